@@ -1,0 +1,50 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+
+const SUBSYSTEMS = ['link', 'machine', 'panel', 'records', 'workspace', 'app', 'platform'];
+
+// Each subsystem is reached only through its index.ts; a deep import from another folder is an error.
+const boundaryRules = SUBSYSTEMS.map((own) => ({
+  files: [`src/${own}/**/*.{ts,tsx}`],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          {
+            group: SUBSYSTEMS.filter((s) => s !== own).map((s) => `**/${s}/*`),
+            message: 'Import another subsystem only from its index.ts.',
+          },
+          ...(own === 'platform'
+            ? []
+            : [
+                {
+                  group: ['@capacitor/*', '@capacitor-community/*', '@capacitor-mlkit/*', 'jspdf', 'fflate', 'firebase', 'firebase/*', 'barcode-detector', 'barcode-detector/*', '@napi-rs/canvas'],
+                  message: 'Platform libraries are reached through a port in src/platform.',
+                },
+              ]),
+        ],
+      },
+    ],
+  },
+}));
+
+export default tseslint.config(
+  { ignores: ['dist', 'node_modules', 'coverage', 'test-results', 'screenshots'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    files: ['**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  { files: ['**/*.{js,mjs}'], languageOptions: { globals: { ...globals.node, ...globals.browser } } },
+  ...boundaryRules,
+);

@@ -1,0 +1,2 @@
+// Public surface of the machine link.
+export * from './field-update';
