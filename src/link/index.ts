@@ -1,2 +1,3 @@
 // Public surface of the machine link.
 export * from './field-update';
+export * from './link-types';

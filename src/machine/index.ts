@@ -1,2 +1,5 @@
-// Public surface of this subsystem.
-export {};
+// Public surface of the machine layer: decoding, state model, session and demo machine.
+export * from './decode';
+export * from './state';
+export * from './session';
+export * from './demo';

@@ -1,0 +1,2 @@
+// Public surface of this part of the machine layer.
+export {};
