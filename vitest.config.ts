@@ -9,6 +9,5 @@ export default defineConfig({
     setupFiles: ['tests/setup.ts'],
     restoreMocks: true,
     testTimeout: 20000,
-    benchmark: { include: ['bench/**/*.bench.ts'] },
   },
 });
