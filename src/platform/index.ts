@@ -1,3 +1,7 @@
 // Platform ports: every interface to the phone or browser is reached through one of these.
 export * from './ble/ble-central';
 export * from './logger';
+export * from './haptics';
+export * from './code-reader';
+export * from './files';
+export * from './kv';

@@ -1,2 +1,9 @@
 // Public surface of this subsystem.
-export {};
+export type {
+  CurveSample,
+  SummaryAliasMember,
+  SummaryCsvMember,
+  SummaryMember,
+  WeldRecord,
+  WeldRecordSummary,
+} from './model/types';

@@ -1,0 +1,111 @@
+/**
+ * Pure formatters and small readers shared by every panel screen. Absent machine values are never an
+ * error: each formatter has its own placeholder.
+ */
+
+/** A value read as a finite number; absent, empty text or anything non-numeric gives undefined. */
+export function toFiniteNumber(value: unknown): number | undefined {
+  if (value === null || value === undefined) return undefined;
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value === 'string') {
+    if (value.trim() === '') return undefined;
+    const n = Number(value);
+    return Number.isFinite(n) ? n : undefined;
+  }
+  return undefined;
+}
+
+/** A value shown as text; absent or empty gives undefined. */
+export function toText(value: unknown): string | undefined {
+  if (value === null || value === undefined) return undefined;
+  if (typeof value === 'string') return value === '' ? undefined : value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return undefined;
+}
+
+/** "--" for an absent or non-numeric value, else the number followed by the suffix. */
+export function formatNumber(value: unknown, suffix = ''): string {
+  const n = toFiniteNumber(value);
+  return n === undefined ? '--' : `${n}${suffix}`;
+}
+
+/** Volts with one decimal; absent, non-numeric or negative gives "--.- V". */
+export function formatVolts(value: unknown): string {
+  const n = toFiniteNumber(value);
+  if (n === undefined || n < 0) return '--.- V';
+  return `${n.toFixed(1)} V`;
+}
+
+/** A signed percentage with one decimal: "+2.0%", "0.0%", "-2.0%"; "--" when absent. */
+export function formatSignedPercent(value: unknown): string {
+  const n = toFiniteNumber(value);
+  if (n === undefined) return '--';
+  return `${n > 0 ? '+' : ''}${n.toFixed(1)}%`;
+}
+
+/** The header's temperature: nothing when absent, implausible (≤ -40) or not a number. */
+export function formatHeaderTemp(value: unknown): string | undefined {
+  if (value === null || value === undefined || value === '') return undefined;
+  const n = toFiniteNumber(value);
+  if (n === undefined || n <= -40) return undefined;
+  return Number.isInteger(n) ? String(n) : n.toFixed(1);
+}
+
+/** The machine is on a mains other than 220 V (it will refuse to weld). */
+export function isSafetyMode(rede: unknown): boolean {
+  const text = toText(rede);
+  if (text === undefined) return false;
+  const normalised = text.trim().toUpperCase();
+  if (normalised === '') return false;
+  return normalised !== '220V';
+}
+
+/**
+ * Prepares operator text for a free-text command: control characters become blanks, "|" (the field
+ * separator of the machine's messages) becomes "/", runs of white space collapse, and the text is cut.
+ */
+export function sanitizeCommandText(text: string | null | undefined, limit = 96): string {
+  const base = text ?? '';
+  return base
+    .replace(/[\0\r\n\t]/g, ' ')
+    .replace(/\|/g, '/')
+    .replace(/\s{2,}/g, ' ')
+    .slice(0, Math.max(0, limit));
+}
+
+/** Cleans a text read by the camera: trailing NULs, line breaks and outer blanks go; empty gives undefined. */
+export function cleanScannedText(raw: string | null | undefined): string | undefined {
+  const cleaned = (raw ?? '').replace(/\0+$/, '').replace(/[\r\n]/g, '').trim();
+  return cleaned === '' ? undefined : cleaned;
+}
+
+/** True when a machine flag is set the way the firmware writes it: 1, "1", true or "true". */
+export function isTruthyFlag(value: unknown): boolean {
+  return value === true || value === 1 || value === '1' || value === 'true';
+}
+
+/** The value after "{tag}|" in a detail text, or the named field of an already decoded detail record. */
+export function detailValue(detail: unknown, tag: string, textOnly = false): string | number | undefined {
+  if (typeof detail === 'string') {
+    const parts = detail.split('|');
+    if (parts.length < 2 || (parts[0] ?? '').trim() !== tag) return undefined;
+    const value = (parts[1] ?? '').trim();
+    return value === '' ? undefined : value;
+  }
+  if (textOnly || detail === null || typeof detail !== 'object' || Array.isArray(detail)) return undefined;
+  const field = (detail as Record<string, unknown>)[tag];
+  if (field === undefined || field === null || field === 0) return undefined;
+  if (typeof field === 'string' || typeof field === 'number') return field;
+  return undefined;
+}
+
+/** A list value as the machine sends it: a list of texts, or one text of comma-separated items. */
+export function toActionList(value: unknown): string[] {
+  if (Array.isArray(value)) return value.map((v) => String(v).trim()).filter((v) => v !== '');
+  if (typeof value === 'string')
+    return value
+      .split(',')
+      .map((v) => v.trim())
+      .filter((v) => v !== '');
+  return [];
+}

@@ -1,0 +1,41 @@
+/**
+ * How panel screens see the machine session: `useMachine` of the machine layer, plus typed readers
+ * for the normalised and raw state records, whose fields are the machine's own vocabulary.
+ */
+import { useMachine } from '../machine';
+
+export type PanelSession = ReturnType<typeof useMachine>;
+
+export type FieldRecord = Readonly<Record<string, unknown>>;
+
+/** The normalised state as a record of the machine's field names. */
+export function stateFields(session: Pick<PanelSession, 'state'>): FieldRecord {
+  return session.state as unknown as FieldRecord;
+}
+
+/** The raw state as a record of the machine's field names. */
+export function rawFields(session: Pick<PanelSession, 'rawState'>): FieldRecord {
+  return session.rawState as unknown as FieldRecord;
+}
+
+/** A field counts as present when it is neither absent, nor no value, nor empty text. */
+export function isPresent(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '';
+}
+
+/** The first present value among candidates. */
+export function firstPresent(...values: unknown[]): unknown {
+  return values.find(isPresent);
+}
+
+/** The first value that is not absent (empty text counts as a value and ends the search). */
+export function firstDefined(...values: unknown[]): unknown {
+  return values.find((v) => v !== undefined && v !== null);
+}
+
+/** A nested record field, when the value is a record. */
+export function subRecord(value: unknown): FieldRecord | undefined {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as FieldRecord) : undefined;
+}
+
+export { useMachine };

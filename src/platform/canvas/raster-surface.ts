@@ -1,0 +1,96 @@
+/**
+ * A raster drawing surface with PNG output. The context is the subset of the 2D canvas API that
+ * the app draws with, so the browser's canvas and the Node canvas used by tests both fit it.
+ */
+
+export interface RasterTextMetrics {
+  width: number;
+}
+
+export interface RasterContext2D {
+  fillStyle: unknown;
+  strokeStyle: unknown;
+  lineWidth: number;
+  lineJoin: CanvasLineJoin;
+  lineCap: CanvasLineCap;
+  font: string;
+  textAlign: CanvasTextAlign;
+  textBaseline: CanvasTextBaseline;
+  setLineDash(segments: number[]): void;
+  beginPath(): void;
+  moveTo(x: number, y: number): void;
+  lineTo(x: number, y: number): void;
+  stroke(): void;
+  fillRect(x: number, y: number, width: number, height: number): void;
+  strokeRect(x: number, y: number, width: number, height: number): void;
+  fillText(text: string, x: number, y: number): void;
+  measureText(text: string): RasterTextMetrics;
+  save(): void;
+  restore(): void;
+}
+
+export interface RasterSurface {
+  readonly width: number;
+  readonly height: number;
+  readonly context: RasterContext2D;
+  /** The surface's current pixels as a PNG file. */
+  toPng(): Promise<Uint8Array>;
+}
+
+export type RasterSurfaceFactory = (width: number, height: number) => RasterSurface;
+
+const CANVAS_UNAVAILABLE = 'Desenho de imagens indisponível neste aparelho.';
+
+async function blobBytes(blob: Blob | null): Promise<Uint8Array> {
+  if (!blob) throw new Error(CANVAS_UNAVAILABLE);
+  return new Uint8Array(await blob.arrayBuffer());
+}
+
+function offscreenSurface(width: number, height: number): RasterSurface {
+  const canvas = new OffscreenCanvas(width, height);
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error(CANVAS_UNAVAILABLE);
+  return {
+    width,
+    height,
+    context,
+    toPng: async () => blobBytes(await canvas.convertToBlob({ type: 'image/png' })),
+  };
+}
+
+function htmlCanvasSurface(width: number, height: number): RasterSurface {
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error(CANVAS_UNAVAILABLE);
+  return {
+    width,
+    height,
+    context,
+    toPng: () =>
+      new Promise<Uint8Array>((resolve, reject) => {
+        canvas.toBlob((blob) => {
+          blobBytes(blob).then(resolve, reject);
+        }, 'image/png');
+      }),
+  };
+}
+
+/** The browser's own canvas: an OffscreenCanvas where there is one, else an HTML canvas. */
+export const browserRasterSurface: RasterSurfaceFactory = (width, height) => {
+  if (typeof OffscreenCanvas !== 'undefined') return offscreenSurface(width, height);
+  if (typeof document !== 'undefined') return htmlCanvasSurface(width, height);
+  throw new Error(CANVAS_UNAVAILABLE);
+};
+
+let factory: RasterSurfaceFactory | null = null;
+
+/** Installs the surface maker used from now on (tests install a Node canvas); `null` restores the browser's. */
+export function setRasterSurfaceFactory(next: RasterSurfaceFactory | null): void {
+  factory = next;
+}
+
+export function createRasterSurface(width: number, height: number): RasterSurface {
+  return (factory ?? browserRasterSurface)(width, height);
+}

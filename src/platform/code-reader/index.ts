@@ -1,0 +1,43 @@
+/**
+ * Camera code reader port: QR codes and barcodes from the back camera.
+ * Native app: the ML Kit scanner. Browser: the camera through getUserMedia, decoded by the browser's
+ * BarcodeDetector or, where there is none, by the `barcode-detector` ponyfill (loaded on first use,
+ * with its WebAssembly served from the app itself rather than a CDN).
+ * Resolves with the raw text read, or '' when the user cancelled.
+ */
+import { Capacitor } from '@capacitor/core';
+import { scanWithWebCamera } from './web-scanner';
+
+export interface CodeScanOptions {
+  /** Shown to the user while the camera is open. */
+  instruction: string;
+  /** Caption of the scan view. */
+  scanCaption: string;
+}
+
+export type CodeScanner = (options: CodeScanOptions) => Promise<string>;
+
+let override: CodeScanner | null = null;
+
+/** Replaces the camera reader (tests, browser automation); `null` restores the platform's own. */
+export function setCodeScanner(scanner: CodeScanner | null): void {
+  override = scanner;
+}
+
+async function scanNative(): Promise<string> {
+  const { BarcodeScanner } = await import('@capacitor-mlkit/barcode-scanning');
+  try {
+    const result = await BarcodeScanner.scan({ formats: [] });
+    return result.barcodes[0]?.rawValue ?? '';
+  } catch (err) {
+    // The scanner rejects when the user closes it; that is a cancel, not a failure.
+    if (err instanceof Error && /cancel/i.test(err.message)) return '';
+    throw err;
+  }
+}
+
+export function scanCode(options: CodeScanOptions): Promise<string> {
+  if (override) return override(options);
+  if (Capacitor.isNativePlatform()) return scanNative();
+  return scanWithWebCamera(options);
+}

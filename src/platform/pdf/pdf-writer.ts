@@ -1,0 +1,153 @@
+/**
+ * The PDF writer as reports need it: A4 portrait pages measured in millimetres, Helvetica only
+ * (normal, bold, italic), text, lines, rectangles, polylines and PNG images.
+ * Colours are either one grey level (0 black … 255 white) or an RGB triple on 0-255.
+ */
+import { jsPDF } from 'jspdf';
+
+export type PdfFontStyle = 'normal' | 'bold' | 'italic';
+export type PdfColor = number | readonly [number, number, number];
+export type PdfAlign = 'left' | 'center' | 'right';
+export type PdfRectMode = 'stroke' | 'fill' | 'fillStroke';
+
+export interface PdfDocument {
+  /** Page size in millimetres (A4 portrait: 210 × 297). */
+  readonly pageWidth: number;
+  readonly pageHeight: number;
+  setFont(style: PdfFontStyle, size?: number): void;
+  setFontSize(size: number): void;
+  setTextColor(color: PdfColor): void;
+  setDrawColor(color: PdfColor): void;
+  setFillColor(color: PdfColor): void;
+  setLineWidth(width: number): void;
+  /** Dash pattern in millimetres; an empty list draws solid lines again. */
+  setLineDash(pattern: readonly number[]): void;
+  /** Draws text at its baseline; several lines are stacked at the font's line height. */
+  text(text: string | readonly string[], x: number, y: number, align?: PdfAlign): void;
+  line(x1: number, y1: number, x2: number, y2: number): void;
+  rect(x: number, y: number, width: number, height: number, mode: PdfRectMode): void;
+  /** One open stroked path through the points, in the current draw colour and line width. */
+  polyline(points: readonly (readonly [number, number])[]): void;
+  image(png: Uint8Array, x: number, y: number, width: number, height: number): void;
+  /** Breaks text into lines no wider than `width` millimetres in the current font. */
+  wrapText(text: string, width: number): string[];
+  textWidth(text: string): number;
+  /** Millimetres between two stacked lines in the current font size. */
+  lineHeight(): number;
+  addPage(): void;
+  pageCount(): number;
+  /** Makes page `n` (1-based) the one drawn on. */
+  setPage(n: number): void;
+  toBytes(): Uint8Array;
+}
+
+const PT_TO_MM = 25.4 / 72;
+
+class JsPdfDocument implements PdfDocument {
+  private readonly doc = new jsPDF({ unit: 'mm', format: 'a4', orientation: 'portrait', compress: true });
+  readonly pageWidth = 210;
+  readonly pageHeight = 297;
+
+  constructor() {
+    this.doc.setFont('helvetica', 'normal');
+  }
+
+  setFont(style: PdfFontStyle, size?: number): void {
+    this.doc.setFont('helvetica', style);
+    if (size !== undefined) this.doc.setFontSize(size);
+  }
+
+  setFontSize(size: number): void {
+    this.doc.setFontSize(size);
+  }
+
+  setTextColor(color: PdfColor): void {
+    if (typeof color === 'number') this.doc.setTextColor(color, color, color);
+    else this.doc.setTextColor(color[0], color[1], color[2]);
+  }
+
+  setDrawColor(color: PdfColor): void {
+    if (typeof color === 'number') this.doc.setDrawColor(color, color, color);
+    else this.doc.setDrawColor(color[0], color[1], color[2]);
+  }
+
+  setFillColor(color: PdfColor): void {
+    if (typeof color === 'number') this.doc.setFillColor(color, color, color);
+    else this.doc.setFillColor(color[0], color[1], color[2]);
+  }
+
+  setLineWidth(width: number): void {
+    this.doc.setLineWidth(width);
+  }
+
+  setLineDash(pattern: readonly number[]): void {
+    this.doc.setLineDashPattern([...pattern], 0);
+  }
+
+  text(text: string | readonly string[], x: number, y: number, align: PdfAlign = 'left'): void {
+    const body = typeof text === 'string' ? text : [...text];
+    if (align === 'left') this.doc.text(body, x, y);
+    else this.doc.text(body, x, y, { align });
+  }
+
+  line(x1: number, y1: number, x2: number, y2: number): void {
+    this.doc.line(x1, y1, x2, y2);
+  }
+
+  rect(x: number, y: number, width: number, height: number, mode: PdfRectMode): void {
+    this.doc.rect(x, y, width, height, mode === 'stroke' ? 'S' : mode === 'fill' ? 'F' : 'FD');
+  }
+
+  polyline(points: readonly (readonly [number, number])[]): void {
+    const first = points[0];
+    if (!first || points.length < 2) return;
+    // jsPDF takes a path as steps relative to the previous point.
+    const steps: number[][] = [];
+    let [px, py] = first;
+    for (let i = 1; i < points.length; i += 1) {
+      const p = points[i];
+      if (!p) continue;
+      steps.push([p[0] - px, p[1] - py]);
+      px = p[0];
+      py = p[1];
+    }
+    this.doc.lines(steps, first[0], first[1], [1, 1], 'S', false);
+  }
+
+  image(png: Uint8Array, x: number, y: number, width: number, height: number): void {
+    this.doc.addImage(png, 'PNG', x, y, width, height);
+  }
+
+  wrapText(text: string, width: number): string[] {
+    return this.doc.splitTextToSize(text, width) as string[];
+  }
+
+  textWidth(text: string): number {
+    return this.doc.getTextWidth(text);
+  }
+
+  lineHeight(): number {
+    return this.doc.getFontSize() * this.doc.getLineHeightFactor() * PT_TO_MM;
+  }
+
+  addPage(): void {
+    this.doc.addPage('a4', 'portrait');
+  }
+
+  pageCount(): number {
+    return this.doc.getNumberOfPages();
+  }
+
+  setPage(n: number): void {
+    this.doc.setPage(n);
+  }
+
+  toBytes(): Uint8Array {
+    return new Uint8Array(this.doc.output('arraybuffer'));
+  }
+}
+
+/** A new one-page A4 portrait document, Helvetica normal, black. */
+export function createPdfDocument(): PdfDocument {
+  return new JsPdfDocument();
+}
