@@ -1,19 +1,42 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { App, DEFAULT_APP_MODE, type AppMode } from './app';
+import './styles/base.css';
+import './app/app-frame.css';
 
-function Placeholder() {
-  return (
-    <main style={{ fontFamily: 'system-ui, sans-serif', padding: 24 }}>
-      <h1>VELT rado</h1>
-      <p>O painel remoto está em construção.</p>
-    </main>
-  );
+type SimulatedBluetooth = typeof import('./app/simulated');
+
+/** In a browser without a machine the radio is simulated (the default there); see app/simulated. */
+async function loadSimulatedBluetooth(): Promise<SimulatedBluetooth | null> {
+  // Loaded apart from the entry chunk: the emulated machine is never part of the app's first load.
+  const simulated = await import('./app/simulated');
+  if (simulated.bluetoothMode() !== 'simulated') return null;
+  // The simulated radio must be in place before the first page connects.
+  simulated.installSimulatedBluetooth();
+  return simulated;
 }
+
+const simulated = await loadSimulatedBluetooth();
+const mode: AppMode = simulated
+  ? { simulatedMachine: true, simulatedSerial: simulated.SIMULATED_SERIAL }
+  : DEFAULT_APP_MODE;
 
 const root = document.getElementById('root');
 if (root)
   createRoot(root).render(
     <StrictMode>
-      <Placeholder />
+      {simulated ? (
+        <div className="sim-frame">
+          <div className="sim-frame-app">
+            <App mode={mode} />
+          </div>
+          <aside className="sim-frame-machine" aria-label="Máquina simulada">
+            <p className="sim-frame-tag">Máquina simulada — não faz parte do app</p>
+            <simulated.SimulatedMachineWindow />
+          </aside>
+        </div>
+      ) : (
+        <App mode={mode} />
+      )}
     </StrictMode>,
   );

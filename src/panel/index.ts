@@ -1,2 +1,24 @@
-// Public surface of this subsystem.
-export {};
+// Public surface of the remote panel.
+import '../styles/panel.css';
+
+export { ScreenRouter, PANEL_SCREENS } from './ScreenRouter';
+export type { ScreenRouterOptions } from './ScreenRouter';
+export * from './shell';
+export * from './controls';
+export * from './weld';
+export {
+  formatNumber,
+  formatVolts,
+  formatSignedPercent,
+  formatHeaderTemp,
+  isSafetyMode,
+  sanitizeCommandText,
+  detailValue,
+  toActionList,
+  toFiniteNumber,
+  toText,
+  isTruthyFlag,
+  cleanScannedText,
+} from './format';
+export { usePanelSession, rawFields, stateFields, isPresent, firstPresent, firstDefined, subRecord } from './session';
+export type { PanelSession, PanelSendOptions, PanelExitOptions, FieldRecord } from './session';

@@ -1,21 +1,48 @@
 /**
- * How panel screens see the machine session: `useMachine` of the machine layer, plus typed readers
- * for the normalised and raw state records, whose fields are the machine's own vocabulary.
+ * How panel screens see the machine session: `useMachine` of the machine layer, read through the
+ * few members the panel uses, plus typed readers for the state records, whose fields are the
+ * machine's own vocabulary.
  */
 import { useMachine } from '../machine';
 
-export type PanelSession = ReturnType<typeof useMachine>;
+export interface PanelSendOptions {
+  allowRepeat?: boolean;
+  highRate?: boolean;
+}
+
+export interface PanelExitOptions {
+  navigate?: (path: string, options?: { replace?: boolean }) => void;
+  pushBackHash?: () => void;
+}
+
+/** The members of the machine session that panel screens read or call. */
+export interface PanelSession {
+  state: object;
+  rawState: object;
+  isConnected: boolean;
+  controlsUnlocked: boolean;
+  sessionState: string;
+  linkStale: boolean;
+  connectedDevice?: string | null | undefined;
+  sendBtn: (code: string, options?: PanelSendOptions) => Promise<boolean>;
+  send: (command: string, options?: PanelSendOptions) => Promise<boolean>;
+  requestExit: (screen: number, welding: boolean, options?: PanelExitOptions) => unknown;
+}
+
+export function usePanelSession(): PanelSession {
+  return useMachine();
+}
 
 export type FieldRecord = Readonly<Record<string, unknown>>;
 
 /** The normalised state as a record of the machine's field names. */
 export function stateFields(session: Pick<PanelSession, 'state'>): FieldRecord {
-  return session.state as unknown as FieldRecord;
+  return session.state as FieldRecord;
 }
 
 /** The raw state as a record of the machine's field names. */
 export function rawFields(session: Pick<PanelSession, 'rawState'>): FieldRecord {
-  return session.rawState as unknown as FieldRecord;
+  return session.rawState as FieldRecord;
 }
 
 /** A field counts as present when it is neither absent, nor no value, nor empty text. */
@@ -37,5 +64,3 @@ export function firstDefined(...values: unknown[]): unknown {
 export function subRecord(value: unknown): FieldRecord | undefined {
   return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as FieldRecord) : undefined;
 }
-
-export { useMachine };

@@ -1,4 +1,25 @@
-// Public surface of this subsystem.
+/**
+ * Weld records: the log side of the machine link, the weld record model and the per-machine
+ * record files.
+ *
+ * Driving a download (screens, integration tests):
+ *   - The link hands the log channel over by itself: loading this module registers `logSide.channel`
+ *     with the link, whose `attachLogChannel(logHandle, commandHandle, logUuid, deliver)` /
+ *     `detachLogChannel()` then reach it on every (re)connection and disconnection.
+ *   - `subscribeLogDownload(listener)` gives a `LogDownloadState` copy at once and after every change;
+ *     `getLogDownloadState()` reads it once.
+ *   - `downloadAllWithCurves()`, `downloadLastWithCurves()`, `downloadByQr(text)`, `downloadById(id)`,
+ *     `cancelDownload()`, `clearDownloadedRecords()`, `findDownloadedRecord(code)`.
+ *   - `handleLogLine(valueOrText)` is the LOG listener; feed it lines directly to replay a log.
+ *   - `createLogSide({ trace, keyValueStore })` makes a separate log side (tests, benchmarks).
+ *   - `setLogTraceSink(fn)` receives every received line, "→ CMD: …" and the time-out notice.
+ * Record model (pure): `parseSummaryCsv`, `splitCsvLine`, `parseCurveSampleLine`, `listedRecords`,
+ * `mergeRecord`, the curve readers `sampleTimeMs` / `sampleCurrentA` / `sampleVoltageV` /
+ * `sampleTemperatureC`, `isGoodWeld`.
+ * Record files: `saveRecord`, `saveRecords`, `listRecords`, `deleteRecords`, `deleteAllRecords`,
+ * `recordsStorageSize` on the files port of src/platform (install a memory or Node one in tests
+ * with `setFilesPort`).
+ */
 export type {
   CurveSample,
   SummaryAliasMember,
@@ -7,3 +28,33 @@ export type {
   WeldRecord,
   WeldRecordSummary,
 } from './model/types';
+export { splitCsvLine } from './model/csv';
+export {
+  SUMMARY_ALIASES,
+  SUMMARY_FIELDS_EXTENDED,
+  SUMMARY_FIELDS_FULL,
+  SUMMARY_FIELDS_LEGACY,
+  SUMMARY_MEMBERS,
+  addSummaryAliases,
+  parseSummaryCsv,
+  splitDateTime,
+  stripObservationPrefix,
+} from './model/summary';
+export { parseCurveSampleLine } from './model/curve-sample';
+export { sampleCurrentA, sampleTemperatureC, sampleTimeMs, sampleVoltageV, type CurveSampleLike } from './model/curve-readers';
+export { createEmptyRecord, isGoodWeld, listedRecords, mergeRecord } from './model/record-list';
+export * from './log';
+export {
+  NO_ID_MESSAGE,
+  RECORDS_FOLDER,
+  deleteAllRecords,
+  deleteRecords,
+  listRecords,
+  recordFileId,
+  recordsStorageSize,
+  saveRecord,
+  saveRecords,
+  sortRecordsByIdDescending,
+} from './store/local-records-service';
+export { safeFileName } from './store/safe-file-name';
+export * from './reports';

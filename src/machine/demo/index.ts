@@ -1,2 +1,12 @@
-// Public surface of this part of the machine layer.
-export {};
+// The demonstration machine: answers the session's commands with field updates, without hardware.
+export { DEMO_MENU_TARGETS, DEMO_PARENT_SCREEN } from './demo-screens';
+export {
+  DEMO_CLOCK_INTERVAL_MS,
+  DEMO_DEVICE_NAME,
+  demoDetailFor,
+  demoHandleCommand,
+  demoTemperature,
+  isDemoMachineRunning,
+  startDemoMachine,
+  stopDemoMachine,
+} from './demo-machine';

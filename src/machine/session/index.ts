@@ -1,2 +1,21 @@
-// Public surface of this part of the machine layer.
-export {};
+// The machine session: state, connection, control, send rules and exits, for the screens below a provider.
+export { MachineProvider, useMachine, type MachineProviderProps } from './MachineContext';
+export {
+  createMachineSession,
+  STALE_AFTER_MS,
+  STALE_CHECK_INTERVAL_MS,
+  type MachineSession,
+  type MachineSessionDependencies,
+  type MachineSessionOperations,
+  type MachineSessionStore,
+  type MachineSessionValues,
+} from './machine-session';
+export type { ExitFlowSession } from './exit-flow';
+export { SESSION_STATES } from './session-types';
+export type { BleAuthStatus, ControlStatus, ExitAction, ExitOptions, PanelMode, SendOptions, SessionState } from './session-types';
+export { deriveControl, deriveSessionState, offeredActions, parseControlFlag, type ControlMemory } from './control-derivation';
+export { bleAuthStatusAfter } from './auth-status';
+export { checkDuplicate, controlCodeFrom, DUPLICATE_WINDOW_MS, isMirrorAllowed, MIRROR_ALLOWED_PREFIXES } from './send-rules';
+export { exitActionFor, exitNeedsConfirmation } from './exit-rules';
+export { phoneDisplayName } from './phone-name';
+export type { SessionLink } from './session-link';

@@ -10,6 +10,11 @@ export interface ScreenMemory {
   lastSubMenu: number | null;
 }
 
+/** A memory that knows no screen yet: the first merge clears nothing. */
+export function createScreenMemory(): ScreenMemory {
+  return { lastSubMenu: null };
+}
+
 type MutableRawState = Record<string, FieldValue>;
 
 function clear(target: MutableRawState, fields: readonly string[]): void {
@@ -33,6 +38,8 @@ function applyInPlace(target: MutableRawState, update: FieldUpdate, memory: Scre
   }
   memory.lastSubMenu = p;
   for (const key in update) {
+    // Assigning "__proto__" would swap the state's prototype instead of storing a field.
+    if (key === '__proto__') continue;
     const value = update[key] as FieldValue;
     const previous = target[key];
     if (key === 'resolved' && isFieldRecord(value) && isFieldRecord(previous)) {
@@ -44,7 +51,8 @@ function applyInPlace(target: MutableRawState, update: FieldUpdate, memory: Scre
 }
 
 /**
- * The raw state after one field update. `memory` holds the screen of the previous merge and is
+ * The raw state after one field update; clearing comes before applying, so fields carried by the
+ * update that changes the screen survive. `memory` holds the screen of the previous merge and is
  * advanced; without one, the previous state's own screen stands for it.
  */
 export function mergeStateUpdate(previous: RawMachineState, update: FieldUpdate, memory?: ScreenMemory): RawMachineState {

@@ -1,3 +1,5 @@
+import { createCapacitorBleCentral } from './capacitor-central';
+
 /**
  * The Bluetooth LE central as the app needs it. Method names and argument shapes follow
  * `BleClient` of @capacitor-community/bluetooth-le, so the production adapter is a thin pass-through
@@ -34,6 +36,12 @@ export interface ConnectOptions {
 }
 
 export interface BleCentral {
+  /**
+   * Set where LE scanning is not available (browsers): `requestLEScan` then reports advertisements
+   * of the devices the site was already allowed only, so a machine never allowed before can be
+   * found only through the chooser.
+   */
+  readonly scansAllowedDevicesOnly?: boolean;
   initialize(options?: InitializeOptions): Promise<void>;
   /** Some platforms answer a plain boolean, others a record `{ value }`; callers accept both. */
   isEnabled(): Promise<boolean | { value: boolean }>;
@@ -58,7 +66,7 @@ export interface BleCentral {
 }
 
 let current: BleCentral | null = null;
-let defaultFactory: (() => BleCentral) | null = null;
+let defaultFactory: (() => BleCentral) | null = createCapacitorBleCentral;
 
 /** Installs the central every link operation uses from now on (tests, emulator, production). */
 export function setBleCentral(central: BleCentral | null): void {

@@ -1,11 +1,16 @@
 /**
- * Raster surface on @napi-rs/canvas, for Node (tests and benchmarks). Browser code never imports
- * this file: tests install it with `setRasterSurfaceFactory(napiRasterSurface)`.
+ * Raster surface on @napi-rs/canvas, for Node (tests, benchmarks, tools). The package is loaded
+ * by name at run time so that app bundles never pull it in; in a browser this file is not reached.
  */
-import { createCanvas } from '@napi-rs/canvas';
-import type { RasterContext2D, RasterSurfaceFactory } from './raster-surface';
+import type * as NapiCanvas from '@napi-rs/canvas';
+import type { RasterContext2D, RasterSurface } from './raster-surface';
 
-export const napiRasterSurface: RasterSurfaceFactory = (width, height) => {
+const NAPI_CANVAS = '@napi-rs/canvas';
+let loading: Promise<typeof NapiCanvas> | null = null;
+
+export async function napiRasterSurface(width: number, height: number): Promise<RasterSurface> {
+  loading ??= import(/* @vite-ignore */ NAPI_CANVAS) as Promise<typeof NapiCanvas>;
+  const { createCanvas } = await loading;
   const canvas = createCanvas(width, height);
   const context = canvas.getContext('2d') as unknown as RasterContext2D;
   return {
@@ -14,4 +19,4 @@ export const napiRasterSurface: RasterSurfaceFactory = (width, height) => {
     context,
     toPng: async () => new Uint8Array(await canvas.encode('png')),
   };
-};
+}

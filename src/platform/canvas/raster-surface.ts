@@ -37,7 +37,7 @@ export interface RasterSurface {
   toPng(): Promise<Uint8Array>;
 }
 
-export type RasterSurfaceFactory = (width: number, height: number) => RasterSurface;
+export type RasterSurfaceFactory = (width: number, height: number) => RasterSurface | Promise<RasterSurface>;
 
 const CANVAS_UNAVAILABLE = 'Desenho de imagens indisponível neste aparelho.';
 
@@ -77,20 +77,28 @@ function htmlCanvasSurface(width: number, height: number): RasterSurface {
   };
 }
 
-/** The browser's own canvas: an OffscreenCanvas where there is one, else an HTML canvas. */
-export const browserRasterSurface: RasterSurfaceFactory = (width, height) => {
+function runsInNode(): boolean {
+  return typeof process !== 'undefined' && typeof process.versions?.node === 'string';
+}
+
+/**
+ * The platform's own canvas: an OffscreenCanvas where there is one, else an HTML canvas; under
+ * Node (tests, benchmarks) the native canvas package.
+ */
+export const defaultRasterSurface: RasterSurfaceFactory = async (width, height) => {
   if (typeof OffscreenCanvas !== 'undefined') return offscreenSurface(width, height);
-  if (typeof document !== 'undefined') return htmlCanvasSurface(width, height);
+  if (typeof document !== 'undefined' && !runsInNode()) return htmlCanvasSurface(width, height);
+  if (runsInNode()) return (await import('./napi-raster-surface')).napiRasterSurface(width, height);
   throw new Error(CANVAS_UNAVAILABLE);
 };
 
 let factory: RasterSurfaceFactory | null = null;
 
-/** Installs the surface maker used from now on (tests install a Node canvas); `null` restores the browser's. */
+/** Installs the surface maker used from now on; `null` restores the platform's own. */
 export function setRasterSurfaceFactory(next: RasterSurfaceFactory | null): void {
   factory = next;
 }
 
-export function createRasterSurface(width: number, height: number): RasterSurface {
-  return (factory ?? browserRasterSurface)(width, height);
+export async function createRasterSurface(width: number, height: number): Promise<RasterSurface> {
+  return (factory ?? defaultRasterSurface)(width, height);
 }

@@ -1,1 +1,24 @@
-export * from './zip-writer';
+export type { ZipEntry, ZipLevel, ZipOptions } from './zip-types';
+import type { ZipEntry, ZipOptions } from './zip-types';
+
+type ZipModule = typeof import('./fflate-zip');
+let loading: Promise<ZipModule> | null = null;
+
+// The DEFLATE code is fetched the first time an archive is made, never with the app's entry.
+function loadZip(): Promise<ZipModule> {
+  loading ??= import('./fflate-zip').catch((err: unknown) => {
+    loading = null;
+    throw err;
+  });
+  return loading;
+}
+
+/** Writes the entries, in order, into one ZIP archive. A repeated path keeps its last content. */
+export async function createZip(entries: readonly ZipEntry[], options: ZipOptions = {}): Promise<Uint8Array> {
+  return (await loadZip()).createZip(entries, options);
+}
+
+/** Reads every file entry of an archive: path to content. */
+export async function readZip(bytes: Uint8Array): Promise<Map<string, Uint8Array>> {
+  return (await loadZip()).readZip(bytes);
+}

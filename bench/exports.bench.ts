@@ -1,0 +1,131 @@
+/**
+ * Cost of the exports of a full weld log: 300 welds with 2000-sample curves. Targets: all
+ * exports together ≤ 10 % of the time the log takes over BLE at 1175 kbit/s; one compact weld
+ * sheet ≤ 10 ms; ZIP compression ≥ 30 MB/s.
+ */
+import { performance } from 'node:perf_hooks';
+import { createZip, type ZipEntry } from '../src/platform';
+import type { CurveSample, WeldRecord } from '../src/records';
+import { buildHistoryZip, buildRecordsCsv, buildRecordsPdf, buildWeldCsv, buildWeldSheetPdf, historyEntryName, withCsvBom } from '../src/records';
+import { printTable } from './harness';
+
+const WELDS = 300;
+const SAMPLES = 2000;
+const SAMPLES_PER_CHUNK = 20;
+const BLE_BITS_PER_S = 1175_000;
+
+function curve(seed: number): CurveSample[] {
+  return Array.from({ length: SAMPLES }, (_, i) => ({
+    t_ms: i * 100,
+    corrente_a: Math.round((Math.min(1, i / 150) * 18 + Math.sin((i + seed) / 7) * 0.6) * 100) / 100,
+    rede_v: 220 + (i % 3),
+    tensao_v: Math.round((39.5 + Math.sin(i / 40) * 0.3) * 10) / 10,
+    potencia_pct: 80 + (i % 5),
+    temp_c: Math.round((25 + (i / SAMPLES) * 15) * 10) / 10,
+  }));
+}
+
+function summaryCsv(i: number): string {
+  return [
+    String(i), `12/03/25 - ${String(8 + (i % 10)).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}`, i % 7 === 0 ? 'FALHA TENSAO' : 'OK',
+    i % 7 === 0 ? 'Sobretensao' : '', '110', '39.5', '180', 'PC-110-A', '17.8', '31.2', 'Operador Silva', 'Adutora Norte', 'VR2025001',
+    'Construtora Acao', 'D110 SDR11', '39.5V', '180s', '', '', '', '', '', '220V', `curva_${i}.csv`, `_QR${i}_110_39.5_180`, 'Obs: vala seca',
+  ].join(',');
+}
+
+function welds(): { records: WeldRecord[]; logBytes: number } {
+  const encoder = new TextEncoder();
+  let logBytes = encoder.encode(`LOG_BUNDLE_BEGIN|${WELDS}`).length + encoder.encode('LOG_BUNDLE_END|').length;
+  const records: WeldRecord[] = [];
+  for (let i = 1; i <= WELDS; i += 1) {
+    const samples = curve(i);
+    const summaryText = summaryCsv(i);
+    const [dateText, hora] = (summaryText.split(',')[1] ?? '').split(' - ');
+    const cells = summaryText.split(',');
+    logBytes += encoder.encode(`LOG_ITEM|${i}|${summaryText}`).length;
+    logBytes += encoder.encode(`CURVE_BEGIN|${i}|0|curva_${i}.csv|${SAMPLES}`).length + encoder.encode(`CURVE_END|${i}`).length;
+    for (let c = 0; c < SAMPLES; c += SAMPLES_PER_CHUNK) {
+      const body = samples
+        .slice(c, c + SAMPLES_PER_CHUNK)
+        .map((s) => [s.t_ms, s.corrente_a, s.rede_v, s.tensao_v, s.potencia_pct, s.temp_c].join(','))
+        .join('\n');
+      logBytes += encoder.encode(`CURVE_CHUNK|${i}|${c}|${SAMPLES}|${body}`).length;
+    }
+    records.push({
+      index: i,
+      summary: {
+        id: cells[0], dateTimeRaw: cells[1], data: dateText, hora, status: cells[2], falha: cells[3] || null, diametro_mm: cells[4],
+        tensao_v: cells[5], tempo_s: cells[6], codigo_peca: cells[7], corrente_media_a: cells[8], temp_media_c: cells[9], usuario: cells[10],
+        obra: cells[11], numero_serie: cells[12], propriedade: cells[13], linha1: cells[14], linha2: cells[15], linha3: cells[16],
+        rede_entrada: cells[22], curva_arquivo: cells[23], qr_payload: cells[24], observacao: 'vala seca',
+      },
+      curve: samples,
+      curveFile: `curva_${i}.csv`,
+      curveTotal: SAMPLES,
+      curveComplete: true,
+      curveEmpty: false,
+      curveEmptyReason: null,
+    });
+  }
+  return { records: records.reverse(), logBytes };
+}
+
+async function timed<T>(fn: () => Promise<T> | T): Promise<{ ms: number; value: T }> {
+  const start = performance.now();
+  const value = await fn();
+  return { ms: performance.now() - start, value };
+}
+
+/** Median of a few runs after one warm-up run. */
+async function median<T>(fn: () => Promise<T> | T, runs = 3): Promise<{ ms: number; value: T }> {
+  let last = await timed(fn);
+  const times: number[] = [];
+  for (let r = 0; r < runs; r += 1) {
+    last = await timed(fn);
+    times.push(last.ms);
+  }
+  times.sort((a, b) => a - b);
+  return { ms: times[Math.floor(times.length / 2)] ?? Number.NaN, value: last.value };
+}
+
+export async function run(): Promise<void> {
+  const { records, logBytes } = welds();
+  const bleSeconds = (logBytes * 8) / BLE_BITS_PER_S;
+
+  const csv = await median(() => buildRecordsCsv(records));
+  const sheets = await median(async () => {
+    const out: Uint8Array[] = [];
+    for (const r of records) out.push(await buildWeldSheetPdf(r));
+    return out;
+  });
+  const recordsPdf = await median(() => buildRecordsPdf(records));
+  const historyZip = await median(() => buildHistoryZip(records), 1);
+
+  const entries: ZipEntry[] = [
+    { path: 'r/todos.csv', data: withCsvBom(csv.value) },
+    { path: 'r/todos.pdf', data: recordsPdf.value },
+    ...records.map((r, i) => ({ path: `r/csv/${historyEntryName(r, i)}.csv`, data: withCsvBom(buildWeldCsv(r)) })),
+    ...records.map((r, i) => ({ path: `r/pdf/${historyEntryName(r, i)}.pdf`, data: sheets.value[i] ?? new Uint8Array() })),
+  ];
+  const inputBytes = entries.reduce((n, e) => n + (typeof e.data === 'string' ? new TextEncoder().encode(e.data).length : e.data.length), 0);
+  const zipOnly = await median(() => createZip(entries, { level: 6 }));
+  const zipMBs = inputBytes / 1e6 / (zipOnly.ms / 1000);
+
+  const totalS = (csv.ms + sheets.ms + recordsPdf.ms + historyZip.ms) / 1000;
+  const ratio = (totalS / bleSeconds) * 100;
+  const perSheet = sheets.ms / records.length;
+  const mb = (n: number): string => `${(n / 1e6).toFixed(1)} MB`;
+  printTable(`Exports of ${WELDS} welds × ${SAMPLES} samples (log ${mb(logBytes)}, BLE ${bleSeconds.toFixed(1)} s at 1175 kbit/s)`, [
+    { label: 'records CSV', value: `${csv.ms.toFixed(0)} ms`, note: mb(csv.value.length) },
+    { label: `${WELDS} weld sheet PDFs`, value: `${sheets.ms.toFixed(0)} ms` },
+    { label: 'one weld sheet PDF', value: `${perSheet.toFixed(2)} ms`, note: `target ≤ 10 ms ${perSheet <= 10 ? 'ok' : 'MISSED'}` },
+    { label: 'records PDF', value: `${recordsPdf.ms.toFixed(0)} ms`, note: mb(recordsPdf.value.length) },
+    { label: 'history ZIP (all built)', value: `${historyZip.ms.toFixed(0)} ms`, note: mb(historyZip.value.length) },
+    { label: 'total', value: `${totalS.toFixed(2)} s`, note: `${ratio.toFixed(1)} % of BLE time, target ≤ 10 % ${ratio <= 10 ? 'ok' : 'MISSED'}` },
+    {
+      label: 'ZIP level 6 alone',
+      value: `${zipMBs.toFixed(1)} MB/s`,
+      note: `${mb(inputBytes)} in ${zipOnly.ms.toFixed(0)} ms, target ≥ 30 MB/s ${zipMBs >= 30 ? 'ok' : 'MISSED'}`,
+    },
+  ]);
+}

@@ -1,0 +1,708 @@
+/**
+ * The emulated welding machine: its firmware's model of screens, control, weld log and firmware
+ * update, served over the GATT profile to any number of phones. Central adapters (the Node
+ * `BleCentral`, the Chromium Bluetooth emulation driver) attach phones through `connect`.
+ */
+import { ControlDesk } from './control-desk';
+import { GattError, PhoneLink, type GattClient } from './gatt-connection';
+import { findWeldById, findWeldByQr, logAnswer, type LogFraming } from './log-transfer';
+import { OtaReceiver } from './ota-receiver';
+import { MachinePanel, type LogStore } from './panel';
+import {
+  advertisedName,
+  CHARACTERISTIC_UUIDS,
+  decodeText,
+  encodeText,
+  keyOfUuid,
+  STATE_KEYS,
+  type CharacteristicKey,
+  type StateKey,
+} from './profile';
+import { resolveOptions, type EmulatedMachineOptions, type ResolvedOptions } from './options';
+import { renderTexts, stateBody, stateText, type RenderContext } from './render';
+import { SCREEN, screenName } from './screens';
+import { generateWelds, round1, seededRandom, type LoggedWeld } from './weld-log';
+
+/** Pause between OTA_OK and the restart that drops the link. */
+export const OTA_RESTART_DELAY_MS = 200;
+/** Lines the log transfer hands to the link at a time when there is no pacing. */
+const FAST_LOG_BATCH = 25;
+const PACED_LOG_BACKLOG = 8;
+const CLOCK_TICK_MS = 1000;
+
+export interface GattConnection {
+  readonly phoneId: number;
+  offers(uuid: string): boolean;
+  read(uuid: string): Promise<Uint8Array>;
+  write(uuid: string, value: Uint8Array, withResponse: boolean): Promise<void>;
+  setNotifying(uuid: string, on: boolean): void;
+  /** The phone closes the link. */
+  close(): void;
+}
+
+interface Transfer {
+  link: PhoneLink;
+  lines: Iterator<string>;
+  sent: number;
+  stallAfter: number | null;
+  timer: ReturnType<typeof setTimeout> | null;
+  stopDrain: () => void;
+}
+
+export class EmulatedMachine {
+  readonly options: ResolvedOptions;
+  readonly panel: MachinePanel;
+  readonly desk: ControlDesk;
+  readonly ota = new OtaReceiver();
+  readonly address: string;
+  /** Every command text received on COMMAND, in order (tests read it). */
+  readonly receivedCommands: string[] = [];
+  private serialNumber: string;
+  private ownerName: string;
+  private firmware: string;
+  private mainsSetting: string;
+  private sdMounted: boolean;
+  private password: string;
+  private clockOffsetMs = 0;
+  private lastReset: string;
+  private advertisingNow = true;
+  private readonly links = new Map<number, PhoneLink>();
+  private nextPhoneId = 1;
+  private stateVersion = 0;
+  private refreshQueued = false;
+  private clockTimer: ReturnType<typeof setInterval> | null = null;
+  private transfer: Transfer | null = null;
+  private welds: LoggedWeld[];
+  private logEnabled = true;
+  private readonly random: () => number;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly changeListeners = new Set<() => void>();
+
+  constructor(options: EmulatedMachineOptions = {}) {
+    this.options = resolveOptions(options);
+    const o = this.options;
+    this.serialNumber = o.serial;
+    this.ownerName = o.owner;
+    this.firmware = o.firmwareVersion;
+    this.mainsSetting = o.mains;
+    this.sdMounted = o.sdMounted;
+    this.password = o.technicianPassword;
+    this.lastReset = o.lastResetReason;
+    this.random = seededRandom(hashText(o.serial));
+    this.address = addressOf(o.serial);
+    this.welds = generateWelds({
+      ...o.welds,
+      serial: o.serial,
+      owner: o.owner,
+      mains: o.mains,
+      startDate: new Date(2026, 0, 5, 8, 0, 0),
+    });
+    this.desk = new ControlDesk({ now: () => Date.now(), changed: () => this.changed() }, o.controlCodeTtlMs, o.controlCodes, this.random);
+    this.panel = new MachinePanel({
+      now: () => Date.now(),
+      changed: () => this.changed(),
+      mains: () => this.mainsSetting,
+      serial: () => this.serialNumber,
+      setSerial: (serial) => (this.serialNumber = serial),
+      owner: () => this.ownerName,
+      setOwner: (owner) => (this.ownerName = owner),
+      setClock: (date) => (this.clockOffsetMs = date.getTime() - Date.now()),
+      clock: () => this.clock(),
+      technicianPassword: () => this.password,
+      setTechnicianPassword: (password) => (this.password = password),
+      log: this.logStore(),
+      keyHeld: () => {
+        if (this.options.faults.drop?.whileKeyHeld) {
+          delete this.options.faults.drop.whileKeyHeld;
+          this.later(0, () => this.dropLink());
+        }
+      },
+    });
+  }
+
+  // --- identity ---------------------------------------------------------------------------
+
+  get serial(): string {
+    return this.serialNumber;
+  }
+
+  get name(): string {
+    return advertisedName(this.serialNumber);
+  }
+
+  get advertising(): boolean {
+    return this.advertisingNow;
+  }
+
+  get firmwareVersion(): string {
+    return this.firmware;
+  }
+
+  get mains(): string {
+    return this.mainsSetting;
+  }
+
+  get connectedPhones(): number {
+    return this.links.size;
+  }
+
+  /** The characteristic keys this machine offers. */
+  offeredKeys(): CharacteristicKey[] {
+    const omitted = new Set(this.options.faults.omit ?? []);
+    return (Object.keys(CHARACTERISTIC_UUIDS) as CharacteristicKey[]).filter((key) => !omitted.has(key));
+  }
+
+  clock(): Date {
+    return new Date(Date.now() + this.clockOffsetMs);
+  }
+
+  // --- test controls ----------------------------------------------------------------------
+
+  /** The 4-digit code on the authorisation screen, or null when no control request is shown. */
+  controlCode(): string | null {
+    const request = this.desk.request;
+    return request?.kind === 'control' && request.state === 'AGUARDANDO_PIN' ? request.code : null;
+  }
+
+  /** The text of the QR code the authorisation screen shows (its last four digits are the code). */
+  qrPayload(): string | null {
+    const code = this.controlCode();
+    return code ? `VELT_RADO|AUTH|${this.serialNumber}|${code}` : null;
+  }
+
+  pairingPin(): string | null {
+    const request = this.desk.request;
+    return request?.kind === 'pairing' && request.pairingPin ? request.pairingPin : null;
+  }
+
+  screen(): number {
+    return this.panel.screen;
+  }
+
+  screenName(): string {
+    return this.desk.showingAuthScreen && !this.options.legacyControl ? 'BLE_AUTH' : screenName(this.panel.screen);
+  }
+
+  /** The "SIM" key on the machine's panel: confirms a pending control or pairing request. */
+  confirmOnMachine(): boolean {
+    return this.desk.confirmOnPanel();
+  }
+
+  refuseOnMachine(): void {
+    this.desk.refuseOnPanel();
+  }
+
+  lastFirmware(): Uint8Array | null {
+    return this.ota.lastImage;
+  }
+
+  weldLog(): readonly LoggedWeld[] {
+    return this.welds;
+  }
+
+  setMains(mains: '220V' | '110V'): void {
+    this.mainsSetting = mains;
+    this.changed();
+  }
+
+  setSdMounted(mounted: boolean): void {
+    this.sdMounted = mounted;
+    this.changed();
+  }
+
+  raiseFault(screen: number): void {
+    this.panel.raiseFault(screen);
+  }
+
+  /** Drops every phone's link now. */
+  dropLink(): void {
+    for (const link of [...this.links.values()]) this.disconnectPhone(link, true);
+  }
+
+  /** Sends a raw value on a characteristic to every subscribed phone (malformed-input tests). */
+  injectNotification(key: CharacteristicKey, text: string): void {
+    for (const link of this.links.values()) link.send(key, encodeText(text));
+  }
+
+  /** Called after every change of what the machine shows; returns the function that stops it. */
+  onChange(listener: () => void): () => void {
+    this.changeListeners.add(listener);
+    return () => this.changeListeners.delete(listener);
+  }
+
+  /** The name the controlling phone announced, or null when no phone has control. */
+  controllingPhoneName(): string | null {
+    const id = this.desk.controller;
+    if (id === null) return null;
+    return this.links.get(id)?.phoneName || 'Celular';
+  }
+
+  /** Stops every timer of the machine; the object is dead afterwards. */
+  dispose(): void {
+    this.dropLink();
+    this.stopTransfer();
+    this.panel.dispose();
+    this.desk.dispose();
+    if (this.clockTimer) clearInterval(this.clockTimer);
+    this.clockTimer = null;
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    this.advertisingNow = false;
+  }
+
+  // --- GATT -------------------------------------------------------------------------------
+
+  /** A phone connects; throws when the machine is off the air or refuses. */
+  connect(client: GattClient): GattConnection {
+    if (!this.advertisingNow) throw new GattError('Dispositivo fora de alcance');
+    const refuse = this.options.faults.refuseConnection;
+    if (refuse === true) throw new GattError('Conexão recusada pela máquina');
+    if (typeof refuse === 'number' && refuse > 0) {
+      this.options.faults.refuseConnection = refuse - 1;
+      throw new GattError('Conexão recusada pela máquina');
+    }
+    const link = new PhoneLink(this.nextPhoneId++, client, this.options.timing);
+    this.links.set(link.id, link);
+    this.startClock();
+    const offered = new Set(this.offeredKeys());
+    const keyOf = (uuid: string): CharacteristicKey => {
+      const key = keyOfUuid(uuid);
+      if (!key || !offered.has(key)) throw new GattError(`Característica não encontrada: ${uuid}`);
+      return key;
+    };
+    const alive = (): void => {
+      if (link.closed) throw new GattError('Não conectado');
+    };
+    return {
+      phoneId: link.id,
+      offers: (uuid) => {
+        const key = keyOfUuid(uuid);
+        return key !== undefined && offered.has(key);
+      },
+      read: async (uuid) => {
+        alive();
+        const key = keyOf(uuid);
+        if (!(STATE_KEYS as readonly string[]).includes(key)) throw new GattError(`Leitura não permitida: ${key}`);
+        await this.delay(link, true);
+        alive();
+        const text = this.renderFor(link)[key as StateKey];
+        link.lastSent.set(key as StateKey, text);
+        link.stateReads++;
+        this.checkSetupDrop(link);
+        return encodeText(text);
+      },
+      write: async (uuid, value, withResponse) => {
+        alive();
+        const key = keyOf(uuid);
+        if (withResponse && this.options.faults.rejectWritesWithResponse) throw new GattError('Escrita com resposta rejeitada');
+        await this.delay(link, withResponse);
+        alive();
+        if (key === 'COMMAND') this.handleCommand(link, decodeText(value));
+        else if (key === 'OTA') this.handleOtaChunk(link, value);
+        else throw new GattError(`Escrita não permitida: ${key}`);
+      },
+      setNotifying: (uuid, on) => {
+        alive();
+        const key = keyOf(uuid);
+        if (!on) {
+          link.subscribed.delete(key);
+          return;
+        }
+        link.subscribed.add(key);
+        if (key === 'ACTIONS' && this.options.faults.malformedNotifications) this.sendMalformed(link);
+        this.changed();
+      },
+      close: () => this.disconnectPhone(link, false),
+    };
+  }
+
+  private delay(link: PhoneLink, withResponse: boolean): Promise<void> {
+    const ms = link.pacer.writeDelayMs(withResponse);
+    if (ms <= 0) return Promise.resolve();
+    return new Promise((resolve) => this.later(ms, resolve));
+  }
+
+  private disconnectPhone(link: PhoneLink, notifyPhone: boolean): void {
+    if (link.closed) return;
+    link.close();
+    this.links.delete(link.id);
+    if (this.transfer?.link === link) this.stopTransfer();
+    this.desk.forget(link.id);
+    if (this.links.size === 0) this.stopClock();
+    if (notifyPhone) queueMicrotask(() => link.client.disconnected());
+  }
+
+  private checkSetupDrop(link: PhoneLink): void {
+    const drop = this.options.faults.drop;
+    if (drop?.duringSetupAfterReads !== undefined && link.stateReads >= drop.duringSetupAfterReads) {
+      delete drop.duringSetupAfterReads;
+      this.later(0, () => this.disconnectPhone(link, true));
+    }
+  }
+
+  private sendMalformed(link: PhoneLink): void {
+    const bad: [StateKey, string][] = [
+      ['STATE', '{"stateVersion": 3, "sdMounted": tru'],
+      ['DETAIL', '{"uiDetail": '],
+      ['SUBMENU', 'xx'],
+      ['FLAGS', '|||'],
+    ];
+    for (const [key, text] of bad) {
+      link.send(key, encodeText(text));
+      link.lastSent.set(key, text);
+    }
+    link.lastStateBody = '';
+  }
+
+  // --- publishing -------------------------------------------------------------------------
+
+  /** Something changed: every phone gets the values that differ from what it last got. */
+  changed(): void {
+    if (this.refreshQueued) return;
+    this.refreshQueued = true;
+    queueMicrotask(() => {
+      this.refreshQueued = false;
+      for (const link of this.links.values()) this.publishTo(link);
+      for (const listener of [...this.changeListeners]) listener();
+    });
+  }
+
+  private context(link: PhoneLink): RenderContext {
+    return {
+      panel: this.panel,
+      desk: this.desk,
+      phoneId: link.id,
+      legacy: this.options.legacyControl,
+      now: Date.now(),
+      clock: this.clock(),
+      mains: this.mainsSetting,
+      serial: this.serialNumber,
+      owner: this.ownerName,
+      firmwareVersion: this.firmware,
+      sdMounted: this.sdMounted,
+      logEnabled: this.logEnabled,
+      welds: this.welds,
+      idleTempC: this.idleTemperature(),
+      monitoring: link.monitoring,
+    };
+  }
+
+  private renderFor(link: PhoneLink): Record<StateKey, string> {
+    const ctx = this.context(link);
+    const body = JSON.stringify(stateBody(ctx));
+    if (body !== link.lastStateBody) {
+      link.lastStateBody = body;
+      link.lastStateText = stateText(JSON.parse(body) as Record<string, string | number | boolean>, ++this.stateVersion);
+    }
+    return renderTexts(ctx, link.lastStateText);
+  }
+
+  private publishTo(link: PhoneLink): void {
+    if (link.closed) return;
+    const texts = this.renderFor(link);
+    for (const key of STATE_KEYS) {
+      if (!link.subscribed.has(key)) continue;
+      const text = texts[key];
+      if (link.lastSent.get(key) === text) continue;
+      link.lastSent.set(key, text);
+      link.send(key, encodeText(text));
+    }
+  }
+
+  private idleTemperature(): number {
+    const t = Date.now() / 1000;
+    return round1(24 + 0.8 * Math.sin(t / 90));
+  }
+
+  private startClock(): void {
+    if (this.clockTimer) return;
+    this.clockTimer = setInterval(() => this.changed(), CLOCK_TICK_MS);
+  }
+
+  private stopClock(): void {
+    if (this.clockTimer) clearInterval(this.clockTimer);
+    this.clockTimer = null;
+  }
+
+  private later(ms: number, action: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      action();
+    }, ms);
+    this.timers.add(timer);
+  }
+
+  // --- commands ---------------------------------------------------------------------------
+
+  private mayOperate(link: PhoneLink): boolean {
+    return this.options.legacyControl || this.desk.hasControl(link.id);
+  }
+
+  private handleCommand(link: PhoneLink, command: string): void {
+    this.receivedCommands.push(command);
+    const legacy = this.options.legacyControl;
+    if (command.startsWith('AUTH_NAME:')) {
+      link.phoneName = command.slice('AUTH_NAME:'.length).trim();
+      return;
+    }
+    if (!legacy) {
+      if (command === 'REQ_CONTROL') return this.desk.requestControl(link.id, link.phoneName);
+      if (command.startsWith('AUTH:')) {
+        this.desk.submitCode(link.id, command.slice(5).trim());
+        return;
+      }
+      if (command === 'AUTH_REQUEST') return this.desk.requestPairing(link.id, link.phoneName);
+      if (command === 'AUTH_CANCEL') return this.desk.cancel(link.id);
+      if (command === 'REVOKE_CONTROL') return this.desk.revoke(link.id);
+    }
+    if (command.startsWith('BTN:')) {
+      // A phone without control only mirrors; its panel keys are ignored.
+      if (this.mayOperate(link)) this.panel.press(command.slice(4).trim());
+      return;
+    }
+    if (/^(KEY|SET_USER|SET_OBRA|BARCODE):/.test(command)) {
+      if (this.mayOperate(link)) this.panel.text(command);
+      return;
+    }
+    if (command.startsWith('OTA_')) return this.handleOtaCommand(link, command);
+    if (command.startsWith('LOG_') || command === 'SD_STATUS' || command === 'MACHINE_STATUS') return this.handleLogCommand(link, command);
+    if (command === 'MONITOR_START' || command === 'MONITOR_STOP') {
+      link.monitoring = command === 'MONITOR_START';
+      this.changed();
+    }
+  }
+
+  // --- log --------------------------------------------------------------------------------
+
+  private logStore(): LogStore {
+    const isEnabled = (): boolean => this.logEnabled;
+    const setEnabled = (on: boolean): void => {
+      this.logEnabled = on;
+    };
+    return {
+      welds: () => this.welds,
+      append: (weld) => {
+        if (!this.sdMounted || !this.logEnabled) return null;
+        const index = this.welds.reduce((max, w) => Math.max(max, w.index), 0) + 1;
+        const entry: LoggedWeld = { ...weld, index, id: String(index) };
+        this.welds = [...this.welds, entry];
+        return entry;
+      },
+      deleteAll: () => {
+        this.welds = [];
+        this.changed();
+      },
+      update: (index, patch) => {
+        this.welds = this.welds.map((w) => (w.index === index ? { ...w, ...patch } : w));
+      },
+      get enabled() {
+        return isEnabled();
+      },
+      set enabled(on: boolean) {
+        setEnabled(on);
+      },
+    };
+  }
+
+  private logKey(): CharacteristicKey | null {
+    const offered = this.offeredKeys();
+    if (offered.includes('LOG')) return 'LOG';
+    if (offered.includes('LOG_COMPAT')) return 'LOG_COMPAT';
+    return null;
+  }
+
+  private sendLogLine(link: PhoneLink, line: string): void {
+    const key = this.logKey();
+    if (key) link.send(key, encodeText(line));
+  }
+
+  private sdStatusLine(): string {
+    return JSON.stringify({
+      type: 'sd_status',
+      sdMounted: this.sdMounted,
+      sdMsg: this.sdMounted ? 'SD OK' : 'SD ausente',
+      weldLogCount: this.welds.length,
+      logEnabled: this.logEnabled,
+    });
+  }
+
+  private machineStatusLine(): string {
+    const welding = this.panel.welding;
+    return JSON.stringify({
+      type: 'sd_status',
+      machineStatus: welding ? 'SOLDANDO' : 'PRONTA',
+      firmwareVersion: this.firmware,
+      machineSerial: this.serialNumber,
+      machineModel: 'KM-58Ra',
+      sdMounted: this.sdMounted,
+      weldLogCount: this.welds.length,
+      rtcOk: true,
+      runtimeHours: 812,
+      maintenanceHours: 64,
+      maxRecords: 500,
+      tempC: this.panel.weld?.live.tempC ?? this.idleTemperature(),
+      corrente: this.panel.welding ? (this.panel.weld?.live.currentA ?? 0) : 0,
+      rede: this.mainsSetting,
+    });
+  }
+
+  private handleLogCommand(link: PhoneLink, command: string): void {
+    if (command === 'LOG_STATUS') {
+      this.sendLogLine(link, `LOG_LASTRESET|${this.lastReset}`);
+      this.sendLogLine(link, this.sdStatusLine());
+      return;
+    }
+    if (command === 'SD_STATUS') return this.sendLogLine(link, this.sdStatusLine());
+    if (command === 'MACHINE_STATUS') return this.sendLogLine(link, this.machineStatusLine());
+    if (command === 'LOG_CANCEL') {
+      this.stopTransfer();
+      this.sendLogLine(link, 'LOG_CANCELLED|');
+      return;
+    }
+    if (command === 'LOG_DELETE_ALL') {
+      if (!this.sdMounted) return this.sendLogLine(link, 'LOG_ERROR|Cartao SD ausente');
+      this.welds = [];
+      this.changed();
+      this.sendLogLine(link, this.sdStatusLine());
+      return;
+    }
+    const download = this.selectWelds(command);
+    if (!download) return;
+    if (!this.sdMounted) return this.sendLogLine(link, 'LOG_ERROR|Cartao SD ausente');
+    this.startTransfer(link, logAnswer(download.welds, download.framing, this.options.summaryForm, this.options.timing.mtu));
+  }
+
+  /** Which welds a download command asks for, and in which framing they go out. */
+  private selectWelds(command: string): { welds: LoggedWeld[]; framing: LogFraming } | null {
+    const framing = this.options.framing;
+    if (command === 'LOG_DOWNLOAD_ALL_WITH_CURVES') return { welds: this.welds, framing };
+    if (command === 'LOG_DOWNLOAD_LAST_WITH_CURVES') {
+      const last = this.welds.reduce<LoggedWeld | undefined>((best, w) => (!best || w.index > best.index ? w : best), undefined);
+      return { welds: last ? [last] : [], framing };
+    }
+    // A search is answered as a bundle: its end line is what settles the phone's search.
+    if (command.startsWith('LOG_DOWNLOAD_BY_QR|')) {
+      const found = findWeldByQr(this.welds, command.slice('LOG_DOWNLOAD_BY_QR|'.length));
+      return { welds: found ? [found] : [], framing: 'BUNDLE_V1' };
+    }
+    if (command.startsWith('LOG_DOWNLOAD_BY_ID|')) {
+      const found = findWeldById(this.welds, command.slice('LOG_DOWNLOAD_BY_ID|'.length));
+      return { welds: found ? [found] : [], framing: 'BUNDLE_V1' };
+    }
+    return null;
+  }
+
+  private startTransfer(link: PhoneLink, lines: Iterator<string>): void {
+    this.stopTransfer();
+    const stall = this.options.faults.stallLogAfterLines;
+    if (stall !== undefined) delete this.options.faults.stallLogAfterLines;
+    const transfer: Transfer = { link, lines, sent: 0, stallAfter: stall ?? null, timer: null, stopDrain: () => undefined };
+    this.transfer = transfer;
+    transfer.stopDrain = link.pacer.onDrain(() => this.pump(transfer));
+    this.pump(transfer);
+  }
+
+  private pump(transfer: Transfer): void {
+    if (this.transfer !== transfer || transfer.timer) return;
+    const fast = this.options.timing.fast;
+    const budget = fast ? FAST_LOG_BATCH : Math.max(0, PACED_LOG_BACKLOG - transfer.link.pacer.backlog);
+    for (let i = 0; i < budget; i++) {
+      if (transfer.stallAfter !== null && transfer.sent >= transfer.stallAfter) return;
+      const drop = this.options.faults.drop;
+      if (drop?.midDownloadAfterLines !== undefined && transfer.sent >= drop.midDownloadAfterLines) {
+        delete drop.midDownloadAfterLines;
+        this.disconnectPhone(transfer.link, true);
+        return;
+      }
+      const next = transfer.lines.next();
+      if (next.done) {
+        this.stopTransfer();
+        return;
+      }
+      transfer.sent++;
+      this.sendLogLine(transfer.link, next.value);
+    }
+    if (fast) {
+      transfer.timer = setTimeout(() => {
+        transfer.timer = null;
+        this.pump(transfer);
+      }, 0);
+    }
+  }
+
+  private stopTransfer(): void {
+    const transfer = this.transfer;
+    if (!transfer) return;
+    this.transfer = null;
+    if (transfer.timer) clearTimeout(transfer.timer);
+    transfer.stopDrain();
+  }
+
+  // --- firmware update --------------------------------------------------------------------
+
+  private sendOta(link: PhoneLink, text: string): void {
+    link.send('OTA', encodeText(text));
+  }
+
+  private handleOtaCommand(link: PhoneLink, command: string): void {
+    if (command.startsWith('OTA_BEGIN|')) return this.sendOta(link, this.ota.begin(command, this.panel.welding));
+    if (command === 'OTA_ABORT') {
+      this.ota.abort();
+      return;
+    }
+    if (command === 'OTA_END') {
+      const verdict = this.ota.end();
+      this.sendOta(link, verdict);
+      if (verdict === 'OTA_OK') this.later(OTA_RESTART_DELAY_MS, () => this.restart());
+    }
+  }
+
+  private handleOtaChunk(link: PhoneLink, bytes: Uint8Array): void {
+    if (!this.ota.active) return;
+    const reply = this.ota.chunk(bytes);
+    const chunks = this.ota.chunkCount;
+    const faults = this.options.faults;
+    if (faults.otaFailAfterChunks !== undefined && chunks >= faults.otaFailAfterChunks) {
+      delete faults.otaFailAfterChunks;
+      const fail = this.ota.abort('erro de gravacao na flash');
+      if (fail) this.sendOta(link, fail);
+      return;
+    }
+    if (faults.drop?.midOtaAfterChunks !== undefined && chunks >= faults.drop.midOtaAfterChunks) {
+      delete faults.drop.midOtaAfterChunks;
+      this.ota.abort();
+      this.disconnectPhone(link, true);
+      return;
+    }
+    if (reply) this.sendOta(link, reply);
+  }
+
+  /** After a firmware update: the link drops, the machine is off the air for a while, then back. */
+  private restart(): void {
+    this.dropLink();
+    this.advertisingNow = false;
+    this.panel.dispose();
+    this.panel.screen = SCREEN.MAIN;
+    this.panel.weld = null;
+    this.panel.hold = null;
+    this.lastReset = 'SW';
+    this.changed();
+    this.later(this.options.restartPauseMs, () => {
+      this.advertisingNow = true;
+      this.changed();
+    });
+  }
+}
+
+function hashText(text: string): number {
+  let hash = 2166136261;
+  for (const char of text) hash = Math.imul(hash ^ char.charCodeAt(0), 16777619) >>> 0;
+  return hash;
+}
+
+/** A stable, locally administered address derived from the serial (the emulated radio's identity). */
+function addressOf(serial: string): string {
+  const hash = hashText(serial);
+  const bytes = [0x0a, (hash >>> 24) & 0xff, (hash >>> 16) & 0xff, (hash >>> 8) & 0xff, hash & 0xff, serial.length & 0xff];
+  return bytes.map((b) => b.toString(16).padStart(2, '0').toUpperCase()).join(':');
+}

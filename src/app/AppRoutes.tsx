@@ -1,0 +1,41 @@
+import { lazy, Suspense } from 'react';
+import { BrowserRouter, Navigate, Route, Routes } from 'react-router';
+import { AppModeContext, DEFAULT_APP_MODE, type AppMode } from './app-mode';
+import { RouteLoading } from './RouteLoading';
+
+// Each page is loaded the first time its path is visited.
+const StartPage = lazy(() => import('./pages/StartPage'));
+const Demo = lazy(() => import('./pages/Demo'));
+const MachineHolder = lazy(() => import('./pages/MachineHolder'));
+const PageNotFound = lazy(() => import('./pages/PageNotFound'));
+
+/** The app's path table. */
+export function AppRoutes() {
+  return (
+    <Suspense fallback={<RouteLoading />}>
+      <Routes>
+        <Route path="/" element={<StartPage />} />
+        <Route path="/demo" element={<Demo />} />
+        <Route path="/Home" element={<MachineHolder />} />
+        {/* The machine list is not built yet; leaving a machine returns to the start page meanwhile. */}
+        <Route path="/dashboard" element={<Navigate to="/" replace />} />
+        <Route path="*" element={<PageNotFound />} />
+      </Routes>
+    </Suspense>
+  );
+}
+
+export interface AppProps {
+  mode?: AppMode;
+}
+
+/** The app in a browser history. */
+export function App({ mode = DEFAULT_APP_MODE }: AppProps) {
+  return (
+    <AppModeContext.Provider value={mode}>
+      <BrowserRouter>
+        <AppRoutes />
+      </BrowserRouter>
+    </AppModeContext.Provider>
+  );
+}

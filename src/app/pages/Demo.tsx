@@ -1,0 +1,59 @@
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useNavigate } from 'react-router';
+import { X } from 'lucide-react';
+import { MachineProvider, useMachine } from '../../machine';
+import { ScreenRouter } from '../../panel';
+import './pages.css';
+
+type DemoSession = Pick<ReturnType<typeof useMachine>, 'connectDemo' | 'disconnect'>;
+
+/** Starts the simulated machine when the page opens and ends it when the page goes, however it goes. */
+function useDemoMachine(session: DemoSession): void {
+  const latest = useRef(session);
+  useLayoutEffect(() => {
+    latest.current = session;
+  });
+  useEffect(() => {
+    void latest.current.connectDemo();
+    return () => {
+      void latest.current.disconnect();
+    };
+  }, []);
+}
+
+function DemoPanel() {
+  const session = useMachine();
+  const navigate = useNavigate();
+  useDemoMachine(session);
+
+  return (
+    <div className="demo-page">
+      <div className="demo-column">
+        <div className="demo-bar">
+          <span className="demo-badge">DEMO</span>
+          <button
+            type="button"
+            className="demo-close"
+            title="Sair da demonstração"
+            aria-label="Sair da demonstração"
+            onClick={() => void navigate('/', { replace: true })}
+          >
+            <X aria-hidden="true" />
+          </button>
+        </div>
+        <div className="demo-panel">
+          <ScreenRouter />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The demonstration panel: its own machine session, driven by the simulated machine. */
+export default function Demo() {
+  return (
+    <MachineProvider>
+      <DemoPanel />
+    </MachineProvider>
+  );
+}

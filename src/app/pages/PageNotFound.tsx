@@ -1,0 +1,21 @@
+import { useLocation } from 'react-router';
+import { House } from 'lucide-react';
+import './pages.css';
+
+/** Every path that no route takes. */
+export default function PageNotFound() {
+  const { pathname } = useLocation();
+  return (
+    <main className="info-page not-found">
+      <p className="not-found-code">404</p>
+      <hr className="not-found-rule" />
+      <h1>Página Não Encontrada</h1>
+      <p>A página &quot;{pathname.replace(/^\//, '')}&quot; não foi encontrada.</p>
+      {/* A full reload, so that nothing of the broken page survives. */}
+      <a className="page-key page-key-primary" href="/">
+        <House aria-hidden="true" />
+        Início
+      </a>
+    </main>
+  );
+}

@@ -1,0 +1,43 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { CHARACTERISTIC_UUIDS, createEmulatedCentral, createEmulatedMachine, SERVICE_UUID } from '../../../emulator';
+import { SimulatedMachineWindow } from './SimulatedMachineWindow';
+import { resolveBluetoothMode } from './bluetooth-mode';
+
+afterEach(cleanup);
+
+describe('SimulatedMachineWindow', () => {
+  it('shows the control request with its QR and code, and SIM grants control on the machine', async () => {
+    const machine = createEmulatedMachine({ fast: true, controlCodes: ['5309'] });
+    const central = createEmulatedCentral(machine);
+    await central.connect(machine.address);
+    render(<SimulatedMachineWindow machine={machine} />);
+    expect(screen.getByText('Máquina simulada')).toBeTruthy();
+    expect(screen.getByText('MENU_PRINCIPAL')).toBeTruthy();
+    const command = new DataView(new TextEncoder().encode('REQ_CONTROL').buffer);
+    await act(async () => {
+      await central.write(machine.address, SERVICE_UUID, CHARACTERISTIC_UUIDS.COMMAND, command);
+    });
+    expect(screen.getByLabelText('Código').textContent).toBe('5309');
+    expect(screen.getByRole('img').getAttribute('aria-label')).toMatch(/5309$/);
+    await act(async () => {
+      fireEvent.click(screen.getByText('SIM'));
+    });
+    expect(screen.queryByLabelText('Código')).toBeNull();
+    expect(machine.controllingPhoneName()).toBe('Celular');
+    machine.dispose();
+  });
+});
+
+describe('resolveBluetoothMode', () => {
+  it.each([
+    [undefined, '', 'simulated'],
+    ['real', '', 'real'],
+    [undefined, '?bluetooth=real', 'real'],
+    ['real', '?bluetooth=simulated', 'simulated'],
+    ['REAL ', '?x=1', 'real'],
+  ] as const)('build setting %s with address %s gives %s', (setting, search, mode) => {
+    expect(resolveBluetoothMode(setting, search)).toBe(mode);
+  });
+});

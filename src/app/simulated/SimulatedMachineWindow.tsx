@@ -1,0 +1,100 @@
+import { useSyncExternalStore } from 'react';
+import { describePanel, qrMatrix, type EmulatedMachine } from '../../../emulator';
+import { simulatedMachine } from './install';
+import './simulated-machine.css';
+
+function useMachineVersion(machine: EmulatedMachine | null): number {
+  return useSyncExternalStore(
+    (onChange) => {
+      if (!machine) return () => undefined;
+      return machine.onChange(() => {
+        versions.set(machine, (versions.get(machine) ?? 0) + 1);
+        onChange();
+      });
+    },
+    () => (machine ? (versions.get(machine) ?? 0) : 0),
+  );
+}
+
+const versions = new WeakMap<EmulatedMachine, number>();
+
+function QrCode({ text }: { text: string }) {
+  const matrix = qrMatrix(text);
+  const size = matrix.length + 8;
+  const cells: string[] = [];
+  matrix.forEach((row, y) =>
+    row.forEach((dark, x) => {
+      if (dark) cells.push(`M${x + 4} ${y + 4}h1v1h-1z`);
+    }),
+  );
+  return (
+    <svg className="sim-machine-qr" viewBox={`0 0 ${size} ${size}`} role="img" aria-label={`QR ${text}`}>
+      <rect width={size} height={size} fill="#fff" />
+      <path d={cells.join('')} fill="#000" />
+    </svg>
+  );
+}
+
+/**
+ * The simulated machine's own panel, shown beside the app: what its display shows, and during a
+ * control request the QR code, the 4-digit code and the "SIM" key that confirms on the machine.
+ */
+export function SimulatedMachineWindow({ machine: given }: { machine?: EmulatedMachine } = {}) {
+  const machine = given ?? simulatedMachine();
+  useMachineVersion(machine);
+  if (!machine) return null;
+  const view = describePanel(machine);
+  return (
+    <section className="sim-machine" aria-label="Painel da máquina simulada">
+      <header className="sim-machine-head">
+        <strong>Máquina simulada</strong>
+        <span>{machine.name}</span>
+      </header>
+      <p className="sim-machine-status">
+        {view.advertising ? `${view.connectedPhones} celular(es) conectado(s)` : 'Reiniciando...'}
+        {view.controllingPhone ? ` · controle: ${view.controllingPhone}` : ''}
+      </p>
+      <div className="sim-machine-screen">
+        <div className="sim-machine-screen-name">
+          <span>Tela {view.screen}</span>
+          <strong>{view.screenName}</strong>
+        </div>
+        {view.controlRequest ? (
+          <div className="sim-machine-auth">
+            <p>{view.controlRequest.phoneName || 'Um celular'} pede o controle</p>
+            <QrCode text={view.controlRequest.qrPayload} />
+            <p className="sim-machine-code" aria-label="Código">
+              {view.controlRequest.code}
+            </p>
+            <p className="sim-machine-small">
+              Expira em {view.controlRequest.remainingSec} s
+              {view.controlRequest.attempts > 0 ? ` · ${view.controlRequest.attempts} código(s) errado(s)` : ''}
+            </p>
+            <div className="sim-machine-keys">
+              <button type="button" className="sim-machine-yes" onClick={() => machine.confirmOnMachine()}>
+                SIM
+              </button>
+              <button type="button" onClick={() => machine.refuseOnMachine()}>
+                NÃO
+              </button>
+            </div>
+          </div>
+        ) : (
+          <dl className="sim-machine-values">
+            {view.values.map((row) => (
+              <div key={row.label}>
+                <dt>{row.label}</dt>
+                <dd>{row.value}</dd>
+              </div>
+            ))}
+          </dl>
+        )}
+      </div>
+      <div className="sim-machine-keys">
+        <button type="button" onClick={() => machine.dropLink()} disabled={view.connectedPhones === 0}>
+          Derrubar conexão
+        </button>
+      </div>
+    </section>
+  );
+}

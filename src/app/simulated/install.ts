@@ -1,0 +1,23 @@
+import { setBleCentral } from '../../platform';
+import { createEmulatedCentral, createEmulatedMachine, type EmulatedMachine } from '../../../emulator';
+
+export const SIMULATED_SERIAL = 'VR-000123';
+
+let installed: EmulatedMachine | null = null;
+
+/**
+ * Puts one emulated machine in range of the app's Bluetooth and returns it. Installing twice keeps
+ * the first machine, so a hot reload does not leave two machines on the air.
+ */
+export function installSimulatedBluetooth(): EmulatedMachine {
+  if (installed) return installed;
+  const machine = createEmulatedMachine({ serial: SIMULATED_SERIAL, welds: { count: 6, samplesPerCurve: 90, withoutCurve: [2] } });
+  setBleCentral(createEmulatedCentral(machine));
+  installed = machine;
+  return machine;
+}
+
+/** The machine installed by `installSimulatedBluetooth`, if any. */
+export function simulatedMachine(): EmulatedMachine | null {
+  return installed;
+}

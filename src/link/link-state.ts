@@ -1,0 +1,86 @@
+import type { FieldUpdateListener } from './field-update';
+import type { CharacteristicHandle, ConnectionStatus, ConnectionStatusListener } from './link-types';
+import type { BleDevice } from '../platform';
+
+/** The one set of link data of the process; every link module reads and changes this object. */
+export interface LinkState {
+  /** Connected or connecting machine. */
+  deviceId: string | null;
+  chooserResult: BleDevice | null;
+  deviceName: string;
+  handles: Map<string, CharacteristicHandle>;
+  logHandle: CharacteristicHandle | null;
+  stateListener: FieldUpdateListener | null;
+  statusListener: ConnectionStatusListener | null;
+  reconnectedCallback: (() => void) | null;
+  /** Target of automatic reconnection: the device of the last successful connect. */
+  rememberedDeviceId: string | null;
+  manualStop: boolean;
+  reconnectRunning: boolean;
+  /** Raised whenever a reconnect loop is ended from outside, so a waiting loop knows it is stale. */
+  reconnectGeneration: number;
+  reconnectAttempts: number;
+  connectInProgress: boolean;
+  centralInitialised: boolean;
+}
+
+export const link: LinkState = {
+  deviceId: null,
+  chooserResult: null,
+  deviceName: '',
+  handles: new Map(),
+  logHandle: null,
+  stateListener: null,
+  statusListener: null,
+  reconnectedCallback: null,
+  rememberedDeviceId: null,
+  manualStop: false,
+  reconnectRunning: false,
+  reconnectGeneration: 0,
+  reconnectAttempts: 0,
+  connectInProgress: false,
+  centralInitialised: false,
+};
+
+const statusObservers = new Set<ConnectionStatusListener>();
+
+/** Tells the owner (and any observer) about a connection status. */
+export function reportStatus(status: ConnectionStatus): void {
+  link.statusListener?.(status);
+  for (const observer of statusObservers) observer(status);
+}
+
+/** Extra observers of the connection status besides the owner's listener; returns the unsubscribe. */
+export function subscribeLinkStatus(listener: ConnectionStatusListener): () => void {
+  statusObservers.add(listener);
+  return () => {
+    statusObservers.delete(listener);
+  };
+}
+
+/** The link's own field-update delivery: what the decoder and the log side emit goes to the owner. */
+export const emitToOwner: FieldUpdateListener = (update) => {
+  link.stateListener?.(update);
+};
+
+/** Back to the state of a fresh process (tests). */
+export function resetLinkState(): void {
+  Object.assign(link, {
+    deviceId: null,
+    chooserResult: null,
+    deviceName: '',
+    handles: new Map(),
+    logHandle: null,
+    stateListener: null,
+    statusListener: null,
+    reconnectedCallback: null,
+    rememberedDeviceId: null,
+    manualStop: false,
+    reconnectRunning: false,
+    reconnectGeneration: link.reconnectGeneration + 1,
+    reconnectAttempts: 0,
+    connectInProgress: false,
+    centralInitialised: false,
+  } satisfies LinkState);
+  statusObservers.clear();
+}

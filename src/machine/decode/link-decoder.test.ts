@@ -1,0 +1,135 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FieldUpdate } from '../../link';
+import { captureLogs } from '../../platform';
+import { createLinkDecoder, type LinkDecoder } from './index';
+
+const bytes = (text: string): DataView => new DataView(new TextEncoder().encode(text).buffer);
+
+let decoder: LinkDecoder;
+let delivered: FieldUpdate[];
+const emit = (update: FieldUpdate): void => {
+  delivered.push(update);
+};
+const notify = (key: string, text: string): void => decoder.decode(key, bytes(text), emit);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  decoder = createLinkDecoder();
+  delivered = [];
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('dispatch by characteristic key', () => {
+  it.each([
+    ['SUBMENU', '12', { subMenu: 12 }],
+    ['SUBMENU', 'menu', { subMenu: 0 }],
+    ['SCREEN_NAME', 'RESUMO_SOLDA', { screenName: 'RESUMO_SOLDA' }],
+    ['HEADER', '01/02/2026|10:20|220V', { data: '01/02/2026', hora: '10:20', rede: '220V' }],
+    ['HEADER', 'BLE|ready', {}],
+    ['STATE', '{"hasControl":true}', { hasControl: true }],
+    ['TEMPERATURE', '23.5C', { tempC: 23.5 }],
+    ['TEMPERATURE', 'n/a', { tempC: null }],
+    ['CURRENT', '-1.25', { corrente: -1.25 }],
+    ['FLAGS', '1|30', { welding: true, tempoRestante: 30 }],
+    ['DETAIL', 'serial|VR-1', { detail: 'serial|VR-1', serial: 'VR-1' }],
+    ['LIST', 'a,b', { list: ['a', 'b'] }],
+    ['ACTIONS', 'OK,', { actions: ['OK'] }],
+  ])('%s %j', (key, text, expected) => {
+    notify(key, text);
+    expect(delivered).toEqual([expected]);
+  });
+
+  it('warns about an unknown key and delivers nothing', () => {
+    const logs = captureLogs();
+    try {
+      notify('OTA', 'x');
+      expect(delivered).toEqual([]);
+      expect(logs.entries).toEqual([{ level: 'warn', args: ['[BLE]', 'Notificação desconhecida:', 'OTA', 'x'] }]);
+    } finally {
+      logs.restore();
+    }
+  });
+
+  it('decodes UTF-8, drops trailing NULs and treats a missing value as empty text', () => {
+    decoder.decode('SCREEN_NAME', bytes('Configuração\0\0'), emit);
+    decoder.decode('SCREEN_NAME', undefined, emit);
+    decoder.decode('SCREEN_NAME', new DataView(new Uint8Array([0x41, 0xff, 0x42]).buffer), emit);
+    expect(delivered).toEqual([{ screenName: 'Configuração' }, { screenName: '' }, { screenName: 'A\uFFFDB' }]);
+  });
+});
+
+describe('main-menu hold', () => {
+  it.each([2, 3, 4, 8])('a return to screen 1 from screen %i is delivered after 220 ms', (from) => {
+    notify('SUBMENU', String(from));
+    notify('SUBMENU', '1');
+    expect(delivered).toEqual([{ subMenu: from }]);
+    vi.advanceTimersByTime(219);
+    expect(delivered).toHaveLength(1);
+    vi.advanceTimersByTime(1);
+    expect(delivered).toEqual([{ subMenu: from }, { subMenu: 1 }]);
+    expect(decoder.shadowState().subMenu).toBe(1);
+  });
+
+  it('drops the held return when another screen follows within 220 ms', () => {
+    notify('SUBMENU', '3');
+    notify('SUBMENU', '1');
+    vi.advanceTimersByTime(100);
+    notify('SUBMENU', '4');
+    vi.advanceTimersByTime(1000);
+    expect(delivered).toEqual([{ subMenu: 3 }, { subMenu: 4 }]);
+  });
+
+  it('drops the held return when the shadow left the set-up screens meanwhile', () => {
+    notify('SUBMENU', '2');
+    notify('SUBMENU', '1');
+    decoder.deliver({ subMenu: 12 }, emit);
+    vi.advanceTimersByTime(220);
+    expect(delivered).toEqual([{ subMenu: 2 }, { subMenu: 12 }]);
+  });
+
+  it('delivers a return to screen 1 from other screens at once', () => {
+    notify('SUBMENU', '5');
+    notify('SUBMENU', '1');
+    expect(delivered).toEqual([{ subMenu: 5 }, { subMenu: 1 }]);
+  });
+
+  it('is cancelled by a reset', () => {
+    notify('SUBMENU', '8');
+    notify('SUBMENU', '1');
+    decoder.reset();
+    vi.advanceTimersByTime(500);
+    expect(delivered).toEqual([{ subMenu: 8 }]);
+  });
+});
+
+describe('delivery and shadow', () => {
+  it('merges every delivered field into the shadow, no value included, and hands on a copy', () => {
+    const fromLog: FieldUpdate = { type: 'sd_status', sdMounted: true, weldLogCount: 3 };
+    notify('HEADER', '01/02|10:20|220V|1');
+    decoder.deliver(fromLog, emit);
+    notify('TEMPERATURE', '');
+    expect(delivered[1]).toEqual(fromLog);
+    expect(delivered[1]).not.toBe(fromLog);
+    expect(decoder.shadowState()).toEqual({
+      data: '01/02', hora: '10:20', rede: '220V', hasControl: '1', type: 'sd_status', sdMounted: true, weldLogCount: 3, tempC: null,
+    });
+  });
+
+  it('forgets shadow and STATE versions on reset, so any version is accepted again', () => {
+    notify('STATE', '{"stateVersion":1000}');
+    notify('STATE', '{"stateVersion":700,"hasControl":1}');
+    decoder.reset();
+    notify('STATE', '{"stateVersion":700,"hasControl":1}');
+    expect(delivered).toEqual([{ stateVersion: 1000 }, {}, { stateVersion: 700, hasControl: 1 }]);
+    expect(decoder.highestStateVersion()).toBe(700);
+    expect(decoder.shadowState()).toEqual({ stateVersion: 700, hasControl: 1 });
+  });
+
+  it('STATE records never move the shadow screen', () => {
+    notify('SUBMENU', '3');
+    notify('STATE', '{"subMenu":1,"startHoldMs":900}');
+    expect(decoder.shadowState()).toEqual({ subMenu: 3 });
+  });
+});

@@ -1,0 +1,112 @@
+/**
+ * The link's decoder: turns each value of a state characteristic into one field update, keeps the
+ * link's shadow of everything delivered, the STATE version window and the main-menu hold.
+ */
+import type { FieldUpdate, FieldUpdateListener, FieldValue, LinkNotificationDecoder } from '../../link';
+import { logger } from '../../platform';
+import { decodeDetail } from './detail';
+import { MAIN_MENU_HOLD_SCREENS } from './field-lists';
+import { toNumberValue } from './json-values';
+import { readInteger, readReal } from './number-readers';
+import { createStateVersionWindow, decodeStateJson, type StateVersionWindow } from './state-json';
+import { decodeNotificationText } from './text';
+import { decodeActions, decodeFlags, decodeHeader, decodeList } from './text-decoders';
+
+/**
+ * The machine flashes the main menu for a moment when it leaves a set-up screen for another one;
+ * a return to it from these screens counts only once it has held this long.
+ */
+export const MAIN_MENU_HOLD_MS = 220;
+
+export type LinkShadowState = Readonly<Record<string, FieldValue>>;
+
+export interface LinkDecoder extends LinkNotificationDecoder {
+  /** A copy of every field delivered since the last reset, last value winning. */
+  shadowState(): LinkShadowState;
+  /** The highest STATE version accepted since the last reset (0: none yet). */
+  highestStateVersion(): number;
+}
+
+type KeyDecoder = (text: string, window: StateVersionWindow) => FieldUpdate;
+
+/** What each state characteristic's text becomes; SUBMENU goes through the main-menu hold instead. */
+const DISPATCH: ReadonlyMap<string, KeyDecoder> = new Map<string, KeyDecoder>([
+  ['SCREEN_NAME', (text) => ({ screenName: text })],
+  ['HEADER', decodeHeader],
+  ['STATE', decodeStateJson],
+  ['TEMPERATURE', (text) => ({ tempC: readReal(text) })],
+  ['CURRENT', (text) => ({ corrente: readReal(text) })],
+  ['FLAGS', decodeFlags],
+  ['DETAIL', decodeDetail],
+  ['LIST', (text) => ({ list: decodeList(text) })],
+  ['ACTIONS', (text) => ({ actions: decodeActions(text) })],
+]);
+
+const HOLD_SCREENS = new Set(MAIN_MENU_HOLD_SCREENS);
+
+export function createLinkDecoder(): LinkDecoder {
+  // Kept as a Map mutated in place: only this object reads it, and copying ~150 fields per
+  // notification would cost more than the decoding itself. `shadowState()` hands out copies.
+  const shadow = new Map<string, FieldValue>();
+  const window = createStateVersionWindow();
+  let pendingHold: ReturnType<typeof setTimeout> | null = null;
+
+  const shadowScreen = (): number => {
+    const value = shadow.get('subMenu');
+    return value === undefined ? 0 : (toNumberValue(value) ?? 0);
+  };
+
+  const emitToShadow = (update: FieldUpdate, emit: FieldUpdateListener): void => {
+    for (const key in update) shadow.set(key, update[key] as FieldValue);
+    emit(update);
+  };
+
+  const cancelHold = (): void => {
+    if (pendingHold !== null) clearTimeout(pendingHold);
+    pendingHold = null;
+  };
+
+  const applySubMenu = (text: string, emit: FieldUpdateListener): void => {
+    cancelHold();
+    const next = readInteger(text, 0);
+    if (next === 1 && HOLD_SCREENS.has(shadowScreen())) {
+      pendingHold = setTimeout(() => {
+        pendingHold = null;
+        if (HOLD_SCREENS.has(shadowScreen())) emitToShadow({ subMenu: 1 }, emit);
+      }, MAIN_MENU_HOLD_MS);
+      return;
+    }
+    emitToShadow({ subMenu: next }, emit);
+  };
+
+  return {
+    decode(key, value, emit) {
+      const text = decodeNotificationText(value);
+      if (key === 'SUBMENU') {
+        applySubMenu(text, emit);
+        return;
+      }
+      const decodeText = DISPATCH.get(key);
+      if (!decodeText) {
+        logger.warn('[BLE]', 'Notificação desconhecida:', key, text);
+        return;
+      }
+      emitToShadow(decodeText(text, window), emit);
+    },
+    deliver(update, emit) {
+      // Updates from outside (the log side) may be kept by their sender: hand on a copy.
+      const copy: FieldUpdate = {};
+      for (const key in update) {
+        if (key !== '__proto__' && Object.prototype.hasOwnProperty.call(update, key)) copy[key] = update[key] as FieldValue;
+      }
+      emitToShadow(copy, emit);
+    },
+    reset() {
+      cancelHold();
+      shadow.clear();
+      window.highestStateVersion = 0;
+    },
+    shadowState: () => Object.fromEntries(shadow),
+    highestStateVersion: () => window.highestStateVersion,
+  };
+}

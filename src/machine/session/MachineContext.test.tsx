@@ -1,0 +1,167 @@
+// @vitest-environment jsdom
+import { StrictMode, useEffect } from 'react';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createScriptedMachine, uuidOf } from '../../../tests/fakes/scripted-machine';
+import type { ScriptedCentral } from '../../../tests/fakes/scripted-central';
+import { setBleCentral, setDeviceIdentity, setScreenWakeLock } from '../../platform';
+import { isDemoMachineRunning, stopDemoMachine } from '../demo';
+import { MachineProvider, useMachine } from './MachineContext';
+import type { MachineSession } from './machine-session';
+
+/** Shows a few session values and hands the whole session to the test. */
+const seen: { session: MachineSession | null } = { session: null };
+function Probe() {
+  const session = useMachine();
+  useEffect(() => {
+    seen.session = session;
+  });
+  return (
+    <p data-testid="probe">
+      {session.connectionStatus} {session.sessionState} {session.machineSerial ?? '-'} {String(session.state.subMenu)}
+    </p>
+  );
+}
+
+const probeText = () => screen.getByTestId('probe').textContent;
+const current = (): MachineSession => {
+  if (!seen.session) throw new Error('probe not rendered');
+  return seen.session;
+};
+
+let central: ScriptedCentral;
+const wakeLock = { acquire: vi.fn(async () => undefined), release: vi.fn(async () => undefined) };
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  central = createScriptedMachine({ serial: '240117' });
+  setBleCentral(central);
+  setScreenWakeLock(wakeLock);
+  setDeviceIdentity({ userAgent: () => 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)', modelName: async () => null });
+});
+
+afterEach(() => {
+  cleanup();
+  stopDemoMachine();
+  setBleCentral(null);
+  setScreenWakeLock(null);
+  setDeviceIdentity(null);
+  vi.useRealTimers();
+  seen.session = null;
+});
+
+describe('useMachine', () => {
+  it('fails outside a MachineProvider', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(() => render(<Probe />)).toThrow('useMachine must be inside MachineProvider');
+  });
+
+  it('exposes every name of the session', () => {
+    render(
+      <MachineProvider machineSerial="240117">
+        <Probe />
+      </MachineProvider>,
+    );
+    expect(Object.keys(current()).sort()).toEqual(
+      [
+        'state', 'rawState', 'connectionStatus', 'isConnected', 'hasControl', 'controlsUnlocked', 'isAuthenticated',
+        'controlStatus', 'controlAttempts', 'sessionState', 'panelMode', 'setPanelMode', 'linkStale', 'bleAuthStatus',
+        'connectedDevice', 'machineSerial', 'connect', 'connectDemo', 'disconnect', 'send', 'sendBtn', 'requestControl',
+        'submitControlCode', 'cancelControlRequest', 'releaseControl', 'requestAuthPin', 'cancelAuth',
+        'confirmAuthenticated', 'failAuth', 'resolveExitAction', 'executeExitAction', 'requestExit',
+        'confirmPendingExit', 'cancelPendingExit', 'exitConfirmVisible', 'exitConfirmWelding',
+      ].sort(),
+    );
+    expect(probeText()).toBe('disconnected connecting 240117 0');
+  });
+});
+
+describe('MachineProvider over the link', () => {
+  async function connectThroughLink(): Promise<void> {
+    let result: Promise<boolean> | undefined;
+    act(() => {
+      result = current().connect('240117');
+    });
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(2000);
+    });
+    await expect(result).resolves.toBe(true);
+  }
+
+  it('connects by serial, announces the phone and follows the machine', async () => {
+    render(
+      <MachineProvider>
+        <Probe />
+      </MachineProvider>,
+    );
+    await connectThroughLink();
+    expect(central.writtenTexts(uuidOf('COMMAND'))).toContain('AUTH_NAME:iPhone');
+    expect(current()).toMatchObject({ connectedDevice: 'Velt_Rado 240117', bleAuthStatus: 'mirror' });
+    expect(probeText()).toMatch(/^connected /);
+    expect(probeText()).toContain('240117');
+    expect(wakeLock.acquire).toHaveBeenCalled();
+
+    act(() => {
+      central.notify(uuidOf('SUBMENU'), '2');
+      central.notify(uuidOf('SCREEN_NAME'), 'AJUSTE_TEMPO');
+    });
+    expect(probeText()).toMatch(/ 0$/);
+    act(() => {
+      vi.advanceTimersByTime(16);
+    });
+    expect(probeText()).toMatch(/ 2$/);
+    expect(current().state.screenName).toBe('AJUSTE_TEMPO');
+  });
+
+  it('disconnects the link when the provider goes away', async () => {
+    const { unmount } = render(
+      <MachineProvider>
+        <Probe />
+      </MachineProvider>,
+    );
+    await connectThroughLink();
+    const disconnectsBefore = central.callsOf('disconnect').length;
+    unmount();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(100);
+    });
+    expect(central.isConnected('machine-1')).toBe(false);
+    expect(central.callsOf('disconnect')).toHaveLength(disconnectsBefore + 1);
+  });
+
+  it('keeps the link through the double mount of development mode', async () => {
+    const { unmount } = render(
+      <StrictMode>
+        <MachineProvider>
+          <Probe />
+        </MachineProvider>
+      </StrictMode>,
+    );
+    await connectThroughLink();
+    expect(central.isConnected('machine-1')).toBe(true);
+    expect(probeText()).toMatch(/^connected /);
+    unmount();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(100);
+    });
+    expect(central.isConnected('machine-1')).toBe(false);
+  });
+
+  it('stops the demo machine when the provider goes away', () => {
+    const { unmount } = render(
+      <MachineProvider>
+        <Probe />
+      </MachineProvider>,
+    );
+    act(() => current().connectDemo());
+    act(() => {
+      vi.advanceTimersByTime(16);
+    });
+    expect(probeText()).toBe('connected controlling Velt Rado (Demo) 1');
+    unmount();
+    return act(async () => {
+      await Promise.resolve();
+      expect(isDemoMachineRunning()).toBe(false);
+    });
+  });
+});

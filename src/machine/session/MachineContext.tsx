@@ -1,0 +1,35 @@
+import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createMachineSession, type MachineSession, type MachineSessionDependencies, type MachineSessionStore } from './machine-session';
+
+const MachineContext = createContext<MachineSession | null>(null);
+
+export interface MachineProviderProps {
+  /** The serial this session is meant for; else the serial of the connected machine's name. */
+  machineSerial?: string;
+  /** Stand-ins for the link, wake lock, device and clock (tests, simulated machine). */
+  dependencies?: MachineSessionDependencies;
+  children?: ReactNode;
+}
+
+/** Holds one machine session for the screens below it, and ends it (link or demo included) with them. */
+export function MachineProvider({ machineSerial, dependencies, children }: MachineProviderProps) {
+  const [store] = useState<MachineSessionStore>(() => createMachineSession(dependencies));
+  useEffect(() => {
+    store.start();
+    return () => store.end();
+  }, [store]);
+  const snapshot = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
+  const serial = machineSerial?.trim() ? machineSerial : undefined;
+  const value = useMemo(
+    () => (serial === undefined ? snapshot : { ...snapshot, machineSerial: serial }),
+    [snapshot, serial],
+  );
+  return <MachineContext.Provider value={value}>{children}</MachineContext.Provider>;
+}
+
+/** The machine session of the nearest `MachineProvider`. */
+export function useMachine(): MachineSession {
+  const session = useContext(MachineContext);
+  if (!session) throw new Error('useMachine must be inside MachineProvider');
+  return session;
+}

@@ -1,0 +1,468 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ConnectionStatusListener, FieldUpdate, FieldUpdateListener } from '../../link';
+import { captureLogs, type ScreenWakeLock } from '../../platform';
+import { isDemoMachineRunning, stopDemoMachine } from '../demo';
+import { createMachineSession, type MachineSessionStore } from './machine-session';
+import type { SessionLink } from './session-link';
+
+const FRAME_MS = 16;
+
+/** A link that connects at once and records every command written. */
+function fakeLink() {
+  const sent: string[] = [];
+  let onUpdate: FieldUpdateListener = () => undefined;
+  let onStatus: ConnectionStatusListener = () => undefined;
+  let onReconnected: () => void = () => undefined;
+  const link = {
+    connectBLE: vi.fn<SessionLink['connectBLE']>(async (update, status, reconnected) => {
+      onUpdate = update;
+      onStatus = status;
+      onReconnected = reconnected;
+      status('scanning');
+      status('connecting');
+      status('connected');
+      return true;
+    }),
+    disconnectBLE: vi.fn<SessionLink['disconnectBLE']>(async (notify = true) => {
+      if (notify) onStatus('disconnected');
+    }),
+    sendCommand: vi.fn<SessionLink['sendCommand']>(async (command) => {
+      sent.push(command);
+      return true;
+    }),
+    connectedDeviceName: () => 'Velt_Rado 240117',
+    serialFromDeviceName: (name: string | null | undefined) => name?.replace('Velt_Rado', '').trim() || null,
+  } satisfies SessionLink;
+  return {
+    link,
+    sent,
+    machineSays: (update: FieldUpdate) => onUpdate(update),
+    linkReports: (status: Parameters<ConnectionStatusListener>[0]) => onStatus(status),
+    linkReconnected: () => onReconnected(),
+  };
+}
+
+function fakeWakeLock() {
+  return { acquire: vi.fn(async () => undefined), release: vi.fn(async () => undefined) } satisfies ScreenWakeLock;
+}
+
+let machine: ReturnType<typeof fakeLink>;
+let wakeLock: ReturnType<typeof fakeWakeLock>;
+let store: MachineSessionStore;
+const session = () => store.getSnapshot();
+
+/** Lets the machine send updates and the next display frame merge them. */
+function machineSays(...updates: FieldUpdate[]): void {
+  for (const u of updates) machine.machineSays(u);
+  vi.advanceTimersByTime(FRAME_MS);
+}
+
+async function connected(): Promise<void> {
+  await session().connect('240117');
+  machine.sent.length = 0;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  machine = fakeLink();
+  wakeLock = fakeWakeLock();
+  store = createMachineSession({
+    link: machine.link,
+    wakeLock,
+    device: { userAgent: () => 'Mozilla/5.0 (Linux; Android 13; SM-A546E Build/TP1A.220624.014; wv)', modelName: async () => null },
+  });
+});
+
+afterEach(() => {
+  stopDemoMachine();
+  vi.useRealTimers();
+});
+
+describe('connecting', () => {
+  it('connects to the serial, keeps the screen on and announces the phone as a mirror', async () => {
+    const auth: string[] = [];
+    store.subscribe(() => auth.push(session().bleAuthStatus));
+    await expect(session().connect('240117')).resolves.toBe(true);
+    expect(machine.link.connectBLE).toHaveBeenCalledWith(expect.any(Function), expect.any(Function), expect.any(Function), '240117');
+    expect(machine.sent).toEqual(['AUTH_NAME:SM-A546E']);
+    expect(wakeLock.acquire).toHaveBeenCalledTimes(1);
+    expect(session()).toMatchObject({
+      connectionStatus: 'connected',
+      isConnected: true,
+      connectedDevice: 'Velt_Rado 240117',
+      machineSerial: '240117',
+      bleAuthStatus: 'mirror',
+      sessionState: 'controlling', // no control protocol seen yet: a legacy machine
+      controlStatus: 'legacy',
+    });
+    expect(auth[0]).toBe('disconnected');
+  });
+
+  it('passes the link failure on unchanged, with the status the link reported', async () => {
+    const failure = Object.assign(new Error('Bluetooth desligado'), { name: 'BluetoothDisabledError' });
+    machine.link.connectBLE.mockImplementationOnce(async (_u, status) => {
+      status('error');
+      throw failure;
+    });
+    await expect(session().connect()).rejects.toBe(failure);
+    expect(session()).toMatchObject({ connectionStatus: 'error', sessionState: 'error', connectedDevice: null });
+    expect(machine.sent).toEqual([]);
+  });
+
+  it('resets everything when the link reports "disconnected"', async () => {
+    await connected();
+    machineSays({ subMenu: 4, hasControl: '1', bleAuthState: 'AUTORIZADO' });
+    session().setPanelMode('logs');
+    machine.linkReports('disconnected');
+    expect(session()).toMatchObject({
+      connectionStatus: 'disconnected',
+      bleAuthStatus: 'disconnected',
+      connectedDevice: null,
+      panelMode: 'main',
+      hasControl: false,
+      sessionState: 'connecting',
+    });
+    expect(session().rawState.subMenu).toBe(0);
+    expect(wakeLock.release).toHaveBeenCalled();
+  });
+
+  it('after an automatic reconnection starts from a fresh state and announces again', async () => {
+    await connected();
+    machineSays({ subMenu: 2, hasControl: '1' });
+    machine.linkReports('reconnecting');
+    machine.linkReports('connected');
+    machine.linkReconnected();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(session().rawState.subMenu).toBe(0);
+    expect(session().controlStatus).toBe('legacy');
+    expect(machine.sent).toEqual(['AUTH_NAME:SM-A546E']);
+  });
+});
+
+describe('send rules', () => {
+  it('sends every command to a legacy machine', async () => {
+    await connected();
+    machineSays({ subMenu: 1 });
+    await expect(session().sendBtn('MENU_MANUAL')).resolves.toBe(true);
+    await expect(session().send('SET_USER:Ana', { highRate: true })).resolves.toBe(true);
+    expect(machine.link.sendCommand).toHaveBeenLastCalledWith('SET_USER:Ana', { highRate: true });
+    expect(machine.sent).toEqual(['BTN:MENU_MANUAL', 'SET_USER:Ana']);
+  });
+
+  it('lets a mirror send status requests but not keys', async () => {
+    await connected();
+    machineSays({ hasControl: '0' });
+    const logs = captureLogs();
+    try {
+      await expect(session().send('LOG_STATUS')).resolves.toBe(true);
+      await expect(session().send('MACHINE_STATUS')).resolves.toBe(true);
+      await expect(session().sendBtn('MENU_MANUAL')).resolves.toBe(false);
+      await expect(session().send('SET_USER:Ana')).resolves.toBe(false);
+    } finally {
+      logs.restore();
+    }
+    expect(machine.sent).toEqual(['LOG_STATUS', 'MACHINE_STATUS']);
+    expect(logs.entries.map((e) => e.args)).toEqual([
+      ['[BLE BTN] bloqueado: sem controle (espelho):', 'MENU_MANUAL'],
+      ['[BLE SEND] bloqueado: sem controle (espelho):', 'SET_USER:Ana'],
+    ]);
+  });
+
+  it('sends nothing while not connected', async () => {
+    const logs = captureLogs();
+    try {
+      await expect(session().sendBtn('OK')).resolves.toBe(false);
+      await expect(session().send('LOG_STATUS')).resolves.toBe(false);
+    } finally {
+      logs.restore();
+    }
+    expect(machine.sent).toEqual([]);
+    expect(logs.entries.map((e) => e.args)).toEqual([
+      ['[BLE BTN] bloqueado: conexão não está connected:', 'disconnected', 'OK'],
+      ['[BLE SEND] bloqueado: conexão não está connected:', 'disconnected', 'LOG_STATUS'],
+    ]);
+  });
+
+  it('drops a repeated key within 180 ms, sends it again after 200 ms, and always sends BACK', async () => {
+    await connected();
+    const results = [];
+    results.push(await session().sendBtn('MANUAL_CONFIRM'));
+    vi.advanceTimersByTime(179);
+    results.push(await session().sendBtn('MANUAL_CONFIRM'));
+    vi.advanceTimersByTime(21);
+    results.push(await session().sendBtn('MANUAL_CONFIRM'));
+    results.push(await session().sendBtn('BACK'), await session().sendBtn('BACK'));
+    results.push(await session().sendBtn('MANUAL_TIME_PLUS_HOLD', { allowRepeat: true, highRate: true }));
+    results.push(await session().sendBtn('MANUAL_TIME_PLUS_HOLD', { allowRepeat: true, highRate: true }));
+    expect(results).toEqual([true, false, true, true, true, true, true]);
+    expect(machine.sent).toEqual([
+      'BTN:MANUAL_CONFIRM',
+      'BTN:MANUAL_CONFIRM',
+      'BTN:BACK',
+      'BTN:BACK',
+      'BTN:MANUAL_TIME_PLUS_HOLD',
+      'BTN:MANUAL_TIME_PLUS_HOLD',
+    ]);
+  });
+});
+
+describe('control protocol', () => {
+  it('runs a control request from mirror to controlling, keeps control through a later "0", and releases it', async () => {
+    await connected();
+    machineSays({ subMenu: 1, hasControl: '0' });
+    expect(session()).toMatchObject({ controlStatus: 'mirror', sessionState: 'panel' });
+
+    await session().requestControl();
+    expect(machine.sent).toEqual(['AUTH_NAME:SM-A546E', 'REQ_CONTROL']);
+    expect(session().bleAuthStatus).toBe('waiting_machine_confirmation');
+
+    machineSays({ screenName: 'BLE_AUTH', subMenu: -1, bleAuthState: 'AGUARDANDO_CONFIRMACAO' });
+    expect(session()).toMatchObject({ controlStatus: 'requesting', sessionState: 'requesting_control' });
+    machineSays({ bleAuthState: 'AGUARDANDO_PIN', bleAuthAttempts: '2' });
+    expect(session()).toMatchObject({ controlStatus: 'awaiting_scan', bleAuthStatus: 'waiting_pin', controlAttempts: 2 });
+
+    await expect(session().submitControlCode('12-34')).resolves.toBe(true);
+    await expect(session().submitControlCode('123')).resolves.toBe(false);
+    expect(machine.sent.at(-1)).toBe('AUTH:1234');
+
+    machineSays({ screenName: 'MENU_PRINCIPAL', subMenu: 1, bleAuthState: 'AUTORIZADO', hasControl: '1' });
+    expect(session()).toMatchObject({ hasControl: true, controlsUnlocked: true, isAuthenticated: true, controlStatus: 'controlling' });
+    expect(session().bleAuthStatus).toBe('mirror');
+
+    machineSays({ hasControl: '0' });
+    expect(session().hasControl).toBe(true);
+
+    machine.sent.length = 0;
+    await session().releaseControl();
+    expect(machine.sent).toEqual(['REVOKE_CONTROL']);
+    expect(session()).toMatchObject({ hasControl: false, controlStatus: 'mirror' });
+  });
+
+  it('cancelling a request sends AUTH_CANCEL and goes back to mirror', async () => {
+    await connected();
+    machineSays({ screenName: 'BLE_AUTH', bleAuthState: 'AGUARDANDO_PIN' });
+    await session().cancelControlRequest();
+    expect(machine.sent).toEqual(['AUTH_CANCEL']);
+    expect(session().bleAuthStatus).toBe('mirror');
+  });
+
+  it('returns to the main panel mode when control is granted', async () => {
+    await connected();
+    machineSays({ hasControl: '0' });
+    session().setPanelMode('monitor');
+    expect(session().sessionState).toBe('monitor');
+    machineSays({ hasControl: '1' });
+    expect(session()).toMatchObject({ panelMode: 'main', sessionState: 'controlling' });
+  });
+});
+
+describe('pairing authorisation', () => {
+  it('keeps "authenticated" whatever the machine reports afterwards', async () => {
+    await connected();
+    await session().requestAuthPin();
+    expect(machine.sent).toEqual(['AUTH_REQUEST']);
+    machineSays({ screenName: 'BLE_AUTH', bleAuthState: 'AGUARDANDO_PIN' });
+    expect(session().bleAuthStatus).toBe('waiting_pin');
+    session().confirmAuthenticated();
+    machineSays({ bleAuthState: 'CANCELADO' }, { screenName: 'BLE_AUTH' });
+    expect(session().bleAuthStatus).toBe('authenticated');
+    session().failAuth();
+    expect(session().bleAuthStatus).toBe('auth_failed');
+    session().failAuth('auth_timeout');
+    expect(session().bleAuthStatus).toBe('auth_timeout');
+  });
+
+  it('cancelAuth tells the machine and ends the connection', async () => {
+    await connected();
+    await session().cancelAuth();
+    expect(machine.sent).toEqual(['AUTH_CANCEL']);
+    expect(machine.link.disconnectBLE).toHaveBeenCalled();
+    expect(session()).toMatchObject({ connectionStatus: 'disconnected', bleAuthStatus: 'disconnected', connectedDevice: null });
+  });
+});
+
+describe('exits', () => {
+  async function controllingOn(screen: number): Promise<void> {
+    await connected();
+    machineSays({ subMenu: screen, hasControl: '1' });
+  }
+
+  it.each([
+    [6, false, 'BTN:WELD_PAUSE'],
+    [9, true, 'BTN:WELD_PAUSE'],
+    [4, false, 'BTN:BACK'],
+  ])('while controlling on screen %i (welding %s) sends %s at once', async (screen, welding, command) => {
+    await controllingOn(screen);
+    const pushBackHash = vi.fn();
+    await session().requestExit(screen, welding, { pushBackHash });
+    expect(machine.sent).toEqual([command]);
+    expect(pushBackHash).toHaveBeenCalledTimes(1);
+    expect(session().exitConfirmVisible).toBe(false);
+  });
+
+  it('on the main menu asks first, then releases control', async () => {
+    await controllingOn(1);
+    const pushBackHash = vi.fn();
+    await session().requestExit(1, false, { pushBackHash });
+    expect(session()).toMatchObject({ exitConfirmVisible: true, exitConfirmWelding: false });
+    expect(machine.sent).toEqual([]);
+    await session().confirmPendingExit();
+    expect(session().exitConfirmVisible).toBe(false);
+    expect(pushBackHash).toHaveBeenCalledTimes(1);
+    expect(machine.sent).toEqual(['REVOKE_CONTROL']);
+  });
+
+  it('cancelling the confirmation restores the history entry and does nothing else', async () => {
+    await controllingOn(1);
+    const pushBackHash = vi.fn();
+    await session().requestExit(1, false, { pushBackHash });
+    session().cancelPendingExit();
+    await session().confirmPendingExit();
+    expect(pushBackHash).toHaveBeenCalledTimes(1);
+    expect(machine.sent).toEqual([]);
+    expect(session().exitConfirmVisible).toBe(false);
+  });
+
+  it('from the mirror panel asks, then disconnects and goes to the dashboard replacing the route', async () => {
+    await connected();
+    machineSays({ hasControl: '0' });
+    const navigate = vi.fn();
+    await session().requestExit(1, false, { navigate });
+    expect(session().exitConfirmVisible).toBe(true);
+    await session().confirmPendingExit();
+    expect(machine.link.disconnectBLE).toHaveBeenCalled();
+    expect(navigate).toHaveBeenCalledWith('/dashboard', { replace: true });
+    expect(session().connectionStatus).toBe('disconnected');
+  });
+
+  it('leaves the logs view and cancels a control request without asking', async () => {
+    await connected();
+    machineSays({ hasControl: '0' });
+    session().setPanelMode('logs');
+    await session().requestExit(1, false);
+    expect(session()).toMatchObject({ panelMode: 'main', exitConfirmVisible: false });
+    machineSays({ screenName: 'BLE_AUTH' });
+    expect(session().resolveExitAction(1, false)).toBe('cancelControlRequest');
+    await session().requestExit(1, false);
+    expect(machine.sent).toEqual(['AUTH_CANCEL']);
+  });
+});
+
+describe('link staleness', () => {
+  it('reports a quiet link within a second after 3 s, and clears at the next check after an update', async () => {
+    await connected();
+    vi.advanceTimersByTime(3500);
+    expect(session().linkStale).toBe(false);
+    vi.advanceTimersByTime(500);
+    expect(session().linkStale).toBe(true);
+    machine.machineSays({ tempC: 25 });
+    vi.advanceTimersByTime(1000);
+    expect(session().linkStale).toBe(false);
+  });
+
+  it('counts from the moment the link came up, not from when the session was made', async () => {
+    vi.advanceTimersByTime(10_000);
+    await connected();
+    vi.advanceTimersByTime(1000);
+    expect(session().linkStale).toBe(false);
+  });
+
+  it('is false at once when the link leaves "connected", and stops checking', async () => {
+    await connected();
+    vi.advanceTimersByTime(5000);
+    expect(session().linkStale).toBe(true);
+    machine.linkReports('reconnecting');
+    expect(session().linkStale).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('batching', () => {
+  it('publishes a burst of 500 updates within one frame exactly once', async () => {
+    await connected();
+    let publications = 0;
+    store.subscribe(() => publications++);
+    for (let i = 0; i < 500; i++) machine.machineSays({ tempC: i / 10, corrente: i });
+    expect(publications).toBe(0);
+    vi.advanceTimersByTime(FRAME_MS);
+    expect(publications).toBe(1);
+    expect(session().rawState).toMatchObject({ tempC: 49.9, corrente: 499 });
+  });
+});
+
+describe('end of the session', () => {
+  it('disconnects the link and drops a pending merge', async () => {
+    await connected();
+    let publications = 0;
+    store.subscribe(() => publications++);
+    machine.machineSays({ subMenu: 2 });
+    store.end();
+    await Promise.resolve();
+    expect(machine.link.disconnectBLE).toHaveBeenCalledTimes(1);
+    const before = publications;
+    vi.advanceTimersByTime(5000);
+    machine.machineSays({ subMenu: 3 });
+    vi.advanceTimersByTime(FRAME_MS);
+    expect(publications).toBe(before);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(wakeLock.release).toHaveBeenCalled();
+  });
+
+  it('survives an end immediately followed by a start (a development double mount)', async () => {
+    await connected();
+    store.end();
+    store.start();
+    await Promise.resolve();
+    expect(machine.link.disconnectBLE).not.toHaveBeenCalled();
+    machineSays({ subMenu: 2 });
+    expect(session().rawState.subMenu).toBe(2);
+  });
+
+  it('disconnects a link that finished connecting after the session ended', async () => {
+    let finish: () => void = () => undefined;
+    machine.link.connectBLE.mockImplementationOnce(() => new Promise((resolve) => (finish = () => resolve(true))));
+    const pending = session().connect('240117');
+    store.end();
+    await Promise.resolve();
+    finish();
+    await expect(pending).resolves.toBe(false);
+    expect(machine.link.disconnectBLE).toHaveBeenCalled();
+    expect(machine.sent).toEqual([]);
+  });
+});
+
+describe('demo mode', () => {
+  it('is connected, authenticated and in control, and its keys go to the demo machine', async () => {
+    session().connectDemo();
+    expect(session()).toMatchObject({ connectionStatus: 'connected', bleAuthStatus: 'authenticated', connectedDevice: 'Velt Rado (Demo)' });
+    vi.advanceTimersByTime(FRAME_MS);
+    expect(session()).toMatchObject({ hasControl: true, controlStatus: 'controlling', sessionState: 'controlling' });
+    await expect(session().sendBtn('MENU_MANUAL')).resolves.toBe(true);
+    await expect(session().sendBtn('MENU_MANUAL')).resolves.toBe(true); // no duplicate rule in the demo
+    vi.advanceTimersByTime(FRAME_MS);
+    expect(session().rawState).toMatchObject({ subMenu: 2, detail: 'tempo|48' });
+    expect(machine.link.sendCommand).not.toHaveBeenCalled();
+  });
+
+  it('entered twice leaves one clock, and disconnect stops it', async () => {
+    session().connectDemo();
+    session().connectDemo();
+    let publications = 0;
+    store.subscribe(() => publications++);
+    vi.advanceTimersByTime(FRAME_MS);
+    publications = 0;
+    vi.advanceTimersByTime(3000);
+    expect(publications).toBe(3);
+    await session().disconnect();
+    expect(isDemoMachineRunning()).toBe(false);
+    expect(session().connectionStatus).toBe('disconnected');
+    expect(machine.link.disconnectBLE).not.toHaveBeenCalled();
+  });
+
+  it('is stopped when the session ends', async () => {
+    session().connectDemo();
+    store.end();
+    await Promise.resolve();
+    expect(isDemoMachineRunning()).toBe(false);
+  });
+});

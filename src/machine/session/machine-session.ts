@@ -1,0 +1,409 @@
+import type { ConnectionStatus, FieldUpdate } from '../../link';
+import { getDeviceIdentity, getScreenWakeLock, logger, type DeviceIdentity, type ScreenWakeLock } from '../../platform';
+import { DEMO_DEVICE_NAME, demoHandleCommand, startDemoMachine, stopDemoMachine } from '../demo';
+import {
+  createBatchMerger,
+  createScreenMemory,
+  DEFAULT_RAW_STATE,
+  mergeStateUpdates,
+  normalizeMachineState,
+  type MachineState,
+  type RawMachineState,
+} from '../state';
+import { bleAuthStatusAfter } from './auth-status';
+import { deriveControl, deriveSessionState, INITIAL_CONTROL_MEMORY, type ControlMemory } from './control-derivation';
+import { createExitFlow } from './exit-flow';
+import { phoneDisplayName } from './phone-name';
+import { checkDuplicate, controlCodeFrom, INITIAL_DUPLICATE_GUARD, isMirrorAllowed, type DuplicateGuard } from './send-rules';
+import { bleSessionLink, type SessionLink } from './session-link';
+import type { MachineSession, MachineSessionOperations, MachineSessionStore } from './session-api';
+import type { BleAuthStatus, ControlStatus, PanelMode, SendOptions } from './session-types';
+
+export type { MachineSession, MachineSessionOperations, MachineSessionStore, MachineSessionValues } from './session-api';
+
+export const STALE_CHECK_INTERVAL_MS = 1000;
+export const STALE_AFTER_MS = 3000;
+
+export interface MachineSessionDependencies {
+  link?: SessionLink;
+  wakeLock?: ScreenWakeLock;
+  device?: DeviceIdentity;
+  now?: () => number;
+}
+
+function attemptsOf(value: unknown): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  return Number.isFinite(n) ? n : 0;
+}
+
+export function createMachineSession(deps: MachineSessionDependencies = {}): MachineSessionStore {
+  const link = deps.link ?? bleSessionLink;
+  const wakeLock = deps.wakeLock ?? getScreenWakeLock();
+  const device = deps.device ?? getDeviceIdentity();
+  const now = deps.now ?? (() => Date.now());
+
+  let rawState: RawMachineState = DEFAULT_RAW_STATE;
+  let state: MachineState = normalizeMachineState(rawState);
+  let connectionStatus: ConnectionStatus = 'disconnected';
+  let connectedDevice: string | null = null;
+  let bleAuthStatus: BleAuthStatus = 'disconnected';
+  let panelMode: PanelMode = 'main';
+  let linkStale = false;
+
+  // Field updates wait here for the next display frame (`pendingUpdates`).
+  const pendingUpdates = createBatchMerger(mergeBatch);
+  const screenMemory = createScreenMemory();
+  let lastNotificationAt = now();
+  let demoMode = false;
+  let control: ControlMemory = INITIAL_CONTROL_MEMORY;
+  let hasControl = false;
+  let controlStatus: ControlStatus = 'disconnected';
+  let duplicateGuard: DuplicateGuard = INITIAL_DUPLICATE_GUARD;
+  let staleTimer: ReturnType<typeof setInterval> | null = null;
+  let connecting = false;
+  let active = true;
+  let endRequested = false;
+  let phoneName: Promise<string> | null = null;
+
+  const listeners = new Set<() => void>();
+  let snapshot: MachineSession;
+
+  // ---- publication ------------------------------------------------------------------------
+
+  function publish(): void {
+    const sessionState = deriveSessionState(connectionStatus, hasControl, controlStatus, panelMode);
+    snapshot = {
+      ...operations,
+      state,
+      rawState,
+      connectionStatus,
+      isConnected: connectionStatus === 'connected',
+      hasControl,
+      controlsUnlocked: hasControl,
+      isAuthenticated: hasControl,
+      controlStatus,
+      controlAttempts: attemptsOf(rawState.bleAuthAttempts),
+      sessionState,
+      panelMode,
+      linkStale,
+      bleAuthStatus,
+      connectedDevice,
+      machineSerial: connectedDevice ? link.serialFromDeviceName(connectedDevice) : null,
+      exitConfirmVisible: exits.confirmVisible(),
+      exitConfirmWelding: exits.confirmWelding(),
+    };
+    for (const listener of [...listeners]) listener();
+  }
+
+  function refreshControl(): void {
+    const derived = deriveControl(rawState, connectionStatus, control);
+    control = derived.memory;
+    if (derived.hasControl && !hasControl) panelMode = 'main';
+    hasControl = derived.hasControl;
+    controlStatus = derived.controlStatus;
+  }
+
+  // ---- raw state and batching -------------------------------------------------------------
+
+  function mergeBatch(batch: readonly FieldUpdate[]): void {
+    rawState = mergeStateUpdates(rawState, batch, screenMemory);
+    state = normalizeMachineState(rawState);
+    refreshControl();
+    publish();
+  }
+
+  function resetRawState(): void {
+    pendingUpdates.cancel();
+    control = { ...control, controlAware: false, grantLatch: false };
+    rawState = DEFAULT_RAW_STATE;
+    state = normalizeMachineState(rawState);
+  }
+
+  function onFieldUpdate(update: FieldUpdate): void {
+    if (!active) return;
+    lastNotificationAt = now();
+    bleAuthStatus = bleAuthStatusAfter(bleAuthStatus, update);
+    pendingUpdates.push(update);
+  }
+
+  // ---- link staleness ---------------------------------------------------------------------
+
+  function followStaleness(): void {
+    if (connectionStatus === 'connected') {
+      if (staleTimer !== null) return;
+      // A link that has just come up is fresh, however long the session waited before connecting.
+      lastNotificationAt = Math.max(lastNotificationAt, now());
+      staleTimer = setInterval(() => {
+        const stale = now() - lastNotificationAt > STALE_AFTER_MS;
+        if (stale === linkStale) return;
+        linkStale = stale;
+        publish();
+      }, STALE_CHECK_INTERVAL_MS);
+      return;
+    }
+    if (staleTimer !== null) clearInterval(staleTimer);
+    staleTimer = null;
+    linkStale = false;
+  }
+
+  // ---- connection -------------------------------------------------------------------------
+
+  function markDisconnected(): void {
+    void wakeLock.release();
+    connectionStatus = 'disconnected';
+    connectedDevice = null;
+    panelMode = 'main';
+    resetRawState();
+    bleAuthStatus = 'disconnected';
+    refreshControl();
+    followStaleness();
+  }
+
+  function onStatus(status: ConnectionStatus): void {
+    if (!active || demoMode) return;
+    if (status === 'disconnected') {
+      markDisconnected();
+    } else {
+      connectionStatus = status;
+      refreshControl();
+      followStaleness();
+    }
+    publish();
+  }
+
+  function displayName(): Promise<string> {
+    phoneName ??= device
+      .modelName()
+      .catch(() => null)
+      .then((model) => phoneDisplayName(device.userAgent(), model));
+    return phoneName;
+  }
+
+  /** Commands of the control protocol bypass the send rules; the demo machine answers them itself. */
+  function sendDirect(command: string): Promise<boolean> {
+    if (demoMode) return Promise.resolve(demoHandleCommand(command));
+    return link.sendCommand(command).catch(() => false);
+  }
+
+  async function announce(): Promise<void> {
+    bleAuthStatus = 'mirror';
+    publish();
+    await sendDirect(`AUTH_NAME:${await displayName()}`);
+  }
+
+  function onReconnected(): void {
+    if (!active || demoMode) return;
+    resetRawState();
+    refreshControl();
+    void wakeLock.acquire();
+    void announce();
+  }
+
+  function leaveDemo(): void {
+    if (!demoMode) return;
+    demoMode = false;
+    stopDemoMachine();
+  }
+
+  async function connect(serial?: string): Promise<boolean> {
+    leaveDemo();
+    bleAuthStatus = 'disconnected';
+    publish();
+    connecting = true;
+    try {
+      await link.connectBLE(onFieldUpdate, onStatus, onReconnected, serial);
+    } finally {
+      connecting = false;
+    }
+    if (!active) {
+      // The holder went away while the link was coming up: nobody would read it any more.
+      await link.disconnectBLE(false);
+      return false;
+    }
+    connectedDevice = link.connectedDeviceName() || null;
+    void wakeLock.acquire();
+    await announce();
+    return true;
+  }
+
+  function connectDemo(): void {
+    if (!demoMode && (connecting || connectionStatus !== 'disconnected')) void link.disconnectBLE(false);
+    demoMode = true;
+    connectedDevice = DEMO_DEVICE_NAME;
+    connectionStatus = 'connected';
+    bleAuthStatus = 'authenticated';
+    refreshControl();
+    followStaleness();
+    publish();
+    startDemoMachine(onFieldUpdate);
+  }
+
+  async function disconnect(): Promise<void> {
+    if (demoMode) leaveDemo();
+    else await link.disconnectBLE();
+    markDisconnected();
+    publish();
+  }
+
+  // ---- sending ----------------------------------------------------------------------------
+
+  function isDuplicate(command: string, allowRepeat: boolean | undefined): boolean {
+    const checked = checkDuplicate(duplicateGuard, command, now(), allowRepeat === true);
+    duplicateGuard = checked.guard;
+    return checked.duplicate;
+  }
+
+  async function send(command: string, options: SendOptions = {}): Promise<boolean> {
+    if (demoMode) return demoHandleCommand(command);
+    if (connectionStatus !== 'connected') {
+      logger.warn('[BLE SEND] bloqueado: conexão não está connected:', connectionStatus, command);
+      return false;
+    }
+    if (!hasControl && !isMirrorAllowed(command)) {
+      logger.warn('[BLE SEND] bloqueado: sem controle (espelho):', command);
+      return false;
+    }
+    if (isDuplicate(command, options.allowRepeat)) return false;
+    return link.sendCommand(command, { highRate: options.highRate === true });
+  }
+
+  async function sendBtn(code: string, options: SendOptions = {}): Promise<boolean> {
+    const command = `BTN:${code}`;
+    if (demoMode) return demoHandleCommand(command);
+    if (connectionStatus !== 'connected') {
+      logger.warn('[BLE BTN] bloqueado: conexão não está connected:', connectionStatus, code);
+      return false;
+    }
+    if (!hasControl && !isMirrorAllowed(code)) {
+      logger.warn('[BLE BTN] bloqueado: sem controle (espelho):', code);
+      return false;
+    }
+    if (isDuplicate(command, options.allowRepeat)) return false;
+    return link.sendCommand(command, { highRate: options.highRate === true });
+  }
+
+  // ---- control protocol and pairing -------------------------------------------------------
+
+  function dropGrantLatch(): void {
+    control = { ...control, grantLatch: false };
+    refreshControl();
+  }
+
+  async function requestControl(): Promise<boolean> {
+    dropGrantLatch();
+    bleAuthStatus = 'waiting_machine_confirmation';
+    publish();
+    await sendDirect(`AUTH_NAME:${await displayName()}`);
+    return sendDirect('REQ_CONTROL');
+  }
+
+  async function submitControlCode(text: string): Promise<boolean> {
+    const code = controlCodeFrom(text);
+    if (code === null) return false;
+    return sendDirect(`AUTH:${code}`);
+  }
+
+  async function cancelControlRequest(): Promise<boolean> {
+    dropGrantLatch();
+    publish();
+    const sent = await sendDirect('AUTH_CANCEL');
+    bleAuthStatus = 'mirror';
+    publish();
+    return sent;
+  }
+
+  async function releaseControl(): Promise<boolean> {
+    dropGrantLatch();
+    publish();
+    return sendDirect('REVOKE_CONTROL');
+  }
+
+  async function requestAuthPin(): Promise<boolean> {
+    const sent = await sendDirect('AUTH_REQUEST');
+    bleAuthStatus = 'waiting_machine_confirmation';
+    publish();
+    return sent;
+  }
+
+  async function cancelAuth(): Promise<void> {
+    await sendDirect('AUTH_CANCEL');
+    await disconnect();
+  }
+
+  function confirmAuthenticated(): void {
+    bleAuthStatus = 'authenticated';
+    publish();
+  }
+
+  function failAuth(status = 'auth_failed'): void {
+    bleAuthStatus = status;
+    publish();
+  }
+
+  function setPanelMode(mode: PanelMode): void {
+    panelMode = mode;
+    publish();
+  }
+
+  const exits = createExitFlow({
+    sessionState: () => snapshot.sessionState,
+    setPanelMode,
+    cancelControlRequest,
+    releaseControl,
+    sendBtn,
+    disconnect,
+    changed: publish,
+  });
+
+  const operations: MachineSessionOperations = {
+    setPanelMode,
+    connect,
+    connectDemo,
+    disconnect,
+    send,
+    sendBtn,
+    requestControl,
+    submitControlCode,
+    cancelControlRequest,
+    releaseControl,
+    requestAuthPin,
+    cancelAuth,
+    confirmAuthenticated,
+    failAuth,
+    resolveExitAction: exits.resolveExitAction,
+    executeExitAction: exits.executeExitAction,
+    requestExit: exits.requestExit,
+    confirmPendingExit: exits.confirmPendingExit,
+    cancelPendingExit: exits.cancelPendingExit,
+  };
+
+  // ---- lifetime ---------------------------------------------------------------------------
+
+  function tearDown(): void {
+    active = false;
+    const linkInUse = !demoMode && (connecting || connectionStatus !== 'disconnected');
+    leaveDemo();
+    if (linkInUse) void link.disconnectBLE(false);
+    markDisconnected();
+  }
+
+  publish();
+
+  return {
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    getSnapshot: () => snapshot,
+    start() {
+      endRequested = false;
+      active = true;
+    },
+    end() {
+      endRequested = true;
+      queueMicrotask(() => {
+        if (endRequested) tearDown();
+      });
+    },
+  };
+}

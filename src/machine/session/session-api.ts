@@ -1,0 +1,65 @@
+import type { ConnectionStatus } from '../../link';
+import type { MachineState, RawMachineState } from '../state';
+import type { BleAuthStatus, ControlStatus, ExitAction, ExitOptions, PanelMode, SendOptions, SessionState } from './session-types';
+
+/** Everything a screen sees of the machine session. */
+export interface MachineSessionValues {
+  state: MachineState;
+  rawState: RawMachineState;
+  connectionStatus: ConnectionStatus;
+  isConnected: boolean;
+  /** The phone may operate the machine (three names for one flag). */
+  hasControl: boolean;
+  controlsUnlocked: boolean;
+  isAuthenticated: boolean;
+  controlStatus: ControlStatus;
+  controlAttempts: number;
+  sessionState: SessionState;
+  panelMode: PanelMode;
+  linkStale: boolean;
+  bleAuthStatus: BleAuthStatus;
+  connectedDevice: string | null;
+  machineSerial: string | null;
+  exitConfirmVisible: boolean;
+  exitConfirmWelding: boolean;
+}
+
+/** Everything a screen may ask of the machine session. */
+export interface MachineSessionOperations {
+  setPanelMode(mode: PanelMode): void;
+  /** Connects to the machine with this serial, or through the system's chooser; fails with the link's error. */
+  connect(serial?: string): Promise<boolean>;
+  connectDemo(): void;
+  disconnect(): Promise<void>;
+  send(command: string, options?: SendOptions): Promise<boolean>;
+  sendBtn(code: string, options?: SendOptions): Promise<boolean>;
+  requestControl(): Promise<boolean>;
+  submitControlCode(text: string): Promise<boolean>;
+  cancelControlRequest(): Promise<boolean>;
+  releaseControl(): Promise<boolean>;
+  requestAuthPin(): Promise<boolean>;
+  cancelAuth(): Promise<void>;
+  confirmAuthenticated(): void;
+  failAuth(status?: string): void;
+  resolveExitAction(screen: number, welding: boolean): ExitAction;
+  executeExitAction(action: ExitAction, options?: ExitOptions): Promise<void>;
+  requestExit(screen: number, welding: boolean, options?: ExitOptions): Promise<void>;
+  confirmPendingExit(): Promise<void>;
+  cancelPendingExit(): void;
+}
+
+export type MachineSession = MachineSessionValues & MachineSessionOperations;
+
+/** A session as an external store: React reads it with `useSyncExternalStore`. */
+export interface MachineSessionStore {
+  subscribe(listener: () => void): () => void;
+  getSnapshot(): MachineSession;
+  /** The holder is (again) on screen; cancels an end that has not happened yet. */
+  start(): void;
+  /**
+   * The holder went away: on the next microtask the link is disconnected (or the demo stopped), the
+   * pending merge and the timers are cancelled. A `start` before then keeps the session alive, so a
+   * development double mount does not drop the connection.
+   */
+  end(): void;
+}

@@ -1,0 +1,42 @@
+/** The session states the workspace and the panel choose their view by. */
+export const SESSION_STATES = Object.freeze({
+  CONNECTING: 'connecting',
+  ERROR: 'error',
+  PANEL: 'panel',
+  MONITOR: 'monitor',
+  LOGS: 'logs',
+  DIAGNOSTICS: 'diagnostics',
+  REQUESTING_CONTROL: 'requesting_control',
+  CONTROLLING: 'controlling',
+} as const);
+
+export type SessionState = (typeof SESSION_STATES)[keyof typeof SESSION_STATES];
+
+export type ControlStatus = 'disconnected' | 'legacy' | 'controlling' | 'requesting' | 'awaiting_scan' | 'denied' | 'mirror';
+
+export type PanelMode = 'main' | 'monitor' | 'logs' | 'diagnostics';
+
+/** The pairing authorisation; the add-machine screen adds statuses of its own through `failAuth`. */
+export type BleAuthStatus =
+  | 'disconnected'
+  | 'mirror'
+  | 'waiting_machine_confirmation'
+  | 'waiting_pin'
+  | 'authenticated'
+  | 'auth_failed'
+  | (string & {});
+
+export type ExitAction = 'toPanel' | 'disconnect' | 'cancelControlRequest' | 'releaseControlToPanel' | 'weldPause' | 'sendBack';
+
+export interface ExitOptions {
+  navigate?: (path: string, options?: { replace?: boolean }) => void;
+  /** Restores the caller's history entry when the exit keeps the phone on the machine. */
+  pushBackHash?: () => void;
+}
+
+export interface SendOptions {
+  /** Sends even when the same command was just sent. */
+  allowRepeat?: boolean;
+  /** Spaces the write with the short gap of held keys. */
+  highRate?: boolean;
+}

@@ -1,0 +1,25 @@
+import type { ComponentType } from 'react';
+import { ScreenRouterView } from './shell';
+import type { ScreenId } from './shell';
+import { MainMenu, ManualWeld, VoltageAdjust, WeldConfirm, WeldPaused, WeldSummary, Welding } from './weld';
+
+/** The panel screens drawn so far; every other machine screen shows a plain panel naming it. */
+export const PANEL_SCREENS: Partial<Record<ScreenId, ComponentType>> = {
+  MainMenu,
+  ManualWeld,
+  VoltageAdjust,
+  WeldConfirm,
+  Welding,
+  WeldPaused,
+  WeldSummary,
+};
+
+export interface ScreenRouterOptions {
+  /** Never draw the control request overlay (the monitor view shows the panel without it). */
+  hideControlOverlay?: boolean;
+}
+
+/** The remote panel: the screen of the machine's current subMenu, with the control request overlay. */
+export function ScreenRouter({ hideControlOverlay = false }: ScreenRouterOptions) {
+  return <ScreenRouterView hideControlOverlay={hideControlOverlay} screens={PANEL_SCREENS} />;
+}

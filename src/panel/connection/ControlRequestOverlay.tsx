@@ -1,0 +1,235 @@
+import { useState, type ReactNode } from 'react';
+import { LoaderCircle, Lock, QrCode, ShieldAlert } from 'lucide-react';
+import { useMachine } from '../../machine';
+import { openCodeReader } from '../controls/code-reader';
+import type { ControlSessionPort } from './connection-session';
+import { cameraFailureText, keepCodeDigits } from './connection-texts';
+import './connection.css';
+
+export interface ControlRequestOverlayProps {
+  /** The machine panel card offers its own request key, so it hides the floating one. */
+  hideMirrorButton?: boolean;
+}
+
+export interface ControlRequestOverlayViewProps extends ControlRequestOverlayProps {
+  session: ControlSessionPort;
+  /** Opens the camera code reader; undefined when nothing was read. */
+  readCode: (instruction: string) => Promise<string | undefined>;
+}
+
+/** Lies over the panel while connected: asks for control and leads through the machine's confirmation. */
+export function ControlRequestOverlay({ hideMirrorButton = false }: ControlRequestOverlayProps) {
+  return (
+    <ControlRequestOverlayView
+      session={useMachine()}
+      readCode={openCodeReader}
+      hideMirrorButton={hideMirrorButton}
+    />
+  );
+}
+
+async function submitCode(session: ControlSessionPort, text: string): Promise<boolean> {
+  try {
+    return await session.submitControlCode(text);
+  } catch {
+    return false;
+  }
+}
+
+export function ControlRequestOverlayView({
+  session,
+  readCode,
+  hideMirrorButton = false,
+}: ControlRequestOverlayViewProps) {
+  // These belong to the overlay instance and survive changes of the control status.
+  const [cameraOpen, setCameraOpen] = useState(false);
+  const [codeMode, setCodeMode] = useState(false);
+  const [code, setCode] = useState('');
+  const [errorText, setErrorText] = useState('');
+
+  const { controlStatus, controlAttempts, connectedDevice } = session;
+
+  const scanQr = async () => {
+    setErrorText('');
+    setCameraOpen(true);
+    try {
+      const text = await readCode('Aponte para o QR na máquina');
+      if (text) {
+        const sent = await submitCode(session, text);
+        if (!sent) setErrorText('QR inválido. Tente novamente.');
+      }
+    } catch (error) {
+      setErrorText(cameraFailureText(error));
+    } finally {
+      setCameraOpen(false);
+    }
+  };
+
+  const confirmTypedCode = async () => {
+    setErrorText('');
+    const sent = await submitCode(session, code);
+    if (sent) {
+      setCode('');
+      setCodeMode(false);
+    } else {
+      setErrorText('Informe os 4 dígitos do código.');
+    }
+  };
+
+  const switchForm = (toCodeForm: boolean) => {
+    setCodeMode(toCodeForm);
+    setErrorText('');
+  };
+
+  if (controlStatus === 'mirror') {
+    if (hideMirrorButton) return null;
+    return (
+      <div className="ctl-mirror-layer">
+        <div className="ctl-mirror">
+          <button
+            type="button"
+            className="conn-key conn-key-primary ctl-mirror-key"
+            onClick={() => void session.requestControl()}
+          >
+            <Lock aria-hidden="true" />
+            Solicitar controle
+          </button>
+          <span className="ctl-mirror-tag">Modo espelho — somente leitura</span>
+        </div>
+      </div>
+    );
+  }
+
+  if (controlStatus === 'requesting') {
+    return (
+      <ControlDialog
+        title="Confirme na máquina"
+        mark={<LoaderCircle className="vr-spinner ctl-mark" aria-hidden="true" />}
+      >
+        <p>
+          Toque em <strong>SIM</strong> no visor da máquina{connectedDevice ? ` “${connectedDevice}”` : ''}{' '}
+          para liberar o controle.
+        </p>
+        <button
+          type="button"
+          className="conn-key conn-key-outline"
+          onClick={() => void session.cancelControlRequest()}
+        >
+          Cancelar
+        </button>
+      </ControlDialog>
+    );
+  }
+
+  if (controlStatus === 'awaiting_scan') {
+    const showError = errorText !== '' || controlAttempts > 0;
+    return (
+      <ControlDialog title="Escaneie o QR" mark={<QrCode className="ctl-mark" aria-hidden="true" />}>
+        <p>
+          Um QR apareceu no visor da máquina. Escaneie para liberar o controle (ou toque em{' '}
+          <strong>Digitar código</strong>).
+        </p>
+        {showError && (
+          <div className="conn-error" role="alert">
+            {errorText || 'Código incorreto. Escaneie novamente.'}
+          </div>
+        )}
+        {codeMode ? (
+          <form
+            className="ctl-code-form"
+            onSubmit={(event) => {
+              event.preventDefault();
+              if (code.length === 4) void confirmTypedCode();
+            }}
+          >
+            <input
+              className="ctl-code-input"
+              type="text"
+              inputMode="numeric"
+              autoComplete="one-time-code"
+              aria-label="Código de 4 dígitos"
+              placeholder="0000"
+              value={code}
+              onChange={(event) => setCode(keepCodeDigits(event.target.value))}
+            />
+            <button type="submit" className="conn-key conn-key-primary" disabled={code.length !== 4}>
+              Confirmar código
+            </button>
+            <button type="button" className="conn-link" onClick={() => switchForm(false)}>
+              Escanear QR
+            </button>
+          </form>
+        ) : (
+          <div className="ctl-scan-form">
+            <button
+              type="button"
+              className="conn-key conn-key-primary"
+              disabled={cameraOpen}
+              onClick={() => void scanQr()}
+            >
+              {cameraOpen ? (
+                <>
+                  <LoaderCircle className="vr-spinner" aria-hidden="true" />
+                  Abrindo câmera...
+                </>
+              ) : (
+                <>
+                  <QrCode aria-hidden="true" />
+                  Escanear QR
+                </>
+              )}
+            </button>
+            <button type="button" className="conn-link" onClick={() => switchForm(true)}>
+              Digitar código
+            </button>
+          </div>
+        )}
+        <button
+          type="button"
+          className="conn-key conn-key-outline"
+          onClick={() => void session.cancelControlRequest()}
+        >
+          Cancelar
+        </button>
+      </ControlDialog>
+    );
+  }
+
+  if (controlStatus === 'denied') {
+    return (
+      <ControlDialog
+        title="Controle não liberado"
+        mark={<ShieldAlert className="ctl-mark ctl-mark-danger" aria-hidden="true" />}
+      >
+        <p>O pedido foi recusado na máquina ou expirou. Você continua vendo a máquina em modo espelho.</p>
+        <button
+          type="button"
+          className="conn-key conn-key-primary"
+          onClick={() => void session.requestControl()}
+        >
+          Solicitar novamente
+        </button>
+      </ControlDialog>
+    );
+  }
+
+  return null;
+}
+
+interface ControlDialogProps {
+  title: string;
+  mark: ReactNode;
+  children: ReactNode;
+}
+
+function ControlDialog({ title, mark, children }: ControlDialogProps) {
+  return (
+    <div className="ctl-dim">
+      <div className="ctl-card" role="dialog" aria-modal="true" aria-label={title}>
+        <div className="ctl-mark-wrap">{mark}</div>
+        <h2 className="ctl-title">{title}</h2>
+        {children}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,9 @@
+// The pieces of the panel that deal with the link rather than with a machine screen.
+export { ConnectionScreen, ConnectionScreenView } from './ConnectionScreen';
+export type { ConnectionScreenViewProps } from './ConnectionScreen';
+export { ConnectionHelp } from './ConnectionHelp';
+export type { ConnectionHelpProps } from './ConnectionHelp';
+export { ControlRequestOverlay, ControlRequestOverlayView } from './ControlRequestOverlay';
+export type { ControlRequestOverlayProps, ControlRequestOverlayViewProps } from './ControlRequestOverlay';
+export type { ConnectionSessionPort, ControlSessionPort } from './connection-session';
+export { connectionStatusLabel, describeConnectFailure, keepCodeDigits } from './connection-texts';

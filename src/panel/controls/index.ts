@@ -1,0 +1,18 @@
+export { MachineButton, variantClass } from './MachineButton';
+export type { MachineButtonProps, MachineButtonVariant } from './MachineButton';
+export { ScreenTitleBar } from './ScreenTitleBar';
+export type { ScreenTitleBarProps } from './ScreenTitleBar';
+export { HoldRepeatButton } from './HoldRepeatButton';
+export type { HoldRepeatButtonProps } from './HoldRepeatButton';
+export { StartHoldButton } from './StartHoldButton';
+export type { StartHoldButtonProps } from './StartHoldButton';
+export { PlainRow, ConfirmField, TelemetryRow, InfoRow } from './value-rows';
+export type { PlainRowProps, ConfirmFieldProps, TelemetryRowProps, InfoRowProps } from './value-rows';
+export { hapticPulse } from './haptic';
+export { openCodeReader } from './code-reader';
+export { createHoldRepeatController, HOLD_REPEAT_INTERVAL_MS, TOUCH_MOUSE_GUARD_MS } from './hold-repeat';
+export type { HoldRepeatController, HoldRepeatDeps } from './hold-repeat';
+export { createStartHoldController, startHoldSecondsLeft, START_HOLD_DURATION_MS, START_REPEAT_INTERVAL_MS } from './start-hold';
+export type { StartHoldController, StartHoldDeps, StartHoldCommands } from './start-hold';
+export { readStartHold } from './start-hold-fields';
+export type { StartHoldReport } from './start-hold-fields';

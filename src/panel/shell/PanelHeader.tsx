@@ -1,0 +1,105 @@
+import { Bluetooth, BluetoothOff, Calendar, Clock, Thermometer } from 'lucide-react';
+import { useInRouterContext, useNavigate } from 'react-router';
+import { formatHeaderTemp, isSafetyMode, isTruthyFlag, toFiniteNumber, toText } from '../format';
+import { firstPresent, rawFields, stateFields, usePanelSession } from '../session';
+import type { PanelExitOptions } from '../session';
+
+const HIDDEN_DATE = '--/--/----';
+const HIDDEN_TIME = '--:--:--';
+
+/** Whether the machine counts its own radio link as up; without its report, the session's view. */
+function linkUp(bleConnected: unknown, isConnected: boolean): boolean {
+  if (bleConnected === undefined || bleConnected === null) return isConnected;
+  if (typeof bleConnected === 'boolean') return bleConnected;
+  return isTruthyFlag(bleConnected);
+}
+
+/** The panel header: link and mains, the machine's clock and temperature, and the phone's mode. */
+export function PanelHeader() {
+  const session = usePanelSession();
+  const raw = rawFields(session);
+  const state = stateFields(session);
+  const up = linkUp(raw.bleConnected, session.isConnected);
+  const unstable = up && session.linkStale;
+  const deviceName = toText(session.connectedDevice) ?? 'Velt Rado';
+  const mains = toText(firstPresent(raw.rede, state.rede));
+  const date = toText(state.data);
+  const time = toText(state.hora);
+  const temp = formatHeaderTemp(state.tempC);
+  const showMode = session.sessionState === 'controlling' || session.sessionState === 'monitor';
+
+  return (
+    <header className="vr-header">
+      <div className="vr-header__row">
+        <span className={`vr-header__link${unstable ? ' vr-header__link--unstable' : ''}`}>
+          {up ? (
+            <Bluetooth aria-label="Bluetooth conectado" className={unstable ? 'vr-pulse' : undefined} />
+          ) : (
+            <BluetoothOff aria-label="Bluetooth desconectado" />
+          )}
+          <span className="vr-header__device">{deviceName}</span>
+          {unstable ? <span className="vr-header__unstable">instável</span> : null}
+        </span>
+        {isSafetyMode(mains) ? (
+          <span className="vr-badge vr-badge--danger">Modo de Segurança</span>
+        ) : mains !== undefined ? (
+          <span className="vr-header__mains">{mains}</span>
+        ) : null}
+      </div>
+      <div className="vr-header__row vr-header__row--clock">
+        <span className="vr-header__clock">
+          {date !== undefined && date !== HIDDEN_DATE ? (
+            <span className="vr-header__item">
+              <Calendar aria-hidden="true" /> {date}
+            </span>
+          ) : null}
+          {time !== undefined && time !== HIDDEN_TIME ? (
+            <span className="vr-header__item">
+              <Clock aria-hidden="true" /> {time}
+            </span>
+          ) : null}
+        </span>
+        {temp !== undefined ? (
+          <span className="vr-header__item">
+            <Thermometer aria-hidden="true" /> {`${temp}°C`}
+          </span>
+        ) : null}
+      </div>
+      {showMode ? (
+        <div className="vr-header__row">
+          {session.sessionState === 'controlling' ? (
+            <span className="vr-chip vr-chip--ok">Controlando</span>
+          ) : (
+            <span className="vr-chip vr-chip--info">Apenas acompanhar</span>
+          )}
+          <ExitKey />
+        </div>
+      ) : null}
+    </header>
+  );
+}
+
+function ExitKey() {
+  return useInRouterContext() ? <RoutedExitKey /> : <ExitKeyButton />;
+}
+
+function RoutedExitKey() {
+  const navigate = useNavigate();
+  return <ExitKeyButton navigate={(path, options) => void navigate(path, options)} />;
+}
+
+/** "Sair": the session decides what leaving means on this machine screen. */
+function ExitKeyButton({ navigate }: { navigate?: PanelExitOptions['navigate'] }) {
+  const session = usePanelSession();
+  const raw = rawFields(session);
+  const onClick = (): void => {
+    const screen = toFiniteNumber(raw.subMenu) ?? 0;
+    const welding = raw.welding === true || raw.welding === 'true' || raw.welding === 1;
+    session.requestExit(screen, welding, navigate ? { navigate } : {});
+  };
+  return (
+    <button type="button" className="vr-btn vr-btn--ghost vr-btn--small" onClick={onClick}>
+      Sair
+    </button>
+  );
+}

@@ -1,0 +1,58 @@
+import type { ComponentType } from 'react';
+import { ConnectionScreen, ControlRequestOverlay } from '../connection';
+import { rawFields, stateFields, usePanelSession } from '../session';
+import { ErrorBoundary } from './ErrorBoundary';
+import { PendingScreen } from './PendingScreen';
+import { chooseScreen, toSubMenuNumber } from './screen-choice';
+import type { ScreenChoice, ScreenId } from './screen-choice';
+import { useShownSubMenu } from './use-shown-sub-menu';
+
+export interface ScreenRouterProps {
+  /** Never draw the control request overlay (the monitor view shows the panel without it). */
+  hideControlOverlay?: boolean;
+  /** Panel screens by id; ids without a component show a plain panel naming the machine screen. */
+  screens: Partial<Record<ScreenId, ComponentType>>;
+}
+
+/** "MainMenu          (MENU_PRINCIPAL)" → "MENU_PRINCIPAL". */
+function machineScreenName(label: string): string {
+  const match = /\(([^)]+)\)/.exec(label);
+  const name = match?.[1] ?? label;
+  return name === 'screenName' ? 'MENU_REGISTROS' : name;
+}
+
+function ChosenScreen({ choice, screens }: { choice: ScreenChoice; screens: ScreenRouterProps['screens'] }) {
+  if (choice.kind === 'connection') return <ConnectionScreen />;
+  if (choice.kind === 'none') return null;
+  const Screen = screens[choice.screen];
+  return Screen ? <Screen /> : <PendingScreen machineScreen={machineScreenName(choice.label)} />;
+}
+
+/**
+ * The panel shell: the screen that stands for the machine's current screen, with the control request
+ * overlay above it. The router keeps no machine data; every change of the shown subMenu creates a
+ * new screen instance, so no screen-local state outlives a machine screen.
+ */
+export function ScreenRouterView({ hideControlOverlay = false, screens }: ScreenRouterProps) {
+  const session = usePanelSession();
+  const raw = rawFields(session);
+  const shownSubMenu = useShownSubMenu(toSubMenuNumber(raw.subMenu));
+  const choice = chooseScreen({
+    isConnected: session.isConnected,
+    welding: stateFields(session).welding === true,
+    shownSubMenu,
+    screenName: raw.screenName,
+  });
+  const instanceKey = session.isConnected ? `sub:${String(shownSubMenu)}` : 'connection';
+
+  return (
+    <div className="vr-shell" data-screen-label={choice.label}>
+      <div className="vr-shell__surface">
+        <ErrorBoundary key={instanceKey} shownSubMenu={shownSubMenu} label={choice.label} rawState={session.rawState}>
+          <ChosenScreen choice={choice} screens={screens} />
+        </ErrorBoundary>
+      </div>
+      {session.isConnected && !hideControlOverlay ? <ControlRequestOverlay /> : null}
+    </div>
+  );
+}

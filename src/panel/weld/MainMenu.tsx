@@ -1,0 +1,68 @@
+import type { MouseEvent } from 'react';
+import { Barcode, ChevronRight, Database, Settings, Thermometer, Wrench, Zap } from 'lucide-react';
+import { VeltRadoLogo } from '../../assets';
+import { swallow } from '../controls/swallow';
+import { toFiniteNumber, toText } from '../format';
+import { firstPresent, rawFields, stateFields, usePanelSession } from '../session';
+import { PanelHeader } from '../shell/PanelHeader';
+import { InfoTile, MenuTile } from './tiles';
+
+/** The machine's main menu (subMenu 1). */
+export function MainMenu() {
+  const session = usePanelSession();
+  const state = stateFields(session);
+  const raw = rawFields(session);
+  const tempC = toFiniteNumber(state.tempC);
+  const mains = toText(firstPresent(raw.rede, state.rede));
+  const logCount = toFiniteNumber(state.weldLogCount) ?? 0;
+  const operator = toText(state.usuario);
+  const site = toText(state.obra);
+  const showSd = state.sdMounted === true || state.hasRecords === true;
+  const screenName = toText(state.screenName) ?? 'MENU_PRINCIPAL';
+
+  const tiles = [
+    tempC !== undefined && tempC !== -1 ? <InfoTile key="temp" icon={<Thermometer />} label="Temp." value={`${tempC}°C`} tone="amber" /> : null,
+    mains !== undefined ? <InfoTile key="rede" icon={<Zap />} label="Rede" value={mains} tone="info" /> : null,
+    logCount > 0 ? <InfoTile key="logs" icon={<Database />} label="Registros" value={String(logCount)} tone="neutral" /> : null,
+  ].filter((tile) => tile !== null);
+
+  const openInitialData = (event: MouseEvent<HTMLButtonElement>): void => {
+    swallow(event);
+    void session.sendBtn('MENU_DADOS').catch(() => undefined);
+  };
+
+  return (
+    <section className="vr-screen" aria-label="Menu principal">
+      <PanelHeader />
+      <div className="vr-screen__body">
+        <VeltRadoLogo widthPercent={60} />
+        {tiles.length > 0 ? <div className="vr-infotiles">{tiles}</div> : null}
+        {operator !== undefined || site !== undefined ? (
+          <button type="button" className="vr-operator" onClick={openInitialData}>
+            <span className="vr-operator__text">
+              <span className="vr-operator__name">{operator ?? ''}</span>
+              <span className="vr-operator__site">{site ?? ''}</span>
+            </span>
+            <ChevronRight aria-hidden="true" />
+          </button>
+        ) : null}
+        {showSd ? (
+          <p className="vr-sdline">
+            SD:{' '}
+            {state.sdMounted === true ? (
+              <span className="vr-tone-ok">OK</span>
+            ) : (
+              <span className="vr-tone-warn">Registros disponíveis</span>
+            )}
+          </p>
+        ) : null}
+        <div className="vr-menutiles">
+          <MenuTile code="MENU_MANUAL" label="Solda Manual" description="Configurar parâmetros manualmente" icon={<Wrench />} tone="primary" />
+          <MenuTile code="MENU_BARCODE" label="Leitura de Barcode" description="Escanear código de barras da conexão" icon={<Barcode />} tone="accent" />
+          <MenuTile code="MENU_CONFIG" label="Configurações" description="Ajustes e parâmetros do equipamento" icon={<Settings />} tone="default" />
+        </div>
+        <p className="vr-footnote">{screenName}</p>
+      </div>
+    </section>
+  );
+}

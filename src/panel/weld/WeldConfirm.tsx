@@ -1,0 +1,91 @@
+import type { MouseEvent } from 'react';
+import { FileText, Hash, TriangleAlert } from 'lucide-react';
+import { ConfirmField, MachineButton, StartHoldButton } from '../controls';
+import { swallow } from '../controls/swallow';
+import { isSafetyMode, toText } from '../format';
+import { isPresent, rawFields, usePanelSession } from '../session';
+import { PanelHeader } from '../shell/PanelHeader';
+import { toSubMenuNumber } from '../shell/screen-choice';
+import { OBS_ACTIONS, readWeldConfirm } from './confirm-values';
+import { useVoltageBlockDialog } from './use-voltage-block';
+
+const START_CODES = {
+  manual: { cmdDown: 'MANUAL_START_DOWN', cmdHold: 'MANUAL_START_HOLD', cmdUp: 'MANUAL_START_UP' },
+  barcode: { cmdDown: 'BARCODE_START_DOWN', cmdHold: 'BARCODE_START_HOLD', cmdUp: 'BARCODE_START_UP' },
+} as const;
+
+/** The weld confirmation (subMenu 4; 8 is its barcode variant, told apart by the live subMenu). */
+export function WeldConfirm() {
+  const session = usePanelSession();
+  const raw = rawFields(session);
+  const liveSub = toSubMenuNumber(raw.subMenu);
+  const barcode = liveSub === 8;
+  const values = readWeldConfirm(raw);
+  const dialog = useVoltageBlockDialog(raw.weldBlockedByVoltageCount);
+  const onConfirmScreen = liveSub === 4 || liveSub === 8;
+  const showWeldId = onConfirmScreen || values.actions.includes('ADD_WELD_ID');
+  const showObs = onConfirmScreen || values.actions.some((a) => OBS_ACTIONS.includes(a));
+  const unlocked = session.controlsUnlocked;
+
+  const back = (event: MouseEvent<HTMLButtonElement>): void => {
+    swallow(event);
+    void session.sendBtn('BACK').catch(() => undefined);
+  };
+
+  return (
+    <section className="vr-screen">
+      <PanelHeader />
+      <div className="vr-screen__body">
+        <div className="vr-confirm__title">
+          <h2>{barcode ? 'Confirmar — Barcode' : 'Confirmar Solda'}</h2>
+          <button type="button" className="vr-btn vr-btn--neutral vr-btn--small" onClick={back}>
+            VOLTAR
+          </button>
+        </div>
+        {isSafetyMode(raw.rede) ? (
+          <div className="vr-banner vr-banner--danger" role="alert">
+            <TriangleAlert aria-hidden="true" /> Tensão insuficiente (110V). Ligue a máquina em 220V para soldar.
+          </div>
+        ) : null}
+        <div className="vr-fields">
+          <ConfirmField label="Tensão (V)" value={values.voltage} />
+          <ConfirmField label="Tempo (s)" value={values.time} />
+          <ConfirmField label="Usuário" value={values.operator} />
+          <ConfirmField label="Obra" value={values.site} />
+          {isPresent(values.date) ? <ConfirmField label="Data" value={values.date} /> : null}
+          {isPresent(values.hour) ? <ConfirmField label="Hora" value={values.hour} /> : null}
+          {barcode ? <ConfirmField label="Diâm. (mm)" value={values.diameter} /> : null}
+          {barcode ? <ConfirmField label="Cód. Peça" value={values.pieceCode} /> : null}
+          {isPresent(values.mains) ? <ConfirmField label="Rede" value={values.mains} /> : null}
+          {values.sdText !== undefined ? <ConfirmField label="SD" value={values.sdText} /> : null}
+          {isPresent(values.weldId) ? <ConfirmField label="ID Solda" value={values.weldId} wide /> : null}
+          {isPresent(values.note) ? <ConfirmField label="OBS" value={toText(values.note)} wide /> : null}
+        </div>
+        <p className="vr-notice vr-tone-warn">Verifique os parâmetros antes de iniciar.</p>
+        {showWeldId || showObs ? (
+          <div className="vr-confirm__extras">
+            {showWeldId ? <MachineButton action="ADD_WELD_ID" label="ID SOLDA" icon={<Hash />} disabled={!unlocked} /> : null}
+            {showObs ? <MachineButton action="ADD_OBS" label="OBS" icon={<FileText />} disabled={!unlocked} /> : null}
+          </div>
+        ) : null}
+      </div>
+      <footer className="vr-footer">
+        <MachineButton action="BACK" label="VOLTAR" />
+        <StartHoldButton {...START_CODES[barcode ? 'barcode' : 'manual']} disabled={!unlocked} send={session.sendBtn} />
+      </footer>
+      {dialog.open ? (
+        <div className="vr-dialog" role="presentation">
+          <div className="vr-dialog__card" role="alertdialog" aria-modal="true" aria-labelledby="vr-voltage-block-title">
+            <h2 id="vr-voltage-block-title" className="vr-dialog__title">
+              Tensão insuficiente
+            </h2>
+            <p>A máquina está ligada em 110V. Ligue-a em 220V para executar soldas.</p>
+            <button type="button" className="vr-btn vr-btn--info" onClick={dialog.close} autoFocus>
+              Entendi
+            </button>
+          </div>
+        </div>
+      ) : null}
+    </section>
+  );
+}

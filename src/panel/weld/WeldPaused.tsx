@@ -1,0 +1,37 @@
+import { Pause } from 'lucide-react';
+import { rawFields, stateFields, usePanelSession } from '../session';
+import { PanelHeader } from '../shell/PanelHeader';
+import { ConnectedKey } from './ConnectedKey';
+import { offersAction, pausedRemaining } from './welding-values';
+
+/** A paused weld (subMenu 11). */
+export function WeldPaused() {
+  const session = usePanelSession();
+  const state = stateFields(session);
+  const remaining = pausedRemaining(rawFields(session).detail, state.tempoRestante);
+  return (
+    <section className="vr-screen">
+      <PanelHeader />
+      <div className="vr-screen__body">
+        <div className="vr-strip vr-strip--warn">
+          <span>
+            <Pause aria-hidden="true" className="vr-pulse vr-strip__icon" /> SOLDA PAUSADA
+          </span>
+        </div>
+        <Pause aria-hidden="true" className="vr-bigicon vr-tone-warn" />
+        <div className="vr-bigvalue">
+          <span className="vr-bigvalue__caption">Tempo Restante</span>
+          <span className="vr-bigvalue__value">
+            <span className="vr-digits">{remaining}</span>
+            <span className="vr-bigvalue__unit">s</span>
+          </span>
+        </div>
+        <p className="vr-notice">A solda foi pausada. Retome ou cancele.</p>
+      </div>
+      <footer className="vr-footer vr-footer--stack">
+        {offersAction(state.uiActions, 'WELD_RESUME') ? <ConnectedKey code="WELD_RESUME" label="RETOMAR SOLDA" variant="success" /> : null}
+        {offersAction(state.uiActions, 'WELD_CANCEL') ? <ConnectedKey code="WELD_CANCEL" label="CANCELAR SOLDA" variant="danger" /> : null}
+      </footer>
+    </section>
+  );
+}

@@ -1,0 +1,65 @@
+import { Bluetooth, CircleCheck, CircleX } from 'lucide-react';
+import { MachineButton, PlainRow, ScreenTitleBar } from '../controls';
+import { toActionList, toFiniteNumber, toText } from '../format';
+import { rawFields, stateFields, usePanelSession } from '../session';
+import { isGoodResult, summaryDateTime, summaryOf } from './summary-values';
+
+/** The result of the weld just finished (subMenu 12). */
+export function WeldSummary() {
+  const session = usePanelSession();
+  const state = stateFields(session);
+  const raw = rawFields(session);
+  const summary = summaryOf(state);
+  const { date, time } = summaryDateTime(summary, raw);
+  const status = toText(summary.status);
+  const good = isGoodResult(status);
+  const tempC = toFiniteNumber(raw.tempC);
+  const mains = toText(raw.rede);
+  const actions = toActionList(state.uiActions);
+  const offersObservation = actions.includes('OBSERVATION') || actions.includes('OBSERVACAO');
+
+  return (
+    <section className="vr-screen">
+      <div className="vr-strip vr-strip--neutral">
+        <span className="vr-strip__group">
+          <Bluetooth aria-hidden="true" className="vr-strip__icon" />
+          <span>{date ?? '--'}</span>
+          <span>{time ?? '--'}</span>
+        </span>
+        <span className="vr-strip__group">
+          {tempC !== undefined && tempC !== -1 ? <span>{`${tempC}°C`}</span> : null}
+          {mains !== undefined ? <span>{mains}</span> : null}
+        </span>
+      </div>
+      <ScreenTitleBar title="Resultado da Solda" />
+      <div className="vr-screen__body">
+        {status !== undefined ? (
+          <div className={`vr-banner ${good ? 'vr-banner--ok' : 'vr-banner--danger'}`} role="status">
+            {good ? <CircleCheck aria-hidden="true" /> : <CircleX aria-hidden="true" />} {status}
+          </div>
+        ) : null}
+        <div className="vr-rows">
+          <PlainRow label="Usuário" value={summary.usuario} />
+          <PlainRow label="Obra" value={summary.obra} />
+          <PlainRow label="Data" value={date} />
+          <PlainRow label="Hora" value={time} />
+          <PlainRow label="Tempo programado (s)" value={summary.tempo} />
+          <PlainRow label="Tensão programada (V)" value={summary.tensaoProgramada} />
+          <PlainRow label="Tensão média (V)" value={summary.tensaoMedia} />
+          <PlainRow label="Corrente média (A)" value={summary.correnteMedia} />
+          <PlainRow label="Temperatura média" value={summary.tempMedia} />
+          <PlainRow label="Diâmetro" value={summary.diametro} />
+          <PlainRow label="Cód. Peça" value={summary.codigoPeca} />
+          <PlainRow label="ID Solda" value={summary.idSolda} />
+          <PlainRow label="Tipo de Falha" value={summary.fault} warn />
+          <PlainRow label="Observação" value={summary.observacao} />
+        </div>
+      </div>
+      <footer className="vr-footer">
+        <MachineButton action="BACK" label="Voltar" />
+        {offersObservation ? <MachineButton action="OBSERVATION" label="Obs." variant="accent" /> : null}
+        <MachineButton action="PRINT" label="Imprimir" variant="primary" />
+      </footer>
+    </section>
+  );
+}

@@ -1,0 +1,68 @@
+import { Gauge, Percent, Thermometer, Zap } from 'lucide-react';
+import { formatNumber, formatSignedPercent, formatVolts } from '../format';
+import { rawFields, stateFields, usePanelSession } from '../session';
+import { PanelHeader } from '../shell/PanelHeader';
+import { toSubMenuNumber } from '../shell/screen-choice';
+import { ConnectedKey } from './ConnectedKey';
+import { LabelValue, StatTile } from './tiles';
+import { offersAction, readWelding, remainingPercent } from './welding-values';
+
+/** A weld in progress (subMenu 6 manual, 10 barcode; also while the machine welds on an unknown screen). */
+export function Welding() {
+  const session = usePanelSession();
+  const state = stateFields(session);
+  const raw = rawFields(session);
+  const v = readWelding(state, raw);
+  const percent = remainingPercent(v.remaining, v.total);
+  const hasSetup = [v.programmedTime, v.targetVoltage, v.diameter, v.weldId, v.note].some((x) => x !== undefined);
+
+  return (
+    <section className="vr-screen">
+      <PanelHeader />
+      <div className="vr-screen__body">
+        <div className="vr-strip vr-strip--ok">
+          <span>
+            <span className="vr-dot vr-pulse" aria-hidden="true" /> EM ANDAMENTO
+          </span>
+          <span>{toSubMenuNumber(raw.subMenu) === 10 ? 'Barcode' : 'Manual'}</span>
+        </div>
+        <div className="vr-bigvalue">
+          <span className="vr-bigvalue__caption">Tempo Restante</span>
+          <span className="vr-bigvalue__value">
+            <span className="vr-digits">{formatNumber(v.remaining)}</span>
+            <span className="vr-bigvalue__unit">s</span>
+          </span>
+        </div>
+        <div className="vr-progress">
+          <div className="vr-progress__labels">
+            <span>0s</span>
+            <span>{`${percent}%`}</span>
+            <span>{`${formatNumber(v.total)}s`}</span>
+          </div>
+          <div className="vr-progress__track" role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={percent} aria-label="Tempo restante">
+            <div className="vr-progress__fill" style={{ width: `${percent}%` }} />
+          </div>
+        </div>
+        <div className="vr-stattiles">
+          <StatTile icon={<Thermometer />} label="Temp." value={formatNumber(v.temperature, '°C')} tone="amber" />
+          <StatTile icon={<Gauge />} label="Corr." value={formatNumber(v.current, ' A')} tone="info" />
+          <StatTile icon={<Zap />} label="Tensão real" value={formatVolts(v.outputVoltage)} tone="orange" />
+          <StatTile icon={<Percent />} label="Ajuste" value={formatSignedPercent(v.adjustment)} tone="neutral" />
+        </div>
+        {hasSetup ? (
+          <div className="vr-setupbox">
+            {v.programmedTime !== undefined ? <LabelValue label="T.prog." value={`${v.programmedTime}s`} /> : null}
+            {v.targetVoltage !== undefined ? <LabelValue label="V.prog." value={`${v.targetVoltage}V`} /> : null}
+            {v.diameter !== undefined ? <LabelValue label="Diâm." value={`${v.diameter}mm`} /> : null}
+            {v.weldId !== undefined ? <LabelValue label="ID" value={v.weldId} /> : null}
+            {v.note !== undefined ? <LabelValue label="OBS" value={v.note} /> : null}
+          </div>
+        ) : null}
+      </div>
+      <footer className="vr-footer vr-footer--stack">
+        {offersAction(state.uiActions, 'WELD_PAUSE') ? <ConnectedKey code="WELD_PAUSE" label="Pausar Solda" variant="warning" /> : null}
+        <p className="vr-footnote">Não interrompa o processo</p>
+      </footer>
+    </section>
+  );
+}

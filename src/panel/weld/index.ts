@@ -1,0 +1,10 @@
+export { MainMenu } from './MainMenu';
+export { ManualWeld, VoltageAdjust } from './AdjustScreen';
+export { WeldConfirm } from './WeldConfirm';
+export { Welding } from './Welding';
+export { WeldPaused } from './WeldPaused';
+export { WeldSummary } from './WeldSummary';
+export { MenuTile, InfoTile, StatTile, LabelValue } from './tiles';
+export type { MenuTileProps, InfoTileProps, MenuTileTone, ValueTone } from './tiles';
+export { remainingPercent, pausedRemaining } from './welding-values';
+export { isGoodResult, summaryDateTime } from './summary-values';

@@ -1,0 +1,34 @@
+import { toText } from '../format';
+import { subRecord } from '../session';
+import type { FieldRecord } from '../session';
+
+/** Splits "date time" at its first blank; without a blank all of it is the date. */
+function splitAtFirstBlank(text: string): { date: string; time: string | undefined } {
+  const at = text.indexOf(' ');
+  if (at < 0) return { date: text, time: undefined };
+  const time = text.slice(at + 1);
+  return { date: text.slice(0, at), time: time === '' ? undefined : time };
+}
+
+/** When the finished weld took place, from the result first and the machine's other reports after. */
+export function summaryDateTime(summary: FieldRecord, raw: FieldRecord): { date: string | undefined; time: string | undefined } {
+  const dataHora = toText(summary.dataHora);
+  if (dataHora !== undefined) return splitAtFirstBlank(dataHora);
+  for (const field of [raw.lastWeldDateTime, raw.eventDateTime]) {
+    const text = toText(field);
+    if (text !== undefined) return splitAtFirstBlank(text);
+  }
+  if (toText(raw.eventDate) !== undefined || toText(raw.eventHora) !== undefined)
+    return { date: toText(raw.eventDate), time: toText(raw.eventHora) };
+  return { date: toText(raw.data), time: toText(raw.hora) };
+}
+
+/** A weld is good when its status contains "OK" or reads "CONCLUÍDO" (any case). */
+export function isGoodResult(status: unknown): boolean {
+  const upper = (toText(status) ?? '').toUpperCase();
+  return upper.includes('OK') || upper === 'CONCLUÍDO';
+}
+
+export function summaryOf(state: FieldRecord): FieldRecord {
+  return subRecord(state.summary) ?? {};
+}

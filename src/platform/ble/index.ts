@@ -1,0 +1,3 @@
+export * from './ble-central';
+export { createCapacitorBleCentral } from './capacitor-central';
+export { createAllowedDevicesScanner } from './allowed-devices-scan';

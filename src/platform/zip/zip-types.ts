@@ -1,0 +1,13 @@
+export type ZipLevel = 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9;
+
+export interface ZipEntry {
+  /** Path inside the archive, folders separated by "/". */
+  path: string;
+  /** Text is stored as UTF-8. */
+  data: Uint8Array | string;
+}
+
+export interface ZipOptions {
+  /** DEFLATE level; the writer's default when left out. */
+  level?: ZipLevel;
+}

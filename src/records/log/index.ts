@@ -1,0 +1,27 @@
+import { registerLogChannel } from '../../link';
+import { getKeyValueStore } from '../../platform';
+import { createLogSide, removeKeyValueEntries } from './log-side';
+import { OLD_RECORD_ENTRIES } from './log-state';
+import { traceLogLine } from './trace';
+
+export * from './log-state';
+export { createLogSide, qrCommandText, type LogLineInput, type LogSide, type LogSideDeps } from './log-side';
+export { setLogTraceSink, type LogTraceSink } from './trace';
+
+/** The one log side of the app, handed the log channel by the link after every (re)connection. */
+export const logSide = createLogSide({ trace: traceLogLine, keyValueStore: getKeyValueStore });
+
+registerLogChannel(logSide.channel);
+removeKeyValueEntries(getKeyValueStore, OLD_RECORD_ENTRIES);
+
+export const handleLogLine = logSide.handleLogLine;
+export const subscribeLogDownload = logSide.subscribeLogDownload;
+export const getLogDownloadState = logSide.getLogDownloadState;
+export const downloadAllWithCurves = logSide.downloadAllWithCurves;
+export const downloadLastWithCurves = logSide.downloadLastWithCurves;
+export const downloadByQr = logSide.downloadByQr;
+export const downloadById = logSide.downloadById;
+export const cancelDownload = logSide.cancelDownload;
+export const clearDownloadedRecords = logSide.clearDownloadedRecords;
+export const findDownloadedRecord = logSide.findDownloadedRecord;
+export const sendLogCommand = logSide.sendLogCommand;

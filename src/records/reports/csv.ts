@@ -1,0 +1,125 @@
+/**
+ * CSV texts of one weld or of many: the 19 summary columns, then the sampled curve. Cells are
+ * written so that the app's own CSV reader gives the value back; a cell that a spreadsheet would
+ * run as a formula gets a leading apostrophe.
+ */
+import type { SummaryCsvMember } from '../model/types';
+import { asSample, sampleCurrentA, sampleNumber, sampleTemperatureC, sampleTimeMs, sampleVoltageV } from './curve-values';
+import { exportDateTime } from './export-time';
+import { member, viewWeld, weldIdText, type WeldInput, type WeldView } from './weld-input';
+
+export interface CsvColumn {
+  label: string;
+  member: SummaryCsvMember;
+}
+
+export const CSV_SUMMARY_COLUMNS: readonly CsvColumn[] = [
+  { label: 'ID', member: 'id' },
+  { label: 'Data', member: 'data' },
+  { label: 'Hora', member: 'hora' },
+  { label: 'Status', member: 'status' },
+  { label: 'Falha', member: 'falha' },
+  { label: 'Diametro_mm', member: 'diametro_mm' },
+  { label: 'Tensao_V', member: 'tensao_v' },
+  { label: 'Tempo_s', member: 'tempo_s' },
+  { label: 'CodigoPeca', member: 'codigo_peca' },
+  { label: 'Corrente_A', member: 'corrente_media_a' },
+  { label: 'Temp_C', member: 'temp_media_c' },
+  { label: 'Usuario', member: 'usuario' },
+  { label: 'Obra', member: 'obra' },
+  { label: 'NumeroSerie', member: 'numero_serie' },
+  { label: 'Propriedade', member: 'propriedade' },
+  { label: 'RedeEntrada', member: 'rede_entrada' },
+  { label: 'QR_Payload', member: 'qr_payload' },
+  { label: 'CurvaArquivo', member: 'curva_arquivo' },
+  { label: 'Observacao', member: 'observacao' },
+];
+
+export const CSV_CURVE_COLUMNS = 't_ms,corrente_a,rede_v,tensao_v,potencia_pct,temp_c';
+
+/** Byte-order mark that every CSV file leaving the app starts with, so spreadsheets read UTF-8. */
+export const CSV_BOM = '\uFEFF';
+
+const SUMMARY_HEADER = CSV_SUMMARY_COLUMNS.map((c) => c.label).join(',');
+const NUMBER_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+const FORMULA_START = /^[=+@\t\r]/;
+const NEEDS_QUOTES = /[",\r\n]/;
+
+/** Puts the byte-order mark in front, once. */
+export function withCsvBom(text: string): string {
+  return text.startsWith(CSV_BOM) ? text : CSV_BOM + text;
+}
+
+/** A spreadsheet runs "=…", "+…", "@…", "-…" (unless a number), tab- or CR-led cells as formulas. */
+function neutralised(value: string): string {
+  if (FORMULA_START.test(value) || (value.startsWith('-') && !NUMBER_TEXT.test(value))) return `'${value}`;
+  return value;
+}
+
+/** One summary value as one cell; an absent value is the empty cell. */
+export function csvCell(value: string | null): string {
+  if (value === null || value === '') return '';
+  const safe = neutralised(value);
+  return NEEDS_QUOTES.test(safe) ? `"${safe.replace(/"/g, '""')}"` : safe;
+}
+
+/** Comment lines are one line each: a line break inside would start a data row. */
+function commentText(text: string): string {
+  return text.replace(/[\r\n]+/g, ' ');
+}
+
+function numberCell(value: number | null): string {
+  return value === null ? '' : String(value);
+}
+
+function summaryLine(view: WeldView): string {
+  return CSV_SUMMARY_COLUMNS.map((c) => csvCell(member(view.summary, c.member))).join(',');
+}
+
+function curveLines(view: WeldView): string[] {
+  const lines: string[] = [];
+  for (const raw of view.curve) {
+    const s = asSample(raw);
+    lines.push(
+      [sampleTimeMs(s), sampleCurrentA(s), sampleNumber(s, 'rede_v'), sampleVoltageV(s), sampleNumber(s, 'potencia_pct'), sampleTemperatureC(s)]
+        .map(numberCell)
+        .join(','),
+    );
+  }
+  return lines;
+}
+
+/** The CSV of one weld (no byte-order mark; add it with `withCsvBom` for a file). */
+export function buildWeldCsv(weld: WeldInput): string {
+  const view = viewWeld(weld);
+  const lines = ['# RESUMO DA SOLDA', SUMMARY_HEADER, summaryLine(view)];
+  const note = member(view.summary, 'observacao');
+  if (note !== null && note !== '') lines.push(`# Observação: ${commentText(note)}`);
+  lines.push('');
+  if (view.curve.length > 0) lines.push('# CURVA DA SOLDA', CSV_CURVE_COLUMNS, ...curveLines(view));
+  return lines.join('\n');
+}
+
+/** The CSV of a list of welds: every summary, then every curve (no byte-order mark). */
+export function buildRecordsCsv(welds: readonly WeldInput[]): string {
+  const views = welds.map(viewWeld);
+  const lines = [
+    '# RELATÓRIO DE SOLDAS VELT_RADO',
+    `# Exportado em: ${exportDateTime()}`,
+    `# Total: ${views.length} registro(s)`,
+    '',
+    '# RESUMOS',
+    SUMMARY_HEADER,
+    ...views.map(summaryLine),
+  ];
+  const withCurves = views.filter((v) => v.curve.length > 0);
+  if (withCurves.length > 0) {
+    lines.push('', '# CURVAS DE SOLDA');
+    for (const view of withCurves) {
+      const data = member(view.summary, 'data') ?? '';
+      const hora = member(view.summary, 'hora') ?? '';
+      lines.push(commentText(`## ID=${weldIdText(view)} Data=${data} ${hora}`), CSV_CURVE_COLUMNS, ...curveLines(view), '');
+    }
+  }
+  return lines.join('\n');
+}

@@ -1,0 +1,180 @@
+/** The weld curve as a raster chart (PNG) for the detailed report: current, voltage, temperature. */
+import { createRasterSurface, type RasterContext2D } from '../../platform';
+import type { CurvePoint } from './curve-points';
+
+export const CURRENT_COLOUR = '#2196F3';
+export const VOLTAGE_COLOUR = '#FF9800';
+export const TEMPERATURE_COLOUR = '#FFC107';
+
+const MARGIN = { left: 70, right: 70, top: 30, bottom: 45 } as const;
+const GRID_DIVISIONS = 6;
+/** The image keeps about this many points however long the weld was. */
+const TARGET_POINTS = 1000;
+const AXIS_FONT = '14px monospace';
+
+type SeriesKey = 'corrente' | 'tensao' | 'temperatura';
+
+interface Axis {
+  lo: number;
+  hi: number;
+}
+
+interface Series {
+  key: SeriesKey;
+  label: string;
+  colour: string;
+  width: number;
+  dash: number[];
+  legendDash: number[];
+}
+
+const CURRENT: Series = { key: 'corrente', label: 'Corrente (A)', colour: CURRENT_COLOUR, width: 2.5, dash: [], legendDash: [] };
+const VOLTAGE: Series = { key: 'tensao', label: 'Tensão (V)', colour: VOLTAGE_COLOUR, width: 2, dash: [8, 4], legendDash: [6, 3] };
+const TEMPERATURE: Series = {
+  key: 'temperatura',
+  label: 'Temperatura (°C)',
+  colour: TEMPERATURE_COLOUR,
+  width: 1.8,
+  dash: [4, 4],
+  legendDash: [6, 3],
+};
+
+/** Present values padded by a tenth of their range (1 when flat); none present counts as 0 to 1. */
+function valueAxis(points: readonly CurvePoint[], key: SeriesKey): Axis {
+  let lo = Infinity;
+  let hi = -Infinity;
+  for (const p of points) {
+    const v = p[key];
+    if (v === null) continue;
+    if (v < lo) lo = v;
+    if (v > hi) hi = v;
+  }
+  if (lo === Infinity) {
+    lo = 0;
+    hi = 1;
+  }
+  const pad = hi - lo === 0 ? 1 : (hi - lo) * 0.1;
+  return { lo: lo - pad, hi: hi + pad };
+}
+
+function drawSeries(
+  ctx: RasterContext2D,
+  points: readonly CurvePoint[],
+  series: Series,
+  step: number,
+  xOf: (t: number) => number,
+  yOf: (v: number) => number,
+): void {
+  ctx.save();
+  ctx.strokeStyle = series.colour;
+  ctx.lineWidth = series.width;
+  ctx.lineJoin = 'round';
+  ctx.setLineDash(series.dash);
+  ctx.beginPath();
+  let drawing = false;
+  for (let i = 0; i < points.length; i += step) {
+    const p = points[i];
+    const v = p ? p[series.key] : null;
+    if (!p || v === null) {
+      drawing = false;
+      continue;
+    }
+    if (drawing) ctx.lineTo(xOf(p.t_s), yOf(v));
+    else ctx.moveTo(xOf(p.t_s), yOf(v));
+    drawing = true;
+  }
+  ctx.stroke();
+  ctx.restore();
+}
+
+function drawText(ctx: RasterContext2D, text: string, x: number, y: number, align: CanvasTextAlign, colour: string, font: string): void {
+  ctx.fillStyle = colour;
+  ctx.font = font;
+  ctx.textAlign = align;
+  ctx.fillText(text, x, y);
+}
+
+/** A PNG chart of the points, `width` × `height` pixels. */
+export async function renderCurveImage(points: readonly CurvePoint[], width = 1200, height = 480): Promise<Uint8Array> {
+  const surface = await createRasterSurface(width, height);
+  const ctx = surface.context;
+  ctx.fillStyle = '#ffffff';
+  ctx.fillRect(0, 0, width, height);
+  ctx.textBaseline = 'alphabetic';
+
+  if (points.length < 2) {
+    ctx.textBaseline = 'middle';
+    drawText(ctx, 'Curva não disponível', width / 2, height / 2, 'center', '#888888', '20px sans-serif');
+    return surface.toPng();
+  }
+
+  const w = width - MARGIN.left - MARGIN.right;
+  const h = height - MARGIN.top - MARGIN.bottom;
+  let maxT = 0;
+  for (const p of points) if (p.t_s > maxT) maxT = p.t_s;
+  const tMax = maxT || 1;
+  const hasVoltage = points.some((p) => p.tensao !== null);
+  const hasTemperature = points.some((p) => p.temperatura !== null);
+  const axes: Record<SeriesKey, Axis> = {
+    corrente: valueAxis(points, 'corrente'),
+    tensao: valueAxis(points, 'tensao'),
+    temperatura: valueAxis(points, 'temperatura'),
+  };
+  const xOf = (t: number): number => MARGIN.left + (t / tMax) * w;
+  const yOn = (axis: Axis) => (v: number): number => MARGIN.top + h - ((v - axis.lo) / (axis.hi - axis.lo)) * h;
+
+  ctx.strokeStyle = '#e0e0e0';
+  ctx.lineWidth = 1;
+  ctx.beginPath();
+  for (let i = 0; i <= GRID_DIVISIONS; i += 1) {
+    const gx = MARGIN.left + (i / GRID_DIVISIONS) * w;
+    const gy = MARGIN.top + (i / GRID_DIVISIONS) * h;
+    ctx.moveTo(gx, MARGIN.top);
+    ctx.lineTo(gx, MARGIN.top + h);
+    ctx.moveTo(MARGIN.left, gy);
+    ctx.lineTo(MARGIN.left + w, gy);
+  }
+  ctx.stroke();
+  ctx.strokeStyle = '#cccccc';
+  ctx.lineWidth = 1.5;
+  ctx.strokeRect(MARGIN.left, MARGIN.top, w, h);
+
+  const shown = [CURRENT, ...(hasVoltage ? [VOLTAGE] : []), ...(hasTemperature ? [TEMPERATURE] : [])];
+  const step = Math.max(1, Math.floor(points.length / TARGET_POINTS));
+  for (const series of shown) drawSeries(ctx, points, series, step, xOf, yOn(axes[series.key]));
+
+  for (let i = 0; i <= 7; i += 1) {
+    const t = (i / 7) * tMax;
+    drawText(ctx, `${t.toFixed(1)}s`, xOf(t), MARGIN.top + h + 25, 'center', '#333333', AXIS_FONT);
+  }
+  const valueLabels = (axis: Axis, format: (v: number) => string, x: number, align: CanvasTextAlign, colour: string): void => {
+    for (let i = 0; i <= 5; i += 1) {
+      const v = axis.lo + (i / 5) * (axis.hi - axis.lo);
+      drawText(ctx, format(v), x, yOn(axis)(v) + 5, align, colour, AXIS_FONT);
+    }
+  };
+  valueLabels(axes.corrente, (v) => `${v.toFixed(1)}A`, 62, 'right', CURRENT_COLOUR);
+  const rightX = MARGIN.left + w + 6;
+  if (hasVoltage) valueLabels(axes.tensao, (v) => `${v.toFixed(0)}V`, rightX, 'left', VOLTAGE_COLOUR);
+  if (hasTemperature) {
+    valueLabels(axes.temperatura, (v) => `${v.toFixed(0)}°C`, hasVoltage ? MARGIN.left + w + 42 : rightX, 'left', TEMPERATURE_COLOUR);
+  }
+
+  let legendX = MARGIN.left;
+  for (const series of shown) {
+    ctx.save();
+    ctx.strokeStyle = series.colour;
+    ctx.lineWidth = 2.5;
+    ctx.setLineDash(series.legendDash);
+    ctx.beginPath();
+    ctx.moveTo(legendX, 16);
+    ctx.lineTo(legendX + 28, 16);
+    ctx.stroke();
+    ctx.restore();
+    drawText(ctx, series.label, legendX + 32, 20, 'left', series.colour, '15px sans-serif');
+    legendX += ctx.measureText(series.label).width + 70;
+  }
+
+  drawText(ctx, `${points.length} pts`, MARGIN.left + w, MARGIN.top + h + 40, 'right', '#999999', '12px monospace');
+  return surface.toPng();
+}

@@ -1,0 +1,13 @@
+// Reports and export: CSV, PDF and ZIP documents of weld records, and the share helpers.
+// The PDF and ZIP writers load on first use, so importing this module stays light.
+export { CSV_BOM, CSV_CURVE_COLUMNS, CSV_SUMMARY_COLUMNS, buildRecordsCsv, buildWeldCsv, csvCell, withCsvBom, type CsvColumn } from './csv';
+export { normalizeCurvePoints, type CurvePoint } from './curve-points';
+export { CURRENT_COLOUR, TEMPERATURE_COLOUR, VOLTAGE_COLOUR, renderCurveImage } from './curve-image';
+export { drawCurrentCurve } from './pdf-curve';
+export { buildWeldSheetPdf } from './pdf-sheet';
+export { DEFAULT_RECORDS_PDF_TITLE, buildRecordsPdf } from './pdf-records';
+export { buildWeldReportPdf } from './pdf-report';
+export { recordsZipNamePart, shareFileName, weldReportFileName, zipBundleFileName, zipNamePart } from './file-names';
+export { ZIP_ROOT, buildHistoryZip, buildRecordsZip, historyEntryName, recordsEntryName } from './zip-bundles';
+export { shareBlobFile, shareCsv, sharePdf, shareTextFile, shareZipBundle } from './share';
+export type { WeldInput } from './weld-input';

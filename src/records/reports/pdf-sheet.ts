@@ -1,0 +1,79 @@
+import { createPdfDocument } from '../../platform';
+import type { SummaryMember } from '../model/types';
+import { exportDateTime } from './export-time';
+import { drawCurrentCurve } from './pdf-curve';
+import { drawFieldColumns, presentFields, type FieldColumnsLayout } from './pdf-fields';
+import { filled, isGoodStatus, viewWeld, type WeldInput } from './weld-input';
+
+const MARGIN = 14;
+const RIGHT = 196;
+const GOOD = [22, 160, 22] as const;
+const BAD = [200, 40, 40] as const;
+
+const SHEET_FIELDS: readonly (readonly [string, SummaryMember])[] = [
+  ['ID', 'id'],
+  ['Data/Hora', 'dateTimeRaw'],
+  ['Usuário', 'usuario'],
+  ['Obra', 'obra'],
+  ['Diâmetro (mm)', 'diametro_mm'],
+  ['Tensão (V)', 'tensao_v'],
+  ['Tempo (s)', 'tempo_s'],
+  ['Corrente (A)', 'corrente_media_a'],
+  ['Temperatura (°C)', 'temp_media_c'],
+  ['Tipo de Falha', 'falha'],
+  ['Nº Série', 'numero_serie'],
+  ['Propriedade', 'propriedade'],
+  ['Rede de entrada', 'rede_entrada'],
+  ['Cód. Peça', 'codigo_peca'],
+];
+
+const SHEET_COLUMNS: FieldColumnsLayout = { columnX: [14, 105], valueOffset: 24, wrapWidth: 67, fontSize: 8, rowStep: 5 };
+
+/** The compact one-page sheet of one weld: result, fields, and the current curve. */
+export async function buildWeldSheetPdf(weld: WeldInput): Promise<Uint8Array> {
+  const view = viewWeld(weld);
+  const { summary } = view;
+  const doc = await createPdfDocument();
+
+  doc.setFont('bold', 16);
+  doc.text('VELT_RADO — RELATÓRIO DE SOLDA', MARGIN, 16);
+  doc.setFont('normal', 8);
+  doc.text(`Exportado em: ${exportDateTime()}`, MARGIN, 22);
+  doc.setLineWidth(0.8);
+  doc.setDrawColor([100, 200, 100]);
+  doc.line(MARGIN, 25, RIGHT, 25);
+  doc.setLineWidth(0.2);
+
+  const status = filled(summary, 'status');
+  doc.setFont('bold', 11);
+  doc.setTextColor(isGoodStatus(status) ? GOOD : BAD);
+  doc.text(status ?? '--', MARGIN, 32);
+  doc.setTextColor(0);
+
+  let y = drawFieldColumns(doc, presentFields(summary, SHEET_FIELDS), 38, SHEET_COLUMNS);
+
+  y += 4;
+  const qr = filled(summary, 'qr_payload') ?? filled(summary, 'qrPayload');
+  if (qr !== null) {
+    doc.setFont('bold', 7);
+    doc.text('QR / Peça:', MARGIN, y);
+    doc.setFont('normal');
+    const lines = doc.wrapText(qr, 154);
+    doc.text(lines, 42, y);
+    y += 4 * lines.length + 2;
+  }
+
+  y += 4;
+  doc.setDrawColor(200);
+  doc.line(MARGIN, y, RIGHT, y);
+  y += 4;
+  doc.setFont('bold', 9);
+  doc.text('Curva da Solda — Corrente (A)', MARGIN, y);
+  y += 4;
+  drawCurrentCurve(doc, view.curve, 22, y, 174, Math.min(55, 297 - y - 20));
+
+  doc.setFont('normal', 7);
+  doc.setTextColor(150);
+  doc.text('VELT_RADO — Pág. 1/1', MARGIN, 291);
+  return doc.toBytes();
+}

@@ -1,0 +1,61 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { readZip } from '../../platform';
+import type { WeldRecord } from '../model/types';
+import { fullSummary, sampleCurve, weldRecord } from './__fixtures__/welds';
+import { hasTool, missingToolsNote, runOnFile } from './__fixtures__/tools';
+import { buildWeldCsv, CSV_BOM } from './csv';
+import { buildHistoryZip, buildRecordsZip } from './zip-bundles';
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(2025, 2, 12, 14, 5, 9));
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const welds: WeldRecord[] = [
+  weldRecord({ index: 3, curve: sampleCurve(50) }, fullSummary({ id: '7', status: 'OK' })),
+  weldRecord({ index: 2, curve: [] }, fullSummary({ id: '', data: '11/03/25', hora: '09:00', status: 'FALHA TENSÃO' })),
+  weldRecord({ index: 1, curve: [] }, fullSummary({ id: '7', status: 'OK' })),
+];
+
+const ROOT = 'registros_velt_rado';
+const GENERAL = [`${ROOT}/relatorios_gerais/todos_os_registros.csv`, `${ROOT}/relatorios_gerais/todos_os_registros.pdf`];
+
+function entriesOf(names: readonly string[]): string[] {
+  return [...GENERAL, ...names.map((n) => `${ROOT}/csv_individuais/${n}.csv`), ...names.map((n) => `${ROOT}/pdf_individuais/${n}.pdf`)];
+}
+
+const HISTORY_NAMES = ['solda_000007_12_03_25_14_05_OK', 'solda_000002_11_03_25_09_00_FALHA_TENSAO', 'solda_000007_12_03_25_14_05_OK_2'];
+const RECORDS_NAMES = ['solda_7_12_03_25_14_05', 'solda_2_11_03_25_09_00', 'solda_7_12_03_25_14_05_2'];
+
+describe.each([
+  ['history', buildHistoryZip, HISTORY_NAMES],
+  ['records', buildRecordsZip, RECORDS_NAMES],
+] as const)('%s bundle', (_name, build, names) => {
+  it('holds the overall reports and one CSV and one sheet per weld, a repeated name made unique', async () => {
+    const zip = await build(welds);
+    const files = await readZip(zip);
+    expect([...files.keys()]).toEqual(entriesOf(names));
+    const text = (path: string): string => new TextDecoder('utf-8', { ignoreBOM: true }).decode(files.get(path));
+    expect(text(GENERAL[0] ?? '')).toMatch(/^\uFEFF# RELATÓRIO DE SOLDAS VELT_RADO\n/);
+    expect(text(`${ROOT}/csv_individuais/${names[0]}.csv`)).toBe(CSV_BOM + buildWeldCsv(welds[0] as WeldRecord));
+    for (const [path, bytes] of files) {
+      if (path.endsWith('.pdf')) expect(new TextDecoder().decode(bytes.subarray(0, 5))).toBe('%PDF-');
+    }
+  });
+
+  it.skipIf(!hasTool('unzip'))(`passes unzip -t${missingToolsNote(['unzip'])}`, async () => {
+    const zip = await build(welds);
+    const test = runOnFile(zip, 'bundle.zip', 'unzip', ['-t', '{}']);
+    expect(test.stdout).toContain('No errors detected');
+    expect(test.status).toBe(0);
+    const listed = runOnFile(zip, 'bundle.zip', 'unzip', ['-Z1', '{}']).stdout.trim().split('\n');
+    expect(listed).toEqual(entriesOf(names));
+  });
+});
+
+it('an empty list still gives the overall reports', async () => {
+  expect([...(await readZip(await buildRecordsZip([]))).keys()]).toEqual(GENERAL);
+});

@@ -1,0 +1,171 @@
+/**
+ * Downloaded weld records kept on the phone: one folder per machine under "registros" in the app's
+ * private data directory, one file "{id}.json" per weld.
+ *
+ * A save writes the new content to a temporary file beside the record and renames it over the old
+ * one, so an interrupted or failed write never leaves a half-written record where a good one was.
+ * Listing ignores temporary leftovers and tidies them: a leftover whose record is missing (the
+ * rename was cut short) and that reads back as a record takes the record's place; any other is
+ * removed.
+ */
+import { getFilesPort, joinPath, logger, type FilesPort } from '../../platform';
+import type { WeldRecord } from '../model/types';
+import { recordFromFile, recordToJson } from './record-json';
+import { safeFileName } from './safe-file-name';
+
+export const RECORDS_FOLDER = 'registros';
+const RECORD_SUFFIX = '.json';
+const TEMP_SUFFIX = '.tmp';
+/** "{name}.json.{n}.tmp" */
+const TEMP_NAME = /^(.*\.json)\.[0-9a-z]+\.tmp$/;
+
+export const NO_ID_MESSAGE = 'Registro sem ID, não foi possível salvar.';
+
+const files = (): FilesPort => getFilesPort();
+const machineFolder = (serial: string): string => joinPath(RECORDS_FOLDER, safeFileName(serial));
+const recordFileName = (id: string): string => `${safeFileName(id)}${RECORD_SUFFIX}`;
+
+let tempSeq = 0;
+/** Temporary files of saves that are running now; listing must not tidy them away. */
+const writing = new Set<string>();
+
+/** The id a record is filed under: the summary's id, else the index; none when neither exists. */
+export function recordFileId(record: WeldRecord): string | null {
+  const id = record.summary?.id;
+  if (typeof id === 'string' && id !== '') return id;
+  return typeof record.index === 'number' && Number.isFinite(record.index) ? String(record.index) : null;
+}
+
+export async function saveRecord(serial: string, record: WeldRecord): Promise<string> {
+  const id = recordFileId(record);
+  if (id === null) throw new Error(NO_ID_MESSAGE);
+  const fs = files();
+  const folder = machineFolder(serial);
+  await fs.mkdir('data', folder, { recursive: true }).catch(() => undefined);
+  const target = joinPath(folder, recordFileName(id));
+  tempSeq += 1;
+  const temp = `${target}.${tempSeq.toString(36)}${TEMP_SUFFIX}`;
+  writing.add(temp);
+  try {
+    await fs.writeText('data', temp, recordToJson(record));
+    await fs.rename('data', temp, target);
+  } catch (err) {
+    await fs.deleteFile('data', temp).catch(() => undefined);
+    throw err;
+  } finally {
+    writing.delete(temp);
+  }
+  return id;
+}
+
+/** Saves one after the other; the first failure ends it (records written before it stay). */
+export async function saveRecords(serial: string, records: readonly WeldRecord[]): Promise<string[]> {
+  const ids: string[] = [];
+  for (const record of records) ids.push(await saveRecord(serial, record));
+  return ids;
+}
+
+async function readRecord(fs: FilesPort, path: string): Promise<WeldRecord | null> {
+  try {
+    return recordFromFile(JSON.parse(await fs.readText('data', path)));
+  } catch {
+    return null;
+  }
+}
+
+const idCollator = new Intl.Collator(undefined, { numeric: true });
+const sortId = (record: WeldRecord): string => record.summary?.id ?? '';
+
+/** Natural order of ids, highest first ("100", "10", "9"). */
+export function sortRecordsByIdDescending(records: WeldRecord[]): WeldRecord[] {
+  return records.sort((a, b) => idCollator.compare(sortId(b), sortId(a)));
+}
+
+async function tidyLeftover(fs: FilesPort, folder: string, name: string, recordNames: Set<string>): Promise<WeldRecord | null> {
+  const path = joinPath(folder, name);
+  if (writing.has(path)) return null;
+  const target = TEMP_NAME.exec(name)?.[1];
+  if (target && !recordNames.has(target)) {
+    const record = await readRecord(fs, path);
+    if (record) {
+      try {
+        await fs.rename('data', path, joinPath(folder, target));
+        recordNames.add(target);
+        return record;
+      } catch {
+        // left for the next listing
+        return null;
+      }
+    }
+  }
+  await fs.deleteFile('data', path).catch(() => undefined);
+  return null;
+}
+
+export async function listRecords(serial: string): Promise<WeldRecord[]> {
+  const fs = files();
+  const folder = machineFolder(serial);
+  let entries;
+  try {
+    entries = await fs.readdir('data', folder);
+  } catch {
+    return [];
+  }
+  const records: WeldRecord[] = [];
+  const recordNames = new Set(entries.filter((e) => e.type === 'file' && e.name.endsWith(RECORD_SUFFIX)).map((e) => e.name));
+  for (const entry of entries) {
+    if (entry.type !== 'file') continue;
+    if (entry.name.endsWith(TEMP_SUFFIX)) {
+      const recovered = await tidyLeftover(fs, folder, entry.name, recordNames);
+      if (recovered) {
+        logger.info('[LOCAL RECORDS]', 'Registro recuperado de gravação interrompida:', entry.name);
+        records.push(recovered);
+      }
+      continue;
+    }
+    if (!entry.name.endsWith(RECORD_SUFFIX)) continue;
+    const record = await readRecord(fs, joinPath(folder, entry.name));
+    if (record) records.push(record);
+  }
+  return sortRecordsByIdDescending(records);
+}
+
+/** Deletes the files of these ids; a file that cannot be deleted is skipped. */
+export async function deleteRecords(serial: string, ids: readonly string[]): Promise<void> {
+  const fs = files();
+  const folder = machineFolder(serial);
+  for (const id of ids) await fs.deleteFile('data', joinPath(folder, recordFileName(id))).catch(() => undefined);
+}
+
+/** Removes the machine's folder with every record in it; a failure is ignored. */
+export async function deleteAllRecords(serial: string): Promise<void> {
+  await files()
+    .rmdir('data', machineFolder(serial), { recursive: true })
+    .catch(() => undefined);
+}
+
+/** Bytes taken by the machine's record files; 0 when the folder cannot be listed. */
+export async function recordsStorageSize(serial: string): Promise<number> {
+  const fs = files();
+  const folder = machineFolder(serial);
+  let entries;
+  try {
+    entries = await fs.readdir('data', folder);
+  } catch {
+    return 0;
+  }
+  let total = 0;
+  for (const entry of entries) {
+    if (entry.type !== 'file' || !entry.name.endsWith(RECORD_SUFFIX)) continue;
+    if (Number.isFinite(entry.size) && entry.size > 0) {
+      total += entry.size;
+      continue;
+    }
+    const size = await fs
+      .stat('data', joinPath(folder, entry.name))
+      .then((s) => s.size)
+      .catch(() => 0);
+    total += Number.isFinite(size) ? size : 0;
+  }
+  return total;
+}

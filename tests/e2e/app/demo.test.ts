@@ -1,0 +1,101 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openPhonePage, shoot } from '../harness';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** The number on the adjust screen. */
+async function shownValue(page: Page): Promise<number> {
+  return Number(await page.locator('.vr-adjust__value .vr-digits').innerText());
+}
+
+/** Waits until the shown value has stayed the same for `quietMs`, and returns it. */
+async function settledValue(page: Page, quietMs = 400): Promise<number> {
+  let last = await shownValue(page);
+  for (;;) {
+    await page.waitForTimeout(quietMs);
+    const now = await shownValue(page);
+    if (now === last) return now;
+    last = now;
+  }
+}
+
+describe('demonstration page', () => {
+  it('runs a manual weld set-up from the main menu to the confirmation', async () => {
+    const page = await openPhonePage(browser, `${inject('appUrl')}/demo`);
+    try {
+      await expect.poll(() => page.getByText('Carregando…').count()).toBe(0);
+      await page.getByRole('button', { name: /Solda Manual/ }).waitFor();
+      expect(await page.getByText('DEMO', { exact: true }).isVisible()).toBe(true);
+      expect(await page.getByRole('button', { name: 'Sair da demonstração' }).isVisible()).toBe(true);
+
+      // The header's three rows: link and mains, clock and temperature, mode and exit.
+      const header = page.locator('.vr-header');
+      const rows = header.locator('.vr-header__row');
+      expect(await rows.count()).toBe(3);
+      expect(await rows.nth(0).innerText()).toMatch(/Velt Rado \(Demo\)[\s\S]*220V/);
+      expect(await rows.nth(1).innerText()).toMatch(/\d{2}\/\d{2}\/\d{4}[\s\S]*\d{2}:\d{2}:\d{2}[\s\S]*°C/);
+      expect(await rows.nth(2).innerText()).toMatch(/Controlando[\s\S]*Sair/);
+      await shoot(page, 'demo-1-main-menu');
+
+      await page.getByRole('button', { name: /Solda Manual/ }).click();
+      await page.getByText('Ajuste Tempo').waitFor();
+      expect(await shownValue(page)).toBe(48);
+      await shoot(page, 'demo-2-manual-weld');
+
+      // Hold "+" for about one second: one press, a hold every 90 ms, one release.
+      const plus = page.getByRole('button', { name: 'Aumentar' });
+      const box = await plus.boundingBox();
+      if (!box) throw new Error('the plus key is not on screen');
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.waitForTimeout(1000);
+      const whileHeld = await shownValue(page);
+      await page.mouse.up();
+      const afterRelease = await settledValue(page);
+      const climbed = afterRelease - 48;
+      // Press + roughly 1000 / 90 holds; a released key stops the repeat at once.
+      expect(climbed).toBeGreaterThanOrEqual(7);
+      expect(climbed).toBeLessThanOrEqual(14);
+      expect(afterRelease - whileHeld).toBeLessThanOrEqual(2);
+      await page.waitForTimeout(500);
+      expect(await shownValue(page)).toBe(afterRelease);
+      await shoot(page, 'demo-3-manual-weld-after-hold');
+
+      await page.getByRole('button', { name: 'CONFIRMAR' }).click();
+      await page.getByText('Ajuste Tensão').waitFor();
+      expect(await shownValue(page)).toBe(39);
+      await shoot(page, 'demo-4-voltage');
+
+      await page.getByRole('button', { name: 'CONFIRMAR' }).click();
+      const startKey = page.locator('.vr-startkey');
+      await startKey.waitFor();
+      expect(await startKey.innerText()).toMatch(/INICIAR[\s\S]*Segure 3 s para iniciar/);
+      expect(await page.getByText('Verifique os parâmetros antes de iniciar.').isVisible()).toBe(true);
+      await shoot(page, 'demo-5-weld-confirm');
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  it('closes with "Sair da demonstração" back to the start page', async () => {
+    const page = await openPhonePage(browser, `${inject('appUrl')}/demo`);
+    try {
+      await page.getByRole('button', { name: /Solda Manual/ }).waitFor();
+      await page.getByRole('button', { name: 'Sair da demonstração' }).click();
+      await page.getByRole('link', { name: 'Explorar em modo demonstração' }).waitFor();
+      expect(new URL(page.url()).pathname).toBe('/');
+      await shoot(page, 'start-page');
+    } finally {
+      await page.context().close();
+    }
+  });
+});

@@ -1,0 +1,137 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openPhonePage, shoot } from '../harness';
+
+const SERIAL = 'VR-000123';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** Records every status label the connection screen shows, from the first paint on. */
+async function recordStatusLabels(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { seenStatusLabels: string[] }).seenStatusLabels = seen;
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('.conn-status-label')) {
+        const text = el.textContent ?? '';
+        if (seen[seen.length - 1] !== text) seen.push(text);
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+}
+
+/** The 4-digit code the simulated machine shows on its authorisation screen. */
+async function machineCode(page: Page): Promise<string> {
+  const machine = page.locator('.sim-machine-code');
+  let code = '';
+  await expect
+    .poll(async () => {
+      code = /\b(\d{4})\b/.exec(await machine.innerText())?.[1] ?? '';
+      return code;
+    })
+    .toMatch(/^\d{4}$/);
+  return code;
+}
+
+async function openMachinePage(): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'pt-BR' });
+  const page = await context.newPage();
+  await recordStatusLabels(page);
+  await page.goto(`${inject('appUrl')}/Home?serial=${SERIAL}`);
+  return page;
+}
+
+describe('machine page against the simulated machine', () => {
+  it('connects by itself once and lands in mirror mode', async () => {
+    const page = await openMachinePage();
+    try {
+      await page.getByRole('button', { name: 'Solicitar controle' }).waitFor();
+      const seen = await page.evaluate(
+        () => (window as unknown as { seenStatusLabels: string[] }).seenStatusLabels,
+      );
+      expect(seen[0]).toBe('Desconectado');
+      expect(seen).toContain('Procurando equipamentos...');
+      expect(seen.filter((label) => label === 'Procurando equipamentos...')).toHaveLength(1);
+      expect(await page.getByText('Modo espelho — somente leitura').isVisible()).toBe(true);
+      await shoot(page, 'home-1-mirror');
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  it('requests control, refuses a wrong code and is granted the machine code', async () => {
+    const page = await openMachinePage();
+    try {
+      await page.getByRole('button', { name: 'Solicitar controle' }).click();
+      await page.getByRole('dialog', { name: 'Escaneie o QR' }).waitFor();
+      await shoot(page, 'home-2-awaiting-scan');
+
+      const code = await machineCode(page);
+      const wrong = code === '0000' ? '1111' : '0000';
+      await page.getByRole('button', { name: 'Digitar código' }).click();
+      const field = page.getByPlaceholder('0000');
+      await field.fill(`${wrong}9`);
+      expect(await field.inputValue()).toBe(wrong);
+      await page.getByRole('button', { name: 'Confirmar código' }).click();
+      await page.getByText('Código incorreto. Escaneie novamente.').waitFor();
+      await shoot(page, 'home-3-wrong-code');
+
+      await page.getByRole('button', { name: 'Digitar código' }).click();
+      await page.getByPlaceholder('0000').fill(code);
+      await page.getByRole('button', { name: 'Confirmar código' }).click();
+      await page.locator('.vr-chip', { hasText: 'Controlando' }).waitFor();
+      expect(await page.getByRole('dialog').count()).toBe(0);
+      expect(await page.getByRole('button', { name: 'Solicitar controle' }).count()).toBe(0);
+      await shoot(page, 'home-4-controlling');
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  it('tells when the machine is out of range, without a second automatic attempt', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'pt-BR' });
+    const page = await context.newPage();
+    try {
+      await recordStatusLabels(page);
+      await page.goto(`${inject('appUrl')}/Home?serial=VR-999999`);
+      await page.getByText('Máquina VR-999999 não encontrada por perto.').waitFor({ timeout: 40000 });
+      expect(await page.getByRole('button', { name: 'Tentar novamente' }).isEnabled()).toBe(true);
+      expect(await page.getByText('Aproxime-se da máquina VR-999999 e mantenha-a ligada').isVisible()).toBe(
+        true,
+      );
+      await shoot(page, 'home-5-not-found');
+      await page.waitForTimeout(1500);
+      const seen = await page.evaluate(
+        () => (window as unknown as { seenStatusLabels: string[] }).seenStatusLabels,
+      );
+      expect(seen.filter((label) => label === 'Procurando equipamentos...')).toHaveLength(1);
+
+      await page.getByRole('button', { name: 'Ajuda', exact: true }).click();
+      await page.getByRole('dialog', { name: 'Ajuda para conexão' }).waitFor();
+      await shoot(page, 'home-6-help');
+      await page.getByRole('button', { name: 'Entendi' }).click();
+      expect(await page.getByRole('dialog').count()).toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('is reached from the start page', async () => {
+    const page = await openPhonePage(browser, `${inject('appUrl')}/`);
+    try {
+      await page.getByRole('link', { name: `Conectar à máquina simulada ${SERIAL}` }).click();
+      await page.getByRole('button', { name: 'Solicitar controle' }).waitFor();
+      expect(new URL(page.url()).search).toBe(`?serial=${SERIAL}`);
+    } finally {
+      await page.context().close();
+    }
+  });
+});
