@@ -1,6 +1,23 @@
 import { configDefaults, defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
+// Node 20 has no Map.groupBy, which the reporter uses to print failed tests; without it a failure
+// ends in a TypeError instead of its report.
+const mapWithGroupBy = Map as unknown as { groupBy?: unknown };
+if (typeof mapWithGroupBy.groupBy !== 'function') {
+  mapWithGroupBy.groupBy = <K, V>(items: Iterable<V>, keyOf: (item: V, index: number) => K): Map<K, V[]> => {
+    const groups = new Map<K, V[]>();
+    let index = 0;
+    for (const item of items) {
+      const key = keyOf(item, index++);
+      const group = groups.get(key);
+      if (group) group.push(item);
+      else groups.set(key, [item]);
+    }
+    return groups;
+  };
+}
+
 export default defineConfig({
   plugins: [react()],
   test: {
@@ -27,6 +44,8 @@ export default defineConfig({
           testTimeout: 90000,
           hookTimeout: 180000,
           maxWorkers: 2,
+          // After the unit tests, with its own worker count.
+          sequence: { groupOrder: 1 },
         },
       },
     ],

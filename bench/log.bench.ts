@@ -5,6 +5,7 @@
  */
 import { performance } from 'node:perf_hooks';
 import { measure, printTable, us } from './harness';
+import { linkTrace } from '../src/link';
 import { createMemoryKeyValueStore } from '../src/platform';
 import { createLogSide, type LogDownloadState } from '../src/records';
 
@@ -78,7 +79,8 @@ interface RunFigures {
 }
 
 function runLog(welds: number, samples = SAMPLES_PER_WELD): RunFigures {
-  const side = createLogSide({ trace: () => undefined, keyValueStore: () => createMemoryKeyValueStore() });
+  // The app's own trace ring is fed too, as on the phone.
+  const side = createLogSide({ trace: (line) => linkTrace.add(line), keyValueStore: () => createMemoryKeyValueStore() });
   let publications = 0;
   let last: LogDownloadState | null = null;
   side.subscribeLogDownload((state) => {
@@ -103,6 +105,7 @@ function runLog(welds: number, samples = SAMPLES_PER_WELD): RunFigures {
   for (let i = 0; i < welds; i += 1) feed(weldLines(i, samples));
   feed([new DataView(encoder.encode('LOG_BUNDLE_END|').buffer)]);
   const final = last as LogDownloadState | null;
+  side.channel.detach(); // stops the stall timer
   if (final?.records.length !== welds || final.records[0]?.curve.length !== samples) {
     throw new Error(`log incomplete: ${final?.records.length ?? 0} welds`);
   }
@@ -138,9 +141,11 @@ export async function run(): Promise<void> {
   chunkSide.handleLogLine('LOG_BUNDLE_BEGIN|1');
   const chunk = weldLines(0, SAMPLES_PER_CHUNK)[2];
   if (!chunk) throw new Error('no chunk line');
-  printTable('one line, steady state', [
+  const steady = [
     measure(`CURVE_CHUNK (${SAMPLES_PER_CHUNK} samples)`, () => chunkSide.handleLogLine(chunk), { batch: 200, batches: 25 }),
-  ].map((m) => ({ label: m.name, value: us(m.medianUs) })));
+  ];
+  chunkSide.channel.detach();
+  printTable('one line, steady state', steady.map((m) => ({ label: m.name, value: us(m.medianUs) })));
 
   const growth = [30, 300, 3000].map((welds) => (welds === 300 ? main : runLog(welds)));
   printTable(

@@ -443,6 +443,10 @@ export class EmulatedMachine {
     const legacy = this.options.legacyControl;
     if (command.startsWith('AUTH_NAME:')) {
       link.phoneName = command.slice('AUTH_NAME:'.length).trim();
+      // A phone announces itself right after (re)connecting: it gets the whole panel again.
+      link.lastSent.clear();
+      link.lastStateBody = '';
+      this.changed();
       return;
     }
     if (!legacy) {

@@ -206,6 +206,8 @@ export function stateBody(ctx: RenderContext): StateBody {
     body.bleAuthFailCount = request?.attempts ?? 0;
   }
   if (panel.weld) body.tempoTotal = panel.weld.totalS;
+  if (panel.screen === SCREEN.MANUAL_TIME) body.manualTempoValue = String(panel.tempo);
+  if (panel.screen === SCREEN.MANUAL_VOLTAGE) body.manualTensaoValue = String(panel.tensao);
   if (panel.screen === SCREEN.MANUAL_CONFIRM) {
     body.confirmTempoValue = String(panel.tempo);
     body.confirmTensaoValue = String(panel.tensao);

@@ -12,7 +12,9 @@ async function loadSimulatedBluetooth(): Promise<SimulatedBluetooth | null> {
   const simulated = await import('./app/simulated');
   if (simulated.bluetoothMode() !== 'simulated') return null;
   // The simulated radio must be in place before the first page connects.
-  simulated.installSimulatedBluetooth();
+  const machine = simulated.installSimulatedBluetooth();
+  // Browser tests read what the simulated machine received through this handle.
+  Object.assign(window, { simulatedMachine: machine });
   return simulated;
 }
 

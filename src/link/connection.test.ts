@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs } from '../platform';
 import { uuidOf } from '../../tests/fakes/scripted-machine';
-import { connectBLE, connectedDeviceName, disconnectBLE } from './connection';
+import { connectBLE, connectedDeviceName, disconnectBLE, handleLinkLost } from './connection';
 import { BluetoothDisabledError, DeviceNotFoundError } from './errors';
 import { DEVICE_NAME_PREFIX, SERVICE_UUID, STATE_CHARACTERISTIC_KEYS } from './gatt-profile';
 import { setUpLink, settle, tearDownLink, type LinkTestKit } from './link-test-kit';
@@ -178,6 +178,37 @@ describe('connectBLE', () => {
   });
 });
 
+describe('overtaken connects', () => {
+  it('a disconnect during the scan cancels the connect quietly', async () => {
+    const kit = setUpLink({ devices: [{ deviceId: 'machine-1', name: 'Velt_Rado 1234', advertisesAfterMs: 5000 }] });
+    const pending = settle(connectBLE(kit.onState, kit.onStatus, kit.onReconnected, '1234'), 600);
+    await pending.catch(() => undefined);
+    await disconnectBLE();
+    await vi.advanceTimersByTimeAsync(20000);
+    expect(kit.statuses).toEqual(['scanning', 'disconnected']);
+    expect(kit.central.callsOf('connect')).toEqual([]);
+    expect(connectedDeviceName()).toBe('');
+  });
+
+  it('a second connect (a page mounted twice) takes the link over; the first ends as cancelled', async () => {
+    const kit = setUpLink();
+    const first = connectBLE(kit.onState, kit.onStatus, kit.onReconnected, '1234');
+    const firstOutcome = first.then(
+      () => 'resolved',
+      (error: unknown) => (error as Error).name,
+    );
+    await vi.advanceTimersByTimeAsync(400);
+    const second = settle(connectBLE(kit.onState, kit.onStatus, kit.onReconnected, '1234'), 30000);
+    expect((await second).value).toBe(true);
+    expect(await firstOutcome).toBe('AbortError');
+    expect(kit.central.callsOf('connect')).toHaveLength(1);
+    expect(kit.statuses).not.toContain('error');
+    expect(kit.statuses.at(-1)).toBe('connected');
+    expect(connectedDeviceName()).toBe('Velt_Rado 1234');
+    expect(kit.central.isSubscribed(uuidOf('SUBMENU'))).toBe(true);
+  });
+});
+
 describe('link loss and reconnection', () => {
   it('waits 1.5, 3, … 9 s between six attempts and then reports "disconnected" once', async () => {
     const kit = setUpLink();
@@ -187,11 +218,14 @@ describe('link loss and reconnection', () => {
     const lostAt = Date.now();
     const logs = captureLogs();
     kit.central.drop('machine-1');
+    await vi.advanceTimersByTimeAsync(100);
+    handleLinkLost('machine-1'); // a repeated report of the same drop starts no second loop
     await vi.advanceTimersByTimeAsync(60000);
     logs.restore();
 
     const offsets = kit.central.timesOf('connect').slice(1).map((t) => t - lostAt);
     expect(offsets).toEqual([1500, 4500, 9000, 15000, 22500, 31500]);
+    expect(kit.central.callsOf('connect').every((c) => c[1] === handleLinkLost)).toBe(true);
     expect(kit.statuses).toEqual(['reconnecting', 'disconnected']);
     expect(kit.detaches).toBeGreaterThan(0);
     expect(logs.entries.map((e) => String(e.args[0]))).toContain('[BLE] Reconexão falhou (tentativa 6):');
@@ -227,6 +261,20 @@ describe('link loss and reconnection', () => {
     expect(kit.statuses).toEqual(['reconnecting', 'disconnected']);
   });
 
+  it('closes a reconnection attempt that completes after the user disconnected', async () => {
+    const kit = setUpLink();
+    await connected(kit, '1234');
+    kit.statuses.length = 0;
+    kit.central.connectOutcomes.push({ delayMs: 2000 });
+    kit.central.drop('machine-1');
+    await vi.advanceTimersByTimeAsync(1500 + 500);
+    await disconnectBLE();
+    await vi.advanceTimersByTimeAsync(60000);
+    expect(kit.statuses).toEqual(['reconnecting', 'disconnected']);
+    expect(kit.central.isConnected('machine-1')).toBe(false);
+    expect(kit.reconnected).toBe(0);
+  });
+
   it('never reconnects after disconnectBLE, even when the platform reports the drop', async () => {
     const kit = setUpLink();
     await connected(kit, '1234');
@@ -243,6 +291,7 @@ describe('link loss and reconnection', () => {
     await connected(kit, '1234');
     kit.statuses.length = 0;
     kit.central.fail('stopNotifications', new Error('gone'), { uuid: uuidOf('STATE') });
+    kit.central.fail('disconnect', new Error('already gone'), { times: 1 });
     await disconnectBLE(false);
     expect(kit.central.callsOf('stopNotifications').map((c) => c[2])).toEqual(STATE_CHARACTERISTIC_KEYS.map(uuidOf));
     expect(kit.central.callsOf('disconnect')).toEqual([['machine-1']]);

@@ -1,6 +1,6 @@
 import { logger } from '../platform';
 import { createCharacteristicHandle } from './characteristic-handle';
-import { BluetoothDisabledError, DeviceNotFoundError } from './errors';
+import { BluetoothDisabledError, ConnectCancelledError, DeviceNotFoundError } from './errors';
 import type { FieldUpdateListener } from './field-update';
 import {
   CHARACTERISTIC_UUIDS,
@@ -29,6 +29,11 @@ let establishing = false;
 let lostWhileEstablishing = false;
 /** The advertised name of the remembered device, given back after an automatic reconnection. */
 let rememberedDeviceName = '';
+/**
+ * Raised by every connectBLE and disconnectBLE: a connect still running under an older value has
+ * been overtaken (a user's disconnect, or a page that mounted twice) and must leave the link alone.
+ */
+let connectEpoch = 0;
 
 /** The advertised name of the connected machine; empty when not connected. */
 export function connectedDeviceName(): string {
@@ -90,10 +95,15 @@ async function connectWithRetry(deviceId: string): Promise<void> {
  * Reads and subscribes to the state characteristics strictly one after the other, in table order,
  * then picks the log characteristic and hands it to the log side.
  */
-async function setupCharacteristics(): Promise<void> {
+async function setupCharacteristics(stillCurrent: () => boolean): Promise<void> {
+  const checkCurrent = (): void => {
+    if (!stillCurrent()) throw new ConnectCancelledError();
+  };
+  checkCurrent();
   const handles = new Map<string, CharacteristicHandle>();
   link.handles = handles;
   for (const key of STATE_CHARACTERISTIC_KEYS) {
+    checkCurrent();
     try {
       const handle = createCharacteristicHandle(key, CHARACTERISTIC_UUIDS[key]);
       let initial: DataView | undefined;
@@ -117,6 +127,7 @@ async function setupCharacteristics(): Promise<void> {
 
   let logHandle: CharacteristicHandle | null = null;
   for (const key of LOG_CHARACTERISTIC_KEYS) {
+    checkCurrent();
     const uuid = CHARACTERISTIC_UUIDS[key];
     const candidate = createCharacteristicHandle(key, uuid);
     try {
@@ -131,6 +142,7 @@ async function setupCharacteristics(): Promise<void> {
   if (!logHandle) logger.warn('[BLE] LOG characteristic não descoberta em nenhuma UUID.');
   link.logHandle = logHandle;
 
+  checkCurrent();
   if (lostWhileEstablishing) throw new Error(LINK_LOST_DURING_SETUP_MESSAGE);
   try {
     attachLogChannel(logHandle, commandHandle, logHandle?.uuid ?? null, deliverLinkFieldUpdate);
@@ -161,38 +173,54 @@ export async function connectBLE(
   reconnectedCallback?: () => void,
   serial?: string,
 ): Promise<boolean> {
+  connectEpoch += 1;
+  const epoch = connectEpoch;
+  const stillCurrent = (): boolean => epoch === connectEpoch;
+  const checkCurrent = (): void => {
+    if (!stillCurrent()) throw new ConnectCancelledError();
+  };
   link.stateListener = stateListener;
   link.statusListener = statusListener;
   link.reconnectedCallback = reconnectedCallback ?? null;
   link.manualStop = true;
 
-  if (!(await isBluetoothEnabled())) {
+  const enabled = await isBluetoothEnabled();
+  checkCurrent();
+  if (!enabled) {
     reportStatus('error');
     throw new BluetoothDisabledError();
   }
 
   link.connectInProgress = true;
-  let platformConnected = false;
+  let connectedDevice: string | null = null;
   try {
     await stopScansAndSettle(CONNECT_SETTLE_MS);
-    await disconnectBLE(false);
+    checkCurrent();
+    await tearDown(false);
+    checkCurrent();
     forgetConnection();
     reportStatus('scanning');
     establishing = true;
     try {
       const found = await findDevice(serial);
+      checkCurrent();
       link.deviceId = found.deviceId;
       link.deviceName = found.name;
       reportStatus('connecting');
       await connectWithRetry(found.deviceId);
-      platformConnected = true;
-      await setupCharacteristics();
+      connectedDevice = found.deviceId;
+      checkCurrent();
+      await setupCharacteristics(stillCurrent);
     } catch (error) {
+      if (!stillCurrent()) {
+        // Overtaken: the link now belongs to whoever overtook this connect.
+        if (connectedDevice && connectedDevice !== link.deviceId) await disconnectQuietly(connectedDevice);
+        throw error instanceof ConnectCancelledError ? error : new ConnectCancelledError();
+      }
       logger.error('[BLE] Erro ao conectar:', error);
       reportStatus('error');
-      const deviceId = link.deviceId;
       forgetConnection();
-      if (platformConnected && deviceId) await disconnectQuietly(deviceId);
+      if (connectedDevice) await disconnectQuietly(connectedDevice);
       detachLogChannel();
       throw error;
     }
@@ -203,8 +231,10 @@ export async function connectBLE(
     reportStatus('connected');
     return true;
   } finally {
-    establishing = false;
-    link.connectInProgress = false;
+    if (stillCurrent()) {
+      establishing = false;
+      link.connectInProgress = false;
+    }
   }
 }
 
@@ -245,6 +275,10 @@ async function reconnectLoop(): Promise<void> {
   const leave = (): void => {
     if (link.reconnectGeneration === generation) link.reconnectRunning = false;
   };
+  // A connectBLE that overtook this loop owns the flag from then on.
+  const endEstablishing = (): void => {
+    if (!link.connectInProgress) establishing = false;
+  };
 
   while (!endedFromOutside() && link.reconnectAttempts < RECONNECT_MAX_ATTEMPTS) {
     link.reconnectAttempts += 1;
@@ -258,16 +292,20 @@ async function reconnectLoop(): Promise<void> {
       link.deviceId = deviceId;
       await connectDevice(deviceId);
       getNotificationDecoder().reset();
-      await setupCharacteristics();
+      await setupCharacteristics(() => !endedFromOutside());
     } catch (error) {
-      establishing = false;
-      if (endedFromOutside()) return leave();
+      endEstablishing();
+      if (endedFromOutside()) {
+        // The link was torn down or taken over meanwhile: close this attempt's connection unless
+        // the new owner is using the same device.
+        if (link.deviceId !== deviceId) await disconnectQuietly(deviceId);
+        return leave();
+      }
       logger.warn(`[BLE] Reconexão falhou (tentativa ${attempt}):`, error);
       await disconnectQuietly(deviceId);
       continue;
     }
-    establishing = false;
-    if (endedFromOutside()) return leave();
+    endEstablishing();
     link.deviceName = rememberedDeviceName;
     link.reconnectAttempts = 0;
     link.reconnectRunning = false;
@@ -284,13 +322,23 @@ async function reconnectLoop(): Promise<void> {
 
 /** Forgets the connection manager's own flags (tests). */
 export function resetConnectionFlags(): void {
+  connectEpoch += 1;
   establishing = false;
   lostWhileEstablishing = false;
   rememberedDeviceName = '';
 }
 
-/** Tears the link down and ends any reconnection; reports "disconnected" unless notify is false. Never fails. */
+/** Tears the link down and ends any reconnection (and any connect still running); reports "disconnected" unless notify is false. Never fails. */
 export async function disconnectBLE(notify = true): Promise<void> {
+  connectEpoch += 1;
+  if (link.connectInProgress) {
+    link.connectInProgress = false;
+    establishing = false;
+  }
+  await tearDown(notify);
+}
+
+async function tearDown(notify: boolean): Promise<void> {
   link.manualStop = true;
   link.reconnectRunning = false;
   link.reconnectGeneration += 1;

@@ -18,3 +18,14 @@ export class DeviceNotFoundError extends Error {
 
 /** Texts of failures the link raises itself. */
 export const NOT_CONNECTED_MESSAGE = 'BLE não conectado';
+
+/**
+ * A connect that was overtaken: `disconnectBLE` or a newer `connectBLE` was called while it ran. It
+ * leaves the link to whoever overtook it and reports nothing; its caller has nothing to show.
+ */
+export class ConnectCancelledError extends Error {
+  override readonly name = 'AbortError';
+  constructor() {
+    super('Conexão BLE cancelada');
+  }
+}

@@ -7,6 +7,8 @@
  *       no serial: opens the system chooser (its cancellation error is passed on: name
  *       "NotFoundError" or a message containing "cancelled").
  *     - throws BluetoothDisabledError when the adapter is off (offer requestEnableBluetooth()).
+ *     - throws ConnectCancelledError (name "AbortError") when disconnectBLE or a newer connectBLE
+ *       overtook it: nothing to show, the link belongs to whoever overtook it.
  *     - onStatus receives 'scanning' | 'connecting' | 'connected' | 'reconnecting' | 'error' | 'disconnected';
  *       onFieldUpdate receives every decoded update (initial reads, notifications, log status records);
  *       onReconnected runs after an automatic reconnection succeeded.
@@ -33,7 +35,26 @@ export * from './characteristic-handle';
 export { isBluetoothEnabled, requestEnableBluetooth } from './radio';
 export { subscribeLinkStatus } from './link-state';
 export * from './scan';
-export * from './connection';
-export * from './command-channel';
+export {
+  connectBLE,
+  disconnectBLE,
+  handleLinkLost,
+  connectedDeviceName,
+  deliverLinkFieldUpdate,
+  CONNECT_TIMEOUT_MS,
+  CONNECT_ATTEMPTS,
+  CONNECT_RETRY_PAUSE_MS,
+  RECONNECT_MAX_ATTEMPTS,
+  RECONNECT_BACKOFF_STEP_MS,
+  LINK_LOST_DURING_SETUP_MESSAGE,
+} from './connection';
+export {
+  sendCommand,
+  cleanCommandText,
+  isHighRateCommand,
+  COMMAND_GAP_MS,
+  HIGH_RATE_COMMAND_GAP_MS,
+  type SendCommandOptions,
+} from './command-channel';
 export * from './ota-update';
 export { resetLinkForTests } from './link-reset';

@@ -50,12 +50,33 @@ export async function requestEnableBluetooth(): Promise<boolean> {
   }
 }
 
-/** Stops any scan that may be running (a failure is ignored), then lets the radio settle. */
-export async function stopScansAndSettle(settleMs: number): Promise<void> {
+/** The scan now running on the radio; a scan ends the platform's scan only while it is still its own. */
+let activeScan: symbol | null = null;
+
+async function stopPlatformScan(): Promise<void> {
   try {
     await central().stopLEScan();
   } catch {
     // nothing was scanning, or the platform refused: either way no scan runs now
   }
+}
+
+/** Stops any scan that may be running (a failure is ignored), then lets the radio settle. */
+export async function stopScansAndSettle(settleMs: number): Promise<void> {
+  activeScan = null;
+  await stopPlatformScan();
   await delay(settleMs);
+}
+
+/** Marks the start of a scan; the token ends it. */
+export function claimScan(): symbol {
+  activeScan = Symbol('scan');
+  return activeScan;
+}
+
+/** Ends a scan, unless a later scan or connect has taken the radio over meanwhile. */
+export async function releaseScan(token: symbol): Promise<void> {
+  if (activeScan !== token) return;
+  activeScan = null;
+  await stopPlatformScan();
 }

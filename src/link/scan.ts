@@ -7,6 +7,8 @@ import {
   PRESENCE_SCAN_SETTLE_MS,
   SERIAL_SCAN_SETTLE_MS,
   central,
+  claimScan,
+  releaseScan,
   delay,
   isBluetoothEnabled,
   stopScansAndSettle,
@@ -31,25 +33,18 @@ function advertisedName(result: ScanResult): string | undefined {
   return result.device.name || result.localName || undefined;
 }
 
-async function stopScanQuietly(): Promise<void> {
-  try {
-    await central().stopLEScan();
-  } catch {
-    // a scan that cannot be stopped has already ended
-  }
-}
-
 /** Watches advertisements for the machine with this serial; null on time-out or when no scan can start. */
 async function scanAdvertisementsForSerial(serial: string, timeoutMs: number): Promise<FoundMachine | null> {
   await stopScansAndSettle(SERIAL_SCAN_SETTLE_MS);
   const wanted = serial.trim();
+  const scan = claimScan();
   return new Promise<FoundMachine | null>((resolve) => {
     let ended = false;
     const end = (found: FoundMachine | null): void => {
       if (ended) return;
       ended = true;
       clearTimeout(timer);
-      void stopScanQuietly().then(() => resolve(found));
+      void releaseScan(scan).then(() => resolve(found));
     };
     const timer = setTimeout(() => end(null), timeoutMs);
     central()
@@ -103,6 +98,7 @@ export async function scanForOnlineSerials(durationMs: number = PRESENCE_SCAN_DU
   await stopScansAndSettle(PRESENCE_SCAN_SETTLE_MS);
   // A connect may have taken the radio during the settling pause.
   if (link.connectInProgress) return serials;
+  const scan = claimScan();
   let started = true;
   try {
     await central().requestLEScan({ namePrefix: DEVICE_NAME_PREFIX }, (result) => addName(advertisedName(result)));
@@ -111,7 +107,7 @@ export async function scanForOnlineSerials(durationMs: number = PRESENCE_SCAN_DU
     started = false;
   }
   if (started) await delay(durationMs);
-  // A connect that began meanwhile now owns the scan; stopping it would end its search for a serial.
-  if (!link.connectInProgress) await stopScanQuietly();
+  // A connect that began meanwhile owns the radio now; stopping its scan would end its search.
+  await releaseScan(scan);
   return serials;
 }

@@ -12,7 +12,7 @@
  *     `cancelDownload()`, `clearDownloadedRecords()`, `findDownloadedRecord(code)`.
  *   - `handleLogLine(valueOrText)` is the LOG listener; feed it lines directly to replay a log.
  *   - `createLogSide({ trace, keyValueStore })` makes a separate log side (tests, benchmarks).
- *   - `setLogTraceSink(fn)` receives every received line, "→ CMD: …" and the time-out notice.
+ *   - Every received line, every "→ CMD: …" and the time-out notice go to the link's `linkTrace`.
  * Record model (pure): `parseSummaryCsv`, `splitCsvLine`, `parseCurveSampleLine`, `listedRecords`,
  * `mergeRecord`, the curve readers `sampleTimeMs` / `sampleCurrentA` / `sampleVoltageV` /
  * `sampleTemperatureC`, `isGoodWeld`.

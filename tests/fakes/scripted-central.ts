@@ -29,8 +29,11 @@ export interface ScriptedDevice {
   advertisesAfterMs?: number;
 }
 
-/** How one connect call ends: 'ok', 'timeout' (no answer until the caller's time-out) or that error. */
-export type ConnectOutcome = 'ok' | 'timeout' | Error;
+/**
+ * How one connect call ends: 'ok', 'timeout' (no answer until the caller's time-out), that error,
+ * or success after a delay.
+ */
+export type ConnectOutcome = 'ok' | 'timeout' | Error | { delayMs: number };
 
 export type FailingMethod = 'initialize' | 'isEnabled' | 'requestEnable' | 'requestLEScan' | 'stopLEScan' | 'disconnect'
   | 'read' | 'write' | 'writeWithoutResponse' | 'startNotifications' | 'stopNotifications';
@@ -215,6 +218,7 @@ export class ScriptedCentral implements BleCentral {
     this.record('connect', deviceId, onDisconnect, options);
     const outcome = this.connectOutcomes.shift() ?? 'ok';
     if (outcome instanceof Error) throw outcome;
+    if (typeof outcome === 'object') await new Promise((resolve) => setTimeout(resolve, outcome.delayMs));
     if (outcome === 'timeout') {
       await new Promise<never>((_, reject) => setTimeout(() => reject(new Error('Connection timeout')), options?.timeout ?? 10000));
     }

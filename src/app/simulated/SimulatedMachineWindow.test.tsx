@@ -1,7 +1,12 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { CHARACTERISTIC_UUIDS, createEmulatedCentral, createEmulatedMachine, SERVICE_UUID } from '../../../emulator';
+import {
+  CHARACTERISTIC_UUIDS,
+  createEmulatedCentral,
+  createEmulatedMachine,
+  SERVICE_UUID,
+} from '../../../emulator';
 import { SimulatedMachineWindow } from './SimulatedMachineWindow';
 import { resolveBluetoothMode } from './bluetooth-mode';
 

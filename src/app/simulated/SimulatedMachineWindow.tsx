@@ -68,7 +68,9 @@ export function SimulatedMachineWindow({ machine: given }: { machine?: EmulatedM
             </p>
             <p className="sim-machine-small">
               Expira em {view.controlRequest.remainingSec} s
-              {view.controlRequest.attempts > 0 ? ` · ${view.controlRequest.attempts} código(s) errado(s)` : ''}
+              {view.controlRequest.attempts > 0
+                ? ` · ${view.controlRequest.attempts} código(s) errado(s)`
+                : ''}
             </p>
             <div className="sim-machine-keys">
               <button type="button" className="sim-machine-yes" onClick={() => machine.confirmOnMachine()}>

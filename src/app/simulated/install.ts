@@ -11,7 +11,10 @@ let installed: EmulatedMachine | null = null;
  */
 export function installSimulatedBluetooth(): EmulatedMachine {
   if (installed) return installed;
-  const machine = createEmulatedMachine({ serial: SIMULATED_SERIAL, welds: { count: 6, samplesPerCurve: 90, withoutCurve: [2] } });
+  const machine = createEmulatedMachine({
+    serial: SIMULATED_SERIAL,
+    welds: { count: 6, samplesPerCurve: 90, withoutCurve: [2] },
+  });
   setBleCentral(createEmulatedCentral(machine));
   installed = machine;
   return machine;

@@ -91,14 +91,21 @@ export function decodeStateJson(text: string, window: StateVersionWindow = creat
   // The parsed record becomes the update in place: copying ~40 fields into a new object would cost
   // more than the parse itself. Keys the app does not take (and "__proto__") are deleted as own
   // properties, which never reaches the prototype.
-  for (const key of Object.keys(record)) {
-    const steps = KEY_STEPS.get(key);
+  let unwanted: string[] | null = null;
+  for (const key in record) {
     const value = record[key];
-    const converted = steps === undefined ? SKIP : finalValue(steps, value);
-    if (converted === SKIP) delete record[key];
+    let converted: FieldValue | typeof SKIP;
+    if (key === 'stateVersion') converted = accepted ?? SKIP;
+    else {
+      const steps = KEY_STEPS.get(key);
+      converted = steps === undefined ? SKIP : finalValue(steps, value);
+    }
+    if (converted === SKIP) (unwanted ??= []).push(key);
     else if (converted !== value) record[key] = converted;
   }
-  if (accepted !== null) record.stateVersion = accepted;
+  // Deleting during the walk would slow every later read; keys go once the walk is over.
+  if (unwanted !== null) for (const key of unwanted) delete record[key];
+  if (accepted !== null && record.stateVersion !== accepted) record.stateVersion = accepted;
   const update = record as FieldUpdate;
   return update;
 }

@@ -122,6 +122,15 @@ describe('demo machine reactions', () => {
     for (const [code, screen] of Object.entries(DEMO_MENU_TARGETS)) expect(press(`BTN:${code}`)?.subMenu).toBe(screen);
   });
 
+  it('is stopped for a listener only when that listener started the current run', () => {
+    const other = vi.fn();
+    stopDemoMachine(other);
+    expect(isDemoMachineRunning()).toBe(true);
+    startDemoMachine(other);
+    stopDemoMachine(other);
+    expect(isDemoMachineRunning()).toBe(false);
+  });
+
   it('does nothing once stopped, and still accepts the command', () => {
     stopDemoMachine();
     expect(press('MENU_MANUAL')).toBeUndefined();

@@ -101,9 +101,12 @@ export function startDemoMachine(listener: FieldUpdateListener): void {
   deliver(machine, initialState(tempC, new Date()));
 }
 
-/** Stops the clock and forgets the listener. */
-export function stopDemoMachine(): void {
-  if (!running) return;
+/**
+ * Stops the clock and forgets the listener. Given the listener a session started it with, stops
+ * only that session's run, so a session ending late cannot stop the demo of the one after it.
+ */
+export function stopDemoMachine(listener?: FieldUpdateListener): void {
+  if (!running || (listener !== undefined && running.listener !== listener)) return;
   clearInterval(running.clock);
   running = null;
 }

@@ -10,7 +10,6 @@ export {
   type MachineSessionStore,
   type MachineSessionValues,
 } from './machine-session';
-export type { ExitFlowSession } from './exit-flow';
 export { SESSION_STATES } from './session-types';
 export type { BleAuthStatus, ControlStatus, ExitAction, ExitOptions, PanelMode, SendOptions, SessionState } from './session-types';
 export { deriveControl, deriveSessionState, offeredActions, parseControlFlag, type ControlMemory } from './control-derivation';

@@ -126,16 +126,22 @@ describe('connecting', () => {
     expect(wakeLock.release).toHaveBeenCalled();
   });
 
-  it('after an automatic reconnection starts from a fresh state and announces again', async () => {
+  it('drops the lost link\'s state, keeps what the new link reads, and announces again', async () => {
     await connected();
-    machineSays({ subMenu: 2, hasControl: '1' });
+    machineSays({ subMenu: 2, hasControl: '1', detail: 'tempo|60' });
     machine.linkReports('reconnecting');
+    expect(session().rawState).toMatchObject({ subMenu: 0, detail: '' });
+    expect(session().rawState.hasControl).toBeUndefined();
+    // the new link reads every characteristic before it reports "connected"
+    machineSays({ subMenu: 3 });
+    machine.machineSays({ detail: 'tensao|39' });
     machine.linkReports('connected');
     machine.linkReconnected();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(session().rawState.subMenu).toBe(0);
+    await vi.advanceTimersByTimeAsync(FRAME_MS);
+    expect(session().rawState).toMatchObject({ subMenu: 3, detail: 'tensao|39' });
     expect(session().controlStatus).toBe('legacy');
     expect(machine.sent).toEqual(['AUTH_NAME:SM-A546E']);
+    expect(wakeLock.acquire).toHaveBeenCalledTimes(2);
   });
 });
 
@@ -457,6 +463,28 @@ describe('demo mode', () => {
     expect(isDemoMachineRunning()).toBe(false);
     expect(session().connectionStatus).toBe('disconnected');
     expect(machine.link.disconnectBLE).not.toHaveBeenCalled();
+  });
+
+  it('an ending session leaves the demo of the session after it running', async () => {
+    session().connectDemo();
+    const next = createMachineSession({ link: machine.link, wakeLock });
+    next.getSnapshot().connectDemo();
+    store.end();
+    await Promise.resolve();
+    expect(isDemoMachineRunning()).toBe(true);
+    next.end();
+    await Promise.resolve();
+    expect(isDemoMachineRunning()).toBe(false);
+  });
+
+  it('takes over from a real link, and a later connect leaves demo mode', async () => {
+    await connected();
+    session().connectDemo();
+    expect(machine.link.disconnectBLE).toHaveBeenCalledWith(false);
+    await session().connect('240117');
+    expect(isDemoMachineRunning()).toBe(false);
+    await session().sendBtn('MENU_MANUAL');
+    expect(machine.sent).toEqual(['AUTH_NAME:SM-A546E', 'BTN:MENU_MANUAL']);
   });
 
   it('is stopped when the session ends', async () => {

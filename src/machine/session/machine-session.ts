@@ -164,6 +164,10 @@ export function createMachineSession(deps: MachineSessionDependencies = {}): Mac
     if (status === 'disconnected') {
       markDisconnected();
     } else {
+      // The lost link's state is stale from here on. Dropping it now rather than when the link is
+      // back keeps the values that the new link reads while it sets itself up.
+      if (status === 'reconnecting') resetRawState();
+      if (status === 'connected') connectedDevice = link.connectedDeviceName() || connectedDevice;
       connectionStatus = status;
       refreshControl();
       followStaleness();
@@ -193,8 +197,6 @@ export function createMachineSession(deps: MachineSessionDependencies = {}): Mac
 
   function onReconnected(): void {
     if (!active || demoMode) return;
-    resetRawState();
-    refreshControl();
     void wakeLock.acquire();
     void announce();
   }
@@ -202,7 +204,7 @@ export function createMachineSession(deps: MachineSessionDependencies = {}): Mac
   function leaveDemo(): void {
     if (!demoMode) return;
     demoMode = false;
-    stopDemoMachine();
+    stopDemoMachine(onFieldUpdate);
   }
 
   async function connect(serial?: string): Promise<boolean> {

@@ -9,8 +9,14 @@ export interface HoldRepeatButtonProps {
   /** Base code: "{action}_DOWN" on press, "{action}_HOLD" while held, "{action}_UP" on release. */
   action: string;
   icon: ReactNode;
-  /** Accessible name of the key ("Diminuir", "Aumentar"). */
-  label: string;
+  /** Accessible name of the key; by default "Aumentar" for a "_PLUS" code and "Diminuir" for a "_MINUS" code. */
+  label?: string;
+}
+
+function defaultLabel(action: string): string {
+  if (/MINUS$/.test(action)) return 'Diminuir';
+  if (/PLUS$/.test(action)) return 'Aumentar';
+  return action;
 }
 
 const HELD_KEY_OPTIONS = { allowRepeat: true, highRate: true } as const;
@@ -69,7 +75,7 @@ export function HoldRepeatButton({ action, icon, label }: HoldRepeatButtonProps)
   }, [action]);
 
   return (
-    <button ref={buttonRef} type="button" className="vr-holdkey" aria-label={label} disabled={!enabled}>
+    <button ref={buttonRef} type="button" className="vr-holdkey" aria-label={label ?? defaultLabel(action)} disabled={!enabled}>
       <span aria-hidden="true">{icon}</span>
     </button>
   );

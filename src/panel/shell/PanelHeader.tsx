@@ -33,9 +33,9 @@ export function PanelHeader() {
       <div className="vr-header__row">
         <span className={`vr-header__link${unstable ? ' vr-header__link--unstable' : ''}`}>
           {up ? (
-            <Bluetooth aria-label="Bluetooth conectado" className={unstable ? 'vr-pulse' : undefined} />
+            <Bluetooth role="img" aria-label="Bluetooth conectado" className={unstable ? 'vr-pulse' : undefined} />
           ) : (
-            <BluetoothOff aria-label="Bluetooth desconectado" />
+            <BluetoothOff role="img" aria-label="Bluetooth desconectado" />
           )}
           <span className="vr-header__device">{deviceName}</span>
           {unstable ? <span className="vr-header__unstable">instável</span> : null}

@@ -29,12 +29,12 @@ function AdjustForm({ kind, value }: { kind: AdjustKind; value: string | undefin
       <div className="vr-screen__body vr-adjust">
         <p className="vr-adjust__caption">{form.caption}</p>
         <div className="vr-adjust__value-row">
-          <HoldRepeatButton action={form.minus} icon={<Minus />} label="Diminuir" />
+          <HoldRepeatButton action={form.minus} icon={<Minus />} />
           <p className="vr-adjust__value" aria-live="polite">
             <span className="vr-digits">{value ?? '--'}</span>
             <span className="vr-adjust__unit">{form.unit}</span>
           </p>
-          <HoldRepeatButton action={form.plus} icon={<Plus />} label="Aumentar" />
+          <HoldRepeatButton action={form.plus} icon={<Plus />} />
         </div>
         <p className="vr-adjust__hint">+/− ajusta · aguarda confirmação do firmware</p>
       </div>

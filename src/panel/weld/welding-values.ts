@@ -42,7 +42,7 @@ export function readWelding(state: FieldRecord, raw: FieldRecord): WeldingValues
 /** Seconds left of a paused weld: "paused|{seconds}" when the machine says so, else the state's count. */
 export function pausedRemaining(detail: unknown, tempoRestante: unknown): number {
   if (typeof detail === 'string' && detail.startsWith('paused|')) {
-    const match = /^\s*(-?\d+)/.exec(detail.split('|')[1] ?? '');
+    const match = /^\s*(\d+)/.exec(detail.split('|')[1] ?? '');
     if (match?.[1] !== undefined) return Number(match[1]);
   }
   return toFiniteNumber(tempoRestante) ?? 0;

@@ -26,6 +26,14 @@ export function setCodeScanner(scanner: CodeScanner | null): void {
 
 async function scanNative(): Promise<string> {
   const { BarcodeScanner } = await import('@capacitor-mlkit/barcode-scanning');
+  if (Capacitor.getPlatform() === 'android') {
+    // Android reads codes through a Google Play module that may not be on the phone yet.
+    const { available } = await BarcodeScanner.isGoogleBarcodeScannerModuleAvailable();
+    if (!available) {
+      await BarcodeScanner.installGoogleBarcodeScannerModule();
+      throw new Error('O leitor de códigos está sendo instalado. Tente novamente em instantes.');
+    }
+  }
   try {
     const result = await BarcodeScanner.scan({ formats: [] });
     return result.barcodes[0]?.rawValue ?? '';

@@ -42,3 +42,15 @@ describe('the app log side', () => {
     expect(log.getLogDownloadState().logCharFound).toBe(false);
   });
 });
+
+describe('the app log side and the link trace', () => {
+  it('adds received lines and its commands to linkTrace', async () => {
+    const { link, log } = await loadLogSide((await import('../../platform')).createMemoryKeyValueStore());
+    const logHandle = createFakeHandle('LOG');
+    link.attachLogChannel(logHandle, createFakeHandle('COMMAND'), logHandle.uuid, () => undefined);
+    await log.downloadLastWithCurves();
+    logHandle.emit('LOG_READY|');
+    expect(link.linkTrace.entries().map((e) => e.line)).toEqual(['→ CMD: LOG_DOWNLOAD_LAST_WITH_CURVES', 'LOG_READY|']);
+    await log.cancelDownload();
+  });
+});

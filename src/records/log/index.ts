@@ -1,15 +1,13 @@
-import { registerLogChannel } from '../../link';
+import { linkTrace, registerLogChannel } from '../../link';
 import { getKeyValueStore } from '../../platform';
 import { createLogSide, removeKeyValueEntries } from './log-side';
 import { OLD_RECORD_ENTRIES } from './log-state';
-import { traceLogLine } from './trace';
 
 export * from './log-state';
 export { createLogSide, qrCommandText, type LogLineInput, type LogSide, type LogSideDeps } from './log-side';
-export { setLogTraceSink, type LogTraceSink } from './trace';
 
 /** The one log side of the app, handed the log channel by the link after every (re)connection. */
-export const logSide = createLogSide({ trace: traceLogLine, keyValueStore: getKeyValueStore });
+export const logSide = createLogSide({ trace: (line) => linkTrace.add(line), keyValueStore: getKeyValueStore });
 
 registerLogChannel(logSide.channel);
 removeKeyValueEntries(getKeyValueStore, OLD_RECORD_ENTRIES);

@@ -10,14 +10,20 @@ export function readLeadingInt(field: string | undefined): number | null {
   return Number.isNaN(value) ? null : value;
 }
 
-/** The text after the n-th "|" (n ≥ 1), or none when the line has fewer. */
-export function afterNthBar(line: string, n: number): string | null {
+/** Where the n-th "|" (n ≥ 1) is, or -1 when the line has fewer. */
+export function nthBarIndex(line: string, n: number): number {
   let at = -1;
   for (let k = 0; k < n; k += 1) {
     at = line.indexOf('|', at + 1);
-    if (at < 0) return null;
+    if (at < 0) return -1;
   }
-  return line.slice(at + 1);
+  return at;
+}
+
+/** The text after the n-th "|" (n ≥ 1), or none when the line has fewer. */
+export function afterNthBar(line: string, n: number): string | null {
+  const at = nthBarIndex(line, n);
+  return at < 0 ? null : line.slice(at + 1);
 }
 
 /** The text between the first and second "|" (or to the end when there is no second one). */

@@ -1,11 +1,11 @@
 import type { CharacteristicHandle, CharacteristicValueEvent, FieldUpdate, FieldUpdateListener, LogChannelHandlers } from '../../link';
 import { logger } from '../../platform';
 import type { KeyValueStore } from '../../platform';
-import { parseCurveSampleLine } from '../model/curve-sample';
+import { parseCurveSampleIn } from '../model/curve-sample';
 import { createEmptyRecord, listedRecords, mergeRecord } from '../model/record-list';
 import { parseSummaryCsv } from '../model/summary';
 import type { WeldRecord } from '../model/types';
-import { afterNthBar, decodeLogLine, firstField, readLeadingInt } from './log-fields';
+import { afterNthBar, decodeLogLine, firstField, nthBarIndex, readLeadingInt } from './log-fields';
 import {
   initialLogDownloadState,
   LOG_STALL_TIMEOUT_MS,
@@ -133,6 +133,12 @@ export function createLogSide(deps: LogSideDeps): LogSide {
   }
 
   function armStall(): void {
+    // Every line re-arms the timer; Node's timers can be restarted in place, which is cheaper.
+    const running = stallTimer as { refresh?: () => unknown } | null;
+    if (running !== null && typeof running === 'object' && typeof running.refresh === 'function') {
+      running.refresh();
+      return;
+    }
     if (stallTimer !== null) clearTimeout(stallTimer);
     stallTimer = setTimeout(onStall, LOG_STALL_TIMEOUT_MS);
   }
@@ -234,16 +240,18 @@ export function createLogSide(deps: LogSideDeps): LogSide {
   function onCurveChunk(line: string): void {
     const first = line.indexOf('|');
     const second = line.indexOf('|', first + 1);
-    const samples = second < 0 ? null : afterNthBar(line, 4);
-    if (samples === null) return;
+    const fourth = second < 0 ? -1 : nthBarIndex(line, 4);
+    if (fourth < 0) return;
     const index = readLeadingInt(line.slice(first + 1, second));
     if (index === null) return;
     const curve = writableRecord(index).curve;
-    let from = 0;
-    while (from <= samples.length) {
-      let to = samples.indexOf('\n', from);
-      if (to < 0) to = samples.length;
-      const sample = parseCurveSampleLine(samples.slice(from, to));
+    // The samples are read in place, one "\n"-separated piece after the other.
+    const end = line.length;
+    let from = fourth + 1;
+    while (from <= end) {
+      let to = line.indexOf('\n', from);
+      if (to < 0) to = end;
+      const sample = parseCurveSampleIn(line, from, to);
       if (sample) curve.push(sample);
       from = to + 1;
     }

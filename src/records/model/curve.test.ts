@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
 import { sampleCurrentA, sampleTemperatureC, sampleTimeMs, sampleVoltageV } from './curve-readers';
 import { parseCurveSampleLine } from './curve-sample';
 
@@ -43,5 +44,40 @@ describe('curve readers', () => {
     [sampleTemperatureC, { temperatura: true }, null],
   ])('%o reads %j as %j', (read, sample, value) => {
     expect(read(sample)).toBe(value);
+  });
+});
+
+describe('parseCurveSampleLine against a plain split-and-parseFloat reading', () => {
+  const reference = (line: string): unknown => {
+    const text = line.trim();
+    if (text === '') return null;
+    const f = text.split(',');
+    const num = (s: string | undefined): number | null => {
+      if (s === undefined || s === '') return null;
+      const v = Number.parseFloat(s);
+      return Number.isFinite(v) ? v : null;
+    };
+    const t_ms = num(f[0]);
+    const corrente_a = num(f[1]);
+    if (f.length < 2 || t_ms === null || corrente_a === null) return null;
+    return f.length >= 6
+      ? { t_ms, corrente_a, rede_v: num(f[2]), tensao_v: num(f[3]), potencia_pct: num(f[4]), temp_c: num(f[5]) }
+      : { t_ms, corrente_a, rede_v: num(f[2]), tensao_v: null, potencia_pct: num(f[3]), temp_c: num(f[4]) };
+  };
+  const piece = fc.oneof(
+    fc.double({ noNaN: true }).map(String),
+    fc.integer().map(String),
+    fc.stringMatching(/^[ \t]?[+-]?\d{0,18}(\.\d{0,8})?([eE][+-]?\d{0,3})?[a-z ]?$/),
+    fc.constantFrom('', ' ', '.', '-', 'x', 'Infinity', '\u00a0'),
+  );
+
+  it('reads every line alike', () => {
+    fc.assert(
+      fc.property(fc.array(piece, { minLength: 0, maxLength: 8 }), (fields) => {
+        const line = fields.join(',');
+        expect(parseCurveSampleLine(line)).toEqual(reference(line));
+      }),
+      { numRuns: 2000 },
+    );
   });
 });

@@ -72,21 +72,33 @@ function numberCell(value: number | null): string {
   return value === null ? '' : String(value);
 }
 
+/** A canonical member holding a number is written at once; anything else goes through the readers. */
+function plainCell(value: unknown): string | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '';
+  return null;
+}
+
+function sampleLine(raw: unknown): string {
+  const s = asSample(raw);
+  const t = plainCell(s['t_ms']);
+  const a = plainCell(s['corrente_a']);
+  const v = plainCell(s['tensao_v']);
+  const c = plainCell(s['temp_c']);
+  const time = t ?? numberCell(sampleTimeMs(s));
+  const current = a ?? numberCell(sampleCurrentA(s));
+  const voltage = v ?? numberCell(sampleVoltageV(s));
+  const temperature = c ?? numberCell(sampleTemperatureC(s));
+  const mains = numberCell(sampleNumber(s, 'rede_v'));
+  const power = numberCell(sampleNumber(s, 'potencia_pct'));
+  return `${time},${current},${mains},${voltage},${power},${temperature}`;
+}
+
 function summaryLine(view: WeldView): string {
   return CSV_SUMMARY_COLUMNS.map((c) => csvCell(member(view.summary, c.member))).join(',');
 }
 
-function curveLines(view: WeldView): string[] {
-  const lines: string[] = [];
-  for (const raw of view.curve) {
-    const s = asSample(raw);
-    lines.push(
-      [sampleTimeMs(s), sampleCurrentA(s), sampleNumber(s, 'rede_v'), sampleVoltageV(s), sampleNumber(s, 'potencia_pct'), sampleTemperatureC(s)]
-        .map(numberCell)
-        .join(','),
-    );
-  }
-  return lines;
+function pushCurveLines(lines: string[], view: WeldView): void {
+  for (const raw of view.curve) lines.push(sampleLine(raw));
 }
 
 /** The CSV of one weld (no byte-order mark; add it with `withCsvBom` for a file). */
@@ -96,7 +108,10 @@ export function buildWeldCsv(weld: WeldInput): string {
   const note = member(view.summary, 'observacao');
   if (note !== null && note !== '') lines.push(`# Observação: ${commentText(note)}`);
   lines.push('');
-  if (view.curve.length > 0) lines.push('# CURVA DA SOLDA', CSV_CURVE_COLUMNS, ...curveLines(view));
+  if (view.curve.length > 0) {
+    lines.push('# CURVA DA SOLDA', CSV_CURVE_COLUMNS);
+    pushCurveLines(lines, view);
+  }
   return lines.join('\n');
 }
 
@@ -118,7 +133,9 @@ export function buildRecordsCsv(welds: readonly WeldInput[]): string {
     for (const view of withCurves) {
       const data = member(view.summary, 'data') ?? '';
       const hora = member(view.summary, 'hora') ?? '';
-      lines.push(commentText(`## ID=${weldIdText(view)} Data=${data} ${hora}`), CSV_CURVE_COLUMNS, ...curveLines(view), '');
+      lines.push(commentText(`## ID=${weldIdText(view)} Data=${data} ${hora}`), CSV_CURVE_COLUMNS);
+      pushCurveLines(lines, view);
+      lines.push('');
     }
   }
   return lines.join('\n');

@@ -100,7 +100,13 @@ describe('renderCurveImage', () => {
     expect(texts.filter((t) => t.text.endsWith('s') && t.colour === '#333333')).toHaveLength(8);
     expect(texts.filter((t) => t.text.endsWith('A'))).toHaveLength(6);
     expect(texts.filter((t) => t.text.endsWith('V'))).toHaveLength(6);
-    expect(texts.filter((t) => t.text.endsWith('°C') && t.x === 70 + 1060 + 42)).toHaveLength(6);
+    const temperatureLabels = texts.filter((t) => t.text.endsWith('°C'));
+    expect(temperatureLabels).toHaveLength(6);
+    for (const t of temperatureLabels) {
+      // left-aligned right of the voltage scale, or ending at the image's edge when it would run past it
+      const fits = 70 + 1060 + 42 + t.text.length * 8 <= 1198;
+      expect([t.x, t.align]).toEqual(fits ? [1172, 'left'] : [1198, 'right']);
+    }
     expect(texts.find((t) => t.text === '5000 pts')).toMatchObject({ x: 1130, y: 30 + 405 + 40, align: 'right' });
     expect(texts.filter((t) => t.y === 20).map((t) => [t.text, t.x])).toEqual([
       ['Corrente (A)', 102],

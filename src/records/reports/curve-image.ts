@@ -150,7 +150,11 @@ export async function renderCurveImage(points: readonly CurvePoint[], width = 12
   const valueLabels = (axis: Axis, format: (v: number) => string, x: number, align: CanvasTextAlign, colour: string): void => {
     for (let i = 0; i <= 5; i += 1) {
       const v = axis.lo + (i / 5) * (axis.hi - axis.lo);
-      drawText(ctx, format(v), x, yOn(axis)(v) + 5, align, colour, AXIS_FONT);
+      const text = format(v);
+      ctx.font = AXIS_FONT;
+      // The outer right-hand scale can run past the image's edge ("100°C"): it then ends at the edge.
+      const overflow = align === 'left' && x + ctx.measureText(text).width > width - 2;
+      drawText(ctx, text, overflow ? width - 2 : x, yOn(axis)(v) + 5, overflow ? 'right' : align, colour, AXIS_FONT);
     }
   };
   valueLabels(axes.corrente, (v) => `${v.toFixed(1)}A`, 62, 'right', CURRENT_COLOUR);

@@ -41,6 +41,21 @@ async function machineCode(page: Page): Promise<string> {
   return code;
 }
 
+/** How many times the simulated machine received `command`. */
+function receivedCount(page: Page, command: string): Promise<number> {
+  return page.evaluate(
+    (wanted) =>
+      (
+        window as unknown as { simulatedMachine: { receivedCommands: string[] } }
+      ).simulatedMachine.receivedCommands.filter((c) => c === wanted).length,
+    command,
+  );
+}
+
+async function adjustValue(page: Page): Promise<number> {
+  return Number(await page.locator('.vr-adjust__value .vr-digits').innerText());
+}
+
 async function openMachinePage(): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'pt-BR' });
   const page = await context.newPage();
@@ -91,6 +106,27 @@ describe('machine page against the simulated machine', () => {
       expect(await page.getByRole('dialog').count()).toBe(0);
       expect(await page.getByRole('button', { name: 'Solicitar controle' }).count()).toBe(0);
       await shoot(page, 'home-4-controlling');
+
+      // In control, a held "+" climbs by exactly the presses and holds the machine received, with one release.
+      await page.getByRole('button', { name: /Solda Manual/ }).click();
+      await page.getByText('Ajuste Tempo').waitFor();
+      const before = await adjustValue(page);
+      const plus = page.getByRole('button', { name: 'Aumentar' });
+      const box = await plus.boundingBox();
+      if (!box) throw new Error('the plus key is not on screen');
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.waitForTimeout(1000);
+      await page.mouse.up();
+      await expect.poll(() => receivedCount(page, 'BTN:MANUAL_TIME_PLUS_UP')).toBe(1);
+      const downs = await receivedCount(page, 'BTN:MANUAL_TIME_PLUS_DOWN');
+      const holds = await receivedCount(page, 'BTN:MANUAL_TIME_PLUS_HOLD');
+      expect(downs).toBe(1);
+      expect(holds).toBeGreaterThanOrEqual(5);
+      await expect.poll(() => adjustValue(page)).toBe(before + downs + holds);
+      await page.waitForTimeout(400);
+      expect(await receivedCount(page, 'BTN:MANUAL_TIME_PLUS_UP')).toBe(1);
+      await shoot(page, 'home-7-held-plus');
     } finally {
       await page.context().close();
     }

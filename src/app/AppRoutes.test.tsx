@@ -1,0 +1,54 @@
+// @vitest-environment jsdom
+import { cleanup, render, screen } from '@testing-library/react';
+import { MemoryRouter } from 'react-router';
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppModeContext } from './app-mode';
+import { AppRoutes } from './AppRoutes';
+
+afterEach(cleanup);
+
+function renderAt(path: string, simulatedMachine = false) {
+  return render(
+    <AppModeContext.Provider value={{ simulatedMachine, simulatedSerial: 'VR-000123' }}>
+      <MemoryRouter initialEntries={[path]}>
+        <AppRoutes />
+      </MemoryRouter>
+    </AppModeContext.Provider>,
+  );
+}
+
+describe('AppRoutes', () => {
+  it('shows "Carregando…" while a page loads, then the start page with its links', async () => {
+    renderAt('/', true);
+    expect(screen.getByRole('status').textContent).toBe('Carregando…');
+    expect(
+      (await screen.findByRole('link', { name: /Explorar em modo demonstração/ })).getAttribute('href'),
+    ).toBe('/demo');
+    expect(screen.getByRole('link', { name: /máquina simulada VR-000123/ }).getAttribute('href')).toBe(
+      '/Home?serial=VR-000123',
+    );
+  });
+
+  it('offers the simulated machine only where the radio is simulated', async () => {
+    renderAt('/');
+    await screen.findByRole('link', { name: /Explorar em modo demonstração/ });
+    expect(screen.queryByRole('link', { name: /máquina simulada/ })).toBeNull();
+  });
+
+  it('names an unknown path without its leading slash', async () => {
+    renderAt('/abc/def');
+    expect(await screen.findByText('Página Não Encontrada')).toBeTruthy();
+    expect(screen.getByText('A página "abc/def" não foi encontrada.')).toBeTruthy();
+    expect(screen.getByRole('link', { name: /Início/ }).getAttribute('href')).toBe('/');
+  });
+
+  it('opens the connection screen for the serial of the machine page', async () => {
+    renderAt('/Home?serial=VR-000777');
+    expect(await screen.findByText('Máquina VR-000777')).toBeTruthy();
+  });
+
+  it('leaves a machine page without a serial', async () => {
+    renderAt('/Home');
+    expect(await screen.findByRole('link', { name: /Explorar em modo demonstração/ })).toBeTruthy();
+  });
+});

@@ -1,0 +1,49 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { MemoryRouter, Route, Routes } from 'react-router';
+import { afterEach, describe, expect, it } from 'vitest';
+import { isDemoMachineRunning } from '../../machine';
+import Demo from './Demo';
+
+afterEach(cleanup);
+
+function renderDemo() {
+  return render(
+    <MemoryRouter initialEntries={['/', '/demo']} initialIndex={1}>
+      <Routes>
+        <Route path="/demo" element={<Demo />} />
+        <Route path="/" element={<p>início</p>} />
+      </Routes>
+    </MemoryRouter>,
+  );
+}
+
+describe('Demo page', () => {
+  it('starts the simulated machine on opening and shows its panel under the badge', async () => {
+    renderDemo();
+    expect(await screen.findByRole('button', { name: /Solda Manual/ })).toBeTruthy();
+    expect(screen.getByText('DEMO')).toBeTruthy();
+    expect(isDemoMachineRunning()).toBe(true);
+  });
+
+  it('"Sair da demonstração" returns to the start page and stops the machine', async () => {
+    renderDemo();
+    await screen.findByRole('button', { name: /Solda Manual/ });
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Sair da demonstração' }));
+    });
+    expect(screen.getByText('início')).toBeTruthy();
+    expect(isDemoMachineRunning()).toBe(false);
+  });
+
+  it('leaves one machine running when entered twice in a row, and none once left', async () => {
+    const first = renderDemo();
+    await screen.findByRole('button', { name: /Solda Manual/ });
+    first.unmount();
+    renderDemo();
+    await screen.findByRole('button', { name: /Solda Manual/ });
+    expect(isDemoMachineRunning()).toBe(true);
+    cleanup();
+    expect(isDemoMachineRunning()).toBe(false);
+  });
+});

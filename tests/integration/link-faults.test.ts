@@ -1,0 +1,60 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { getLogDownloadState } from '../../src/records';
+import { machineRig, type Rig } from './machine-kit';
+
+let rig: Rig;
+afterEach(async () => {
+  await rig.dispose();
+});
+
+describe('link faults', () => {
+  it('reconnects by itself after the machine drops the link, and mirrors afresh', async () => {
+    rig = machineRig({ legacyControl: true });
+    void rig.session().connect(rig.machine.serial);
+    await rig.until((s) => s.state.subMenu === 1);
+    await rig.settle(rig.session().sendBtn('MENU_MANUAL'));
+    await rig.until((s) => s.state.subMenu === 2);
+    const statuses: string[] = [];
+    const stop = rig.store.subscribe(() => statuses.push(rig.session().connectionStatus));
+    rig.machine.dropLink();
+    await rig.until((s) => s.connectionStatus === 'reconnecting');
+    const back = await rig.until((s) => s.connectionStatus === 'connected' && s.state.subMenu === 2, 5000);
+    stop();
+    expect(statuses).toContain('reconnecting');
+    expect(back.rawState.detail).toBe('tempo|60');
+    expect(rig.machine.receivedCommands.filter((c) => c.startsWith('AUTH_NAME:'))).toHaveLength(2);
+  });
+
+  it('abandons the start when the link drops while the start key is held', async () => {
+    rig = machineRig({ legacyControl: true, faults: { drop: { whileKeyHeld: true } } });
+    void rig.session().connect(rig.machine.serial);
+    await rig.until((s) => s.state.subMenu === 1);
+    for (const code of ['MENU_MANUAL', 'MANUAL_CONFIRM', 'MANUAL_CONFIRM']) {
+      await rig.settle(rig.session().sendBtn(code));
+      await rig.pass(200);
+    }
+    await rig.until((s) => s.state.subMenu === 4);
+    await rig.settle(rig.session().sendBtn('MANUAL_START_DOWN', { allowRepeat: true }));
+    await rig.until((s) => s.connectionStatus === 'reconnecting');
+    await rig.pass(4000);
+    await rig.until((s) => s.connectionStatus === 'connected', 10_000);
+    expect(rig.machine.screen()).toBe(4);
+    expect(rig.machine.panel.weld).toBeNull();
+  });
+
+  it('still gets a log channel on a machine that offers LOG_COMPAT instead of LOG', async () => {
+    rig = machineRig({ legacyControl: true, welds: 2, faults: { omit: ['LOG'] } });
+    void rig.session().connect(rig.machine.serial);
+    await rig.until((s) => s.isConnected);
+    expect(getLogDownloadState().logCharFound).toBe(true);
+  });
+
+  it('connects although the first attempt is refused and the first values are malformed', async () => {
+    rig = machineRig({ legacyControl: true, faults: { refuseConnection: 1, malformedNotifications: true } });
+    const connecting = rig.session().connect(rig.machine.serial);
+    await rig.pass(3000);
+    await expect(connecting).resolves.toBe(true);
+    const s = await rig.until((s) => s.state.subMenu === 1 && s.state.screenName === 'MENU_PRINCIPAL');
+    expect(s.rawState.sdMounted).toBe(true);
+  });
+});

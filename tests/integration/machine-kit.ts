@@ -1,0 +1,71 @@
+/**
+ * Sets up the real link, session and log side against emulated machines, on fake timers, so that
+ * whole flows run in milliseconds and deterministically.
+ */
+import { vi } from 'vitest';
+import { createEmulatedCentral, createEmulatedMachine, type EmulatedMachine, type EmulatedMachineOptions } from '../../emulator';
+import { resetLinkForTests } from '../../src/link';
+import { createMachineSession, type MachineSession, type MachineSessionStore } from '../../src/machine';
+import { setBleCentral } from '../../src/platform';
+import '../../src/records';
+
+export interface Rig {
+  machines: EmulatedMachine[];
+  machine: EmulatedMachine;
+  central: ReturnType<typeof createEmulatedCentral>;
+  store: MachineSessionStore;
+  session(): MachineSession;
+  /** Lets fake time pass (timers, then the microtasks they start). */
+  pass(ms: number): Promise<void>;
+  /** Awaits an operation while fake time passes (sends wait for their write gaps). */
+  settle<T>(operation: Promise<T>, withinMs?: number): Promise<T>;
+  /** Lets time pass in small steps until the condition holds (fails after `withinMs`). */
+  until(condition: (s: MachineSession) => boolean, withinMs?: number): Promise<MachineSession>;
+  dispose(): Promise<void>;
+}
+
+export function machineRig(...options: EmulatedMachineOptions[]): Rig {
+  vi.useFakeTimers({ now: new Date(2026, 11, 23, 9, 30, 0) });
+  resetLinkForTests();
+  const machines = (options.length > 0 ? options : [{}]).map((o) => createEmulatedMachine({ fast: true, ...o }));
+  const central = createEmulatedCentral(...machines);
+  setBleCentral(central);
+  const store = createMachineSession();
+  store.start();
+  const pass = async (ms: number): Promise<void> => {
+    await vi.advanceTimersByTimeAsync(ms);
+  };
+  return {
+    machines,
+    machine: machines[0] as EmulatedMachine,
+    central,
+    store,
+    session: () => store.getSnapshot(),
+    pass,
+    async settle(operation, withinMs = 30_000) {
+      let done = false;
+      const result = operation.finally(() => {
+        done = true;
+      });
+      for (let waited = 0; !done && waited <= withinMs; waited += 5) await pass(5);
+      return result;
+    },
+    async until(condition, withinMs = 20_000) {
+      for (let waited = 0; waited <= withinMs; waited += 20) {
+        const s = store.getSnapshot();
+        if (condition(s)) return s;
+        await pass(20);
+      }
+      throw new Error(`condition not met within ${withinMs} ms (screen ${store.getSnapshot().state.subMenu}, status ${store.getSnapshot().connectionStatus}, control ${store.getSnapshot().controlStatus})`);
+    },
+    async dispose() {
+      await store.getSnapshot().disconnect();
+      store.end();
+      await pass(10);
+      for (const machine of machines) machine.dispose();
+      setBleCentral(null);
+      resetLinkForTests();
+      vi.useRealTimers();
+    },
+  };
+}

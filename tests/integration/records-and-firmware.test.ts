@@ -1,0 +1,86 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { md5Hex } from '../../emulator';
+import { performOtaUpdate } from '../../src/link';
+import { cancelDownload, downloadAllWithCurves, downloadByQr, getLogDownloadState } from '../../src/records';
+import { machineRig, type Rig } from './machine-kit';
+
+let rig: Rig;
+afterEach(async () => {
+  await rig.dispose();
+});
+
+async function connected(r: Rig): Promise<void> {
+  void r.session().connect(r.machine.serial);
+  await r.until((s) => s.isConnected && s.state.subMenu === 1);
+}
+
+describe('weld log download', () => {
+  it.each(['BUNDLE_V1', 'LOG_V2'] as const)('downloads every weld with its curve in the %s framing', async (framing) => {
+    rig = machineRig({ framing, welds: { count: 4, samplesPerCurve: 50, withoutCurve: [3] } });
+    await connected(rig);
+    await rig.settle(downloadAllWithCurves());
+    await rig.until(() => !getLogDownloadState().isDownloading && getLogDownloadState().records.length === 4);
+    const state = getLogDownloadState();
+    expect(state.protocol).toBe(framing);
+    expect(state.error).toBeFalsy();
+    expect(state.records.map((r) => r.index)).toEqual([4, 3, 2, 1]);
+    const [fourth, third] = state.records;
+    expect(fourth?.curve).toHaveLength(50);
+    expect(fourth?.curveComplete).toBe(true);
+    expect(fourth?.summary?.numero_serie).toBe(rig.machine.serial);
+    expect(third?.curveEmpty).toBe(true);
+  });
+
+  it('finds one weld by the QR text of its fitting', async () => {
+    rig = machineRig({ welds: 5, framing: 'LOG_V2' });
+    await connected(rig);
+    const wanted = rig.machine.weldLog()[2];
+    const found = await rig.settle(downloadByQr(wanted?.qrPayload ?? ''));
+    expect(found?.index).toBe(3);
+    expect(getLogDownloadState().qrSearch?.status).toBe('found');
+  });
+
+  it('reports a stalled transfer, and the machine answers a cancel', async () => {
+    rig = machineRig({ welds: { count: 3, samplesPerCurve: 200 }, faults: { stallLogAfterLines: 4 } });
+    await connected(rig);
+    await rig.settle(downloadAllWithCurves());
+    await rig.until(() => !getLogDownloadState().isDownloading, 15_000);
+    expect(getLogDownloadState().error).toBe('Tempo esgotado: a máquina parou de enviar os registros. Tente novamente.');
+    expect(rig.machine.receivedCommands).toContain('LOG_CANCEL');
+    await rig.settle(downloadAllWithCurves());
+    await rig.settle(cancelDownload());
+    expect(getLogDownloadState().isDownloading).toBe(false);
+  });
+
+  it('passes the machine error on when the SD card is out', async () => {
+    rig = machineRig({ sdMounted: false });
+    await connected(rig);
+    await rig.settle(downloadAllWithCurves());
+    await rig.until(() => !getLogDownloadState().isDownloading);
+    expect(getLogDownloadState().error).toBe('Erro ESP32: Cartao SD ausente');
+  });
+});
+
+describe('firmware update', () => {
+  const image = Uint8Array.from({ length: 200 * 1024 }, (_, i) => (i * 7 + (i >> 8)) % 256);
+
+  it('sends a 200 KB image that the machine checks by MD5, then the machine restarts and the link comes back', async () => {
+    rig = machineRig({ legacyControl: true });
+    await connected(rig);
+    const progress: number[] = [];
+    const done = await rig.settle(performOtaUpdate(image, { onProgress: (sent) => progress.push(sent) }), 60_000);
+    expect(done).toBe(true);
+    expect(progress.at(-1)).toBe(image.length);
+    expect(rig.machine.lastFirmware()).toEqual(image);
+    expect(rig.machine.receivedCommands).toContain(`OTA_BEGIN|${image.length}|${md5Hex(image)}`);
+    await rig.until((s) => s.connectionStatus === 'reconnecting');
+    await rig.until((s) => s.connectionStatus === 'connected', 15_000);
+  });
+
+  it('fails with the reason the machine gives when it refuses the image mid-stream', async () => {
+    rig = machineRig({ legacyControl: true, faults: { otaFailAfterChunks: 100 } });
+    await connected(rig);
+    await expect(rig.settle(performOtaUpdate(image), 60_000)).rejects.toThrow('erro de gravacao na flash');
+    expect(rig.machine.lastFirmware()).toBeNull();
+  });
+});
