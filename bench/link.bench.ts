@@ -1,9 +1,15 @@
 /**
  * The link's own share of a notification: from the platform's callback through the characteristic
- * handle and the installed decoder to the session's listener, beside the decoder called directly.
- * The difference is what the link adds per notification.
+ * handle to the installed decoder and on to the session's listener. Measured once with a decoder
+ * that only hands the value on (the link alone) and once with the machine's real decoder.
  */
-import { CHARACTERISTIC_UUIDS, connectBLE, disconnectBLE, setNotificationDecoder, type FieldUpdate } from '../src/link';
+import {
+  CHARACTERISTIC_UUIDS,
+  connectBLE,
+  disconnectBLE,
+  setNotificationDecoder,
+  type FieldUpdate,
+} from '../src/link';
 import { createLinkDecoder } from '../src/machine/decode';
 import { setBleCentral, setLogSink } from '../src/platform';
 import { createScriptedMachine } from '../tests/fakes/scripted-machine';
@@ -22,7 +28,12 @@ export async function run(): Promise<void> {
   const onState = (_update: FieldUpdate): void => {
     delivered += 1;
   };
-  await connectBLE(onState, () => undefined, () => undefined, '1234');
+  await connectBLE(
+    onState,
+    () => undefined,
+    () => undefined,
+    '1234',
+  );
 
   const platformCallback = (uuid: string): ((value: DataView) => void) => {
     const call = central.callsOf('startNotifications').find((args) => args[2] === uuid);
@@ -34,15 +45,21 @@ export async function run(): Promise<void> {
     ['HEADER', 'HEADER', '23/12/2026|10:20:30|220V|1'],
     ['SUBMENU', 'SUBMENU', '6'],
   ];
+  const passOn = {
+    decode: (key: string, _value: DataView | undefined, emit: (u: FieldUpdate) => void) => emit({ key }),
+    deliver: () => undefined,
+    reset: () => undefined,
+  };
   const rows = cases.flatMap(([label, key, text]) => {
     const value = view(text);
     const viaLink = platformCallback(CHARACTERISTIC_UUIDS[key]);
-    const direct = measure(`${label} decoder`, () => decoder.decode(key, value, onState), { batch: 20_000 });
-    const linked = measure(`${label} link`, () => viaLink(value), { batch: 20_000 });
-    const added = linked.medianUs - direct.medianUs;
+    setNotificationDecoder(passOn);
+    const linkOnly = measure(`${label} link only`, () => viaLink(value), { batch: 50_000 });
+    setNotificationDecoder(decoder);
+    const full = measure(`${label} full`, () => viaLink(value), { batch: 20_000 });
     return [
-      { label: `${label}: through the link`, value: us(linked.medianUs), note: `decoder alone ${us(direct.medianUs)}` },
-      { label: `${label}: link's share`, value: us(Math.max(0, added)) },
+      { label: `${label}: link alone`, value: us(linkOnly.medianUs) },
+      { label: `${label}: link + decoder`, value: us(full.medianUs) },
     ];
   });
   printTable('link notification path per notification (median)', rows);

@@ -76,11 +76,16 @@ interface RunFigures {
   medianUs: number;
   transferS: number;
   publications: number;
+  /** time in the CURVE_END lines, each of which publishes the whole list */
+  curveEndMs: number;
 }
 
 function runLog(welds: number, samples = SAMPLES_PER_WELD): RunFigures {
   // The app's own trace ring is fed too, as on the phone.
-  const side = createLogSide({ trace: (line) => linkTrace.add(line), keyValueStore: () => createMemoryKeyValueStore() });
+  const side = createLogSide({
+    trace: (line) => linkTrace.add(line),
+    keyValueStore: () => createMemoryKeyValueStore(),
+  });
   let publications = 0;
   let last: LogDownloadState | null = null;
   side.subscribeLogDownload((state) => {
@@ -90,6 +95,7 @@ function runLog(welds: number, samples = SAMPLES_PER_WELD): RunFigures {
   const perLine: number[] = [];
   let bytes = 0;
   let cpu = 0;
+  let curveEndMs = 0;
   const feed = (lines: DataView[]): void => {
     for (const line of lines) {
       bytes += line.byteLength;
@@ -99,6 +105,7 @@ function runLog(welds: number, samples = SAMPLES_PER_WELD): RunFigures {
       cpu += spent;
       perLine.push(spent);
     }
+    curveEndMs += perLine[perLine.length - 1] ?? 0;
   };
   feed([new DataView(encoder.encode(`LOG_BUNDLE_BEGIN|${welds}`).buffer)]);
   // Welds are generated one at a time so that only the log side holds the whole log.
@@ -118,6 +125,7 @@ function runLog(welds: number, samples = SAMPLES_PER_WELD): RunFigures {
     medianUs: (perLine[Math.floor(perLine.length / 2)] ?? Number.NaN) * 1000,
     transferS: (bytes * 8) / LINK_BITS_PER_S,
     publications,
+    curveEndMs,
   };
 }
 
@@ -133,19 +141,32 @@ export async function run(): Promise<void> {
     { label: 'median per line', value: us(main.medianUs) },
     { label: 'total CPU', value: `${main.cpuMs.toFixed(1)} ms` },
     { label: 'BLE transfer', value: `${main.transferS.toFixed(1)} s`, note: 'at 1175 kbit/s' },
-    { label: 'CPU / transfer', value: pct(ratio), note: ratio <= 0.01 ? 'target ≤ 1 %: met' : 'target ≤ 1 %: MISSED' },
+    {
+      label: 'CPU / transfer',
+      value: pct(ratio),
+      note: ratio <= 0.01 ? 'target ≤ 1 %: met' : 'target ≤ 1 %: MISSED',
+    },
   ]);
 
-  const chunkSide = createLogSide({ trace: () => undefined, keyValueStore: () => createMemoryKeyValueStore() });
+  const chunkSide = createLogSide({
+    trace: () => undefined,
+    keyValueStore: () => createMemoryKeyValueStore(),
+  });
   chunkSide.subscribeLogDownload(() => undefined);
   chunkSide.handleLogLine('LOG_BUNDLE_BEGIN|1');
   const chunk = weldLines(0, SAMPLES_PER_CHUNK)[2];
   if (!chunk) throw new Error('no chunk line');
   const steady = [
-    measure(`CURVE_CHUNK (${SAMPLES_PER_CHUNK} samples)`, () => chunkSide.handleLogLine(chunk), { batch: 200, batches: 25 }),
+    measure(`CURVE_CHUNK (${SAMPLES_PER_CHUNK} samples)`, () => chunkSide.handleLogLine(chunk), {
+      batch: 200,
+      batches: 25,
+    }),
   ];
   chunkSide.channel.detach();
-  printTable('one line, steady state', steady.map((m) => ({ label: m.name, value: us(m.medianUs) })));
+  printTable(
+    'one line, steady state',
+    steady.map((m) => ({ label: m.name, value: us(m.medianUs) })),
+  );
 
   const growth = [30, 300, 3000].map((welds) => (welds === 300 ? main : runLog(welds)));
   printTable(
@@ -153,7 +174,7 @@ export async function run(): Promise<void> {
     growth.map((g) => ({
       label: `${g.welds} welds`,
       value: `${g.cpuMs.toFixed(1)} ms`,
-      note: `${us((g.cpuMs * 1000) / g.lines)} mean/line, ${us(g.medianUs)} median/line, ${pct(g.cpuMs / 1000 / g.transferS)} of transfer, ${g.publications} publications`,
+      note: `${us((g.cpuMs * 1000) / g.lines)} mean/line, ${us(g.medianUs)} median/line, ${pct(g.cpuMs / 1000 / g.transferS)} of transfer, ${g.publications} publications, ${g.curveEndMs.toFixed(1)} ms in CURVE_END lines`,
     })),
   );
 }

@@ -207,6 +207,8 @@ async function measureWeldingCommit(): Promise<{ median: number; p95: number }> 
 
 interface EntryFigures {
   entryGzipKiB: number;
+  /** What a browser with the simulated radio loads on top, before the first page. */
+  simulatedGzipKiB: number;
   entryFiles: number;
   heavyInEntry: string[];
   largestLazy: { name: string; gzipKiB: number };
@@ -248,13 +250,28 @@ async function measureEntryBundle(): Promise<EntryFigures> {
       for (const id of chunk.moduleIds)
         for (const lib of HEAVY_LIBRARIES) if (id.includes(lib)) heavy.add(lib.replace('node_modules/', ''));
     }
+    let simulatedBytes = 0;
+    for (const [name, chunk] of chunks) {
+      if (
+        !first.has(name) &&
+        chunk.moduleIds.some((id) => id.includes('/emulator/') || id.includes('/app/simulated/'))
+      ) {
+        simulatedBytes += gzipSync(chunk.code, { level: 9 }).length;
+      }
+    }
     let largestLazy = { name: '-', gzipKiB: 0 };
     for (const [name, chunk] of chunks) {
       if (first.has(name)) continue;
       const kib = gzipSync(chunk.code, { level: 9 }).length / 1024;
       if (kib > largestLazy.gzipKiB) largestLazy = { name, gzipKiB: kib };
     }
-    return { entryGzipKiB: gzipBytes / 1024, entryFiles: first.size, heavyInEntry: [...heavy], largestLazy };
+    return {
+      entryGzipKiB: gzipBytes / 1024,
+      simulatedGzipKiB: simulatedBytes / 1024,
+      entryFiles: first.size,
+      heavyInEntry: [...heavy],
+      largestLazy,
+    };
   } finally {
     rmSync(outDir, { recursive: true, force: true });
   }
@@ -281,6 +298,11 @@ export async function run(): Promise<void> {
       label: 'entry JS + static imports',
       value: `${bundle.entryGzipKiB.toFixed(1)} KiB`,
       note: `${bundle.entryFiles} file(s); target ≤ ${ENTRY_TARGET_KIB} KiB ${bundle.entryGzipKiB <= ENTRY_TARGET_KIB ? '(met)' : '(OVER)'}`,
+    },
+    {
+      label: 'simulated machine (browser only)',
+      value: `${bundle.simulatedGzipKiB.toFixed(1)} KiB`,
+      note: 'loaded only when the radio is simulated',
     },
     {
       label: 'heavy libraries in entry',

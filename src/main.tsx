@@ -1,16 +1,23 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App, DEFAULT_APP_MODE, type AppMode } from './app';
+import { bluetoothMode } from './app/simulated/bluetooth-mode';
 import './styles/base.css';
 import './app/app-frame.css';
 
 type SimulatedBluetooth = typeof import('./app/simulated');
 
+/** The installed phone app (its native shell announces itself before any script runs) always uses the phone's radio. */
+function runsInstalledApp(): boolean {
+  const shell = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return shell?.isNativePlatform?.() === true;
+}
+
 /** In a browser without a machine the radio is simulated (the default there); see app/simulated. */
 async function loadSimulatedBluetooth(): Promise<SimulatedBluetooth | null> {
+  if (runsInstalledApp() || bluetoothMode() !== 'simulated') return null;
   // Loaded apart from the entry chunk: the emulated machine is never part of the app's first load.
   const simulated = await import('./app/simulated');
-  if (simulated.bluetoothMode() !== 'simulated') return null;
   // The simulated radio must be in place before the first page connects.
   const machine = simulated.installSimulatedBluetooth();
   // Browser tests read what the simulated machine received through this handle.

@@ -13,7 +13,13 @@ export function VeltRadoLogo({ widthPercent = 80, className }: VeltRadoLogoProps
       src={logoUrl}
       alt="VELT_rado"
       className={className}
-      style={{ width: `${widthPercent}vw`, maxWidth: '100%', height: 'auto', display: 'block', margin: '0 auto' }}
+      style={{
+        width: `${widthPercent}vw`,
+        maxWidth: '100%',
+        height: 'auto',
+        display: 'block',
+        margin: '0 auto',
+      }}
     />
   );
 }

@@ -35,7 +35,9 @@ describe('CharacteristicHandle', () => {
   it('refuses data that is neither bytes nor text', async () => {
     await connectedKit();
     const handle = createCharacteristicHandle('OTA', OTA);
-    await expect(handle.writeValue(42 as unknown as string)).rejects.toThrow('Tipo de dado não suportado para writeValue');
+    await expect(handle.writeValue(42 as unknown as string)).rejects.toThrow(
+      'Tipo de dado não suportado para writeValue',
+    );
   });
 
   it('fails to read, write or subscribe with "BLE não conectado" without a device', async () => {

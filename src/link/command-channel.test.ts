@@ -79,7 +79,9 @@ describe('sendCommand', () => {
     expect(value).toBe(true);
     expect(kit.central.writes.filter((w) => w.uuid === COMMAND).map((w) => w.withResponse)).toEqual([false]);
     expect(kit.central.writtenTexts(COMMAND)).toEqual(['BTN:MENU_MANUAL']);
-    expect(logs.entries.map((e) => e.args[0])).toContain('[BLE] write normal falhou, tentando writeWithoutResponse:');
+    expect(logs.entries.map((e) => e.args[0])).toContain(
+      '[BLE] write normal falhou, tentando writeWithoutResponse:',
+    );
   });
 
   it('fails the command when the platform offers no write without response', async () => {
@@ -121,4 +123,3 @@ describe('sendCommand', () => {
     expect(times[1]! - times[0]!).toBe(35);
   });
 });
-

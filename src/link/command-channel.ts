@@ -74,7 +74,11 @@ export async function sendCommand(command: string, options: SendCommandOptions =
     await step;
     return true;
   } catch (error) {
-    logger.warn('[BLE] Erro ao enviar comando:', text, error instanceof Error ? error.message : String(error));
+    logger.warn(
+      '[BLE] Erro ao enviar comando:',
+      text,
+      error instanceof Error ? error.message : String(error),
+    );
     if (myChain === chain) {
       chain += 1;
       commandQueue = Promise.resolve();

@@ -5,6 +5,7 @@ import { connectBLE, connectedDeviceName, disconnectBLE, handleLinkLost } from '
 import { BluetoothDisabledError, DeviceNotFoundError } from './errors';
 import { DEVICE_NAME_PREFIX, SERVICE_UUID, STATE_CHARACTERISTIC_KEYS } from './gatt-profile';
 import { setUpLink, settle, tearDownLink, type LinkTestKit } from './link-test-kit';
+import { subscribeLinkStatus } from './link-state';
 
 afterEach(tearDownLink);
 
@@ -72,7 +73,8 @@ describe('connectBLE', () => {
     },
     {
       failure: 'both connect attempts failing',
-      arrange: (kit: LinkTestKit) => kit.central.connectOutcomes.push(new Error('first'), new Error('gatt 133')),
+      arrange: (kit: LinkTestKit) =>
+        kit.central.connectOutcomes.push(new Error('first'), new Error('gatt 133')),
       check: (error: unknown) => expect((error as Error).message).toBe('gatt 133'),
       statuses: ['scanning', 'connecting', 'error'],
     },
@@ -87,7 +89,9 @@ describe('connectBLE', () => {
 
   it('passes the chooser cancellation on', async () => {
     const kit = setUpLink();
-    kit.central.chooser = Object.assign(new Error('User cancelled the requestDevice() chooser.'), { name: 'NotFoundError' });
+    kit.central.chooser = Object.assign(new Error('User cancelled the requestDevice() chooser.'), {
+      name: 'NotFoundError',
+    });
     const { error } = await settle(connectBLE(kit.onState, kit.onStatus, kit.onReconnected));
     expect((error as Error).name).toBe('NotFoundError');
     expect(kit.statuses).toEqual(['scanning', 'error']);
@@ -111,7 +115,10 @@ describe('connectBLE', () => {
     const steps = kit.central.calls
       .filter((c) => c.method === 'read' || c.method === 'startNotifications')
       .map((c) => `${c.method}:${String(c.args[2])}`);
-    const expected = STATE_CHARACTERISTIC_KEYS.flatMap((key) => [`read:${uuidOf(key)}`, `startNotifications:${uuidOf(key)}`]);
+    const expected = STATE_CHARACTERISTIC_KEYS.flatMap((key) => [
+      `read:${uuidOf(key)}`,
+      `startNotifications:${uuidOf(key)}`,
+    ]);
     expect(steps).toEqual([...expected, `startNotifications:${uuidOf('LOG')}`]);
     expect(kit.decoded.map((d) => d.key)).toEqual([...STATE_CHARACTERISTIC_KEYS]);
     expect(kit.updates[0]).toEqual({ SUBMENU: '7' });
@@ -149,7 +156,9 @@ describe('connectBLE', () => {
     expect(kit.attached[0]?.logHandle?.uuid ?? null).toBe(logUuid);
     const warnings = logs.entries.map((e) => String(e.args[0]));
     expect(warnings).toContain(`[BLE] LOG UUID ${uuidOf('LOG')} não encontrada, tentando próxima...`);
-    expect(warnings.includes('[BLE] LOG characteristic não descoberta em nenhuma UUID.')).toBe(logUuid === null);
+    expect(warnings.includes('[BLE] LOG characteristic não descoberta em nenhuma UUID.')).toBe(
+      logUuid === null,
+    );
   });
 
   it('decodes every notification and hands the update to the state listener', async () => {
@@ -159,6 +168,17 @@ describe('connectBLE', () => {
     kit.central.notify(uuidOf('SUBMENU'), '12');
     kit.central.notify(uuidOf('FLAGS'), '1|30');
     expect(kit.updates).toEqual([{ SUBMENU: '12' }, { FLAGS: '1|30' }]);
+  });
+
+  it('tells extra status observers what it tells the owner, until they unsubscribe', async () => {
+    const kit = setUpLink();
+    const observed: string[] = [];
+    const unsubscribe = subscribeLinkStatus((status) => observed.push(status));
+    await connected(kit, '1234');
+    unsubscribe();
+    await disconnectBLE();
+    expect(observed).toEqual(['scanning', 'connecting', 'connected']);
+    expect(kit.statuses.at(-1)).toBe('disconnected');
   });
 
   it('tears down a previous machine quietly before connecting to the next', async () => {
@@ -180,7 +200,9 @@ describe('connectBLE', () => {
 
 describe('overtaken connects', () => {
   it('a disconnect during the scan cancels the connect quietly', async () => {
-    const kit = setUpLink({ devices: [{ deviceId: 'machine-1', name: 'Velt_Rado 1234', advertisesAfterMs: 5000 }] });
+    const kit = setUpLink({
+      devices: [{ deviceId: 'machine-1', name: 'Velt_Rado 1234', advertisesAfterMs: 5000 }],
+    });
     const pending = settle(connectBLE(kit.onState, kit.onStatus, kit.onReconnected, '1234'), 600);
     await pending.catch(() => undefined);
     await disconnectBLE();
@@ -223,7 +245,10 @@ describe('link loss and reconnection', () => {
     await vi.advanceTimersByTimeAsync(60000);
     logs.restore();
 
-    const offsets = kit.central.timesOf('connect').slice(1).map((t) => t - lostAt);
+    const offsets = kit.central
+      .timesOf('connect')
+      .slice(1)
+      .map((t) => t - lostAt);
     expect(offsets).toEqual([1500, 4500, 9000, 15000, 22500, 31500]);
     expect(kit.central.callsOf('connect').every((c) => c[1] === handleLinkLost)).toBe(true);
     expect(kit.statuses).toEqual(['reconnecting', 'disconnected']);
@@ -293,7 +318,9 @@ describe('link loss and reconnection', () => {
     kit.central.fail('stopNotifications', new Error('gone'), { uuid: uuidOf('STATE') });
     kit.central.fail('disconnect', new Error('already gone'), { times: 1 });
     await disconnectBLE(false);
-    expect(kit.central.callsOf('stopNotifications').map((c) => c[2])).toEqual(STATE_CHARACTERISTIC_KEYS.map(uuidOf));
+    expect(kit.central.callsOf('stopNotifications').map((c) => c[2])).toEqual(
+      STATE_CHARACTERISTIC_KEYS.map(uuidOf),
+    );
     expect(kit.central.callsOf('disconnect')).toEqual([['machine-1']]);
     expect(kit.statuses).toEqual([]);
     expect(connectedDeviceName()).toBe('');

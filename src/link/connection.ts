@@ -157,7 +157,10 @@ async function findDevice(serial: string | undefined): Promise<{ deviceId: strin
     if (!found) throw new DeviceNotFoundError(serial.trim());
     return found;
   }
-  const device = await central().requestDevice({ namePrefix: DEVICE_NAME_PREFIX, optionalServices: [SERVICE_UUID] });
+  const device = await central().requestDevice({
+    namePrefix: DEVICE_NAME_PREFIX,
+    optionalServices: [SERVICE_UUID],
+  });
   link.chooserResult = device;
   return { deviceId: device.deviceId, name: device.name ?? '' };
 }

@@ -3,12 +3,7 @@
  * A field present with the value `null` clears that field; an absent field is left untouched.
  */
 export type FieldValue =
-  | string
-  | number
-  | boolean
-  | null
-  | readonly FieldValue[]
-  | { readonly [key: string]: FieldValue };
+  string | number | boolean | null | readonly FieldValue[] | { readonly [key: string]: FieldValue };
 
 export type FieldUpdate = Record<string, FieldValue>;
 

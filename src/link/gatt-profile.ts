@@ -24,10 +24,9 @@ export const GATT_CHARACTERISTICS = [
 export type CharacteristicKey = (typeof GATT_CHARACTERISTICS)[number]['key'];
 
 /** Key → UUID. */
-export const CHARACTERISTIC_UUIDS = Object.fromEntries(GATT_CHARACTERISTICS.map((c) => [c.key, c.uuid])) as Record<
-  CharacteristicKey,
-  string
->;
+export const CHARACTERISTIC_UUIDS = Object.fromEntries(
+  GATT_CHARACTERISTICS.map((c) => [c.key, c.uuid]),
+) as Record<CharacteristicKey, string>;
 
 /** The ten state characteristics: read once, then notified. Their order is the order of set-up and tear-down. */
 export const STATE_CHARACTERISTIC_KEYS = [

@@ -18,7 +18,11 @@ export interface LinkTestKit {
   updates: FieldUpdate[];
   decoded: { key: string; text: string | undefined }[];
   resets: number;
-  attached: { logHandle: CharacteristicHandle | null; commandHandle: CharacteristicHandle | null; logUuid: string | null }[];
+  attached: {
+    logHandle: CharacteristicHandle | null;
+    commandHandle: CharacteristicHandle | null;
+    logUuid: string | null;
+  }[];
   detaches: number;
   reconnected: number;
   onState: (update: FieldUpdate) => void;

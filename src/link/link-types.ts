@@ -1,7 +1,8 @@
 import type { FieldUpdateListener } from './field-update';
 
 /** Connection statuses reported by the link to its owner. */
-export type ConnectionStatus = 'disconnected' | 'scanning' | 'connecting' | 'connected' | 'reconnecting' | 'error';
+export type ConnectionStatus =
+  'disconnected' | 'scanning' | 'connecting' | 'connected' | 'reconnecting' | 'error';
 
 export type ConnectionStatusListener = (status: ConnectionStatus) => void;
 

@@ -33,7 +33,11 @@ interface MachineScript {
 function scriptMachine(kit: LinkTestKit, script: MachineScript): void {
   let chunks = 0;
   kit.central.respond(COMMAND, (text) => {
-    const answer = text.startsWith('OTA_BEGIN') ? script.onBegin : text === 'OTA_END' ? script.onEnd : undefined;
+    const answer = text.startsWith('OTA_BEGIN')
+      ? script.onBegin
+      : text === 'OTA_END'
+        ? script.onEnd
+        : undefined;
     if (answer !== undefined) kit.central.notify(OTA, answer);
   });
   kit.central.respond(OTA, () => {
@@ -47,7 +51,10 @@ function run(bytes: Uint8Array, ms = 30000) {
   const statuses: string[] = [];
   const progress: [number, number][] = [];
   const outcome = settle(
-    performOtaUpdate(bytes, { onStatus: (s) => statuses.push(s), onProgress: (d, t) => progress.push([d, t]) }),
+    performOtaUpdate(bytes, {
+      onStatus: (s) => statuses.push(s),
+      onProgress: (d, t) => progress.push([d, t]),
+    }),
     ms,
   );
   return { outcome, statuses, progress };
@@ -65,7 +72,9 @@ describe('performOtaUpdate', () => {
   it('refuses an image of 1023 bytes before sending anything, and fails when not connected', async () => {
     const kit = await connectedKit();
     const writesBefore = kit.central.writes.length;
-    await expect(performOtaUpdate(image(1023))).rejects.toThrow('Arquivo de firmware inválido (muito pequeno)');
+    await expect(performOtaUpdate(image(1023))).rejects.toThrow(
+      'Arquivo de firmware inválido (muito pequeno)',
+    );
     expect(kit.central.writes.length).toBe(writesBefore);
     expect(kit.central.callsOf('startNotifications').some((c) => c[2] === OTA)).toBe(false);
     tearDownLink();
@@ -75,7 +84,11 @@ describe('performOtaUpdate', () => {
 
   it('sends 1024 bytes as chunks of 480, 480 and 64 after OTA_BEGIN with size and MD5', async () => {
     const kit = await connectedKit();
-    scriptMachine(kit, { onBegin: 'OTA_READY', onChunk: (i) => `OTA_PROGRESS|${(i + 1) * 480}`, onEnd: 'OTA_OK\0' });
+    scriptMachine(kit, {
+      onBegin: 'OTA_READY',
+      onChunk: (i) => `OTA_PROGRESS|${(i + 1) * 480}`,
+      onEnd: 'OTA_OK\0',
+    });
     const bytes = image(1024);
     const { outcome, statuses, progress } = run(bytes);
     expect((await outcome).value).toBe(true);
@@ -115,23 +128,44 @@ describe('performOtaUpdate', () => {
 
   it.each([
     { stage: 'before OTA_READY', script: { onBegin: 'OTA_FAIL' }, message: 'falha', chunks: 0 },
-    { stage: 'before OTA_READY, empty reason', script: { onBegin: 'OTA_FAIL|' }, message: 'falha', chunks: 0 },
-    { stage: 'before OTA_READY, reason with "|"', script: { onBegin: 'OTA_FAIL|tamanho|excede 4MB' }, message: 'tamanho|excede 4MB', chunks: 0 },
+    {
+      stage: 'before OTA_READY, empty reason',
+      script: { onBegin: 'OTA_FAIL|' },
+      message: 'falha',
+      chunks: 0,
+    },
+    {
+      stage: 'before OTA_READY, reason with "|"',
+      script: { onBegin: 'OTA_FAIL|tamanho|excede 4MB' },
+      message: 'tamanho|excede 4MB',
+      chunks: 0,
+    },
     {
       stage: 'during streaming',
-      script: { onBegin: 'OTA_READY', onChunk: (i: number) => (i === 0 ? 'OTA_FAIL|flash cheia' : undefined) },
+      script: {
+        onBegin: 'OTA_READY',
+        onChunk: (i: number) => (i === 0 ? 'OTA_FAIL|flash cheia' : undefined),
+      },
       message: 'flash cheia',
       chunks: 1,
     },
-    { stage: 'after OTA_END', script: { onBegin: 'OTA_READY', onEnd: 'OTA_FAIL|MD5 divergente' }, message: 'MD5 divergente', chunks: 5 },
-  ])('fails with the machine’s reason $stage and stops the OTA notifications', async ({ script, message, chunks }) => {
-    const kit = await connectedKit();
-    scriptMachine(kit, script);
-    const { error } = await run(image(2048)).outcome;
-    expect((error as Error).message).toBe(message);
-    expect(kit.central.writes.filter((w) => w.uuid === OTA)).toHaveLength(chunks);
-    expect(kit.central.isSubscribed(OTA)).toBe(false);
-  });
+    {
+      stage: 'after OTA_END',
+      script: { onBegin: 'OTA_READY', onEnd: 'OTA_FAIL|MD5 divergente' },
+      message: 'MD5 divergente',
+      chunks: 5,
+    },
+  ])(
+    'fails with the machine’s reason $stage and stops the OTA notifications',
+    async ({ script, message, chunks }) => {
+      const kit = await connectedKit();
+      scriptMachine(kit, script);
+      const { error } = await run(image(2048)).outcome;
+      expect((error as Error).message).toBe(message);
+      expect(kit.central.writes.filter((w) => w.uuid === OTA)).toHaveLength(chunks);
+      expect(kit.central.isSubscribed(OTA)).toBe(false);
+    },
+  );
 
   it('gives up after 10 s without OTA_READY', async () => {
     const kit = await connectedKit();
@@ -183,7 +217,9 @@ describe('abortOtaUpdate', () => {
   it('writes OTA_ABORT with response and ignores a failure', async () => {
     const kit = await connectedKit();
     await abortOtaUpdate();
-    expect(kit.central.writes.filter((w) => w.uuid === COMMAND).map((w) => [w.withResponse])).toEqual([[true]]);
+    expect(kit.central.writes.filter((w) => w.uuid === COMMAND).map((w) => [w.withResponse])).toEqual([
+      [true],
+    ]);
     expect(kit.central.writtenTexts(COMMAND)).toEqual(['OTA_ABORT']);
     kit.central.fail('write', new Error('gone'));
     await expect(abortOtaUpdate()).resolves.toBeUndefined();

@@ -61,7 +61,10 @@ function integerOrZero(text: string | undefined): number {
  * 480-byte chunks to OTA, closes with "OTA_END" and waits briefly for the verdict. Resolves true;
  * fails with a message ready to show.
  */
-export async function performOtaUpdate(image: Uint8Array | ArrayBuffer, options: OtaUpdateOptions = {}): Promise<boolean> {
+export async function performOtaUpdate(
+  image: Uint8Array | ArrayBuffer,
+  options: OtaUpdateOptions = {},
+): Promise<boolean> {
   const { onProgress, onStatus } = options;
   const deviceId = link.deviceId;
   if (!deviceId) throw new Error(NOT_CONNECTED_MESSAGE);
@@ -74,7 +77,8 @@ export async function performOtaUpdate(image: Uint8Array | ArrayBuffer, options:
   let failureReason: string | null = null;
 
   const ota = createCharacteristicHandle('OTA', CHARACTERISTIC_UUIDS.OTA);
-  const command = link.handles.get('COMMAND') ?? createCharacteristicHandle('COMMAND', CHARACTERISTIC_UUIDS.COMMAND);
+  const command =
+    link.handles.get('COMMAND') ?? createCharacteristicHandle('COMMAND', CHARACTERISTIC_UUIDS.COMMAND);
   const onOtaValue: CharacteristicListener = (event) => {
     const text = decodeReceivedText(event.target.value);
     onStatus?.(text);
@@ -104,7 +108,8 @@ export async function performOtaUpdate(image: Uint8Array | ArrayBuffer, options:
       if (failureReason !== null) throw new Error(failureReason);
       const chunk = toDataView(bytes.subarray(offset, Math.min(offset + OTA_CHUNK_BYTES, size)));
       // Platforms without a write without response still get the image, acknowledged per chunk.
-      if (ble.writeWithoutResponse) await ble.writeWithoutResponse(deviceId, SERVICE_UUID, CHARACTERISTIC_UUIDS.OTA, chunk);
+      if (ble.writeWithoutResponse)
+        await ble.writeWithoutResponse(deviceId, SERVICE_UUID, CHARACTERISTIC_UUIDS.OTA, chunk);
       else await ble.write(deviceId, SERVICE_UUID, CHARACTERISTIC_UUIDS.OTA, chunk);
     }
 
@@ -129,7 +134,8 @@ export async function performOtaUpdate(image: Uint8Array | ArrayBuffer, options:
 /** Tells the machine to abandon an update; a failure is ignored. */
 export async function abortOtaUpdate(): Promise<void> {
   if (!link.deviceId) return;
-  const command = link.handles.get('COMMAND') ?? createCharacteristicHandle('COMMAND', CHARACTERISTIC_UUIDS.COMMAND);
+  const command =
+    link.handles.get('COMMAND') ?? createCharacteristicHandle('COMMAND', CHARACTERISTIC_UUIDS.COMMAND);
   try {
     await command.writeValue('OTA_ABORT');
   } catch {

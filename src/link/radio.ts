@@ -30,7 +30,8 @@ export async function isBluetoothEnabled(): Promise<boolean> {
     const ble = await ensureCentralInitialised();
     const answer: unknown = await ble.isEnabled();
     if (typeof answer === 'boolean') return answer;
-    if (answer && typeof answer === 'object' && 'value' in answer) return (answer as { value: unknown }).value === true;
+    if (answer && typeof answer === 'object' && 'value' in answer)
+      return (answer as { value: unknown }).value === true;
     return false;
   } catch (error) {
     logger.warn('[BLE] Falha ao verificar estado do Bluetooth:', error);

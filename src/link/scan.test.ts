@@ -77,7 +77,9 @@ describe('scanForOnlineSerials', () => {
   });
 
   it('returns at once with at most the connected serial while a connect owns the radio', async () => {
-    const kit = setUpLink({ devices: [{ deviceId: 'machine-1', name: 'Velt_Rado 1234', advertisesAfterMs: 5000 }] });
+    const kit = setUpLink({
+      devices: [{ deviceId: 'machine-1', name: 'Velt_Rado 1234', advertisesAfterMs: 5000 }],
+    });
     void connectBLE(kit.onState, kit.onStatus, kit.onReconnected, '1234').catch(() => undefined);
     await vi.advanceTimersByTimeAsync(600);
     const scansBefore = kit.central.callsOf('requestLEScan').length;
@@ -103,7 +105,9 @@ describe('scanForOnlineSerials', () => {
     kit.central.enabled = false;
     const { error } = await settle(scanForOnlineSerials());
     expect(error).toBeInstanceOf(BluetoothDisabledError);
-    expect((error as Error).message).toBe('Bluetooth desligado. Ative o Bluetooth do celular para continuar.');
+    expect((error as Error).message).toBe(
+      'Bluetooth desligado. Ative o Bluetooth do celular para continuar.',
+    );
   });
 });
 
@@ -114,7 +118,9 @@ describe('finding a machine where only allowed devices can be scanned (browsers)
     const started = Date.now();
     const { value } = await settle(connectBLE(kit.onState, kit.onStatus, kit.onReconnected, '1234'));
     expect(value).toBe(true);
-    expect(kit.central.callsOf('requestDevice')).toEqual([[{ name: 'Velt_Rado 1234', optionalServices: [SERVICE_UUID] }]]);
+    expect(kit.central.callsOf('requestDevice')).toEqual([
+      [{ name: 'Velt_Rado 1234', optionalServices: [SERVICE_UUID] }],
+    ]);
     // the chooser still opens within the few seconds a tap keeps counting as the user's gesture
     expect(kit.central.timesOf('requestDevice')[0]! - started).toBeLessThan(5000);
     expect(kit.central.callsOf('connect')[0]?.[0]).toBe('picked');

@@ -85,7 +85,9 @@ export async function scanForSerial(serial: string): Promise<FoundMachine | null
  * Serials of the machines in range. Skipped (answering only the connected machine) while a connect
  * owns the radio. Fails with BluetoothDisabledError when the adapter is off.
  */
-export async function scanForOnlineSerials(durationMs: number = PRESENCE_SCAN_DURATION_MS): Promise<Set<string>> {
+export async function scanForOnlineSerials(
+  durationMs: number = PRESENCE_SCAN_DURATION_MS,
+): Promise<Set<string>> {
   if (!(await isBluetoothEnabled())) throw new BluetoothDisabledError();
   const serials = new Set<string>();
   const addName = (name: string | undefined): void => {
@@ -101,7 +103,9 @@ export async function scanForOnlineSerials(durationMs: number = PRESENCE_SCAN_DU
   const scan = claimScan();
   let started = true;
   try {
-    await central().requestLEScan({ namePrefix: DEVICE_NAME_PREFIX }, (result) => addName(advertisedName(result)));
+    await central().requestLEScan({ namePrefix: DEVICE_NAME_PREFIX }, (result) =>
+      addName(advertisedName(result)),
+    );
   } catch (error) {
     logger.warn('[BLE] Falha ao iniciar varredura:', error);
     started = false;

@@ -75,7 +75,10 @@ export function sanitizeCommandText(text: string | null | undefined, limit = 96)
 
 /** Cleans a text read by the camera: trailing NULs, line breaks and outer blanks go; empty gives undefined. */
 export function cleanScannedText(raw: string | null | undefined): string | undefined {
-  const cleaned = (raw ?? '').replace(/\0+$/, '').replace(/[\r\n]/g, '').trim();
+  const cleaned = (raw ?? '')
+    .replace(/\0+$/, '')
+    .replace(/[\r\n]/g, '')
+    .trim();
   return cleaned === '' ? undefined : cleaned;
 }
 

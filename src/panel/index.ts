@@ -21,5 +21,13 @@ export {
   isTruthyFlag,
   cleanScannedText,
 } from './format';
-export { usePanelSession, rawFields, stateFields, isPresent, firstPresent, firstDefined, subRecord } from './session';
+export {
+  usePanelSession,
+  rawFields,
+  stateFields,
+  isPresent,
+  firstPresent,
+  firstDefined,
+  subRecord,
+} from './session';
 export type { PanelSession, PanelSendOptions, PanelExitOptions, FieldRecord } from './session';

@@ -62,5 +62,7 @@ export function firstDefined(...values: unknown[]): unknown {
 
 /** A nested record field, when the value is a record. */
 export function subRecord(value: unknown): FieldRecord | undefined {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as FieldRecord) : undefined;
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+    ? (value as FieldRecord)
+    : undefined;
 }

@@ -1,5 +1,5 @@
 // Platform ports: every interface to the phone or browser is reached through one of these.
-export * from './ble/ble-central';
+export * from './ble';
 export * from './logger';
 export * from './haptics';
 export * from './code-reader';

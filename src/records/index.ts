@@ -41,7 +41,13 @@ export {
   stripObservationPrefix,
 } from './model/summary';
 export { parseCurveSampleLine } from './model/curve-sample';
-export { sampleCurrentA, sampleTemperatureC, sampleTimeMs, sampleVoltageV, type CurveSampleLike } from './model/curve-readers';
+export {
+  sampleCurrentA,
+  sampleTemperatureC,
+  sampleTimeMs,
+  sampleVoltageV,
+  type CurveSampleLike,
+} from './model/curve-readers';
 export { createEmptyRecord, isGoodWeld, listedRecords, mergeRecord } from './model/record-list';
 export * from './log';
 export {

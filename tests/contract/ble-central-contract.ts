@@ -37,7 +37,10 @@ async function findByScan(machine: ContractMachine): Promise<string> {
   return deviceId as string;
 }
 
-async function connected(machine: ContractMachine, onDisconnect?: (deviceId: string) => void): Promise<string> {
+async function connected(
+  machine: ContractMachine,
+  onDisconnect?: (deviceId: string) => void,
+): Promise<string> {
   await machine.central.initialize({ androidNeverForLocation: true });
   const deviceId = await findByScan(machine);
   await machine.central.connect(deviceId, onDisconnect, { timeout: 10000 });
@@ -77,7 +80,10 @@ export function runBleCentralContract(
       const m = await make();
       await m.central.initialize({ androidNeverForLocation: true });
       const scanned = await findByScan(m);
-      const chosen = await m.central.requestDevice({ namePrefix: DEVICE_NAME_PREFIX, optionalServices: [SERVICE_UUID] });
+      const chosen = await m.central.requestDevice({
+        namePrefix: DEVICE_NAME_PREFIX,
+        optionalServices: [SERVICE_UUID],
+      });
       expect(chosen.deviceId).toBe(scanned);
       expect(serialFromDeviceName(chosen.name)).toBe(m.serial);
     });
@@ -90,7 +96,9 @@ export function runBleCentralContract(
         expect(value, key).toBeInstanceOf(DataView);
       }
       const command = new DataView(new TextEncoder().encode('MACHINE_STATUS').buffer);
-      await expect(m.central.write(deviceId, SERVICE_UUID, CHARACTERISTIC_UUIDS.COMMAND, command)).resolves.toBeUndefined();
+      await expect(
+        m.central.write(deviceId, SERVICE_UUID, CHARACTERISTIC_UUIDS.COMMAND, command),
+      ).resolves.toBeUndefined();
       if (m.central.writeWithoutResponse) {
         await expect(
           m.central.writeWithoutResponse(deviceId, SERVICE_UUID, CHARACTERISTIC_UUIDS.COMMAND, command),
@@ -111,7 +119,9 @@ export function runBleCentralContract(
       await vi.waitFor(() => expect(received.length).toBeGreaterThan(0), WAIT);
       expect(received.every((r) => r.value instanceof DataView)).toBe(true);
       for (const key of STATE_CHARACTERISTIC_KEYS) {
-        await expect(m.central.stopNotifications(deviceId, SERVICE_UUID, CHARACTERISTIC_UUIDS[key])).resolves.toBeUndefined();
+        await expect(
+          m.central.stopNotifications(deviceId, SERVICE_UUID, CHARACTERISTIC_UUIDS[key]),
+        ).resolves.toBeUndefined();
       }
     });
 
@@ -128,7 +138,9 @@ export function runBleCentralContract(
       const m = await make();
       await m.central.initialize({ androidNeverForLocation: true });
       const deviceId = await findByScan(m);
-      await expect(m.central.read(deviceId, SERVICE_UUID, CHARACTERISTIC_UUIDS.SUBMENU)).rejects.toBeDefined();
+      await expect(
+        m.central.read(deviceId, SERVICE_UUID, CHARACTERISTIC_UUIDS.SUBMENU),
+      ).rejects.toBeDefined();
       await expect(m.central.connect('no-such-device', undefined, { timeout: 1000 })).rejects.toBeDefined();
     });
 
@@ -144,7 +156,9 @@ export function runBleCentralContract(
       const m = await make();
       const deviceId = await connected(m);
       await expect(m.central.disconnect(deviceId)).resolves.toBeUndefined();
-      await expect(m.central.read(deviceId, SERVICE_UUID, CHARACTERISTIC_UUIDS.SUBMENU)).rejects.toBeDefined();
+      await expect(
+        m.central.read(deviceId, SERVICE_UUID, CHARACTERISTIC_UUIDS.SUBMENU),
+      ).rejects.toBeDefined();
     });
   });
 }

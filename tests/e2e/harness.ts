@@ -16,7 +16,8 @@ declare module 'vitest' {
   }
 }
 
-export const CHROMIUM_PATH = '/usr/bin/chromium';
+/** Debian's Chromium unless `CHROMIUM_PATH` names another build. */
+export const CHROMIUM_PATH = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 export const PHONE_VIEWPORT = { width: 390, height: 844 } as const;
 export const SHOTS_DIR = process.env.E2E_SHOTS_DIR ?? '/tmp/shots';
 

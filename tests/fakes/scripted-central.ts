@@ -35,8 +35,18 @@ export interface ScriptedDevice {
  */
 export type ConnectOutcome = 'ok' | 'timeout' | Error | { delayMs: number };
 
-export type FailingMethod = 'initialize' | 'isEnabled' | 'requestEnable' | 'requestLEScan' | 'stopLEScan' | 'disconnect'
-  | 'read' | 'write' | 'writeWithoutResponse' | 'startNotifications' | 'stopNotifications';
+export type FailingMethod =
+  | 'initialize'
+  | 'isEnabled'
+  | 'requestEnable'
+  | 'requestLEScan'
+  | 'stopLEScan'
+  | 'disconnect'
+  | 'read'
+  | 'write'
+  | 'writeWithoutResponse'
+  | 'startNotifications'
+  | 'stopNotifications';
 
 interface Failure {
   method: FailingMethod;
@@ -81,7 +91,12 @@ export class ScriptedCentral implements BleCentral {
   connectOutcomes: ConnectOutcome[] = [];
   /** Every write (with or without response): characteristic UUID and bytes. */
   readonly writes: { uuid: string; bytes: Uint8Array; withResponse: boolean }[] = [];
-  writeWithoutResponse?: (deviceId: string, service: string, characteristic: string, value: DataView) => Promise<void>;
+  writeWithoutResponse?: (
+    deviceId: string,
+    service: string,
+    characteristic: string,
+    value: DataView,
+  ) => Promise<void>;
 
   private readonly responders = new Map<string, (text: string, bytes: Uint8Array) => void>();
   private readonly failures: Failure[] = [];
@@ -105,13 +120,19 @@ export class ScriptedCentral implements BleCentral {
 
   /** Makes `method` (on one characteristic, or any) fail `times` times (default: always). */
   fail(method: FailingMethod, error: Error, options: { uuid?: string; times?: number } = {}): this {
-    this.failures.push({ method, uuid: options.uuid, error, remaining: options.times ?? Number.POSITIVE_INFINITY });
+    this.failures.push({
+      method,
+      uuid: options.uuid,
+      error,
+      remaining: options.times ?? Number.POSITIVE_INFINITY,
+    });
     return this;
   }
 
   /** Stops scripted failures of a method. */
   heal(method: FailingMethod): this {
-    for (let i = this.failures.length - 1; i >= 0; i -= 1) if (this.failures[i]?.method === method) this.failures.splice(i, 1);
+    for (let i = this.failures.length - 1; i >= 0; i -= 1)
+      if (this.failures[i]?.method === method) this.failures.splice(i, 1);
     return this;
   }
 
@@ -190,7 +211,10 @@ export class ScriptedCentral implements BleCentral {
     return { ...this.chooser };
   }
 
-  async requestLEScan(options: RequestBleDeviceOptions, callback: (result: ScanResult) => void): Promise<void> {
+  async requestLEScan(
+    options: RequestBleDeviceOptions,
+    callback: (result: ScanResult) => void,
+  ): Promise<void> {
     this.record('requestLEScan', options);
     this.failIfScripted('requestLEScan');
     this.clearScan();
@@ -214,13 +238,19 @@ export class ScriptedCentral implements BleCentral {
     this.failIfScripted('stopLEScan');
   }
 
-  async connect(deviceId: string, onDisconnect?: (deviceId: string) => void, options?: ConnectOptions): Promise<void> {
+  async connect(
+    deviceId: string,
+    onDisconnect?: (deviceId: string) => void,
+    options?: ConnectOptions,
+  ): Promise<void> {
     this.record('connect', deviceId, onDisconnect, options);
     const outcome = this.connectOutcomes.shift() ?? 'ok';
     if (outcome instanceof Error) throw outcome;
     if (typeof outcome === 'object') await new Promise((resolve) => setTimeout(resolve, outcome.delayMs));
     if (outcome === 'timeout') {
-      await new Promise<never>((_, reject) => setTimeout(() => reject(new Error('Connection timeout')), options?.timeout ?? 10000));
+      await new Promise<never>((_, reject) =>
+        setTimeout(() => reject(new Error('Connection timeout')), options?.timeout ?? 10000),
+      );
     }
     if (!this.isKnown(deviceId)) throw new Error(`Device not found: ${deviceId}`);
     this.connected.set(deviceId, onDisconnect);
@@ -268,7 +298,9 @@ export class ScriptedCentral implements BleCentral {
   }
 
   private failIfScripted(method: FailingMethod, uuid?: string): void {
-    const failure = this.failures.find((f) => f.method === method && (f.uuid === undefined || f.uuid === uuid));
+    const failure = this.failures.find(
+      (f) => f.method === method && (f.uuid === undefined || f.uuid === uuid),
+    );
     if (!failure) return;
     failure.remaining -= 1;
     if (failure.remaining <= 0) this.failures.splice(this.failures.indexOf(failure), 1);
@@ -276,7 +308,10 @@ export class ScriptedCentral implements BleCentral {
   }
 
   private isKnown(deviceId: string): boolean {
-    return this.devices.some((d) => d.deviceId === deviceId) || (!(this.chooser instanceof Error) && this.chooser.deviceId === deviceId);
+    return (
+      this.devices.some((d) => d.deviceId === deviceId) ||
+      (!(this.chooser instanceof Error) && this.chooser.deviceId === deviceId)
+    );
   }
 
   private requireCharacteristic(deviceId: string, uuid: string): string | Uint8Array {

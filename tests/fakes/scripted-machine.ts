@@ -22,10 +22,15 @@ export function createScriptedMachine(options: ScriptedMachineOptions = {}): Scr
   const serial = options.serial ?? '1234';
   const deviceId = options.deviceId ?? 'machine-1';
   const without = new Set((options.without ?? []).map(uuidOf));
-  const values = Object.fromEntries(Object.entries(options.values ?? {}).map(([key, value]) => [uuidOf(key), value]));
+  const values = Object.fromEntries(
+    Object.entries(options.values ?? {}).map(([key, value]) => [uuidOf(key), value]),
+  );
   const central = new ScriptedCentral({
     devices: options.devices ?? [{ deviceId, name: `Velt_Rado ${serial}`, advertisesAfterMs: 100 }],
-    characteristics: machineCharacteristics(ALL_UUIDS.filter((uuid) => !without.has(uuid)), values),
+    characteristics: machineCharacteristics(
+      ALL_UUIDS.filter((uuid) => !without.has(uuid)),
+      values,
+    ),
     withoutResponse: options.withoutResponse,
     scansAllowedDevicesOnly: options.scansAllowedDevicesOnly,
   });

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { getLogDownloadState } from '../../src/records';
+import { downloadAllWithCurves, getLogDownloadState } from '../../src/records';
 import { machineRig, type Rig } from './machine-kit';
 
 let rig: Rig;
@@ -56,5 +56,27 @@ describe('link faults', () => {
     await expect(connecting).resolves.toBe(true);
     const s = await rig.until((s) => s.state.subMenu === 1 && s.state.screenName === 'MENU_PRINCIPAL');
     expect(s.rawState.sdMounted).toBe(true);
+  });
+
+  it('falls back to writes without response when the machine rejects writes with response', async () => {
+    rig = machineRig({ legacyControl: true, faults: { rejectWritesWithResponse: true } });
+    void rig.session().connect(rig.machine.serial);
+    await rig.until((s) => s.state.subMenu === 1);
+    expect(await rig.settle(rig.session().sendBtn('MENU_CONFIG'))).toBe(true);
+    await rig.until((s) => s.state.subMenu === 19);
+    expect(rig.central.writes.filter((w) => w.text === 'BTN:MENU_CONFIG').map((w) => w.withResponse)).toEqual([true, false]);
+  });
+
+  it('drops mid-download: the download state is reset and the link comes back', async () => {
+    rig = machineRig({ legacyControl: true, welds: { count: 3, samplesPerCurve: 100 }, faults: { drop: { midDownloadAfterLines: 5 } } });
+    void rig.session().connect(rig.machine.serial);
+    await rig.until((s) => s.state.subMenu === 1);
+    await rig.settle(downloadAllWithCurves());
+    await rig.until((s) => s.connectionStatus === 'reconnecting');
+    expect(getLogDownloadState().isDownloading).toBe(false);
+    expect(getLogDownloadState().records).toEqual([]);
+    await rig.until((s) => s.connectionStatus === 'connected', 10_000);
+    await rig.settle(downloadAllWithCurves());
+    await rig.until(() => getLogDownloadState().records.length === 3 && !getLogDownloadState().isDownloading);
   });
 });

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { StrictMode } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -8,13 +9,16 @@ import Demo from './Demo';
 afterEach(cleanup);
 
 function renderDemo() {
+  // Strict mode runs the page's effects twice, as development builds do.
   return render(
-    <MemoryRouter initialEntries={['/', '/demo']} initialIndex={1}>
-      <Routes>
-        <Route path="/demo" element={<Demo />} />
-        <Route path="/" element={<p>início</p>} />
-      </Routes>
-    </MemoryRouter>,
+    <StrictMode>
+      <MemoryRouter initialEntries={['/', '/demo']} initialIndex={1}>
+        <Routes>
+          <Route path="/demo" element={<Demo />} />
+          <Route path="/" element={<p>início</p>} />
+        </Routes>
+      </MemoryRouter>
+    </StrictMode>,
   );
 }
 

@@ -37,8 +37,8 @@ export default function StartPage() {
       </nav>
       {simulated && (
         <p className="start-note">
-          Neste navegador o Bluetooth é simulado: a máquina {simulatedSerial} aparece na janela “Máquina
-          simulada” ao lado.
+          Neste navegador o Bluetooth é simulado: o painel da máquina {simulatedSerial} aparece ao lado do
+          app, ou abaixo dele numa tela estreita.
         </p>
       )}
     </main>

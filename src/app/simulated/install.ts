@@ -17,6 +17,8 @@ export function installSimulatedBluetooth(): EmulatedMachine {
   });
   setBleCentral(createEmulatedCentral(machine));
   installed = machine;
+  // Reachable from the browser console and from browser tests (it stands for hardware on the desk).
+  (globalThis as { simulatedMachine?: EmulatedMachine }).simulatedMachine = machine;
   return machine;
 }
 

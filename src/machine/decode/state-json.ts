@@ -19,51 +19,62 @@ export function createStateVersionWindow(): StateVersionWindow {
   return { highestStateVersion: 0 };
 }
 
-/** A conversion of one received value; SKIP when it does not apply to that value. */
-const SKIP = Symbol('skip');
-type Step = (value: unknown) => FieldValue | typeof SKIP;
-
-const asReceived: Step = (value) => asFieldValue(value);
-const asText: Step = (value) => toTextValue(value);
-
-const CONVERSIONS: ReadonlyMap<string, Step> = new Map<string, Step>([
-  ['tempoRestante', (v) => (v === null ? SKIP : toNumberValue(v))],
-  ['sdMounted', (v) => toFlagValue(v)],
-  ['records', (v) => (Array.isArray(v) ? asFieldValue(v) : SKIP)],
-  ['record', (v) => (isJsonRecord(v) ? asFieldValue(v) : SKIP)],
-  ['recordDetail', (v) => (v === null ? SKIP : asFieldValue(v))],
-  ['resolved', (v) => (isJsonRecord(v) ? asFieldValue(v) : SKIP)],
-]);
-
-/**
- * For each key the app takes from a STATE record, the conversions in the order the lists apply
- * them (raw, text, special, live); where lists overlap the later one decides the final form. Done
- * once here so a record costs one look-up per key it carries, not one per known name.
- */
-function buildKeySteps(): ReadonlyMap<string, readonly Step[]> {
-  const steps = new Map<string, Step[]>();
-  const add = (key: string, step: Step): void => {
-    const list = steps.get(key);
-    if (list) list.push(step);
-    else steps.set(key, [step]);
-  };
-  const route = new Set(STATE_ROUTE_FIELDS);
-  for (const key of STATE_RAW_FIELDS) add(key, asReceived);
-  for (const key of KNOWN_TEXT_FIELDS) if (!route.has(key)) add(key, asText);
-  for (const [key, step] of CONVERSIONS) add(key, step);
-  for (const key of STATE_LIVE_FIELDS) add(key, asReceived);
-  return steps;
+/** How a key of a STATE record is taken. */
+const enum Take {
+  AsReceived,
+  AsText,
+  /** Text first, then a number when it has a value (so no value stays no value). */
+  AsNumberUnlessNull,
+  AsFlag,
+  WhenList,
+  WhenRecord,
+  WhenValue,
 }
 
-const KEY_STEPS = buildKeySteps();
+/**
+ * The final form of each key the app takes. The lists are applied in order (raw, text, the
+ * special conversions, live) and where they overlap the later one decides; resolving that once here
+ * makes a record cost one look-up per key it carries rather than one per known name.
+ */
+function buildTakes(): ReadonlyMap<string, Take> {
+  const takes = new Map<string, Take>();
+  const route = new Set(STATE_ROUTE_FIELDS);
+  for (const key of STATE_RAW_FIELDS) takes.set(key, Take.AsReceived);
+  for (const key of KNOWN_TEXT_FIELDS) if (!route.has(key)) takes.set(key, Take.AsText);
+  // Conversions; the conditional ones below apply to keys no earlier list takes, except
+  // tempoRestante, whose text step leaves no value as no value.
+  takes.set('tempoRestante', Take.AsNumberUnlessNull);
+  takes.set('sdMounted', Take.AsFlag);
+  takes.set('records', Take.WhenList);
+  takes.set('record', Take.WhenRecord);
+  takes.set('recordDetail', Take.WhenValue);
+  takes.set('resolved', Take.WhenRecord);
+  for (const key of STATE_LIVE_FIELDS) takes.set(key, Take.AsReceived);
+  return takes;
+}
 
-function finalValue(steps: readonly Step[], value: unknown): FieldValue | typeof SKIP {
-  let result: FieldValue | typeof SKIP = SKIP;
-  for (const step of steps) {
-    const converted = step(value);
-    if (converted !== SKIP) result = converted;
+const TAKES = buildTakes();
+const SKIP = Symbol('skip');
+
+function taken(take: Take | undefined, value: unknown): FieldValue | typeof SKIP {
+  switch (take) {
+    case Take.AsReceived:
+      return asFieldValue(value);
+    case Take.AsText:
+      return typeof value === 'string' ? value : toTextValue(value);
+    case Take.AsNumberUnlessNull:
+      return value === null ? null : toNumberValue(value);
+    case Take.AsFlag:
+      return toFlagValue(value);
+    case Take.WhenList:
+      return Array.isArray(value) ? asFieldValue(value) : SKIP;
+    case Take.WhenRecord:
+      return isJsonRecord(value) ? asFieldValue(value) : SKIP;
+    case Take.WhenValue:
+      return value === null ? SKIP : asFieldValue(value);
+    default:
+      return SKIP;
   }
-  return result;
 }
 
 function versionOf(record: JsonRecord): number | null {
@@ -90,22 +101,15 @@ export function decodeStateJson(text: string, window: StateVersionWindow = creat
   }
   // The parsed record becomes the update in place: copying ~40 fields into a new object would cost
   // more than the parse itself. Keys the app does not take (and "__proto__") are deleted as own
-  // properties, which never reaches the prototype.
+  // properties, which never reaches the prototype; deleting only after the walk keeps it fast.
   let unwanted: string[] | null = null;
   for (const key in record) {
     const value = record[key];
-    let converted: FieldValue | typeof SKIP;
-    if (key === 'stateVersion') converted = accepted ?? SKIP;
-    else {
-      const steps = KEY_STEPS.get(key);
-      converted = steps === undefined ? SKIP : finalValue(steps, value);
-    }
+    const converted = key === 'stateVersion' ? (accepted ?? SKIP) : taken(TAKES.get(key), value);
     if (converted === SKIP) (unwanted ??= []).push(key);
     else if (converted !== value) record[key] = converted;
   }
-  // Deleting during the walk would slow every later read; keys go once the walk is over.
   if (unwanted !== null) for (const key of unwanted) delete record[key];
   if (accepted !== null && record.stateVersion !== accepted) record.stateVersion = accepted;
-  const update = record as FieldUpdate;
-  return update;
+  return record as FieldUpdate;
 }

@@ -67,7 +67,15 @@ describe('demo machine reactions', () => {
     [
       'confirm on 3 leads to 4',
       ['MENU_MANUAL', 'MANUAL_CONFIRM', 'BTN:MANUAL_VOLT_CONFIRM'],
-      { subMenu: 4, detail: 'confirm|48|39|Operador Demo|Obra Demonstração|SOLDA-001|0|0|0', welding: false },
+      {
+        subMenu: 4,
+        detail: 'confirm|48|39|Operador Demo|Obra Demonstração|SOLDA-001|0|0|0',
+        tempoDigitado: '48',
+        tensaoDigitada: '39',
+        confirmUsuario: 'Operador Demo',
+        confirmObra: 'Obra Demonstração',
+        welding: false,
+      },
     ],
     ['BACK on 4 leads to 3', ['MENU_MANUAL', 'CONFIRM', 'CONFIRM', 'BTN:BACK'], { subMenu: 3 }],
     ['BACK on 3 leads to 2', ['MENU_MANUAL', 'CONFIRM', 'BTN:BACK'], { subMenu: 2, detail: 'tempo|48' }],

@@ -1,4 +1,5 @@
 import type { FieldUpdate, FieldUpdateListener } from '../../link';
+import { decodeDetail } from '../decode';
 import { DEMO_MENU_TARGETS, DEMO_OPERATOR, DEMO_OWNER, DEMO_PARENT_SCREEN, DEMO_SITE, detailTextFor } from './demo-screens';
 
 export const DEMO_CLOCK_INTERVAL_MS = 1000;
@@ -115,9 +116,16 @@ export function isDemoMachineRunning(): boolean {
   return running !== null;
 }
 
+// The confirmation screen reads the entered time, voltage, operator and site as fields of their own,
+// which a machine's confirmation detail carries once decoded; the demo hands them over decoded too,
+// or the demo's confirmation would show dashes where its own values belong.
+const DECODED_DETAIL_SCREENS = new Set([4]);
+
 function demoGoTo(machine: DemoMachine, screen: number): void {
   simulated.screen = screen;
-  deliver(machine, { subMenu: screen, detail: demoDetailFor(screen), welding: false });
+  const detail = demoDetailFor(screen);
+  const decoded = DECODED_DETAIL_SCREENS.has(screen) ? decodeDetail(detail) : {};
+  deliver(machine, { subMenu: screen, ...decoded, detail, welding: false });
 }
 
 const clamp = (value: number, { min, max }: { min: number; max: number }): number => Math.min(max, Math.max(min, value));

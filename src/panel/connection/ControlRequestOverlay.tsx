@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { LoaderCircle, Lock, QrCode, ShieldAlert } from 'lucide-react';
 import { useMachine } from '../../machine';
 import { openCodeReader } from '../controls/code-reader';
@@ -223,9 +223,14 @@ interface ControlDialogProps {
 }
 
 function ControlDialog({ title, mark, children }: ControlDialogProps) {
+  const card = useRef<HTMLDivElement>(null);
+  // A new dialog takes the focus, so that a screen reader reads it first.
+  useEffect(() => {
+    card.current?.focus();
+  }, [title]);
   return (
     <div className="ctl-dim">
-      <div className="ctl-card" role="dialog" aria-modal="true" aria-label={title}>
+      <div ref={card} className="ctl-card" role="dialog" aria-modal="true" aria-label={title} tabIndex={-1}>
         <div className="ctl-mark-wrap">{mark}</div>
         <h2 className="ctl-title">{title}</h2>
         {children}

@@ -125,6 +125,15 @@ describe('HoldRepeatButton', () => {
     expect(sentCodes()).toEqual([`${CODE}_DOWN`, `${CODE}_HOLD`, `${CODE}_UP`]);
   });
 
+  it('can be held from the keyboard (Space), ignoring the key repeat', async () => {
+    fireEvent.keyDown(key(), { key: ' ' });
+    await holdFor(100);
+    fireEvent.keyDown(key(), { key: ' ', repeat: true });
+    fireEvent.keyUp(key(), { key: ' ' });
+    await holdFor(0);
+    expect(sentCodes()).toEqual([`${CODE}_DOWN`, `${CODE}_HOLD`, `${CODE}_UP`]);
+  });
+
   it('does nothing while the phone has no control', async () => {
     act(() => updateFakeMachine({ controlsUnlocked: false }));
     fireEvent.mouseDown(key());

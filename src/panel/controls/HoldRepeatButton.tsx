@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { usePanelSession } from '../session';
 import { hapticPulse } from './haptic';
 import { createHoldRepeatController } from './hold-repeat';
-import { HOLD_KEY_WINDOW_RELEASES, onAnyRelease } from './release-events';
+import { HOLD_KEY_WINDOW_RELEASES, isActivationKey, onAnyRelease } from './release-events';
 
 export interface HoldRepeatButtonProps {
   /** Base code: "{action}_DOWN" on press, "{action}_HOLD" while held, "{action}_UP" on release. */
@@ -63,6 +63,21 @@ export function HoldRepeatButton({ action, icon, label }: HoldRepeatButtonProps)
       ['touchcancel', swallowed(controller.release)],
       ['touchmove', swallowed()],
       ['click', swallowed()],
+      [
+        'keydown',
+        (event) => {
+          if (!isActivationKey(event)) return;
+          event.preventDefault();
+          if (!(event as KeyboardEvent).repeat) controller.press('keyboard');
+        },
+      ],
+      [
+        'keyup',
+        (event) => {
+          if (isActivationKey(event)) swallowed(controller.release)(event);
+        },
+      ],
+      ['blur', controller.release],
     ];
     for (const [name, listener] of keyListeners) button.addEventListener(name, listener, { passive: false });
     const removeWindowListeners = onAnyRelease(controller.release, HOLD_KEY_WINDOW_RELEASES);
@@ -75,7 +90,13 @@ export function HoldRepeatButton({ action, icon, label }: HoldRepeatButtonProps)
   }, [action]);
 
   return (
-    <button ref={buttonRef} type="button" className="vr-holdkey" aria-label={label ?? defaultLabel(action)} disabled={!enabled}>
+    <button
+      ref={buttonRef}
+      type="button"
+      className="vr-holdkey"
+      aria-label={label ?? defaultLabel(action)}
+      disabled={!enabled}
+    >
       <span aria-hidden="true">{icon}</span>
     </button>
   );

@@ -3,7 +3,8 @@ import { usePanelSession } from '../session';
 import { hapticPulse } from './haptic';
 import { swallow } from './swallow';
 
-export type MachineButtonVariant = 'default' | 'primary' | 'accent' | 'danger' | 'warning' | 'ghost' | 'success';
+export type MachineButtonVariant =
+  'default' | 'primary' | 'accent' | 'danger' | 'warning' | 'ghost' | 'success';
 
 const VARIANT_CLASS: Record<MachineButtonVariant, string> = {
   default: 'vr-btn--neutral',
@@ -33,7 +34,16 @@ export interface MachineButtonProps {
 }
 
 /** A key of the machine's panel: enabled only while connected and in control. */
-export function MachineButton({ action, label, icon, variant, disabled, children, className, ariaLabel }: MachineButtonProps) {
+export function MachineButton({
+  action,
+  label,
+  icon,
+  variant,
+  disabled,
+  children,
+  className,
+  ariaLabel,
+}: MachineButtonProps) {
   const { isConnected, controlsUnlocked, sendBtn } = usePanelSession();
   const enabled = isConnected && controlsUnlocked && !disabled;
   const onClick = (event: MouseEvent<HTMLButtonElement>): void => {
@@ -50,7 +60,11 @@ export function MachineButton({ action, label, icon, variant, disabled, children
       onClick={onClick}
       aria-label={ariaLabel}
     >
-      {icon ? <span className="vr-btn__icon" aria-hidden="true">{icon}</span> : null}
+      {icon ? (
+        <span className="vr-btn__icon" aria-hidden="true">
+          {icon}
+        </span>
+      ) : null}
       {label ? <span className="vr-btn__label">{label}</span> : null}
       {children}
     </button>

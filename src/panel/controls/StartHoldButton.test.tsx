@@ -8,7 +8,15 @@ import type { StartHoldButtonProps } from './StartHoldButton';
 vi.mock('../../machine', () => import('../testing/fake-machine'));
 
 function StartKey(props: Partial<StartHoldButtonProps>) {
-  return <StartHoldButton cmdDown="MANUAL_START_DOWN" cmdHold="MANUAL_START_HOLD" cmdUp="MANUAL_START_UP" send={fakeSession().sendBtn} {...props} />;
+  return (
+    <StartHoldButton
+      cmdDown="MANUAL_START_DOWN"
+      cmdHold="MANUAL_START_HOLD"
+      cmdUp="MANUAL_START_UP"
+      send={fakeSession().sendBtn}
+      {...props}
+    />
+  );
 }
 
 function key(): HTMLElement {
@@ -47,7 +55,9 @@ describe('StartHoldButton countdown', () => {
     [3000, 1],
     [4500, 1],
   ])('counts %i ms held as %i seconds left', (heldMs, secondsLeft) => {
-    updateFakeMachine({ rawState: { startHoldActive: 1, startHoldMs: heldMs, startHoldProgress: (heldMs / 3000) * 100 } });
+    updateFakeMachine({
+      rawState: { startHoldActive: 1, startHoldMs: heldMs, startHoldProgress: (heldMs / 3000) * 100 },
+    });
     render(<StartKey />);
     expect(key().textContent).toBe(`INICIANDO EM ${secondsLeft}s...`);
     const card = screen.getByRole('status');
@@ -58,7 +68,14 @@ describe('StartHoldButton countdown', () => {
     ['TFT', 'Segurando para iniciar (na máquina)...'],
     ['APP', 'Segurando para iniciar...'],
   ])('names where the key is held (%s) and fills the bar to the reported progress', (source, text) => {
-    updateFakeMachine({ rawState: { startHoldActive: 'true', startHoldMs: 1500, startHoldProgress: 49.6, startHoldSource: source } });
+    updateFakeMachine({
+      rawState: {
+        startHoldActive: 'true',
+        startHoldMs: 1500,
+        startHoldProgress: 49.6,
+        startHoldSource: source,
+      },
+    });
     render(<StartKey />);
     const card = screen.getByRole('status');
     expect(card.querySelector('.vr-holdcard__text')?.textContent).toBe(text);
@@ -74,7 +91,11 @@ describe('StartHoldButton sending', () => {
     fireEvent.pointerUp(key());
     fireEvent.pointerUp(window);
     await advance(500);
-    expect(sentCodes()).toEqual(['MANUAL_START_DOWN', ...Array<string>(4).fill('MANUAL_START_HOLD'), 'MANUAL_START_UP']);
+    expect(sentCodes()).toEqual([
+      'MANUAL_START_DOWN',
+      ...Array<string>(4).fill('MANUAL_START_HOLD'),
+      'MANUAL_START_UP',
+    ]);
   });
 
   it('skips a tick while the previous hold is still being sent', async () => {
@@ -88,7 +109,12 @@ describe('StartHoldButton sending', () => {
     fireEvent.pointerUp(window);
     await advance(0);
     // Holds go at 250 and 750 ms; the ticks at 500 and 1000 ms find the previous one still in flight.
-    expect(sentCodes()).toEqual(['MANUAL_START_DOWN', 'MANUAL_START_HOLD', 'MANUAL_START_HOLD', 'MANUAL_START_UP']);
+    expect(sentCodes()).toEqual([
+      'MANUAL_START_DOWN',
+      'MANUAL_START_HOLD',
+      'MANUAL_START_HOLD',
+      'MANUAL_START_UP',
+    ]);
   });
 
   it('sends the release when the key becomes disabled while held', async () => {
@@ -108,6 +134,15 @@ describe('StartHoldButton sending', () => {
     fireEvent.pointerUp(window);
     await advance(500);
     expect(sentCodes()).toEqual(['MANUAL_START_DOWN', 'MANUAL_START_HOLD']);
+  });
+
+  it('can be held from the keyboard (Enter)', async () => {
+    render(<StartKey />);
+    fireEvent.keyDown(key(), { key: 'Enter' });
+    await advance(300);
+    fireEvent.keyUp(key(), { key: 'Enter' });
+    await advance(0);
+    expect(sentCodes()).toEqual(['MANUAL_START_DOWN', 'MANUAL_START_HOLD', 'MANUAL_START_UP']);
   });
 
   it('ignores presses while disabled', async () => {

@@ -7,7 +7,7 @@ import { hapticPulse } from './haptic';
 import { createStartHoldController } from './start-hold';
 import { readStartHold } from './start-hold-fields';
 import type { StartHoldReport } from './start-hold-fields';
-import { START_KEY_WINDOW_RELEASES, onAnyRelease } from './release-events';
+import { START_KEY_WINDOW_RELEASES, isActivationKey, onAnyRelease } from './release-events';
 
 export interface StartHoldButtonProps {
   cmdDown: string;
@@ -21,7 +21,13 @@ export interface StartHoldButtonProps {
 const HELD_KEY_OPTIONS = { allowRepeat: true, highRate: true } as const;
 
 /** The key that starts a weld: held for 3 s, counted down from what the machine reports. */
-export function StartHoldButton({ cmdDown, cmdHold = 'START_HOLD', cmdUp, disabled = false, send }: StartHoldButtonProps) {
+export function StartHoldButton({
+  cmdDown,
+  cmdHold = 'START_HOLD',
+  cmdUp,
+  disabled = false,
+  send,
+}: StartHoldButtonProps) {
   const session = usePanelSession();
   const { isConnected } = session;
   const report = readStartHold(rawFields(session));
@@ -66,6 +72,21 @@ export function StartHoldButton({ cmdDown, cmdHold = 'START_HOLD', cmdUp, disabl
       ['pointercancel', swallowed(controller.release)],
       ['pointermove', swallowed()],
       ['click', swallowed()],
+      [
+        'keydown',
+        (event) => {
+          if (!isActivationKey(event)) return;
+          event.preventDefault();
+          if (!(event as KeyboardEvent).repeat) controller.press();
+        },
+      ],
+      [
+        'keyup',
+        (event) => {
+          if (isActivationKey(event)) swallowed(controller.release)(event);
+        },
+      ],
+      ['blur', controller.release],
     ];
     for (const [name, listener] of keyListeners) button.addEventListener(name, listener, { passive: false });
     const removeWindowListeners = onAnyRelease(controller.release, START_KEY_WINDOW_RELEASES);
@@ -96,7 +117,9 @@ export function StartHoldButton({ cmdDown, cmdHold = 'START_HOLD', cmdUp, disabl
         </span>
         {report.active ? null : <span className="vr-startkey__hint">Segure 3 s para iniciar</span>}
       </button>
-      {report.active && typeof document !== 'undefined' ? createPortal(<StartHoldCard report={report} />, document.body) : null}
+      {report.active && typeof document !== 'undefined'
+        ? createPortal(<StartHoldCard report={report} />, document.body)
+        : null}
     </>
   );
 }

@@ -9,7 +9,10 @@ describe('openCodeReader', () => {
     const scanner = vi.fn(() => Promise.resolve('123\r\n\0\0'));
     setCodeScanner(scanner);
     await expect(openCodeReader()).resolves.toBe('123');
-    expect(scanner).toHaveBeenCalledWith({ instruction: 'Aponte a câmera para o código', scanCaption: 'Escanear' });
+    expect(scanner).toHaveBeenCalledWith({
+      instruction: 'Aponte a câmera para o código',
+      scanCaption: 'Escanear',
+    });
   });
 
   it('gives nothing when the user cancelled', async () => {

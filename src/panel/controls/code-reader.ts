@@ -5,7 +5,9 @@ import { cleanScannedText } from '../format';
  * Opens the camera code reader (QR codes and barcodes, back camera) and gives the cleaned code, or
  * undefined when the user cancelled or nothing was read. Errors opening the camera reach the caller.
  */
-export async function openCodeReader(instruction = 'Aponte a câmera para o código'): Promise<string | undefined> {
+export async function openCodeReader(
+  instruction = 'Aponte a câmera para o código',
+): Promise<string | undefined> {
   const raw = await scanCode({ instruction, scanCaption: 'Escanear' });
   return cleanScannedText(raw);
 }

@@ -14,7 +14,7 @@ export interface HoldRepeatDeps {
 }
 
 export interface HoldRepeatController {
-  press(kind: 'touch' | 'mouse'): void;
+  press(kind: 'touch' | 'mouse' | 'keyboard'): void;
   release(): void;
   /** Releases the key (when held) and stops its timer for good. */
   dispose(): void;
@@ -73,7 +73,7 @@ export function createHoldRepeatController(deps: HoldRepeatDeps): HoldRepeatCont
     press(kind) {
       const at = now();
       if (kind === 'touch') lastTouchAt = at;
-      else if (lastTouchAt > 0 && at - lastTouchAt < TOUCH_MOUSE_GUARD_MS) return;
+      else if (kind === 'mouse' && lastTouchAt > 0 && at - lastTouchAt < TOUCH_MOUSE_GUARD_MS) return;
       if (!deps.isEnabled() || pressed) return;
       pressed = true;
       released = false;

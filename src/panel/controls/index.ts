@@ -12,7 +12,12 @@ export { hapticPulse } from './haptic';
 export { openCodeReader } from './code-reader';
 export { createHoldRepeatController, HOLD_REPEAT_INTERVAL_MS, TOUCH_MOUSE_GUARD_MS } from './hold-repeat';
 export type { HoldRepeatController, HoldRepeatDeps } from './hold-repeat';
-export { createStartHoldController, startHoldSecondsLeft, START_HOLD_DURATION_MS, START_REPEAT_INTERVAL_MS } from './start-hold';
+export {
+  createStartHoldController,
+  startHoldSecondsLeft,
+  START_HOLD_DURATION_MS,
+  START_REPEAT_INTERVAL_MS,
+} from './start-hold';
 export type { StartHoldController, StartHoldDeps, StartHoldCommands } from './start-hold';
 export { readStartHold } from './start-hold-fields';
 export type { StartHoldReport } from './start-hold-fields';

@@ -17,15 +17,18 @@ describe('MachineButton', () => {
     { isConnected: false, controlsUnlocked: true, disabled: false, sends: false },
     { isConnected: true, controlsUnlocked: false, disabled: false, sends: false },
     { isConnected: true, controlsUnlocked: true, disabled: true, sends: false },
-  ])('connected $isConnected, in control $controlsUnlocked, disabled $disabled: sends $sends', ({ isConnected, controlsUnlocked, disabled, sends }) => {
-    act(() => updateFakeMachine({ isConnected, controlsUnlocked }));
-    render(<MachineButton action="PRINT" label="Imprimir" disabled={disabled} />);
-    const key = screen.getByRole('button', { name: 'Imprimir' }) as HTMLButtonElement;
-    fireEvent.click(key);
-    expect(key.disabled).toBe(!sends);
-    expect(sentCodes()).toEqual(sends ? ['PRINT'] : []);
-    if (sends) expect(sent[0]?.options).toBeUndefined();
-  });
+  ])(
+    'connected $isConnected, in control $controlsUnlocked, disabled $disabled: sends $sends',
+    ({ isConnected, controlsUnlocked, disabled, sends }) => {
+      act(() => updateFakeMachine({ isConnected, controlsUnlocked }));
+      render(<MachineButton action="PRINT" label="Imprimir" disabled={disabled} />);
+      const key = screen.getByRole('button', { name: 'Imprimir' }) as HTMLButtonElement;
+      fireEvent.click(key);
+      expect(key.disabled).toBe(!sends);
+      expect(sentCodes()).toEqual(sends ? ['PRINT'] : []);
+      if (sends) expect(sent[0]?.options).toBeUndefined();
+    },
+  );
 });
 
 describe('ScreenTitleBar', () => {

@@ -14,5 +14,27 @@ export function onAnyRelease(release: () => void, windowEvents: readonly string[
   };
 }
 
-export const HOLD_KEY_WINDOW_RELEASES = ['mouseup', 'touchend', 'touchcancel', 'pointerup', 'pointercancel', 'blur', 'pagehide'];
-export const START_KEY_WINDOW_RELEASES = ['pointerup', 'pointercancel', 'mouseup', 'touchend', 'touchcancel', 'blur', 'pagehide'];
+export const HOLD_KEY_WINDOW_RELEASES = [
+  'mouseup',
+  'touchend',
+  'touchcancel',
+  'pointerup',
+  'pointercancel',
+  'blur',
+  'pagehide',
+];
+export const START_KEY_WINDOW_RELEASES = [
+  'pointerup',
+  'pointercancel',
+  'mouseup',
+  'touchend',
+  'touchcancel',
+  'blur',
+  'pagehide',
+];
+
+/** Space and Enter hold a key from the keyboard (and from screen readers that drive it). */
+export function isActivationKey(event: Event): boolean {
+  const key = (event as KeyboardEvent).key;
+  return key === ' ' || key === 'Enter';
+}

@@ -40,7 +40,9 @@ export function ConfirmField({ label, value, wide }: ConfirmFieldProps) {
   return (
     <div className={`vr-field${wide ? ' vr-field--wide' : ''}`}>
       <span className="vr-field__label">{label}</span>
-      <span className={`vr-field__value${absent ? ' vr-field__value--absent' : ''}`}>{absent ? '—' : text}</span>
+      <span className={`vr-field__value${absent ? ' vr-field__value--absent' : ''}`}>
+        {absent ? '—' : text}
+      </span>
     </div>
   );
 }

@@ -32,13 +32,17 @@ afterEach(cleanup);
 describe('ErrorBoundary', () => {
   it('replaces a failing screen by the failure panel and logs the failure', () => {
     const logs = captureLogs();
-    updateFakeMachine({ rawState: { subMenu: 2, screenName: 'AJUSTE_TEMPO', tempoDigitado: 30, detail: 'tempo|30' } });
+    updateFakeMachine({
+      rawState: { subMenu: 2, screenName: 'AJUSTE_TEMPO', tempoDigitado: 30, detail: 'tempo|30' },
+    });
     render(<ScreenRouterView screens={SCREENS} />);
     logs.restore();
 
     const panel = screen.getByRole('alert');
     expect(panel.querySelector('h2')?.textContent).toBe('⚠ ERRO DE RENDERIZAÇÃO');
-    expect(panel.querySelector('.vr-failure__where')?.textContent).toBe('subMenu: 2 | tela: ManualWeld        (AJUSTE_TEMPO)');
+    expect(panel.querySelector('.vr-failure__where')?.textContent).toBe(
+      'subMenu: 2 | tela: ManualWeld        (AJUSTE_TEMPO)',
+    );
     expect(screen.getByText('tempo inválido')).toBeTruthy();
     expect(JSON.parse(panel.querySelector('pre')?.textContent ?? '')).toEqual({
       subMenu: 2,
@@ -46,7 +50,9 @@ describe('ErrorBoundary', () => {
       welding: false,
       tempoDigitado: 30,
     });
-    expect(logs.entries.some((e) => e.level === 'error' && e.args[0] === '[ErrorBoundary] Tela quebrou:')).toBe(true);
+    expect(
+      logs.entries.some((e) => e.level === 'error' && e.args[0] === '[ErrorBoundary] Tela quebrou:'),
+    ).toBe(true);
   });
 
   it('draws the same screen again on "Tentar novamente"', () => {

@@ -3,7 +3,15 @@ import type { ErrorInfo, ReactNode } from 'react';
 import { logger } from '../../platform';
 
 /** The raw-state fields that help tell why a screen failed to draw. */
-const DIAGNOSTIC_FIELDS = ['subMenu', 'screenName', 'welding', 'tempoDigitado', 'tensaoDigitada', 'soldaUsuario', 'soldaObra'];
+const DIAGNOSTIC_FIELDS = [
+  'subMenu',
+  'screenName',
+  'welding',
+  'tempoDigitado',
+  'tensaoDigitada',
+  'soldaUsuario',
+  'soldaObra',
+];
 
 export function describeRawState(rawState: unknown): string {
   try {
@@ -18,7 +26,13 @@ export function describeRawState(rawState: unknown): string {
 
 function errorMessage(error: unknown): string {
   if (error instanceof Error && error.message) return error.message;
-  if (error !== null && typeof error === 'object' && 'message' in error && typeof error.message === 'string' && error.message)
+  if (
+    error !== null &&
+    typeof error === 'object' &&
+    'message' in error &&
+    typeof error.message === 'string' &&
+    error.message
+  )
     return error.message;
   try {
     return String(error);

@@ -33,7 +33,11 @@ export function PanelHeader() {
       <div className="vr-header__row">
         <span className={`vr-header__link${unstable ? ' vr-header__link--unstable' : ''}`}>
           {up ? (
-            <Bluetooth role="img" aria-label="Bluetooth conectado" className={unstable ? 'vr-pulse' : undefined} />
+            <Bluetooth
+              role="img"
+              aria-label="Bluetooth conectado"
+              className={unstable ? 'vr-pulse' : undefined}
+            />
           ) : (
             <BluetoothOff role="img" aria-label="Bluetooth desconectado" />
           )}

@@ -12,7 +12,9 @@ export function PendingScreen({ machineScreen }: PendingScreenProps) {
       <ScreenTitleBar title={machineScreen} />
       <div className="vr-pending">
         <p className="vr-pending__name">{machineScreen}</p>
-        <p className="vr-pending__text">Esta tela da máquina ainda não é exibida no aplicativo. Use a máquina ou volte.</p>
+        <p className="vr-pending__text">
+          Esta tela da máquina ainda não é exibida no aplicativo. Use a máquina ou volte.
+        </p>
       </div>
     </section>
   );

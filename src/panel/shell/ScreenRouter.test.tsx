@@ -71,15 +71,18 @@ describe('ScreenRouter debounce of the main menu', () => {
     expect(shown()).toBe('WeldConfirm#1');
   });
 
-  it.each([2, 3, 4, 8])('shows the main menu 220 ms after the machine settles on it coming from %i', (from) => {
-    updateFakeMachine({ rawState: { subMenu: from } });
-    render(<ScreenRouterView screens={SCREENS} />);
-    machineOn(1);
-    act(() => vi.advanceTimersByTime(219));
-    expect(shown()).not.toMatch(/^MainMenu/);
-    act(() => vi.advanceTimersByTime(1));
-    expect(shown()).toBe('MainMenu#2');
-  });
+  it.each([2, 3, 4, 8])(
+    'shows the main menu 220 ms after the machine settles on it coming from %i',
+    (from) => {
+      updateFakeMachine({ rawState: { subMenu: from } });
+      render(<ScreenRouterView screens={SCREENS} />);
+      machineOn(1);
+      act(() => vi.advanceTimersByTime(219));
+      expect(shown()).not.toMatch(/^MainMenu/);
+      act(() => vi.advanceTimersByTime(1));
+      expect(shown()).toBe('MainMenu#2');
+    },
+  );
 
   it.each([5, 12])('takes the main menu at once coming from %i', (from) => {
     updateFakeMachine({ rawState: { subMenu: from } });
@@ -110,14 +113,50 @@ describe('ScreenRouter debounce of the main menu', () => {
 
 describe('ScreenRouter screen choice', () => {
   it.each([
-    { case: 'welding on a screen without a row', raw: { subMenu: 0 }, welding: true, screen: 'Welding#1', label: 'Welding(fallback)' },
-    { case: 'welding on screen 37', raw: { subMenu: 37 }, welding: true, screen: 'Welding#1', label: 'Welding(fallback)' },
-    { case: 'paused while the welding flag is on', raw: { subMenu: 11 }, welding: true, screen: 'WeldPaused#1', label: 'WeldPaused        (SOLDA_PAUSADA)' },
-    { case: 'the records menu named by the machine', raw: { subMenu: 0, screenName: 'MENU_REGISTROS' }, welding: false, screen: 'RegistrosMenu#1', label: 'RegistrosMenu(screenName)' },
-    { case: 'subMenu given as text', raw: { subMenu: '12' }, welding: false, screen: 'WeldSummary#1', label: 'WeldSummary       (RESUMO_SOLDA)' },
+    {
+      case: 'welding on a screen without a row',
+      raw: { subMenu: 0 },
+      welding: true,
+      screen: 'Welding#1',
+      label: 'Welding(fallback)',
+    },
+    {
+      case: 'welding on screen 37',
+      raw: { subMenu: 37 },
+      welding: true,
+      screen: 'Welding#1',
+      label: 'Welding(fallback)',
+    },
+    {
+      case: 'paused while the welding flag is on',
+      raw: { subMenu: 11 },
+      welding: true,
+      screen: 'WeldPaused#1',
+      label: 'WeldPaused        (SOLDA_PAUSADA)',
+    },
+    {
+      case: 'the records menu named by the machine',
+      raw: { subMenu: 0, screenName: 'MENU_REGISTROS' },
+      welding: false,
+      screen: 'RegistrosMenu#1',
+      label: 'RegistrosMenu(screenName)',
+    },
+    {
+      case: 'subMenu given as text',
+      raw: { subMenu: '12' },
+      welding: false,
+      screen: 'WeldSummary#1',
+      label: 'WeldSummary       (RESUMO_SOLDA)',
+    },
     { case: 'screen 37 while idle', raw: { subMenu: 37 }, welding: false, screen: null, label: 'UNMAPPED' },
     { case: 'a screen above 39', raw: { subMenu: 40 }, welding: false, screen: null, label: 'UNMAPPED' },
-    { case: 'a non-numeric subMenu', raw: { subMenu: 'abc' }, welding: false, screen: null, label: 'UNMAPPED' },
+    {
+      case: 'a non-numeric subMenu',
+      raw: { subMenu: 'abc' },
+      welding: false,
+      screen: null,
+      label: 'UNMAPPED',
+    },
   ])('$case', ({ raw, welding, screen: expected, label: expectedLabel }) => {
     updateFakeMachine({ rawState: raw, state: { welding } });
     const { container } = render(<ScreenRouterView screens={SCREENS} />);

@@ -48,7 +48,12 @@ export function ScreenRouterView({ hideControlOverlay = false, screens }: Screen
   return (
     <div className="vr-shell" data-screen-label={choice.label}>
       <div className="vr-shell__surface">
-        <ErrorBoundary key={instanceKey} shownSubMenu={shownSubMenu} label={choice.label} rawState={session.rawState}>
+        <ErrorBoundary
+          key={instanceKey}
+          shownSubMenu={shownSubMenu}
+          label={choice.label}
+          rawState={session.rawState}
+        >
           <ChosenScreen choice={choice} screens={screens} />
         </ErrorBoundary>
       </div>

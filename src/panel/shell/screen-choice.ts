@@ -115,11 +115,18 @@ export function toSubMenuNumber(value: unknown): number {
   return Number.NaN;
 }
 
-export function chooseScreen({ isConnected, welding, shownSubMenu, screenName }: ScreenChoiceInputs): ScreenChoice {
+export function chooseScreen({
+  isConnected,
+  welding,
+  shownSubMenu,
+  screenName,
+}: ScreenChoiceInputs): ScreenChoice {
   if (!isConnected) return { kind: 'connection', label: CONNECTION_LABEL };
   const row = SCREEN_TABLE.get(shownSubMenu);
-  if (welding && shownSubMenu !== 11 && !row) return { kind: 'screen', screen: 'Welding', label: WELDING_FALLBACK_LABEL };
+  if (welding && shownSubMenu !== 11 && !row)
+    return { kind: 'screen', screen: 'Welding', label: WELDING_FALLBACK_LABEL };
   if (row) return { kind: 'screen', screen: row.screen, label: row.label };
-  if (screenName === 'MENU_REGISTROS') return { kind: 'screen', screen: 'RegistrosMenu', label: RECORDS_MENU_BY_NAME_LABEL };
+  if (screenName === 'MENU_REGISTROS')
+    return { kind: 'screen', screen: 'RegistrosMenu', label: RECORDS_MENU_BY_NAME_LABEL };
   return { kind: 'none', label: UNMAPPED_LABEL };
 }

@@ -51,7 +51,12 @@ export function resetFakeMachine(): void {
 }
 
 /** Changes session values; `rawState`/`state` given here are merged into the current records. */
-export function updateFakeMachine(patch: Partial<Omit<FakeSession, 'rawState' | 'state'>> & { rawState?: Record<string, unknown>; state?: Record<string, unknown> }): void {
+export function updateFakeMachine(
+  patch: Partial<Omit<FakeSession, 'rawState' | 'state'>> & {
+    rawState?: Record<string, unknown>;
+    state?: Record<string, unknown>;
+  },
+): void {
   current = {
     ...current,
     ...patch,

@@ -7,8 +7,20 @@ import { readAdjustTime, readAdjustVoltage } from './adjust-values';
 import type { AdjustKind } from './adjust-values';
 
 const FORMS = {
-  time: { title: 'Ajuste Tempo', caption: 'Tempo de soldagem', unit: 's', minus: 'MANUAL_TIME_MINUS', plus: 'MANUAL_TIME_PLUS' },
-  voltage: { title: 'Ajuste Tensão', caption: 'Tensão de soldagem', unit: 'V', minus: 'MANUAL_VOLT_MINUS', plus: 'MANUAL_VOLT_PLUS' },
+  time: {
+    title: 'Ajuste Tempo',
+    caption: 'Tempo de soldagem',
+    unit: 's',
+    minus: 'MANUAL_TIME_MINUS',
+    plus: 'MANUAL_TIME_PLUS',
+  },
+  voltage: {
+    title: 'Ajuste Tensão',
+    caption: 'Tensão de soldagem',
+    unit: 'V',
+    minus: 'MANUAL_VOLT_MINUS',
+    plus: 'MANUAL_VOLT_PLUS',
+  },
 } as const;
 
 /**
@@ -54,7 +66,11 @@ export function ManualWeld() {
   const voltageForm = toSubMenuNumber(raw.subMenu) === 3;
   const time = useLastShown(readAdjustTime(raw, state));
   const voltage = useLastShown(readAdjustVoltage(raw, state));
-  return voltageForm ? <AdjustForm kind="voltage" value={voltage} /> : <AdjustForm kind="time" value={time} />;
+  return voltageForm ? (
+    <AdjustForm kind="voltage" value={voltage} />
+  ) : (
+    <AdjustForm kind="time" value={time} />
+  );
 }
 
 /** The machine's voltage screen (subMenu 3). */

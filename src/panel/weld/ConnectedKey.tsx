@@ -21,7 +21,12 @@ export function ConnectedKey({ code, label, variant = 'default' }: ConnectedKeyP
     void sendBtn(code).catch(() => undefined);
   };
   return (
-    <button type="button" className={`vr-btn vr-btn--wide ${variantClass(variant)}`} disabled={!isConnected} onClick={onClick}>
+    <button
+      type="button"
+      className={`vr-btn vr-btn--wide ${variantClass(variant)}`}
+      disabled={!isConnected}
+      onClick={onClick}
+    >
       {label}
     </button>
   );

@@ -21,9 +21,15 @@ export function MainMenu() {
   const screenName = toText(state.screenName) ?? 'MENU_PRINCIPAL';
 
   const tiles = [
-    tempC !== undefined && tempC !== -1 ? <InfoTile key="temp" icon={<Thermometer />} label="Temp." value={`${tempC}°C`} tone="amber" /> : null,
-    mains !== undefined ? <InfoTile key="rede" icon={<Zap />} label="Rede" value={mains} tone="info" /> : null,
-    logCount > 0 ? <InfoTile key="logs" icon={<Database />} label="Registros" value={String(logCount)} tone="neutral" /> : null,
+    tempC !== undefined && tempC !== -1 ? (
+      <InfoTile key="temp" icon={<Thermometer />} label="Temp." value={`${tempC}°C`} tone="amber" />
+    ) : null,
+    mains !== undefined ? (
+      <InfoTile key="rede" icon={<Zap />} label="Rede" value={mains} tone="info" />
+    ) : null,
+    logCount > 0 ? (
+      <InfoTile key="logs" icon={<Database />} label="Registros" value={String(logCount)} tone="neutral" />
+    ) : null,
   ].filter((tile) => tile !== null);
 
   const openInitialData = (event: MouseEvent<HTMLButtonElement>): void => {
@@ -57,9 +63,27 @@ export function MainMenu() {
           </p>
         ) : null}
         <div className="vr-menutiles">
-          <MenuTile code="MENU_MANUAL" label="Solda Manual" description="Configurar parâmetros manualmente" icon={<Wrench />} tone="primary" />
-          <MenuTile code="MENU_BARCODE" label="Leitura de Barcode" description="Escanear código de barras da conexão" icon={<Barcode />} tone="accent" />
-          <MenuTile code="MENU_CONFIG" label="Configurações" description="Ajustes e parâmetros do equipamento" icon={<Settings />} tone="default" />
+          <MenuTile
+            code="MENU_MANUAL"
+            label="Solda Manual"
+            description="Configurar parâmetros manualmente"
+            icon={<Wrench />}
+            tone="primary"
+          />
+          <MenuTile
+            code="MENU_BARCODE"
+            label="Leitura de Barcode"
+            description="Escanear código de barras da conexão"
+            icon={<Barcode />}
+            tone="accent"
+          />
+          <MenuTile
+            code="MENU_CONFIG"
+            label="Configurações"
+            description="Ajustes e parâmetros do equipamento"
+            icon={<Settings />}
+            tone="default"
+          />
         </div>
         <p className="vr-footnote">{screenName}</p>
       </div>

@@ -44,7 +44,8 @@ export function WeldConfirm() {
         </div>
         {isSafetyMode(raw.rede) ? (
           <div className="vr-banner vr-banner--danger" role="alert">
-            <TriangleAlert aria-hidden="true" /> Tensão insuficiente (110V). Ligue a máquina em 220V para soldar.
+            <TriangleAlert aria-hidden="true" /> Tensão insuficiente (110V). Ligue a máquina em 220V para
+            soldar.
           </div>
         ) : null}
         <div className="vr-fields">
@@ -64,18 +65,31 @@ export function WeldConfirm() {
         <p className="vr-notice vr-tone-warn">Verifique os parâmetros antes de iniciar.</p>
         {showWeldId || showObs ? (
           <div className="vr-confirm__extras">
-            {showWeldId ? <MachineButton action="ADD_WELD_ID" label="ID SOLDA" icon={<Hash />} disabled={!unlocked} /> : null}
-            {showObs ? <MachineButton action="ADD_OBS" label="OBS" icon={<FileText />} disabled={!unlocked} /> : null}
+            {showWeldId ? (
+              <MachineButton action="ADD_WELD_ID" label="ID SOLDA" icon={<Hash />} disabled={!unlocked} />
+            ) : null}
+            {showObs ? (
+              <MachineButton action="ADD_OBS" label="OBS" icon={<FileText />} disabled={!unlocked} />
+            ) : null}
           </div>
         ) : null}
       </div>
       <footer className="vr-footer">
         <MachineButton action="BACK" label="VOLTAR" />
-        <StartHoldButton {...START_CODES[barcode ? 'barcode' : 'manual']} disabled={!unlocked} send={session.sendBtn} />
+        <StartHoldButton
+          {...START_CODES[barcode ? 'barcode' : 'manual']}
+          disabled={!unlocked}
+          send={session.sendBtn}
+        />
       </footer>
       {dialog.open ? (
         <div className="vr-dialog" role="presentation">
-          <div className="vr-dialog__card" role="alertdialog" aria-modal="true" aria-labelledby="vr-voltage-block-title">
+          <div
+            className="vr-dialog__card"
+            role="alertdialog"
+            aria-modal="true"
+            aria-labelledby="vr-voltage-block-title"
+          >
             <h2 id="vr-voltage-block-title" className="vr-dialog__title">
               Tensão insuficiente
             </h2>

@@ -29,8 +29,12 @@ export function WeldPaused() {
         <p className="vr-notice">A solda foi pausada. Retome ou cancele.</p>
       </div>
       <footer className="vr-footer vr-footer--stack">
-        {offersAction(state.uiActions, 'WELD_RESUME') ? <ConnectedKey code="WELD_RESUME" label="RETOMAR SOLDA" variant="success" /> : null}
-        {offersAction(state.uiActions, 'WELD_CANCEL') ? <ConnectedKey code="WELD_CANCEL" label="CANCELAR SOLDA" variant="danger" /> : null}
+        {offersAction(state.uiActions, 'WELD_RESUME') ? (
+          <ConnectedKey code="WELD_RESUME" label="RETOMAR SOLDA" variant="success" />
+        ) : null}
+        {offersAction(state.uiActions, 'WELD_CANCEL') ? (
+          <ConnectedKey code="WELD_CANCEL" label="CANCELAR SOLDA" variant="danger" />
+        ) : null}
       </footer>
     </section>
   );

@@ -14,7 +14,9 @@ export function Welding() {
   const raw = rawFields(session);
   const v = readWelding(state, raw);
   const percent = remainingPercent(v.remaining, v.total);
-  const hasSetup = [v.programmedTime, v.targetVoltage, v.diameter, v.weldId, v.note].some((x) => x !== undefined);
+  const hasSetup = [v.programmedTime, v.targetVoltage, v.diameter, v.weldId, v.note].some(
+    (x) => x !== undefined,
+  );
 
   return (
     <section className="vr-screen">
@@ -39,20 +41,41 @@ export function Welding() {
             <span>{`${percent}%`}</span>
             <span>{`${formatNumber(v.total)}s`}</span>
           </div>
-          <div className="vr-progress__track" role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={percent} aria-label="Tempo restante">
+          <div
+            className="vr-progress__track"
+            role="progressbar"
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={percent}
+            aria-label="Tempo restante"
+          >
             <div className="vr-progress__fill" style={{ width: `${percent}%` }} />
           </div>
         </div>
         <div className="vr-stattiles">
-          <StatTile icon={<Thermometer />} label="Temp." value={formatNumber(v.temperature, '°C')} tone="amber" />
+          <StatTile
+            icon={<Thermometer />}
+            label="Temp."
+            value={formatNumber(v.temperature, '°C')}
+            tone="amber"
+          />
           <StatTile icon={<Gauge />} label="Corr." value={formatNumber(v.current, ' A')} tone="info" />
           <StatTile icon={<Zap />} label="Tensão real" value={formatVolts(v.outputVoltage)} tone="orange" />
-          <StatTile icon={<Percent />} label="Ajuste" value={formatSignedPercent(v.adjustment)} tone="neutral" />
+          <StatTile
+            icon={<Percent />}
+            label="Ajuste"
+            value={formatSignedPercent(v.adjustment)}
+            tone="neutral"
+          />
         </div>
         {hasSetup ? (
           <div className="vr-setupbox">
-            {v.programmedTime !== undefined ? <LabelValue label="T.prog." value={`${v.programmedTime}s`} /> : null}
-            {v.targetVoltage !== undefined ? <LabelValue label="V.prog." value={`${v.targetVoltage}V`} /> : null}
+            {v.programmedTime !== undefined ? (
+              <LabelValue label="T.prog." value={`${v.programmedTime}s`} />
+            ) : null}
+            {v.targetVoltage !== undefined ? (
+              <LabelValue label="V.prog." value={`${v.targetVoltage}V`} />
+            ) : null}
             {v.diameter !== undefined ? <LabelValue label="Diâm." value={`${v.diameter}mm`} /> : null}
             {v.weldId !== undefined ? <LabelValue label="ID" value={v.weldId} /> : null}
             {v.note !== undefined ? <LabelValue label="OBS" value={v.note} /> : null}
@@ -60,7 +83,9 @@ export function Welding() {
         ) : null}
       </div>
       <footer className="vr-footer vr-footer--stack">
-        {offersAction(state.uiActions, 'WELD_PAUSE') ? <ConnectedKey code="WELD_PAUSE" label="Pausar Solda" variant="warning" /> : null}
+        {offersAction(state.uiActions, 'WELD_PAUSE') ? (
+          <ConnectedKey code="WELD_PAUSE" label="Pausar Solda" variant="warning" />
+        ) : null}
         <p className="vr-footnote">Não interrompa o processo</p>
       </footer>
     </section>

@@ -11,7 +11,10 @@ function splitAtFirstBlank(text: string): { date: string; time: string | undefin
 }
 
 /** When the finished weld took place, from the result first and the machine's other reports after. */
-export function summaryDateTime(summary: FieldRecord, raw: FieldRecord): { date: string | undefined; time: string | undefined } {
+export function summaryDateTime(
+  summary: FieldRecord,
+  raw: FieldRecord,
+): { date: string | undefined; time: string | undefined } {
   const dataHora = toText(summary.dataHora);
   if (dataHora !== undefined) return splitAtFirstBlank(dataHora);
   for (const field of [raw.lastWeldDateTime, raw.eventDateTime]) {

@@ -21,7 +21,12 @@ export function MenuTile({ code, label, description, icon, tone }: MenuTileProps
     void sendBtn(code).catch(() => undefined);
   };
   return (
-    <button type="button" className={`vr-menutile vr-menutile--${tone === 'default' ? 'neutral' : 'info'}`} disabled={!isConnected} onClick={onClick}>
+    <button
+      type="button"
+      className={`vr-menutile vr-menutile--${tone === 'default' ? 'neutral' : 'info'}`}
+      disabled={!isConnected}
+      onClick={onClick}
+    >
       <span className="vr-menutile__icon" aria-hidden="true">
         {icon}
       </span>

@@ -38,7 +38,10 @@ describe('MainMenu', () => {
   });
 
   it('shows the tiles, the operator card and the SD line, and sends the menu codes', () => {
-    machine({ subMenu: 1, rede: '220V' }, { tempC: 26, weldLogCount: 7, usuario: 'Ana', obra: 'Rede Sul', sdMounted: true });
+    machine(
+      { subMenu: 1, rede: '220V' },
+      { tempC: 26, weldLogCount: 7, usuario: 'Ana', obra: 'Rede Sul', sdMounted: true },
+    );
     render(<MainMenu />);
     expect(text()).toContain('26°C');
     expect(text()).toContain('220V');
@@ -91,7 +94,9 @@ describe('WeldConfirm', () => {
     const dialog = () => screen.queryByRole('alertdialog', { name: 'Tensão insuficiente' });
     expect(dialog()).toBeNull();
     machine({ weldBlockedByVoltageCount: 4 });
-    expect(dialog()?.textContent).toContain('A máquina está ligada em 110V. Ligue-a em 220V para executar soldas.');
+    expect(dialog()?.textContent).toContain(
+      'A máquina está ligada em 110V. Ligue-a em 220V para executar soldas.',
+    );
     fireEvent.click(screen.getByRole('button', { name: 'Entendi' }));
     expect(dialog()).toBeNull();
     machine({ weldBlockedByVoltageCount: 2 });
@@ -114,7 +119,12 @@ describe('WeldConfirm', () => {
   });
 
   it('shows the barcode variant with diameter, fitting code and the barcode start codes', async () => {
-    machine({ subMenu: 8, confirmDiametroValue: 110, barcodePieceCode: '123456789012345678901234', tensaoDigitada: '' });
+    machine({
+      subMenu: 8,
+      confirmDiametroValue: 110,
+      barcodePieceCode: '123456789012345678901234',
+      tensaoDigitada: '',
+    });
     render(<WeldConfirm />);
     expect(text()).toContain('Confirmar — Barcode');
     expect(text()).toContain('Diâm. (mm)110');
@@ -132,7 +142,8 @@ describe('WeldConfirm', () => {
     machine({ subMenu: 4 });
     act(() => updateFakeMachine({ controlsUnlocked: false }));
     render(<WeldConfirm />);
-    for (const name of [/ID SOLDA/, /OBS/, /INICIAR/]) expect((screen.getByRole('button', { name }) as HTMLButtonElement).disabled).toBe(true);
+    for (const name of [/ID SOLDA/, /OBS/, /INICIAR/])
+      expect((screen.getByRole('button', { name }) as HTMLButtonElement).disabled).toBe(true);
   });
 });
 
@@ -160,9 +171,30 @@ describe('Welding', () => {
   });
 
   it('shows the live readings with their formats and the set-up box', () => {
-    machine({ subMenu: 6 }, { tempC: 41, corrente: 12, tensaoSaida: 39.46, ajusteAplicado: 2, tempo: 120, tensaoAlvo: 40, diametro: 63 });
+    machine(
+      { subMenu: 6 },
+      {
+        tempC: 41,
+        corrente: 12,
+        tensaoSaida: 39.46,
+        ajusteAplicado: 2,
+        tempo: 120,
+        tensaoAlvo: 40,
+        diametro: 63,
+      },
+    );
     render(<Welding />);
-    for (const part of ['41°C', '12 A', '39.5 V', '+2.0%', '120s', '40V', '63mm', 'Não interrompa o processo']) expect(text()).toContain(part);
+    for (const part of [
+      '41°C',
+      '12 A',
+      '39.5 V',
+      '+2.0%',
+      '120s',
+      '40V',
+      '63mm',
+      'Não interrompa o processo',
+    ])
+      expect(text()).toContain(part);
     fireEvent.click(screen.getByRole('button', { name: 'Pausar Solda' }));
     expect(sentCodes()).toEqual(['WELD_PAUSE']);
   });
@@ -205,12 +237,17 @@ describe('WeldSummary', () => {
   ])('splits the last weld time %j into %j and %j', (lastWeldDateTime, date, time) => {
     machine({ subMenu: 12, lastWeldDateTime }, { summary: {} });
     const { container } = render(<WeldSummary />);
-    const strip = [...container.querySelectorAll('.vr-strip__group')[0]!.querySelectorAll('span')].map((s) => s.textContent);
+    const strip = [...container.querySelectorAll('.vr-strip__group')[0]!.querySelectorAll('span')].map(
+      (s) => s.textContent,
+    );
     expect(strip).toEqual([date, time]);
   });
 
   it('lists the present values, marks the fault and sends its keys', () => {
-    machine({ subMenu: 12 }, { summary: { usuario: 'Ana', tempo: 90, fault: 'Queda de tensão' }, uiActions: ['OBSERVATION'] });
+    machine(
+      { subMenu: 12 },
+      { summary: { usuario: 'Ana', tempo: 90, fault: 'Queda de tensão' }, uiActions: ['OBSERVATION'] },
+    );
     const { container } = render(<WeldSummary />);
     expect(text()).toContain('Tempo programado (s)90');
     expect(text()).not.toContain('Obra');

@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { ScanResult } from './ble-central';
-import { createAllowedDevicesScanner, type AllowedAdvertisement, type AllowedBluetoothDevice } from './allowed-devices-scan';
+import {
+  createAllowedDevicesScanner,
+  type AllowedAdvertisement,
+  type AllowedBluetoothDevice,
+} from './allowed-devices-scan';
 import { createCapacitorBleCentral } from './capacitor-central';
 
 class FakeAllowedDevice implements AllowedBluetoothDevice {
@@ -44,7 +48,9 @@ describe('scan over the devices a site was already allowed', () => {
 
     machine.advertise({ name: 'Velt_Rado 1234', rssi: -60 });
     headphones.advertise({ name: 'Headphones' });
-    expect(results).toEqual([{ device: { deviceId: 'm1', name: 'Velt_Rado 1234' }, localName: 'Velt_Rado 1234', rssi: -60 }]);
+    expect(results).toEqual([
+      { device: { deviceId: 'm1', name: 'Velt_Rado 1234' }, localName: 'Velt_Rado 1234', rssi: -60 },
+    ]);
     expect(adopted).toEqual([['m1', 'm2']]);
     expect(headphones.listeners.size).toBe(0);
 

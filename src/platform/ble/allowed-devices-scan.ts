@@ -48,7 +48,10 @@ export function createAllowedDevicesScanner(
     current.abort.abort();
   };
 
-  const start = async (options: RequestBleDeviceOptions, callback: (result: ScanResult) => void): Promise<void> => {
+  const start = async (
+    options: RequestBleDeviceOptions,
+    callback: (result: ScanResult) => void,
+  ): Promise<void> => {
     await stop();
     if (!bluetooth?.getDevices) throw new Error('Varredura Bluetooth indisponível neste navegador.');
     const devices = (await bluetooth.getDevices()).filter((device) => matches(device, options));
@@ -59,7 +62,11 @@ export function createAllowedDevicesScanner(
       if (typeof device.watchAdvertisements !== 'function') continue;
       const onAdvertisement = (event: AllowedAdvertisement): void => {
         if (abort.signal.aborted) return;
-        callback({ device: { deviceId: device.id, name: device.name }, localName: event.name, rssi: event.rssi });
+        callback({
+          device: { deviceId: device.id, name: device.name },
+          localName: event.name,
+          rssi: event.rssi,
+        });
       };
       device.addEventListener('advertisementreceived', onAdvertisement);
       detachers.push(() => device.removeEventListener('advertisementreceived', onAdvertisement));

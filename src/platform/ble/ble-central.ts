@@ -50,12 +50,21 @@ export interface BleCentral {
   requestDevice(options?: RequestBleDeviceOptions): Promise<BleDevice>;
   requestLEScan(options: RequestBleDeviceOptions, callback: (result: ScanResult) => void): Promise<void>;
   stopLEScan(): Promise<void>;
-  connect(deviceId: string, onDisconnect?: (deviceId: string) => void, options?: ConnectOptions): Promise<void>;
+  connect(
+    deviceId: string,
+    onDisconnect?: (deviceId: string) => void,
+    options?: ConnectOptions,
+  ): Promise<void>;
   disconnect(deviceId: string): Promise<void>;
   read(deviceId: string, service: string, characteristic: string): Promise<DataView>;
   write(deviceId: string, service: string, characteristic: string, value: DataView): Promise<void>;
   /** Optional: not every platform offers a write without response. */
-  writeWithoutResponse?(deviceId: string, service: string, characteristic: string, value: DataView): Promise<void>;
+  writeWithoutResponse?(
+    deviceId: string,
+    service: string,
+    characteristic: string,
+    value: DataView,
+  ): Promise<void>;
   startNotifications(
     deviceId: string,
     service: string,

@@ -20,7 +20,8 @@ export function createCapacitorBleCentral(): BleCentral {
     connect: (deviceId, onDisconnect, options) => BleClient.connect(deviceId, onDisconnect, options),
     disconnect: (deviceId) => BleClient.disconnect(deviceId),
     read: (deviceId, service, characteristic) => BleClient.read(deviceId, service, characteristic),
-    write: (deviceId, service, characteristic, value) => BleClient.write(deviceId, service, characteristic, value),
+    write: (deviceId, service, characteristic, value) =>
+      BleClient.write(deviceId, service, characteristic, value),
     writeWithoutResponse: (deviceId, service, characteristic, value) =>
       BleClient.writeWithoutResponse(deviceId, service, characteristic, value),
     startNotifications: (deviceId, service, characteristic, callback) =>

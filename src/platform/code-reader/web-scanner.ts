@@ -21,12 +21,18 @@ async function createDetector(): Promise<Detector> {
     import('zxing-wasm/reader/zxing_reader.wasm?url'),
   ]);
   prepareZXingModule({
-    overrides: { locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path) },
+    overrides: {
+      locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path),
+    },
   });
   return new BarcodeDetector();
 }
 
-function buildView(options: CodeScanOptions): { root: HTMLDivElement; video: HTMLVideoElement; cancel: HTMLButtonElement } {
+function buildView(options: CodeScanOptions): {
+  root: HTMLDivElement;
+  video: HTMLVideoElement;
+  cancel: HTMLButtonElement;
+} {
   const root = document.createElement('div');
   root.setAttribute('role', 'dialog');
   root.setAttribute('aria-label', options.scanCaption);
@@ -38,7 +44,8 @@ function buildView(options: CodeScanOptions): { root: HTMLDivElement; video: HTM
   const video = document.createElement('video');
   video.setAttribute('playsinline', 'true');
   video.muted = true;
-  video.style.cssText = 'width:100%;max-width:420px;aspect-ratio:3/4;object-fit:cover;border-radius:16px;border:3px solid #fff';
+  video.style.cssText =
+    'width:100%;max-width:420px;aspect-ratio:3/4;object-fit:cover;border-radius:16px;border:3px solid #fff';
   const instruction = document.createElement('p');
   instruction.textContent = options.instruction;
   instruction.style.cssText = 'margin:0;font-size:17px;text-align:center';
@@ -55,7 +62,10 @@ export async function scanWithWebCamera(options: CodeScanOptions): Promise<strin
   if (!navigator.mediaDevices?.getUserMedia) throw new Error('Câmera indisponível neste navegador.');
   let stream: MediaStream;
   try {
-    stream = await navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' }, audio: false });
+    stream = await navigator.mediaDevices.getUserMedia({
+      video: { facingMode: 'environment' },
+      audio: false,
+    });
   } catch (err) {
     throw new Error('Não foi possível abrir a câmera.', { cause: err });
   }

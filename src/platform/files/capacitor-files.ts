@@ -1,4 +1,5 @@
-import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { Directory, Encoding, Filesystem as CapacitorFilesystemPlugin } from '@capacitor/filesystem';
+import type { Filesystem } from '@capacitor/filesystem';
 import type { FilesDirectory, FilesPort } from './files-port';
 
 const DIRECTORIES: Record<FilesDirectory, Directory> = { data: Directory.Data, cache: Directory.Cache };
@@ -19,8 +20,14 @@ function fromBase64(text: string): Uint8Array {
   return bytes;
 }
 
+/** The calls of @capacitor/filesystem this adapter uses (another implementation can stand in). */
+export type CapacitorFilesystem = Pick<
+  typeof Filesystem,
+  'mkdir' | 'readdir' | 'stat' | 'readFile' | 'writeFile' | 'rename' | 'deleteFile' | 'rmdir' | 'getUri'
+>;
+
 /** The phone's private data and cache directories through @capacitor/filesystem. */
-export function createCapacitorFiles(): FilesPort {
+export function createCapacitorFiles(Filesystem: CapacitorFilesystem = CapacitorFilesystemPlugin): FilesPort {
   return {
     mkdir: (dir, path, options) =>
       Filesystem.mkdir({ path, directory: DIRECTORIES[dir], recursive: options?.recursive ?? false }),
@@ -33,7 +40,11 @@ export function createCapacitorFiles(): FilesPort {
       return { name: s.name, type: s.type, size: s.size ?? 0 };
     },
     async readText(dir, path) {
-      const { data } = await Filesystem.readFile({ path, directory: DIRECTORIES[dir], encoding: Encoding.UTF8 });
+      const { data } = await Filesystem.readFile({
+        path,
+        directory: DIRECTORIES[dir],
+        encoding: Encoding.UTF8,
+      });
       return typeof data === 'string' ? data : await data.text();
     },
     async readBytes(dir, path) {

@@ -37,7 +37,8 @@ export function createMemoryFiles(): MemoryFiles {
     return bytes;
   };
   const requireParent = (dir: FilesDirectory, path: string): void => {
-    if (!folders.has(`${dir}:${parentOf(normalise(path))}`)) throw new Error(`Parent folder does not exist: ${path}`);
+    if (!folders.has(`${dir}:${parentOf(normalise(path))}`))
+      throw new Error(`Parent folder does not exist: ${path}`);
   };
   const write = async (dir: FilesDirectory, path: string, bytes: Uint8Array): Promise<void> => {
     requireParent(dir, path);
@@ -69,11 +70,13 @@ export function createMemoryFiles(): MemoryFiles {
       const entries: FileEntry[] = [];
       for (const [k, bytes] of files) {
         const rest = k.slice(prefix.length);
-        if (k.startsWith(prefix) && !rest.includes('/')) entries.push({ name: rest, type: 'file', size: bytes.length });
+        if (k.startsWith(prefix) && !rest.includes('/'))
+          entries.push({ name: rest, type: 'file', size: bytes.length });
       }
       for (const k of folders) {
         const rest = k.slice(prefix.length);
-        if (k.startsWith(prefix) && rest !== '' && !rest.includes('/')) entries.push({ name: rest, type: 'directory', size: 0 });
+        if (k.startsWith(prefix) && rest !== '' && !rest.includes('/'))
+          entries.push({ name: rest, type: 'directory', size: 0 });
       }
       return entries;
     },

@@ -12,7 +12,8 @@ export function createNodeFiles(root: string): FilesPort {
     const area = resolve(root, dir);
     const full = resolve(area, path);
     const rel = relative(area, full);
-    if (rel.startsWith(`..${sep}`) || rel === '..' || isAbsolute(rel)) throw new Error(`Caminho fora da área: ${path}`);
+    if (rel.startsWith(`..${sep}`) || rel === '..' || isAbsolute(rel))
+      throw new Error(`Caminho fora da área: ${path}`);
     return full;
   };
   const ensureArea = async (dir: FilesDirectory): Promise<void> => {
@@ -42,7 +43,11 @@ export function createNodeFiles(root: string): FilesPort {
     async stat(dir, path) {
       const full = resolveIn(dir, path);
       const s = await stat(full);
-      return { name: full.split(sep).pop() ?? '', type: s.isDirectory() ? 'directory' : 'file', size: s.size };
+      return {
+        name: full.split(sep).pop() ?? '',
+        type: s.isDirectory() ? 'directory' : 'file',
+        size: s.size,
+      };
     },
     readText: (dir, path) => readFile(resolveIn(dir, path), 'utf8'),
     readBytes: async (dir, path) => new Uint8Array(await readFile(resolveIn(dir, path))),

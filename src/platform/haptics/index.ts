@@ -11,7 +11,8 @@ export async function vibrate(durationMs: number): Promise<void> {
       await Haptics.vibrate({ duration: durationMs });
       return;
     }
-    if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function') navigator.vibrate(durationMs);
+    if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function')
+      navigator.vibrate(durationMs);
   } catch {
     // A phone without a vibrator, or a browser that refuses: the pulse is only a courtesy.
   }

@@ -23,7 +23,9 @@ export function createMemoryKeyValueStore(initial: Record<string, string> = {}):
 }
 
 /** Store on `window.localStorage`; every call fails (as a rejected promise) when it is unusable. */
-export function createLocalStorageKeyValueStore(storage: () => Storage = () => globalThis.localStorage): KeyValueStore {
+export function createLocalStorageKeyValueStore(
+  storage: () => Storage = () => globalThis.localStorage,
+): KeyValueStore {
   return {
     get: async (key) => storage().getItem(key),
     set: async (key, value) => storage().setItem(key, value),

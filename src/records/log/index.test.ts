@@ -14,14 +14,18 @@ async function loadLogSide(store: import('../../platform').KeyValueStore) {
 describe('the app log side', () => {
   it('removes the old stored record entries when loaded, and only those', async () => {
     const platform = await import('../../platform');
-    const kv = platform.createMemoryKeyValueStore({ veltrado_weld_records_v3: 'a', veltrado_weld_records_v2: 'b', keep: 'c' });
+    const kv = platform.createMemoryKeyValueStore({
+      veltrado_weld_records_v3: 'a',
+      veltrado_weld_records_v2: 'b',
+      keep: 'c',
+    });
     await loadLogSide(kv);
     await Promise.resolve();
-    expect([await kv.get('veltrado_weld_records_v3'), await kv.get('veltrado_weld_records_v2'), await kv.get('keep')]).toEqual([
-      null,
-      null,
-      'c',
-    ]);
+    expect([
+      await kv.get('veltrado_weld_records_v3'),
+      await kv.get('veltrado_weld_records_v2'),
+      await kv.get('keep'),
+    ]).toEqual([null, null, 'c']);
   });
 
   it('loads with a store that fails, and is reached through the link seam', async () => {
@@ -50,7 +54,10 @@ describe('the app log side and the link trace', () => {
     link.attachLogChannel(logHandle, createFakeHandle('COMMAND'), logHandle.uuid, () => undefined);
     await log.downloadLastWithCurves();
     logHandle.emit('LOG_READY|');
-    expect(link.linkTrace.entries().map((e) => e.line)).toEqual(['→ CMD: LOG_DOWNLOAD_LAST_WITH_CURVES', 'LOG_READY|']);
+    expect(link.linkTrace.entries().map((e) => e.line)).toEqual([
+      '→ CMD: LOG_DOWNLOAD_LAST_WITH_CURVES',
+      'LOG_READY|',
+    ]);
     await log.cancelDownload();
   });
 });

@@ -7,7 +7,10 @@ export * from './log-state';
 export { createLogSide, qrCommandText, type LogLineInput, type LogSide, type LogSideDeps } from './log-side';
 
 /** The one log side of the app, handed the log channel by the link after every (re)connection. */
-export const logSide = createLogSide({ trace: (line) => linkTrace.add(line), keyValueStore: getKeyValueStore });
+export const logSide = createLogSide({
+  trace: (line) => linkTrace.add(line),
+  keyValueStore: getKeyValueStore,
+});
 
 registerLogChannel(logSide.channel);
 removeKeyValueEntries(getKeyValueStore, OLD_RECORD_ENTRIES);

@@ -44,7 +44,8 @@ export function decodeLogLine(input: DataView | ArrayBufferView | ArrayBuffer | 
   if (typeof input === 'string') text = input;
   else if (input instanceof ArrayBuffer) text = utf8.decode(input);
   else text = utf8.decode(new Uint8Array(input.buffer, input.byteOffset, input.byteLength));
+  text = text.trim();
   let end = text.length;
   while (end > 0 && text.charCodeAt(end - 1) === 0) end -= 1;
-  return (end === text.length ? text : text.slice(0, end)).trim();
+  return end === text.length ? text : text.slice(0, end).trim();
 }

@@ -1,9 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import fc from 'fast-check';
 import type { FieldUpdate } from '../../link';
 import { captureLogs, createMemoryKeyValueStore, type KeyValueStore } from '../../platform';
 import { createFakeHandle, type FakeHandle } from './fake-log-channel';
 import { createLogSide, type LogSide } from './log-side';
-import { initialLogDownloadState, LOG_STALL_TIMEOUT_MS, SEARCH_WAIT_MS, type LogDownloadState } from './log-state';
+import {
+  initialLogDownloadState,
+  LOG_STALL_TIMEOUT_MS,
+  SEARCH_WAIT_MS,
+  type LogDownloadState,
+} from './log-state';
 
 const STALLED = 'Tempo esgotado: a máquina parou de enviar os registros. Tente novamente.';
 
@@ -86,7 +92,12 @@ describe.each(FRAMINGS)('a full download framed $protocol', ({ protocol, begin, 
       { t_ms: 120, corrente_a: 10.5, rede_v: 220, tensao_v: 38, potencia_pct: 80, temp_c: 25 },
       { t_ms: 140, corrente_a: 10.7, rede_v: 221, tensao_v: null, potencia_pct: 38.2, temp_c: 81 },
     ]);
-    expect(w0).toMatchObject({ curve: [], curveEmpty: true, curveEmptyReason: 'sem curva', curveComplete: true });
+    expect(w0).toMatchObject({
+      curve: [],
+      curveEmpty: true,
+      curveEmptyReason: 'sem curva',
+      curveComplete: true,
+    });
     expect(w2).toMatchObject({ curve: [], curveEmpty: true, curveEmptyReason: 'SD removido' });
     expect(w2?.summary?.id).toBe('W2');
     // progress after each LOG_ITEM, the announced total from the begin line
@@ -110,7 +121,14 @@ describe.each(FRAMINGS)('a full download framed $protocol', ({ protocol, begin, 
 
   it('a summary keeps "|" inside it; a chunk keeps only the samples that parse', () => {
     const r = rig();
-    r.feed(begin, 'LOG_ITEM|3|W3,a|b', 'CURVE_BEGIN|3|x||n/a', 'CURVE_CHUNK|3|a|b|bad\n1,2\n\n3,x\n4,5', 'CURVE_END|3', end);
+    r.feed(
+      begin,
+      'LOG_ITEM|3|W3,a|b',
+      'CURVE_BEGIN|3|x||n/a',
+      'CURVE_CHUNK|3|a|b|bad\n1,2\n\n3,x\n4,5',
+      'CURVE_END|3',
+      end,
+    );
     const [w3] = r.last().records;
     expect(w3?.summary?.id).toBe('W3');
     expect(w3?.summary?.data).toBe('a|b');
@@ -155,12 +173,16 @@ describe('begin and end lines', () => {
   it('LOG_ERROR reports the machine message', () => {
     const r = rig();
     r.feed('LOG_BUNDLE_BEGIN|9', 'LOG_ERROR|SD ausente|x');
-    expect(r.last()).toMatchObject({ isDownloading: false, error: 'Erro ESP32: SD ausente|x', qrSearch: null });
+    expect(r.last()).toMatchObject({
+      isDownloading: false,
+      error: 'Erro ESP32: SD ausente|x',
+      qrSearch: null,
+    });
   });
 
   it('LOG_LASTRESET publishes the reason, also while idle', () => {
     const r = rig();
-    r.feed('  LOG_LASTRESET|POWERON|brownout \0\0');
+    r.feed('  LOG_LASTRESET|POWERON|brownout \0\0 ');
     expect(r.last().lastResetReason).toBe('POWERON|brownout');
   });
 });
@@ -262,7 +284,11 @@ describe('stall rule', () => {
     const found = r.side.downloadByQr('QR-1');
     await vi.advanceTimersByTimeAsync(LOG_STALL_TIMEOUT_MS);
     await expect(found).resolves.toBeNull();
-    expect(r.last()).toMatchObject({ isDownloading: false, error: STALLED, qrSearch: { status: 'not_found', qrPayload: 'QR-1' } });
+    expect(r.last()).toMatchObject({
+      isDownloading: false,
+      error: STALLED,
+      qrSearch: { status: 'not_found', qrPayload: 'QR-1' },
+    });
   });
 });
 
@@ -319,10 +345,22 @@ describe('searches', () => {
       qrSearch: { status: 'downloading', qrPayload: 'ab|c\r\nd\0e', step: 'BLE_QR' },
     });
     expect(indexes(r.last())).toEqual([1, 0]); // records stay while the search starts
-    r.feed('LOG_BUNDLE_BEGIN|1', 'LOG_ITEM|0|B,13/03/25,09:00', 'CURVE_BEGIN|0|x|c.csv|1', 'CURVE_CHUNK|0|0|1|1,2', 'CURVE_END|0', 'LOG_BUNDLE_END|');
+    r.feed(
+      'LOG_BUNDLE_BEGIN|1',
+      'LOG_ITEM|0|B,13/03/25,09:00',
+      'CURVE_BEGIN|0|x|c.csv|1',
+      'CURVE_CHUNK|0|0|1|1,2',
+      'CURVE_END|0',
+      'LOG_BUNDLE_END|',
+    );
     const weld = await found;
     expect(weld?.summary?.data).toBe('13/03/25');
-    expect(r.last()).toMatchObject({ isDownloading: false, progress: 1, total: 1, qrSearch: { status: 'found', weld } });
+    expect(r.last()).toMatchObject({
+      isDownloading: false,
+      progress: 1,
+      total: 1,
+      qrSearch: { status: 'found', weld },
+    });
     expect(r.last().records).toEqual([weld]);
   });
 
@@ -333,7 +371,10 @@ describe('searches', () => {
     await vi.advanceTimersByTimeAsync(0);
     r.feed('LOG_ITEM|x|junk', 'LOG_BUNDLE_END|');
     await expect(found).resolves.toBeNull();
-    expect(r.last()).toMatchObject({ isDownloading: false, qrSearch: { status: 'not_found', qrPayload: 'nada', step: 'BLE_QR' } });
+    expect(r.last()).toMatchObject({
+      isDownloading: false,
+      qrSearch: { status: 'not_found', qrPayload: 'nada', step: 'BLE_QR' },
+    });
     expect(indexes(r.last())).toEqual([4]);
   });
 
@@ -345,7 +386,11 @@ describe('searches', () => {
       r.feed('LOG_READY|');
     }
     await expect(found).resolves.toBeNull();
-    expect(r.last()).toMatchObject({ isDownloading: false, error: null, qrSearch: { status: 'not_found', qrPayload: 'QR-2' } });
+    expect(r.last()).toMatchObject({
+      isDownloading: false,
+      error: null,
+      qrSearch: { status: 'not_found', qrPayload: 'QR-2' },
+    });
   });
 
   it('by ID: keeps the held search members, and after 30000 ms leaves the state as the lines left it', async () => {
@@ -364,7 +409,10 @@ describe('searches', () => {
       r.feed('LOG_READY|');
     }
     await expect(found).resolves.toBeNull();
-    expect(r.last()).toMatchObject({ isDownloading: true, qrSearch: { status: 'downloading', step: 'BLE_ID' } });
+    expect(r.last()).toMatchObject({
+      isDownloading: true,
+      qrSearch: { status: 'downloading', step: 'BLE_ID' },
+    });
   });
 
   it('by ID with no search held starts from status and step alone; the answer settles it', async () => {
@@ -501,9 +549,41 @@ describe('clearDownloadedRecords and findDownloadedRecord', () => {
     const r = rig();
     const full = (i: number, qr: string, piece: string): string =>
       `LOG_ITEM|${i}|W${i},d - h,OK,,,,,${piece},,,,,,,,,,,,,,,,,${qr},`;
-    r.feed('LOG_BUNDLE_BEGIN|3', full(0, 'QR-ABC', ''), full(1, '', 'pc-7'), full(2, '', ''), 'LOG_BUNDLE_END|');
+    r.feed(
+      'LOG_BUNDLE_BEGIN|3',
+      full(0, 'QR-ABC', ''),
+      full(1, '', 'pc-7'),
+      full(2, '', ''),
+      'LOG_BUNDLE_END|',
+    );
     const s = r.last().records.find((rec) => rec.index === 1)?.summary;
     if (s) s.pieceCode = 'PC-9';
     expect(r.side.findDownloadedRecord(code)?.index ?? null).toBe(index);
+  });
+});
+
+describe('the listed records', () => {
+  it('are the itemised welds, highest index first, whatever order the lines come in', () => {
+    const step = fc.oneof(
+      fc.integer({ min: 0, max: 40 }).map((i) => item(i)),
+      fc.integer({ min: 0, max: 40 }).map((i) => `CURVE_BEGIN|${i}|x|c|1`),
+      fc.integer({ min: 0, max: 40 }).map((i) => `CURVE_CHUNK|${i}|0|1|${i},1`),
+      fc.integer({ min: 0, max: 40 }).map((i) => `CURVE_END|${i}`),
+    );
+    fc.assert(
+      fc.property(fc.array(step, { maxLength: 60 }), (lines) => {
+        const r = rig();
+        r.feed('LOG_BUNDLE_BEGIN|0', ...lines, 'LOG_BUNDLE_END|');
+        const itemised = new Set(lines.filter((l) => l.startsWith('LOG_ITEM')).map((l) => Number(l.split('|')[1])));
+        expect(indexes(r.last())).toEqual([...itemised].sort((a, b) => b - a));
+        for (const rec of r.last().records) {
+          const chunks = lines.filter((l) => l.startsWith(`CURVE_CHUNK|${rec.index}|`));
+          const lastBegin = lines.lastIndexOf(`CURVE_BEGIN|${rec.index}|x|c|1`);
+          const after = lines.slice(lastBegin + 1).filter((l) => chunks.includes(l)).length;
+          expect(rec.curve).toHaveLength(lastBegin < 0 ? chunks.length : after);
+        }
+      }),
+      { numRuns: 300 },
+    );
   });
 });

@@ -1,8 +1,14 @@
-import type { CharacteristicHandle, CharacteristicValueEvent, FieldUpdate, FieldUpdateListener, LogChannelHandlers } from '../../link';
+import type {
+  CharacteristicHandle,
+  CharacteristicValueEvent,
+  FieldUpdate,
+  FieldUpdateListener,
+  LogChannelHandlers,
+} from '../../link';
 import { logger } from '../../platform';
 import type { KeyValueStore } from '../../platform';
 import { parseCurveSampleIn } from '../model/curve-sample';
-import { createEmptyRecord, listedRecords, mergeRecord } from '../model/record-list';
+import { createEmptyRecord, mergeRecord } from '../model/record-list';
 import { parseSummaryCsv } from '../model/summary';
 import type { WeldRecord } from '../model/types';
 import { afterNthBar, decodeLogLine, firstField, nthBarIndex, readLeadingInt } from './log-fields';
@@ -73,7 +79,12 @@ function isValueEvent(input: LogLineInput): input is CharacteristicValueEvent {
 function sdStatusRecord(line: string): FieldUpdate | null {
   try {
     const value: unknown = JSON.parse(line);
-    if (typeof value === 'object' && value !== null && !Array.isArray(value) && (value as { type?: unknown }).type === 'sd_status') {
+    if (
+      typeof value === 'object' &&
+      value !== null &&
+      !Array.isArray(value) &&
+      (value as { type?: unknown }).type === 'sd_status'
+    ) {
       return value as FieldUpdate;
     }
   } catch {
@@ -94,6 +105,9 @@ export function createLogSide(deps: LogSideDeps): LogSide {
   // they change again, so a published list keeps showing the records as they were then.
   let working = new Map<number, WeldRecord>();
   let writableSince = new Map<number, number>();
+  // The listed records (those with a summary, highest index first), kept up to date line by line
+  // so that a publication costs one copy of the list, not a sort of the working map.
+  let listed: WeldRecord[] = [];
   let summaries = 0;
   let publication = 0;
 
@@ -116,6 +130,7 @@ export function createLogSide(deps: LogSideDeps): LogSide {
   function clearWorkingMap(): void {
     working = new Map();
     writableSince = new Map();
+    listed = [];
     summaries = 0;
   }
 
@@ -125,8 +140,33 @@ export function createLogSide(deps: LogSideDeps): LogSide {
     const record = held ? { ...held, curve: held.curve.slice() } : createEmptyRecord(index);
     working.set(index, record);
     writableSince.set(index, publication);
+    if (held?.summary) listed[listedPosition(index)] = record;
     return record;
   }
+
+  /** Where a weld of this index is, or belongs, in the listed records. */
+  function listedPosition(index: number): number {
+    let lo = 0;
+    let hi = listed.length;
+    // Welds usually arrive in index order: check both ends before searching.
+    if (hi === 0 || (listed[0]?.index ?? 0) <= index) return 0;
+    if ((listed[hi - 1]?.index ?? 0) > index) return hi;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if ((listed[mid]?.index ?? 0) > index) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo;
+  }
+
+  function addToListed(record: WeldRecord): void {
+    const at = listedPosition(record.index);
+    if (at === 0) listed.unshift(record);
+    else if (at === listed.length) listed.push(record);
+    else listed.splice(at, 0, record);
+  }
+
+  const listedRecords = (): WeldRecord[] => listed.slice();
 
   function settleWaiter(result: WeldRecord | null): void {
     waiter?.settle(result);
@@ -157,7 +197,11 @@ export function createLogSide(deps: LogSideDeps): LogSide {
     settleWaiter(null);
     sendLogCommand('LOG_CANCEL').catch(() => undefined);
     const held = state.qrSearch;
-    publish({ isDownloading: false, error: LOG_TEXTS.stalled, qrSearch: held ? { ...held, status: 'not_found' } : null });
+    publish({
+      isDownloading: false,
+      error: LOG_TEXTS.stalled,
+      qrSearch: held ? { ...held, status: 'not_found' } : null,
+    });
   }
 
   async function sendLogCommand(command: string): Promise<boolean> {
@@ -175,21 +219,28 @@ export function createLogSide(deps: LogSideDeps): LogSide {
 
   function onBundleEnd(): void {
     stopStall();
-    const listed = listedRecords(working);
+    const list = listedRecords();
     const held = state.qrSearch;
     if (!held) {
-      publish({ isDownloading: false, protocol: 'BUNDLE_V1', progress: listed.length, total: listed.length, records: listed, error: null });
+      publish({
+        isDownloading: false,
+        protocol: 'BUNDLE_V1',
+        progress: list.length,
+        total: list.length,
+        records: list,
+        error: null,
+      });
       return;
     }
-    const weld = listed[0] ?? null;
+    const weld = list[0] ?? null;
     const records = weld ? mergeRecord(state.records.slice(), weld) : state.records;
     settleWaiter(weld);
     const { weld: _previous, ...rest } = held;
     publish({
       isDownloading: false,
       protocol: 'BUNDLE_V1',
-      progress: listed.length,
-      total: listed.length,
+      progress: list.length,
+      total: list.length,
       records,
       error: null,
       qrSearch: weld ? { ...held, status: 'found', weld } : { ...rest, status: 'not_found' },
@@ -199,15 +250,15 @@ export function createLogSide(deps: LogSideDeps): LogSide {
   function onLogEnd(line: string): void {
     stopStall();
     const fields = line.split('|');
-    const listed = listedRecords(working);
+    const list = listedRecords();
     const count = readLeadingInt(fields[1]);
     const total = readLeadingInt(fields[2]);
     publish({
       isDownloading: false,
       protocol: 'LOG_V2',
-      progress: count === null || count === 0 ? listed.length : count,
-      total: total === null || total === 0 ? listed.length : total,
-      records: listed,
+      progress: count === null || count === 0 ? list.length : count,
+      total: total === null || total === 0 ? list.length : total,
+      records: list,
       error: null,
     });
   }
@@ -218,8 +269,12 @@ export function createLogSide(deps: LogSideDeps): LogSide {
     const index = readLeadingInt(parts.value);
     if (index === null) return;
     const record = writableRecord(index);
-    if (!record.summary) summaries += 1;
+    const isNew = !record.summary;
     record.summary = parseSummaryCsv(parts.rest);
+    if (isNew) {
+      summaries += 1;
+      addToListed(record);
+    }
     publish({ progress: summaries });
   }
 
@@ -260,7 +315,7 @@ export function createLogSide(deps: LogSideDeps): LogSide {
   function onCurveEnd(line: string): void {
     const index = readLeadingInt(line.split('|')[1]);
     if (index !== null) writableRecord(index).curveComplete = true;
-    publish({ curveWeldIndex: -1, curveName: null, records: listedRecords(working) });
+    publish({ curveWeldIndex: -1, curveName: null, records: listedRecords() });
   }
 
   function onCurveEmpty(line: string): void {
@@ -328,7 +383,7 @@ export function createLogSide(deps: LogSideDeps): LogSide {
         return onLogEnd(line);
       case 'LOG_CANCELLED':
         stopStall();
-        return publish({ isDownloading: false, records: listedRecords(working), error: null });
+        return publish({ isDownloading: false, records: listedRecords(), error: null });
       case 'LOG_ERROR':
         return onLogError(line);
       case 'LOG_LASTRESET':
@@ -378,7 +433,11 @@ export function createLogSide(deps: LogSideDeps): LogSide {
     await sendLogCommand(command);
   }
 
-  async function search(command: string, qrSearch: QrSearch, onTimeout: (() => void) | null): Promise<WeldRecord | null> {
+  async function search(
+    command: string,
+    qrSearch: QrSearch,
+    onTimeout: (() => void) | null,
+  ): Promise<WeldRecord | null> {
     const log = logHandle;
     if (!commandHandle || !log) return null;
     cancelled = false;
@@ -402,8 +461,10 @@ export function createLogSide(deps: LogSideDeps): LogSide {
   }
 
   function downloadByQr(qrText: string): Promise<WeldRecord | null> {
-    return search(`LOG_DOWNLOAD_BY_QR|${qrCommandText(qrText)}`, { status: 'downloading', qrPayload: qrText, step: 'BLE_QR' }, () =>
-      publish({ isDownloading: false, qrSearch: { status: 'not_found', qrPayload: qrText } }),
+    return search(
+      `LOG_DOWNLOAD_BY_QR|${qrCommandText(qrText)}`,
+      { status: 'downloading', qrPayload: qrText, step: 'BLE_QR' },
+      () => publish({ isDownloading: false, qrSearch: { status: 'not_found', qrPayload: qrText } }),
     );
   }
 
@@ -446,7 +507,8 @@ export function createLogSide(deps: LogSideDeps): LogSide {
 
   const channel: LogChannelHandlers = {
     attach(log, command, _logUuid, stateCallback) {
-      if (logHandle && logHandle !== log) logHandle.removeEventListener('characteristicvaluechanged', onLogValue);
+      if (logHandle && logHandle !== log)
+        logHandle.removeEventListener('characteristicvaluechanged', onLogValue);
       if (log) {
         log.removeEventListener('characteristicvaluechanged', onLogValue);
         log.addEventListener('characteristicvaluechanged', onLogValue);

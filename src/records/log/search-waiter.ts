@@ -29,7 +29,10 @@ export function createSearchWaiter(): SearchWaiter {
 const TIMED_OUT = Symbol('timed out');
 
 /** Waits for the waiter or `ms`, whichever comes first; the timer never outlives the wait. */
-export async function waitAtMost(waiter: SearchWaiter, ms: number): Promise<WeldRecord | null | typeof TIMED_OUT> {
+export async function waitAtMost(
+  waiter: SearchWaiter,
+  ms: number,
+): Promise<WeldRecord | null | typeof TIMED_OUT> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<typeof TIMED_OUT>((resolve) => {
     timer = setTimeout(() => resolve(TIMED_OUT), ms);

@@ -26,7 +26,11 @@ function firstPresent(sample: CurveSampleLike, names: readonly string[]): unknow
   return undefined;
 }
 
-function reader(canonical: string, alternatives: readonly string[], scale = 1): (sample: CurveSampleLike) => number | null {
+function reader(
+  canonical: string,
+  alternatives: readonly string[],
+  scale = 1,
+): (sample: CurveSampleLike) => number | null {
   return (sample) => {
     const own = sample[canonical];
     if (own !== undefined && own !== null) return numberValue(own);

@@ -64,7 +64,8 @@ export function leadingNumberIn(text: string, from: number, to: number): number 
   }
   if (digits === 0) return null;
   c = text.charCodeAt(i);
-  if (digits > MAX_FAST_DIGITS || (i < to && (c === 0x65 || c === 0x45)) /* e E */) return slowNumber(text, from, to);
+  if (digits > MAX_FAST_DIGITS || (i < to && (c === 0x65 || c === 0x45)) /* e E */)
+    return slowNumber(text, from, to);
   return (sign * mantissa) / (POW10[fraction] ?? 1);
 }
 

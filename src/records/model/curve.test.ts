@@ -5,10 +5,19 @@ import { parseCurveSampleLine } from './curve-sample';
 
 describe('parseCurveSampleLine', () => {
   it.each([
-    ['120,10.5,220,38,80,25', { t_ms: 120, corrente_a: 10.5, rede_v: 220, tensao_v: 38, potencia_pct: 80, temp_c: 25 }],
-    ['140,10.7,221,38.2,81', { t_ms: 140, corrente_a: 10.7, rede_v: 221, tensao_v: null, potencia_pct: 38.2, temp_c: 81 }],
+    [
+      '120,10.5,220,38,80,25',
+      { t_ms: 120, corrente_a: 10.5, rede_v: 220, tensao_v: 38, potencia_pct: 80, temp_c: 25 },
+    ],
+    [
+      '140,10.7,221,38.2,81',
+      { t_ms: 140, corrente_a: 10.7, rede_v: 221, tensao_v: null, potencia_pct: 38.2, temp_c: 81 },
+    ],
     ['  0,1  ', { t_ms: 0, corrente_a: 1, rede_v: null, tensao_v: null, potencia_pct: null, temp_c: null }],
-    ['1e3,-2.5A,x,,7,8,9', { t_ms: 1000, corrente_a: -2.5, rede_v: null, tensao_v: null, potencia_pct: 7, temp_c: 8 }],
+    [
+      '1e3,-2.5A,x,,7,8,9',
+      { t_ms: 1000, corrente_a: -2.5, rede_v: null, tensao_v: null, potencia_pct: 7, temp_c: 8 },
+    ],
     ['5,.5,220', { t_ms: 5, corrente_a: 0.5, rede_v: 220, tensao_v: null, potencia_pct: null, temp_c: null }],
   ])('%j', (line, sample) => {
     expect(parseCurveSampleLine(line)).toEqual(sample);
@@ -61,7 +70,14 @@ describe('parseCurveSampleLine against a plain split-and-parseFloat reading', ()
     const corrente_a = num(f[1]);
     if (f.length < 2 || t_ms === null || corrente_a === null) return null;
     return f.length >= 6
-      ? { t_ms, corrente_a, rede_v: num(f[2]), tensao_v: num(f[3]), potencia_pct: num(f[4]), temp_c: num(f[5]) }
+      ? {
+          t_ms,
+          corrente_a,
+          rede_v: num(f[2]),
+          tensao_v: num(f[3]),
+          potencia_pct: num(f[4]),
+          temp_c: num(f[5]),
+        }
       : { t_ms, corrente_a, rede_v: num(f[2]), tensao_v: null, potencia_pct: num(f[3]), temp_c: num(f[4]) };
   };
   const piece = fc.oneof(

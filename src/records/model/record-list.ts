@@ -33,7 +33,9 @@ function summaryId(record: WeldRecord): string | null {
  */
 export function mergeRecord(list: WeldRecord[], record: WeldRecord): WeldRecord[] {
   const id = summaryId(record);
-  const at = list.findIndex((entry) => (id !== null && summaryId(entry) === id) || entry.index === record.index);
+  const at = list.findIndex(
+    (entry) => (id !== null && summaryId(entry) === id) || entry.index === record.index,
+  );
   if (at >= 0) list[at] = record;
   else list.unshift(record);
   return list;

@@ -27,7 +27,9 @@ describe('splitCsvLine', () => {
 
 describe('parseSummaryCsv', () => {
   it('reads a 26-field line by the full list and splits date and time', () => {
-    const s = parseSummaryCsv(fullLine({ 0: '17', 1: '12/03/25 - 14:05', 2: 'OK', 4: '63', 25: 'Observação: junta nova' }));
+    const s = parseSummaryCsv(
+      fullLine({ 0: '17', 1: '12/03/25 - 14:05', 2: 'OK', 4: '63', 25: 'Observação: junta nova' }),
+    );
     expect(s).toMatchObject({
       id: '17',
       dateTimeRaw: '12/03/25 - 14:05',
@@ -42,12 +44,23 @@ describe('parseSummaryCsv', () => {
       qr_payload: 'f24',
       observacao: 'junta nova',
     });
-    expect(s).toMatchObject({ diametro: '63', errorType: 'f3', qrPayload: 'f24', extra: 'f17', detailDiametro: 'f14', empresa: 'f13' });
+    expect(s).toMatchObject({
+      diametro: '63',
+      errorType: 'f3',
+      qrPayload: 'f24',
+      extra: 'f17',
+      detailDiametro: 'f14',
+      empresa: 'f13',
+    });
   });
 
   it.each([
     [25, 'full list without observacao', { curva_arquivo: 'f23', qr_payload: 'f24', observacao: null }],
-    [24, 'extended list, fields 18 to 23 dropped', { linha4: 'f17', linha5: null, rede_entrada: null, qr_payload: null }],
+    [
+      24,
+      'extended list, fields 18 to 23 dropped',
+      { linha4: 'f17', linha5: null, rede_entrada: null, qr_payload: null },
+    ],
     [14, 'extended list', { linha1: null, propriedade: 'f13', observacao: null }],
     [30, 'full list, extra fields dropped', { observacao: 'f25' }],
   ])('%i fields: %s', (count, _label, expected) => {
@@ -78,7 +91,12 @@ describe('parseSummaryCsv', () => {
   });
 
   it('legacy line without time leaves dateTimeRaw none; empty fields are none', () => {
-    expect(parseSummaryCsv('5,12/03/25,,90')).toMatchObject({ data: '12/03/25', hora: null, dateTimeRaw: null, status: null });
+    expect(parseSummaryCsv('5,12/03/25,,90')).toMatchObject({
+      data: '12/03/25',
+      hora: null,
+      dateTimeRaw: null,
+      status: null,
+    });
   });
 
   it('gives every member, aliases included, also for an empty text', () => {

@@ -79,7 +79,10 @@ export const SUMMARY_ALIASES: readonly (readonly [SummaryAliasMember, SummaryCsv
 ];
 
 /** Every member of a parsed summary, CSV members first, then the aliases. */
-export const SUMMARY_MEMBERS: readonly SummaryMember[] = [...SUMMARY_CSV_MEMBERS, ...SUMMARY_ALIASES.map(([alias]) => alias)];
+export const SUMMARY_MEMBERS: readonly SummaryMember[] = [
+  ...SUMMARY_CSV_MEMBERS,
+  ...SUMMARY_ALIASES.map(([alias]) => alias),
+];
 
 /** Picks the field list by how many fields the line has. */
 export function summaryFieldsFor(fieldCount: number): readonly SummaryCsvMember[] {
@@ -137,7 +140,8 @@ export function parseSummaryCsv(text: string): WeldRecordSummary {
     summary[name] = value === undefined || value === '' ? null : value;
   });
   if (names === SUMMARY_FIELDS_LEGACY) {
-    summary.dateTimeRaw = present(summary.data) && present(summary.hora) ? `${summary.data} - ${summary.hora}` : null;
+    summary.dateTimeRaw =
+      present(summary.data) && present(summary.hora) ? `${summary.data} - ${summary.hora}` : null;
   } else {
     splitDateTime(summary);
   }

@@ -78,12 +78,21 @@ describe.each(ADAPTERS)('record files on the %s adapter', (_name, makeFiles) => 
       ['7', 'OK'],
       [null, 'OK'],
     ]);
-    expect((await files.readdir('data', 'registros/SN')).map((e) => e.name).sort()).toEqual(['42.json', '7.json']);
+    expect((await files.readdir('data', 'registros/SN')).map((e) => e.name).sort()).toEqual([
+      '42.json',
+      '7.json',
+    ]);
   });
 
   it('refuses a record with neither id nor index', async () => {
     const bad = { ...weld(null), index: undefined } as unknown as WeldRecord;
     await expect(saveRecord('SN', bad)).rejects.toThrow(NO_ID_MESSAGE);
+  });
+
+  it('saveRecords stops at the first failure and keeps the files written before it', async () => {
+    const noId = { ...weld(null), index: Number.NaN };
+    await expect(saveRecords('SN', [weld('1', 1), noId, weld('3', 3)])).rejects.toThrow(NO_ID_MESSAGE);
+    expect(ids(await listRecords('SN'))).toEqual(['1']);
   });
 
   it('deletes chosen records, ignores missing ones, and deletes a whole machine', async () => {
@@ -168,7 +177,9 @@ describe.each(ADAPTERS)('record files on the %s adapter', (_name, makeFiles) => 
       'curveEmptyReason',
     ]);
     expect(Object.keys((parsed.summary ?? {}) as object)).toHaveLength(42);
-    expect(json).toContain('{"t_ms":0,"corrente_a":1.5,"rede_v":220,"tensao_v":null,"potencia_pct":50,"temp_c":21}');
+    expect(json).toContain(
+      '{"t_ms":0,"corrente_a":1.5,"rede_v":220,"tensao_v":null,"potencia_pct":50,"temp_c":21}',
+    );
     expect(json).not.toContain('\n');
   });
 
@@ -177,12 +188,17 @@ describe.each(ADAPTERS)('record files on the %s adapter', (_name, makeFiles) => 
     await files.writeText(
       'data',
       'registros/SN/x.json',
-      JSON.stringify({ summary: { id: 'X', status: 'OK' }, curve: [{ time: 1.5, current: '2', temp: 30 }, { tempo: 2 }] }),
+      JSON.stringify({
+        summary: { id: 'X', status: 'OK' },
+        curve: [{ time: 1.5, current: '2', temp: 30 }, { tempo: 2 }],
+      }),
     );
     const [record] = await listRecords('SN');
     expect(record).toMatchObject({ index: -1, curveComplete: false, curveTotal: 0, curveFile: null });
     expect(record?.summary).toMatchObject({ id: 'X', status: 'OK', obra: null });
-    expect(record?.curve).toEqual([{ t_ms: 1500, corrente_a: 2, rede_v: null, tensao_v: null, potencia_pct: null, temp_c: 30 }]);
+    expect(record?.curve).toEqual([
+      { t_ms: 1500, corrente_a: 2, rede_v: null, tensao_v: null, potencia_pct: null, temp_c: 30 },
+    ]);
   });
 });
 
@@ -226,7 +242,10 @@ describe('path safety', () => {
       },
     };
     setFilesPort(recording);
-    const text = fc.oneof(fc.string({ unit: 'binary' }), fc.constantFrom('.', '..', '../..', '/', '\\..\\x', '~', ''));
+    const text = fc.oneof(
+      fc.string({ unit: 'binary' }),
+      fc.constantFrom('.', '..', '../..', '/', '\\..\\x', '~', ''),
+    );
     await fc.assert(
       fc.asyncProperty(text, text, async (serial, id) => {
         seen.length = 0;

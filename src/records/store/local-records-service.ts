@@ -81,7 +81,12 @@ export function sortRecordsByIdDescending(records: WeldRecord[]): WeldRecord[] {
   return records.sort((a, b) => idCollator.compare(sortId(b), sortId(a)));
 }
 
-async function tidyLeftover(fs: FilesPort, folder: string, name: string, recordNames: Set<string>): Promise<WeldRecord | null> {
+async function tidyLeftover(
+  fs: FilesPort,
+  folder: string,
+  name: string,
+  recordNames: Set<string>,
+): Promise<WeldRecord | null> {
   const path = joinPath(folder, name);
   if (writing.has(path)) return null;
   const target = TEMP_NAME.exec(name)?.[1];
@@ -112,7 +117,9 @@ export async function listRecords(serial: string): Promise<WeldRecord[]> {
     return [];
   }
   const records: WeldRecord[] = [];
-  const recordNames = new Set(entries.filter((e) => e.type === 'file' && e.name.endsWith(RECORD_SUFFIX)).map((e) => e.name));
+  const recordNames = new Set(
+    entries.filter((e) => e.type === 'file' && e.name.endsWith(RECORD_SUFFIX)).map((e) => e.name),
+  );
   for (const entry of entries) {
     if (entry.type !== 'file') continue;
     if (entry.name.endsWith(TEMP_SUFFIX)) {
@@ -134,7 +141,8 @@ export async function listRecords(serial: string): Promise<WeldRecord[]> {
 export async function deleteRecords(serial: string, ids: readonly string[]): Promise<void> {
   const fs = files();
   const folder = machineFolder(serial);
-  for (const id of ids) await fs.deleteFile('data', joinPath(folder, recordFileName(id))).catch(() => undefined);
+  for (const id of ids)
+    await fs.deleteFile('data', joinPath(folder, recordFileName(id))).catch(() => undefined);
 }
 
 /** Removes the machine's folder with every record in it; a failure is ignored. */

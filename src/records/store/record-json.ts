@@ -1,4 +1,10 @@
-import { sampleCurrentA, sampleTemperatureC, sampleTimeMs, sampleVoltageV, type CurveSampleLike } from '../model/curve-readers';
+import {
+  sampleCurrentA,
+  sampleTemperatureC,
+  sampleTimeMs,
+  sampleVoltageV,
+  type CurveSampleLike,
+} from '../model/curve-readers';
 import { SUMMARY_MEMBERS } from '../model/summary';
 import type { CurveSample, SummaryMember, WeldRecord, WeldRecordSummary } from '../model/types';
 

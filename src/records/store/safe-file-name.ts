@@ -18,7 +18,13 @@ function needsEscape(text: string, i: number): boolean {
   const code = text.charCodeAt(i);
   if (isHigh(code)) return !isLow(text.charCodeAt(i + 1));
   if (isLow(code)) return !isHigh(text.charCodeAt(i - 1));
-  return code < 0x20 || (code >= 0x7f && code <= 0x9f) || code === 0x2f /* / */ || code === 0x5c /* \ */ || code === 0x7e /* ~ */;
+  return (
+    code < 0x20 ||
+    (code >= 0x7f && code <= 0x9f) ||
+    code === 0x2f /* / */ ||
+    code === 0x5c /* \ */ ||
+    code === 0x7e
+  ); /* ~ */
 }
 
 const hex = (code: number, digits: number): string => code.toString(16).toUpperCase().padStart(digits, '0');
@@ -31,6 +37,7 @@ export function safeFileName(text: string): string {
   for (let i = 0; i < text.length && plain; i += 1) if (needsEscape(text, i)) plain = false;
   if (plain) return text;
   let out = '';
-  for (let i = 0; i < text.length; i += 1) out += needsEscape(text, i) ? escapeUnit(text.charCodeAt(i)) : text[i];
+  for (let i = 0; i < text.length; i += 1)
+    out += needsEscape(text, i) ? escapeUnit(text.charCodeAt(i)) : text[i];
   return out;
 }

@@ -60,6 +60,7 @@ export class ChromiumMachineDriver {
   private pumpRunning: Promise<void> | null = null;
   private readonly answeredPrompts = new Set<string>();
   private readonly subscribed = new Set<string>();
+  private serviceId = '';
 
   private constructor(
     private readonly browserCdp: Cdp,
@@ -104,7 +105,29 @@ export class ChromiumMachineDriver {
       manufacturerData: [],
       knownServiceUuids: [SERVICE_UUID],
     });
-    const { serviceId } = (await bt.send('BluetoothEmulation.addService', { address, serviceUuid: SERVICE_UUID })) as { serviceId: string };
+    await this.addService();
+    // The device chooser: answer each prompt once (a second answer crashes the browser).
+    await this.pageCdp.send('DeviceAccess.enable');
+    this.pageCdp.on('DeviceAccess.deviceRequestPrompted', (e) => {
+      const id = String(e.id);
+      const devices = (e.devices as { id: string }[] | undefined) ?? [];
+      const device = devices.find((d) => d.id === address);
+      if (!device || this.answeredPrompts.has(id)) return;
+      this.answeredPrompts.add(id);
+      void this.pageCdp.send('DeviceAccess.selectPrompt', { id, deviceId: device.id });
+    });
+  }
+
+  /** Declares the machine's service and characteristics on the emulated peripheral. */
+  private async addService(): Promise<void> {
+    const bt = this.browserCdp;
+    const { serviceId } = (await bt.send('BluetoothEmulation.addService', {
+      address: this.machine.address,
+      serviceUuid: SERVICE_UUID,
+    })) as { serviceId: string };
+    this.serviceId = serviceId;
+    this.uuidOf.clear();
+    this.idOf.clear();
     for (const key of this.machine.offeredKeys()) {
       const uuid = CHARACTERISTIC_UUIDS[key as CharacteristicKey];
       const { characteristicId } = (await bt.send('BluetoothEmulation.addCharacteristic', {
@@ -118,20 +141,9 @@ export class ChromiumMachineDriver {
         await bt.send('BluetoothEmulation.addDescriptor', { characteristicId, descriptorUuid: CCCD_UUID });
       }
     }
-    // The device chooser: answer each prompt once (a second answer crashes the browser).
-    await this.pageCdp.send('DeviceAccess.enable');
-    this.pageCdp.on('DeviceAccess.deviceRequestPrompted', (e) => {
-      const id = String(e.id);
-      const devices = (e.devices as { id: string }[] | undefined) ?? [];
-      const device = devices.find((d) => d.id === address);
-      if (!device || this.answeredPrompts.has(id)) return;
-      this.answeredPrompts.add(id);
-      void this.pageCdp.send('DeviceAccess.selectPrompt', { id, deviceId: device.id });
-    });
   }
 
   private async onGattOperation(e: Record<string, unknown>): Promise<void> {
-    if (process.env.BT_DEBUG) console.error('GATT', JSON.stringify(e));
     let code = GATT_SUCCESS;
     if (e.type === 'connection') {
       this.gatt?.close();
@@ -234,6 +246,9 @@ export class ChromiumMachineDriver {
     this.gatt = null;
     this.subscribed.clear();
     await this.browserCdp.send('BluetoothEmulation.simulateGATTDisconnection', { address: this.machine.address });
+    // Chromium forgets the peripheral's attributes with the link; they are declared again for the next connection.
+    await this.browserCdp.send('BluetoothEmulation.removeService', { serviceId: this.serviceId }).catch(() => undefined);
+    await this.addService();
   }
 
   /** Waits until every queued notification has been delivered. */
