@@ -5,8 +5,8 @@ import { CHARACTERISTIC_UUIDS, STATE_KEYS, type CharacteristicKey } from './prof
 const text = (view: DataView): string => new TextDecoder().decode(view);
 
 /** A bare phone on the emulated central: connects, subscribes to everything, records notifications. */
-async function phone(options: EmulatedMachineOptions = {}) {
-  const machine = createEmulatedMachine({ fast: true, ...options });
+async function phone(options: EmulatedMachineOptions = {}, existing?: ReturnType<typeof createEmulatedMachine>) {
+  const machine = existing ?? createEmulatedMachine({ fast: true, ...options });
   const central = createEmulatedCentral(machine);
   const received: { key: CharacteristicKey; text: string }[] = [];
   let dropped = 0;
@@ -20,7 +20,7 @@ async function phone(options: EmulatedMachineOptions = {}) {
     await vi.advanceTimersByTimeAsync(0);
   };
   const latest = (key: CharacteristicKey) => [...received].reverse().find((r) => r.key === key)?.text;
-  const lines = (key: CharacteristicKey) => received.filter((r) => r.key === key).map((r) => r.text);
+  const lines = (key: CharacteristicKey) => received.filter((r) => r.key === key && r.text !== 'LOG_READY|').map((r) => r.text);
   const read = async (key: CharacteristicKey) => text(await central.read(machine.address, SERVICE_UUID, CHARACTERISTIC_UUIDS[key]));
   return { machine, central, received, send, latest, lines, read, dropped: () => dropped };
 }
@@ -89,6 +89,23 @@ describe('control protocol', () => {
     await p.send('REVOKE_CONTROL');
     expect(p.latest('HEADER')?.split('|')[3]).toBe('0');
     p.machine.dispose();
+  });
+
+  it('keeps a request to the phone that made it and ignores keys of the phone without control', async () => {
+    const a = await phone({ controlCodes: ['1212'] });
+    const b = await phone({}, a.machine);
+    await b.send('REQ_CONTROL');
+    expect(b.latest('SCREEN_NAME')).toBe('BLE_AUTH');
+    expect(a.latest('SCREEN_NAME') ?? (await a.read('SCREEN_NAME'))).toBe('MENU_PRINCIPAL');
+    await b.send('AUTH:1212');
+    expect(b.latest('HEADER')?.split('|')[3]).toBe('1');
+    await a.send('BTN:MENU_CONFIG');
+    expect(a.machine.screen()).toBe(1);
+    await b.send('BTN:MENU_CONFIG');
+    expect(a.machine.screen()).toBe(19);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(a.latest('SUBMENU')).toBe('19');
+    a.machine.dispose();
   });
 });
 

@@ -310,6 +310,7 @@ export class EmulatedMachine {
         }
         link.subscribed.add(key);
         if (key === 'ACTIONS' && this.options.faults.malformedNotifications) this.sendMalformed(link);
+        if (key === 'LOG' || key === 'LOG_COMPAT') link.send(key, encodeText('LOG_READY|'));
         this.changed();
       },
       close: () => this.disconnectPhone(link, false),
@@ -384,6 +385,7 @@ export class EmulatedMachine {
       welds: this.welds,
       idleTempC: this.idleTemperature(),
       monitoring: link.monitoring,
+      techPassDefault: this.password === this.options.technicianPassword,
     };
   }
 

@@ -27,6 +27,8 @@ export interface RenderContext {
   welds: readonly LoggedWeld[];
   idleTempC: number;
   monitoring: boolean;
+  /** The technician password is still the one the machine left the factory with. */
+  techPassDefault: boolean;
 }
 
 export type StateTexts = Record<StateKey, string>;
@@ -89,7 +91,7 @@ function recordSummaryDetail(weld: LoggedWeld | undefined): string {
 export function detailText(ctx: RenderContext): string {
   const { panel } = ctx;
   const request = ctx.desk.request;
-  if (!ctx.legacy && request && request.kind === 'control') {
+  if (!ctx.legacy && request && request.kind === 'control' && request.phoneId === ctx.phoneId) {
     return `bleauth|${request.state}|${ctx.desk.remainingSec()}|${request.attempts}`;
   }
   switch (panel.screen) {
@@ -120,7 +122,7 @@ export function detailText(ctx: RenderContext): string {
       return `done|${r.tempoS}|${r.tensaoV}|${r.meanCurrentA}|${r.meanTempC}|${r.pieceCode}|${r.diameterMm}|${r.status}|${r.dateTime}`;
     }
     case SCREEN.ABOUT:
-      return `about|VELT|KM-58Ra|${ctx.serial}|110-220V|50-60Hz|20-110mm|30-40V|1,0 kW|1,6 kW|0|${ctx.firmwareVersion}`;
+      return `about|VELT|KM-58Ra|${ctx.serial}|110-220V|50-60Hz|20-110mm|30-40V|1,0 kW|1,6 kW|${ctx.techPassDefault ? 1 : 0}|${ctx.firmwareVersion}`;
     case SCREEN.TECH_PASSWORD:
       return `pass|${'*'.repeat(panel.password.length)}|${panel.password.length}`;
     case SCREEN.POWER_ADJUST:
@@ -199,11 +201,12 @@ export function stateBody(ctx: RenderContext): StateBody {
   };
   if (!ctx.legacy) {
     const request = ctx.desk.request;
-    const mine = request && request.phoneId === ctx.phoneId;
+    // Only the phone that asked sees its request; the others keep mirroring the panel underneath.
+    const mine = request !== null && request.phoneId === ctx.phoneId;
     body.hasControl = hasControlFlag(ctx);
-    body.bleAuthState = mine || request?.kind === 'control' ? (request?.state ?? '') : '';
-    body.bleAuthRemainingSec = ctx.desk.remainingSec();
-    body.bleAuthFailCount = request?.attempts ?? 0;
+    body.bleAuthState = mine ? request.state : '';
+    body.bleAuthRemainingSec = mine ? ctx.desk.remainingSec() : 0;
+    body.bleAuthFailCount = mine ? request.attempts : 0;
   }
   if (panel.weld) body.tempoTotal = panel.weld.totalS;
   if (panel.screen === SCREEN.MANUAL_TIME) body.manualTempoValue = String(panel.tempo);
@@ -251,7 +254,7 @@ export function renderTexts(ctx: RenderContext, stateJson: string): StateTexts {
   const { panel } = ctx;
   const live = liveReadings(ctx);
   const welding = panel.welding;
-  const showingAuth = !ctx.legacy && ctx.desk.showingAuthScreen;
+  const showingAuth = !ctx.legacy && ctx.desk.showingAuthScreen && ctx.desk.request?.phoneId === ctx.phoneId;
   const header = [formatDate(ctx.clock), formatTime(ctx.clock, true), ctx.mains];
   if (!ctx.legacy) header.push(hasControlFlag(ctx));
   const remaining = panel.weld?.remainingS ?? 0;

@@ -1,9 +1,12 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup, configure, render, screen } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppModeContext } from './app-mode';
 import { AppRoutes } from './AppRoutes';
+
+// Pages load on first use; on a busy machine that first load can take a few seconds.
+configure({ asyncUtilTimeout: 8000 });
 
 afterEach(cleanup);
 

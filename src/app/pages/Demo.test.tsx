@@ -1,10 +1,13 @@
 // @vitest-environment jsdom
 import { StrictMode } from 'react';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, configure, fireEvent, render, screen } from '@testing-library/react';
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
 import { isDemoMachineRunning } from '../../machine';
 import Demo from './Demo';
+
+// Pages load on first use; on a busy machine that first load can take a few seconds.
+configure({ asyncUtilTimeout: 8000 });
 
 afterEach(cleanup);
 

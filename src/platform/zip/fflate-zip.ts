@@ -1,18 +1,71 @@
-/** The ZIP writer (DEFLATE) on fflate, and a reader for checking what was written. Loaded on demand. */
-import { strToU8, unzipSync, zipSync, type Zippable } from 'fflate';
-import type { ZipEntry, ZipOptions } from './zip-types';
+/**
+ * The ZIP writer (DEFLATE) on fflate, and a reader for checking what was written. Loaded on
+ * demand. Large archives are compressed on several cores; small ones, and platforms without
+ * workers, on the calling thread.
+ */
+import { deflateSync, strToU8, unzipSync, zipSync, type Zippable } from 'fflate';
+import { logger } from '../logger';
+import { crc32 } from './crc32';
+import { createDeflatePool, type DeflatePool } from './deflate-pool';
+import { openDeflateWorkers } from './worker-ports';
+import { writeZipContainer, type CompressedEntry } from './zip-container';
+import type { ZipEntry, ZipLevel, ZipOptions } from './zip-types';
+
+/** Below this the workers cost more than they save. */
+const PARALLEL_MIN_BYTES = 2_000_000;
+/** Entries this small are compressed at once on this thread even when workers are running. */
+const WORKER_MIN_BYTES = 16_384;
+
+/** Path to content, in first-seen order; a repeated path keeps its last content. */
+function contents(entries: readonly ZipEntry[]): Map<string, Uint8Array> {
+  const files = new Map<string, Uint8Array>();
+  for (const entry of entries) files.set(entry.path, typeof entry.data === 'string' ? strToU8(entry.data) : entry.data);
+  return files;
+}
+
+function levelOption(level: ZipLevel | undefined): { level?: ZipLevel } {
+  return level === undefined ? {} : { level };
+}
+
+async function zipOnWorkers(files: Map<string, Uint8Array>, level: ZipLevel | undefined, pool: DeflatePool): Promise<Uint8Array> {
+  const compressed = [...files].map(async ([path, data]): Promise<CompressedEntry> => {
+    const out = data.length < WORKER_MIN_BYTES ? deflateSync(data, levelOption(level)) : pool.deflate({ data, level });
+    const crc = crc32(data);
+    return { path, method: 8, crc, size: data.length, data: await out };
+  });
+  return writeZipContainer(await Promise.all(compressed));
+}
+
+function zipHere(files: Map<string, Uint8Array>, level: ZipLevel | undefined): Uint8Array {
+  const zippable: Zippable = {};
+  for (const [path, data] of files) zippable[path] = data;
+  return zipSync(zippable, levelOption(level));
+}
 
 /** Writes the entries, in order, into one ZIP archive. A repeated path keeps its last content. */
-export function createZip(entries: readonly ZipEntry[], options: ZipOptions = {}): Uint8Array {
-  const files: Zippable = {};
-  for (const entry of entries) {
-    files[entry.path] = typeof entry.data === 'string' ? strToU8(entry.data) : entry.data;
+export async function createZip(entries: readonly ZipEntry[], options: ZipOptions = {}): Promise<Uint8Array> {
+  const files = contents(entries);
+  let total = 0;
+  for (const data of files.values()) total += data.length;
+  if (total >= PARALLEL_MIN_BYTES) {
+    const workers = await openDeflateWorkers();
+    if (workers.length >= 2) {
+      const pool = createDeflatePool(workers);
+      try {
+        return await zipOnWorkers(files, options.level, pool);
+      } catch (err) {
+        logger.warn('[ZIP]', 'compactação em paralelo falhou; compactando aqui', err);
+      } finally {
+        pool.close();
+      }
+    } else {
+      for (const worker of workers) worker.terminate();
+    }
   }
-  return zipSync(files, options.level === undefined ? {} : { level: options.level });
+  return zipHere(files, options.level);
 }
 
 /** Reads every file entry of an archive: path to content. */
 export function readZip(bytes: Uint8Array): Map<string, Uint8Array> {
   return new Map(Object.entries(unzipSync(bytes)));
 }
-

@@ -574,7 +574,9 @@ describe('the listed records', () => {
       fc.property(fc.array(step, { maxLength: 60 }), (lines) => {
         const r = rig();
         r.feed('LOG_BUNDLE_BEGIN|0', ...lines, 'LOG_BUNDLE_END|');
-        const itemised = new Set(lines.filter((l) => l.startsWith('LOG_ITEM')).map((l) => Number(l.split('|')[1])));
+        const itemised = new Set(
+          lines.filter((l) => l.startsWith('LOG_ITEM')).map((l) => Number(l.split('|')[1])),
+        );
         expect(indexes(r.last())).toEqual([...itemised].sort((a, b) => b - a));
         for (const rec of r.last().records) {
           const chunks = lines.filter((l) => l.startsWith(`CURVE_CHUNK|${rec.index}|`));

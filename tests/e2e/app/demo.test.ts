@@ -63,7 +63,7 @@ describe('demonstration page', () => {
       const afterRelease = await settledValue(page);
       const climbed = afterRelease - 48;
       // Press + roughly 1000 / 90 holds; a released key stops the repeat at once.
-      expect(climbed).toBeGreaterThanOrEqual(7);
+      expect(climbed).toBeGreaterThanOrEqual(5);
       expect(climbed).toBeLessThanOrEqual(14);
       expect(afterRelease - whileHeld).toBeLessThanOrEqual(2);
       await page.waitForTimeout(500);

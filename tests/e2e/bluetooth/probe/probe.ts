@@ -2,7 +2,7 @@
  * A page that drives the production Bluetooth adapter the way the link does: chooser, connect,
  * initial reads and subscriptions in table order, command writes, reconnection.
  */
-import { createCapacitorBleCentral } from '../../../../src/platform/ble/capacitor-central';
+import { createCapacitorBleCentral } from '../../../../src/platform/ble';
 import { CHARACTERISTIC_UUIDS, SERVICE_UUID, STATE_KEYS } from '../../../../emulator/profile';
 
 const central = createCapacitorBleCentral();

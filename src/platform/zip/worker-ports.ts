@@ -1,0 +1,73 @@
+/** Where the DEFLATE workers come from: module workers in the browser, worker threads under Node. */
+import type { DeflateWorkerPort } from './deflate-pool';
+
+const MAX_WORKERS = 8;
+
+function runsInNode(): boolean {
+  return typeof process !== 'undefined' && typeof process.versions?.node === 'string';
+}
+
+function workerCount(cores: number): number {
+  return Math.min(MAX_WORKERS, cores - 1);
+}
+
+function browserWorkers(): DeflateWorkerPort[] {
+  if (typeof Worker === 'undefined' || typeof navigator === 'undefined') return [];
+  const count = workerCount(navigator.hardwareConcurrency || 1);
+  return Array.from({ length: Math.max(0, count) }, () => {
+    const worker = new Worker(new URL('./deflate-worker.ts', import.meta.url), { type: 'module' });
+    return {
+      post: (message) => worker.postMessage(message),
+      onReply: (listener) => worker.addEventListener('message', (e: MessageEvent) => listener(e.data as never)),
+      onFailure: (listener) => {
+        worker.addEventListener('error', listener);
+        worker.addEventListener('messageerror', listener);
+      },
+      terminate: () => worker.terminate(),
+    };
+  });
+}
+
+// Plain CommonJS so that it runs in a bare worker thread, whatever loader the main thread uses.
+const NODE_WORKER_SOURCE = `
+const { parentPort, workerData } = require('node:worker_threads');
+const { deflateSync } = require(workerData.fflate);
+parentPort.on('message', ({ id, data, level }) => {
+  try {
+    const out = deflateSync(data, level === undefined ? {} : { level });
+    parentPort.postMessage({ id, out }, [out.buffer]);
+  } catch (err) {
+    parentPort.postMessage({ id, error: String(err && err.message || err) });
+  }
+});`;
+
+const NODE_THREADS = 'node:worker_threads';
+const NODE_MODULE = 'node:module';
+const NODE_OS = 'node:os';
+
+async function nodeWorkers(): Promise<DeflateWorkerPort[]> {
+  const threads = (await import(/* @vite-ignore */ NODE_THREADS)) as typeof import('node:worker_threads');
+  const { createRequire } = (await import(/* @vite-ignore */ NODE_MODULE)) as typeof import('node:module');
+  const os = (await import(/* @vite-ignore */ NODE_OS)) as typeof import('node:os');
+  const fflate = createRequire(import.meta.url).resolve('fflate');
+  const count = workerCount(os.availableParallelism());
+  return Array.from({ length: Math.max(0, count) }, () => {
+    const worker = new threads.Worker(NODE_WORKER_SOURCE, { eval: true, workerData: { fflate } });
+    worker.unref();
+    return {
+      post: (message) => worker.postMessage(message),
+      onReply: (listener) => worker.on('message', listener),
+      onFailure: (listener) => worker.on('error', listener),
+      terminate: () => void worker.terminate(),
+    };
+  });
+}
+
+/** Worker ends for one archive; none where the platform has no workers or only one core. */
+export async function openDeflateWorkers(): Promise<DeflateWorkerPort[]> {
+  try {
+    return runsInNode() ? await nodeWorkers() : browserWorkers();
+  } catch {
+    return [];
+  }
+}

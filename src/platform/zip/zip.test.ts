@@ -1,0 +1,117 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { crc32 } from './crc32';
+import { createDeflatePool, type DeflateWorkerPort } from './deflate-pool';
+import { createZip, readZip } from './index';
+import type { ZipEntry } from './zip-types';
+
+const hasUnzip = spawnSync('sh', ['-c', 'command -v unzip']).status === 0;
+
+function unzipTest(zip: Uint8Array): { status: number | null; names: string[] } {
+  const dir = mkdtempSync(join(tmpdir(), 'zip-test-'));
+  try {
+    const path = join(dir, 'a.zip');
+    writeFileSync(path, zip);
+    const test = spawnSync('unzip', ['-t', path], { encoding: 'utf8' });
+    const list = spawnSync('unzip', ['-Z1', path], { encoding: 'utf8' });
+    return { status: test.status, names: list.stdout.trim().split('\n') };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+function csvText(lines: number, seed: number): string {
+  return Array.from({ length: lines }, (_, i) => `${i * 100},${(18 + Math.sin(i + seed) * 0.6).toFixed(2)},220,39.5,80,${(25 + i / 1000).toFixed(1)}`).join('\n');
+}
+
+const small: ZipEntry[] = [
+  { path: 'r/a.txt', data: 'olá' },
+  { path: 'r/b.bin', data: new Uint8Array([0, 1, 2, 255]) },
+  { path: 'r/a.txt', data: 'segunda' },
+  { path: 'r/vazio.txt', data: '' },
+];
+// Large enough to be compressed on worker threads; the names hold accents.
+const large: ZipEntry[] = [
+  { path: 'r/relatório.csv', data: csvText(80_000, 1) },
+  ...Array.from({ length: 12 }, (_, i) => ({ path: `r/solda_${i}.csv`, data: csvText(2000, i) })),
+  ...small,
+];
+
+describe.each([
+  ['on this thread', small],
+  ['on worker threads', large],
+] as const)('createZip %s', (_name, entries) => {
+  const expected = new Map<string, string>();
+  for (const e of entries) expected.set(e.path, typeof e.data === 'string' ? e.data : Buffer.from(e.data).toString('latin1'));
+
+  it('reads back every entry once, in first-seen order, the last content of a repeated path', async () => {
+    const files = await readZip(await createZip(entries, { level: 6 }));
+    expect([...files.keys()]).toEqual([...expected.keys()]);
+    for (const [path, bytes] of files) {
+      const text = path.endsWith('.bin') ? Buffer.from(bytes).toString('latin1') : new TextDecoder().decode(bytes);
+      expect(text).toBe(expected.get(path));
+    }
+  });
+
+  it.skipIf(!hasUnzip)(`passes unzip -t with the exact names${hasUnzip ? '' : ' (skipped: unzip not installed)'}`, async () => {
+    const result = unzipTest(await createZip(entries));
+    expect(result.status).toBe(0);
+    // Debian's unzip lists names with accents mangled; those are checked by reading the archive back.
+    const ascii = (names: string[]): string[] => names.map((n) => (/^[\x20-\x7e]*$/.test(n) ? n : '(non-ASCII)'));
+    expect(ascii(result.names)).toEqual(ascii([...expected.keys()]));
+  });
+});
+
+it('computes the standard CRC-32', () => {
+  expect(crc32(new TextEncoder().encode('123456789'))).toBe(0xcbf43926);
+  expect(crc32(new Uint8Array())).toBe(0);
+});
+
+describe('deflate pool', () => {
+  function fakeWorker(reply: (data: Uint8Array) => Uint8Array | Error): DeflateWorkerPort & { fail(e: unknown): void } {
+    let onReply: Parameters<DeflateWorkerPort['onReply']>[0] = () => {};
+    let onFailure: (e: unknown) => void = () => {};
+    return {
+      post: ({ id, data }) => {
+        const out = reply(data);
+        queueMicrotask(() => onReply(out instanceof Error ? { id, error: out.message } : { id, out }));
+      },
+      onReply: (l) => {
+        onReply = l;
+      },
+      onFailure: (l) => {
+        onFailure = l;
+      },
+      terminate: () => {},
+      fail: (e) => onFailure(e),
+    };
+  }
+
+  it('spreads jobs over the workers and answers each job with its own result', async () => {
+    const seen: number[] = [];
+    const workers = [0, 1].map((w) => fakeWorker((d) => (seen.push(w), new Uint8Array([d[0] ?? 0, w]))));
+    const pool = createDeflatePool(workers);
+    const outs = await Promise.all([1, 2, 3, 4, 5].map((n) => pool.deflate({ data: new Uint8Array([n]), level: 6 })));
+    expect(outs.map((o) => o[0])).toEqual([1, 2, 3, 4, 5]);
+    expect(new Set(seen)).toEqual(new Set([0, 1]));
+    pool.close();
+  });
+
+  it('fails every waiting job when a worker breaks, and every later one', async () => {
+    const broken = fakeWorker(() => new Uint8Array());
+    const pool = createDeflatePool([broken]);
+    broken.post = () => {};
+    const waiting = pool.deflate({ data: new Uint8Array([1]), level: 6 });
+    broken.fail(new Error('worker crashed'));
+    await expect(waiting).rejects.toThrow('worker crashed');
+    await expect(pool.deflate({ data: new Uint8Array([1]), level: 6 })).rejects.toThrow('worker crashed');
+  });
+
+  it('passes a job error on', async () => {
+    const pool = createDeflatePool([fakeWorker(() => new Error('sem memória'))]);
+    await expect(pool.deflate({ data: new Uint8Array([1]), level: 6 })).rejects.toThrow('sem memória');
+  });
+});
