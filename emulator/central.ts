@@ -55,6 +55,19 @@ interface Connected {
   machine: EmulatedMachine;
   gatt: GattConnection;
   callbacks: Map<string, (value: DataView) => void>;
+  onDisconnect?: (deviceId: string) => void;
+}
+
+/** How often a pending connect looks again for a machine that is off the air. */
+const CONNECT_RETRY_MS = 100;
+
+/** Resolves once the machine advertises, or rejects when the time-out passes first (as over the air). */
+async function untilAdvertising(machine: EmulatedMachine | undefined, timeoutMs: number): Promise<EmulatedMachine> {
+  for (let waited = 0; ; waited += CONNECT_RETRY_MS) {
+    if (machine?.advertising) return machine;
+    if (waited >= timeoutMs) throw new Error('Connection timeout');
+    await new Promise((resolve) => setTimeout(resolve, Math.min(CONNECT_RETRY_MS, timeoutMs - waited)));
+  }
 }
 
 export function createEmulatedCentral(...machines: EmulatedMachine[]): EmulatedCentral {
@@ -117,15 +130,8 @@ export function createEmulatedCentral(...machines: EmulatedMachine[]): EmulatedC
     },
     async connect(deviceId: string, onDisconnect?: (deviceId: string) => void, options?: ConnectOptions) {
       requireEnabled();
-      const machine = byDevice(deviceId);
-      const existing = connections.get(deviceId);
-      if (existing) return;
-      const timeout = options?.timeout ?? DEFAULT_CONNECT_TIMEOUT_MS;
-      if (!machine || !machine.advertising) {
-        // Nobody answers: the attempt runs into its time-out, as over the air.
-        await new Promise((resolve) => setTimeout(resolve, timeout));
-        throw new Error('Connection timeout');
-      }
+      if (connections.has(deviceId)) return;
+      const machine = await untilAdvertising(byDevice(deviceId), options?.timeout ?? DEFAULT_CONNECT_TIMEOUT_MS);
       const callbacks = new Map<string, (value: DataView) => void>();
       const gatt = machine.connect({
         notify(uuid, value) {
@@ -137,13 +143,15 @@ export function createEmulatedCentral(...machines: EmulatedMachine[]): EmulatedC
           onDisconnect?.(deviceId);
         },
       });
-      connections.set(deviceId, { machine, gatt, callbacks });
+      connections.set(deviceId, { machine, gatt, callbacks, onDisconnect });
     },
     async disconnect(deviceId) {
       const link = connections.get(deviceId);
       if (!link) return;
       connections.delete(deviceId);
       link.gatt.close();
+      // As on the phones, the disconnect callback runs for a disconnect the app asked for too.
+      queueMicrotask(() => link.onDisconnect?.(deviceId));
     },
     async read(deviceId, service, characteristic) {
       const link = connected(deviceId);

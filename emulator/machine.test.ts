@@ -1,29 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createEmulatedCentral, createEmulatedMachine, md5Hex, SERVICE_UUID, type EmulatedMachineOptions } from './index';
-import { CHARACTERISTIC_UUIDS, STATE_KEYS, type CharacteristicKey } from './profile';
-
-const text = (view: DataView): string => new TextDecoder().decode(view);
-
-/** A bare phone on the emulated central: connects, subscribes to everything, records notifications. */
-async function phone(options: EmulatedMachineOptions = {}, existing?: ReturnType<typeof createEmulatedMachine>) {
-  const machine = existing ?? createEmulatedMachine({ fast: true, ...options });
-  const central = createEmulatedCentral(machine);
-  const received: { key: CharacteristicKey; text: string }[] = [];
-  let dropped = 0;
-  await central.connect(machine.address, () => dropped++);
-  for (const key of [...STATE_KEYS, 'LOG', 'OTA'] as CharacteristicKey[]) {
-    if (!machine.offeredKeys().includes(key)) continue;
-    await central.startNotifications(machine.address, SERVICE_UUID, CHARACTERISTIC_UUIDS[key], (v) => received.push({ key, text: text(v) }));
-  }
-  const send = async (command: string) => {
-    await central.write(machine.address, SERVICE_UUID, CHARACTERISTIC_UUIDS.COMMAND, new DataView(new TextEncoder().encode(command).buffer));
-    await vi.advanceTimersByTimeAsync(0);
-  };
-  const latest = (key: CharacteristicKey) => [...received].reverse().find((r) => r.key === key)?.text;
-  const lines = (key: CharacteristicKey) => received.filter((r) => r.key === key && r.text !== 'LOG_READY|').map((r) => r.text);
-  const read = async (key: CharacteristicKey) => text(await central.read(machine.address, SERVICE_UUID, CHARACTERISTIC_UUIDS[key]));
-  return { machine, central, received, send, latest, lines, read, dropped: () => dropped };
-}
+import { md5Hex, SERVICE_UUID, type EmulatedMachineOptions } from './index';
+import { CHARACTERISTIC_UUIDS } from './profile';
+import { phone } from './test-phone';
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2026, 11, 23, 14, 5, 0) });

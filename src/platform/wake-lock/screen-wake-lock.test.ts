@@ -73,3 +73,20 @@ describe('web screen wake lock', () => {
     await expect(browser.lock.release()).resolves.toBeUndefined();
   });
 });
+
+describe('web screen wake lock released while the browser is still granting it', () => {
+  it('lets the late lock go and does not listen for visibility', async () => {
+    const browser = fakeBrowser();
+    let grant: (sentinel: { release: () => Promise<void> }) => void = () => undefined;
+    browser.request.mockImplementationOnce(() => new Promise((resolve) => (grant = resolve)));
+    const acquiring = browser.lock.acquire();
+    await browser.lock.release();
+    const late = { release: vi.fn(async () => undefined) };
+    grant(late);
+    await acquiring;
+    expect(late.release).toHaveBeenCalled();
+    expect(browser.listeners.size).toBe(0);
+    await browser.show('visible');
+    expect(browser.request).toHaveBeenCalledTimes(1);
+  });
+});

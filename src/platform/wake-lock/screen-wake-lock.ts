@@ -28,13 +28,22 @@ type Sentinel = { release(): Promise<void> };
 export function createWebWakeLock(env: () => WakeLockEnvironment): ScreenWakeLock {
   let sentinel: Sentinel | null = null;
   let listening: (() => void) | null = null;
+  // Raised by every release: a lock the browser grants after a release is let go at once, so a
+  // quick connect-then-leave never leaves the screen held on.
+  let generation = 0;
 
   async function request(): Promise<void> {
     const api = env().navigator?.wakeLock;
     if (!api) return;
+    const asked = generation;
     try {
+      const granted = await api.request('screen');
+      if (asked !== generation) {
+        granted.release().catch(() => undefined);
+        return;
+      }
       const previous = sentinel;
-      sentinel = await api.request('screen');
+      sentinel = granted;
       // Never hold two locks: the one replaced may still be active (acquire called twice).
       previous?.release().catch(() => undefined);
     } catch {
@@ -46,7 +55,9 @@ export function createWebWakeLock(env: () => WakeLockEnvironment): ScreenWakeLoc
     async acquire() {
       const { navigator, document } = env();
       if (!navigator?.wakeLock) return;
+      const asked = generation;
       await request();
+      if (asked !== generation) return;
       if (document && !listening) {
         const onVisibility = (): void => {
           if (document.visibilityState === 'visible' && sentinel) void request();
@@ -56,6 +67,7 @@ export function createWebWakeLock(env: () => WakeLockEnvironment): ScreenWakeLoc
       }
     },
     async release() {
+      generation += 1;
       const held = sentinel;
       sentinel = null;
       listening?.();

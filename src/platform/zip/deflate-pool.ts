@@ -8,6 +8,11 @@ import type { ZipLevel } from './zip-types';
 export interface DeflateJob {
   data: Uint8Array;
   level: ZipLevel | undefined;
+  /**
+   * false for a piece of a longer entry: the piece then ends byte-aligned without the final
+   * block, so that the pieces of one entry can be joined into one DEFLATE stream.
+   */
+  final: boolean;
 }
 
 /** The two ends of a worker as the pool uses them (a browser Worker or a Node worker thread). */

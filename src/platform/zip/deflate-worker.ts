@@ -1,17 +1,33 @@
 /** Browser worker of the DEFLATE pool: compresses one entry per message. */
-import { deflateSync } from 'fflate';
+import { Deflate, deflateSync } from 'fflate';
 
 interface Scope {
-  onmessage: ((event: MessageEvent<{ id: number; data: Uint8Array; level?: number }>) => void) | null;
+  onmessage: ((event: MessageEvent<{ id: number; data: Uint8Array; level?: number; final: boolean }>) => void) | null;
   postMessage(message: unknown, transfer?: Transferable[]): void;
 }
 
 const scope = self as unknown as Scope;
 
+/** A piece that is not the last: non-final blocks closed by an empty stored block (byte-aligned). */
+function deflatePiece(data: Uint8Array, options: { level?: 6 }): Uint8Array {
+  const parts: Uint8Array[] = [];
+  const stream = new Deflate(options, (chunk) => parts.push(chunk));
+  stream.push(data, false);
+  stream.flush(true);
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
+}
+
 scope.onmessage = (event) => {
-  const { id, data, level } = event.data;
+  const { id, data, level, final } = event.data;
   try {
-    const out = deflateSync(data, level === undefined ? {} : { level: level as 6 });
+    const options = level === undefined ? {} : { level: level as 6 };
+    const out = final ? deflateSync(data, options) : deflatePiece(data, options);
     scope.postMessage({ id, out }, [out.buffer]);
   } catch (err) {
     scope.postMessage({ id, error: err instanceof Error ? err.message : String(err) });

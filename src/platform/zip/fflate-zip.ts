@@ -15,6 +15,8 @@ import type { ZipEntry, ZipLevel, ZipOptions } from './zip-types';
 const PARALLEL_MIN_BYTES = 2_000_000;
 /** Entries this small are compressed at once on this thread even when workers are running. */
 const WORKER_MIN_BYTES = 16_384;
+/** Longer entries are cut into pieces of this size, compressed side by side and joined. */
+const PIECE_BYTES = 1_048_576;
 
 /** Path to content, in first-seen order; a repeated path keeps its last content. */
 function contents(entries: readonly ZipEntry[]): Map<string, Uint8Array> {
@@ -27,9 +29,34 @@ function levelOption(level: ZipLevel | undefined): { level?: ZipLevel } {
   return level === undefined ? {} : { level };
 }
 
+function joined(parts: readonly Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
+}
+
+/** One DEFLATE stream for the entry: its pieces end byte-aligned and only the last one is final. */
+async function deflateInPieces(data: Uint8Array, level: ZipLevel | undefined, pool: DeflatePool): Promise<Uint8Array> {
+  // A view is posted with its whole buffer: hand the workers copies of just the bytes they need.
+  if (data.length <= PIECE_BYTES * 1.5) {
+    const whole = data.byteOffset === 0 && data.byteLength === data.buffer.byteLength ? data : data.slice();
+    return pool.deflate({ data: whole, level, final: true });
+  }
+  const pieces: Promise<Uint8Array>[] = [];
+  for (let at = 0; at < data.length; at += PIECE_BYTES) {
+    const end = Math.min(data.length, at + PIECE_BYTES);
+    pieces.push(pool.deflate({ data: data.slice(at, end), level, final: end === data.length }));
+  }
+  return joined(await Promise.all(pieces));
+}
+
 async function zipOnWorkers(files: Map<string, Uint8Array>, level: ZipLevel | undefined, pool: DeflatePool): Promise<Uint8Array> {
   const compressed = [...files].map(async ([path, data]): Promise<CompressedEntry> => {
-    const out = data.length < WORKER_MIN_BYTES ? deflateSync(data, levelOption(level)) : pool.deflate({ data, level });
+    const out = data.length < WORKER_MIN_BYTES ? deflateSync(data, levelOption(level)) : deflateInPieces(data, level, pool);
     const crc = crc32(data);
     return { path, method: 8, crc, size: data.length, data: await out };
   });

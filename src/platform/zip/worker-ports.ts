@@ -31,10 +31,18 @@ function browserWorkers(): DeflateWorkerPort[] {
 // Plain CommonJS so that it runs in a bare worker thread, whatever loader the main thread uses.
 const NODE_WORKER_SOURCE = `
 const { parentPort, workerData } = require('node:worker_threads');
-const { deflateSync } = require(workerData.fflate);
-parentPort.on('message', ({ id, data, level }) => {
+const { Deflate, deflateSync } = require(workerData.fflate);
+function deflatePiece(data, options) {
+  const parts = [];
+  const stream = new Deflate(options, (chunk) => parts.push(chunk));
+  stream.push(data, false);
+  stream.flush(true);
+  return Buffer.concat(parts);
+}
+parentPort.on('message', ({ id, data, level, final }) => {
   try {
-    const out = deflateSync(data, level === undefined ? {} : { level });
+    const options = level === undefined ? {} : { level };
+    const out = new Uint8Array(final ? deflateSync(data, options) : deflatePiece(data, options));
     parentPort.postMessage({ id, out }, [out.buffer]);
   } catch (err) {
     parentPort.postMessage({ id, error: String(err && err.message || err) });

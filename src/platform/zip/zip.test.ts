@@ -94,7 +94,7 @@ describe('deflate pool', () => {
     const seen: number[] = [];
     const workers = [0, 1].map((w) => fakeWorker((d) => (seen.push(w), new Uint8Array([d[0] ?? 0, w]))));
     const pool = createDeflatePool(workers);
-    const outs = await Promise.all([1, 2, 3, 4, 5].map((n) => pool.deflate({ data: new Uint8Array([n]), level: 6 })));
+    const outs = await Promise.all([1, 2, 3, 4, 5].map((n) => pool.deflate({ data: new Uint8Array([n]), level: 6, final: true })));
     expect(outs.map((o) => o[0])).toEqual([1, 2, 3, 4, 5]);
     expect(new Set(seen)).toEqual(new Set([0, 1]));
     pool.close();
@@ -104,14 +104,14 @@ describe('deflate pool', () => {
     const broken = fakeWorker(() => new Uint8Array());
     const pool = createDeflatePool([broken]);
     broken.post = () => {};
-    const waiting = pool.deflate({ data: new Uint8Array([1]), level: 6 });
+    const waiting = pool.deflate({ data: new Uint8Array([1]), level: 6, final: true });
     broken.fail(new Error('worker crashed'));
     await expect(waiting).rejects.toThrow('worker crashed');
-    await expect(pool.deflate({ data: new Uint8Array([1]), level: 6 })).rejects.toThrow('worker crashed');
+    await expect(pool.deflate({ data: new Uint8Array([1]), level: 6, final: true })).rejects.toThrow('worker crashed');
   });
 
   it('passes a job error on', async () => {
     const pool = createDeflatePool([fakeWorker(() => new Error('sem memória'))]);
-    await expect(pool.deflate({ data: new Uint8Array([1]), level: 6 })).rejects.toThrow('sem memória');
+    await expect(pool.deflate({ data: new Uint8Array([1]), level: 6, final: true })).rejects.toThrow('sem memória');
   });
 });
