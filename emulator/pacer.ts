@@ -15,7 +15,7 @@ export const DEFAULT_TIMING: LinkTiming = {
   fast: false,
   connectionIntervalMs: 30,
   notificationsPerInterval: 4,
-  mtu: 247,
+  mtu: 517,
 };
 
 interface Pending {

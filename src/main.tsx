@@ -20,6 +20,8 @@ async function loadSimulatedBluetooth(): Promise<SimulatedBluetooth | null> {
   const simulated = await import('./app/simulated');
   // The simulated radio must be in place before the first page connects.
   const machine = simulated.installSimulatedBluetooth();
+  const { readQrFromSimulatedMachine } = await import('./app/simulated-code-reader');
+  readQrFromSimulatedMachine(machine);
   // Browser tests read what the simulated machine received through this handle.
   Object.assign(window, { simulatedMachine: machine });
   return simulated;

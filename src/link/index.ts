@@ -33,7 +33,7 @@ export * from './device-name';
 export * from './link-trace';
 export * from './characteristic-handle';
 export { isBluetoothEnabled, requestEnableBluetooth } from './radio';
-export { subscribeLinkStatus } from './link-state';
+export { isLinkOwner, subscribeLinkStatus } from './link-state';
 export * from './scan';
 export {
   connectBLE,

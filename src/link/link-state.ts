@@ -50,6 +50,14 @@ export function reportStatus(status: ConnectionStatus): void {
   for (const observer of statusObservers) observer(status);
 }
 
+/**
+ * Whether the owner that connected with this status listener still holds the link: a newer
+ * `connectBLE` hands the link (and its reports) to another owner.
+ */
+export function isLinkOwner(statusListener: ConnectionStatusListener): boolean {
+  return link.statusListener === statusListener;
+}
+
 /** Extra observers of the connection status besides the owner's listener; returns the unsubscribe. */
 export function subscribeLinkStatus(listener: ConnectionStatusListener): () => void {
   statusObservers.add(listener);

@@ -79,4 +79,12 @@ describe('link faults', () => {
     await rig.settle(downloadAllWithCurves());
     await rig.until(() => getLogDownloadState().records.length === 3 && !getLogDownloadState().isDownloading);
   });
+
+  it('recovers from a link that drops in the middle of the set-up reads', async () => {
+    rig = machineRig({ legacyControl: true, faults: { drop: { duringSetupAfterReads: 3 } } });
+    void rig.session().connect(rig.machine.serial).catch(() => undefined);
+    const s = await rig.until((s) => s.connectionStatus === 'connected' && s.state.subMenu === 1, 30_000);
+    expect(s.state.screenName).toBe('MENU_PRINCIPAL');
+    expect(rig.machine.connectedPhones).toBe(1);
+  });
 });

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { fittingCode } from '../../emulator';
 import { machineRig, type Rig } from './machine-kit';
 
 let rig: Rig;
@@ -109,5 +110,27 @@ describe('a manual weld driven from the phone', () => {
     await holdKey(rig, 'MANUAL_START', 3250, 250);
     const s = await rig.until((s) => Number(s.rawState.weldBlockedByVoltageCount) === 1);
     expect(s.state.subMenu).toBe(4);
+  });
+
+  it('welds from a fitting barcode, and sends an invalid code to the invalid-code screen', async () => {
+    rig = machineRig();
+    await inControl(rig);
+    await rig.settle(rig.session().sendBtn('MENU_BARCODE'));
+    await rig.until((s) => s.state.subMenu === 7);
+    await rig.settle(rig.session().send('BARCODE:1234'));
+    await rig.until((s) => s.state.subMenu === 9);
+    await rig.settle(rig.session().sendBtn('BACK'));
+    await rig.until((s) => s.state.subMenu === 7);
+    const code = fittingCode(90, 12, 38, 77);
+    await rig.settle(rig.session().send(`BARCODE:${code}`));
+    const confirm = await rig.until((s) => s.state.subMenu === 8);
+    expect(confirm.rawState.diametro).toBe('90');
+    expect(confirm.rawState.confirmPieceCode).toBe(code);
+    await holdKey(rig, 'BARCODE_START', 3250, 250);
+    await rig.until((s) => s.state.subMenu === 10 && s.state.welding);
+    const summary = await rig.until((s) => s.state.subMenu === 12, 20_000);
+    expect(summary.state.pieceCode).toBe(code);
+    expect(summary.state.diametro).toBe(90);
+    expect(rig.machine.weldLog().at(-1)?.qrPayload).toBe(code);
   });
 });

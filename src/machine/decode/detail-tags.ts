@@ -3,35 +3,26 @@
  * parts, even when it is empty; each tag below says what an absent or empty part gives.
  */
 import type { FieldUpdate, FieldValue } from '../../link';
-import { readInteger, readReal, readWholeNumber } from './number-readers';
+import { isSpaceCode, readWholeNumber } from './number-readers';
+import { TextParts } from './text-parts';
 
-type Parts = readonly string[];
-type TagDecoder = (parts: Parts, update: FieldUpdate) => void;
-
-/** Part k as text, or no value when it is absent or empty. */
-function textOrNull(parts: Parts, k: number): string | null {
-  const p = parts[k];
-  return p === undefined || p === '' ? null : p;
-}
-
-const integerOr0 = (p: string | undefined): number => readInteger(p, 0);
+type TagDecoder = (p: TextParts, update: FieldUpdate) => void;
 
 /** The machine's report of a held START, appended after "startHold" to some details. */
-function parseStartHoldTail(parts: Parts, update: FieldUpdate): void {
-  const i = parts.indexOf('startHold');
+function parseStartHoldTail(p: TextParts, u: FieldUpdate): void {
+  const i = p.indexOf('startHold');
   if (i < 0) return;
-  update.startHoldActive = integerOr0(parts[i + 1]);
-  update.startHoldMs = integerOr0(parts[i + 2]);
-  update.startHoldProgress = integerOr0(parts[i + 3]);
-  update.startHoldSource = textOrNull(parts, i + 4);
-  const blocked = parts[i + 5];
-  if (blocked !== undefined) update.weldBlockedByVoltageCount = readInteger(blocked);
+  u.startHoldActive = p.integer(i + 1, 0);
+  u.startHoldMs = p.integer(i + 2, 0);
+  u.startHoldProgress = p.integer(i + 3, 0);
+  u.startHoldSource = p.textOrNull(i + 4);
+  if (p.has(i + 5)) u.weldBlockedByVoltageCount = p.integer(i + 5, null);
 }
 
-function nullableRecord(names: readonly string[], parts: Parts): Record<string, FieldValue> {
+function nullableRecord(names: readonly string[], p: TextParts): Record<string, FieldValue> {
   const record: Record<string, FieldValue> = {};
   names.forEach((name, i) => {
-    record[name] = textOrNull(parts, i + 1);
+    record[name] = p.textOrNull(i + 1);
   });
   return record;
 }
@@ -41,28 +32,28 @@ const RECORD_DETAIL_KEYS = [
   'serial', 'codigo', 'falha',
 ] as const;
 
-function decodeRecordDetail(parts: Parts, update: FieldUpdate): void {
-  update.recordDetail = nullableRecord(RECORD_DETAIL_KEYS, parts);
+function decodeRecordDetail(p: TextParts, u: FieldUpdate): void {
+  u.recordDetail = nullableRecord(RECORD_DETAIL_KEYS, p);
 }
 
 /** One record of the machine's list of welds, as its summary line. */
-function decodeSummary(parts: Parts, update: FieldUpdate): void {
-  const when = textOrNull(parts, 3);
+function decodeSummary(p: TextParts, u: FieldUpdate): void {
+  const when = p.textOrNull(3);
   const cut = when === null ? -1 : when.indexOf(' - ');
-  const curve = textOrNull(parts, 11);
-  update.record = {
-    id: textOrNull(parts, 1),
-    status: textOrNull(parts, 2),
+  const curve = p.textOrNull(11);
+  u.record = {
+    id: p.textOrNull(1),
+    status: p.textOrNull(2),
     datahora: when,
     data: when === null ? null : (cut < 0 ? when : when.slice(0, cut)) || null,
     hora: when === null || cut < 0 ? null : when.slice(cut + 3) || null,
-    usuario: textOrNull(parts, 4),
-    obra: textOrNull(parts, 5),
-    diametro: textOrNull(parts, 6),
-    tempo: textOrNull(parts, 7),
-    correnteMedia: textOrNull(parts, 8),
-    tempMedia: textOrNull(parts, 9),
-    numeroSerie: textOrNull(parts, 10),
+    usuario: p.textOrNull(4),
+    obra: p.textOrNull(5),
+    diametro: p.textOrNull(6),
+    tempo: p.textOrNull(7),
+    correnteMedia: p.textOrNull(8),
+    tempMedia: p.textOrNull(9),
+    numeroSerie: p.textOrNull(10),
     curvaArquivo: curve,
     falha: null,
     tensao: null,
@@ -73,89 +64,89 @@ function decodeSummary(parts: Parts, update: FieldUpdate): void {
   };
 }
 
-// Each decoder names its fields literally: stores to fixed property names stay on V8's fast path,
-// which matters at one notification every few milliseconds.
+// Each decoder names its fields literally: stores to fixed property names stay on the engine's
+// fast path, which matters at one notification every few milliseconds.
 const TAGS: ReadonlyMap<string, TagDecoder> = new Map<string, TagDecoder>([
   ['bleauth', (p, u) => {
-    u.bleAuthState = textOrNull(p, 1);
-    u.bleAuthTimeRemaining = p[2] === undefined ? null : readInteger(p[2]);
-    u.bleAuthAttempts = p[3] === undefined ? null : readInteger(p[3]);
+    u.bleAuthState = p.textOrNull(1);
+    u.bleAuthTimeRemaining = p.integer(2, null);
+    u.bleAuthAttempts = p.integer(3, null);
   }],
   ['startHold', (p, u) => {
-    u.startHoldActive = integerOr0(p[1]);
-    u.startHoldMs = integerOr0(p[2]);
-    u.startHoldProgress = integerOr0(p[3]);
-    u.startHoldSource = textOrNull(p, 4);
+    u.startHoldActive = p.integer(1, 0);
+    u.startHoldMs = p.integer(2, 0);
+    u.startHoldProgress = p.integer(3, 0);
+    u.startHoldSource = p.textOrNull(4);
   }],
   ['cmdack', (p, u) => {
-    u.lastCmdAck = { seq: textOrNull(p, 1), status: textOrNull(p, 2), cmd: textOrNull(p, 3) };
+    u.lastCmdAck = { seq: p.textOrNull(1), status: p.textOrNull(2), cmd: p.textOrNull(3) };
   }],
   ['main', (p, u) => {
-    if (p[1] !== undefined) u.soldaUsuario = p[1];
-    if (p[2] !== undefined) u.soldaObra = p[2];
+    if (p.has(1)) u.soldaUsuario = p.text(1) as string;
+    if (p.has(2)) u.soldaObra = p.text(2) as string;
   }],
   ['confirm', (p, u) => {
-    if (p[1] !== undefined) u.tempoDigitado = p[1];
-    if (p[2] !== undefined) u.tensaoDigitada = p[2];
-    if (p[3] !== undefined) u.confirmUsuario = p[3];
-    if (p[4] !== undefined) u.confirmObra = p[4];
+    if (p.has(1)) u.tempoDigitado = p.text(1) as string;
+    if (p.has(2)) u.tensaoDigitada = p.text(2) as string;
+    if (p.has(3)) u.confirmUsuario = p.text(3) as string;
+    if (p.has(4)) u.confirmObra = p.text(4) as string;
     parseStartHoldTail(p, u);
   }],
   ['solda', (p, u) => {
-    if (p[1] !== undefined) u.tempoRestante = readInteger(p[1]);
-    if (p[2] !== undefined) u.tempoTotal = readInteger(p[2]);
-    if (p[3] !== undefined) u.tensaoSaida = p[3];
-    if (p[4] !== undefined) u.corrente = readReal(p[4]);
-    if (p[5] !== undefined) u.tempC = readReal(p[5]);
-    if (p[6] !== undefined) u.ajustePercentual = p[6];
-    if (p[7] !== undefined) u.tensaoAlvo = p[7];
+    if (p.has(1)) u.tempoRestante = p.integer(1, null);
+    if (p.has(2)) u.tempoTotal = p.integer(2, null);
+    if (p.has(3)) u.tensaoSaida = p.text(3) as string;
+    if (p.has(4)) u.corrente = p.real(4);
+    if (p.has(5)) u.tempC = p.real(5);
+    if (p.has(6)) u.ajustePercentual = p.text(6) as string;
+    if (p.has(7)) u.tensaoAlvo = p.text(7) as string;
   }],
   ['barcodeok', (p, u) => {
-    if (p[1] !== undefined) u.diametro = p[1];
-    if (p[2] !== undefined) u.tempoDigitado = p[2];
-    if (p[3] !== undefined) u.tensaoDigitada = p[3];
+    if (p.has(1)) u.diametro = p.text(1) as string;
+    if (p.has(2)) u.tempoDigitado = p.text(2) as string;
+    if (p.has(3)) u.tensaoDigitada = p.text(3) as string;
     parseStartHoldTail(p, u);
   }],
   ['done', (p, u) => {
-    if (p[1] !== undefined) u.lastTempo = p[1];
-    if (p[2] !== undefined) u.lastTensao = p[2];
-    if (p[3] !== undefined) u.correnteMedia = p[3];
-    if (p[4] !== undefined) u.tempMedia = p[4];
+    if (p.has(1)) u.lastTempo = p.text(1) as string;
+    if (p.has(2)) u.lastTensao = p.text(2) as string;
+    if (p.has(3)) u.correnteMedia = p.text(3) as string;
+    if (p.has(4)) u.tempMedia = p.text(4) as string;
     // An empty piece code or diameter means "not part of this weld", not "clear it".
-    if (p[5]) u.pieceCode = p[5];
-    if (p[6]) u.lastDiametro = p[6];
-    if (p[7] !== undefined) u.weldStatus = p[7];
-    if (p[8] !== undefined) u.lastWeldDateTime = p[8];
+    if (!p.isEmpty(5)) u.pieceCode = p.text(5) as string;
+    if (!p.isEmpty(6)) u.lastDiametro = p.text(6) as string;
+    if (p.has(7)) u.weldStatus = p.text(7) as string;
+    if (p.has(8)) u.lastWeldDateTime = p.text(8) as string;
   }],
   ['serial', (p, u) => {
-    if (p[1] !== undefined) u.serial = p[1];
+    if (p.has(1)) u.serial = p.text(1) as string;
   }],
   ['initial', (p, u) => {
-    if (p[1] !== undefined) u.initialUsuario = p[1];
-    if (p[2] !== undefined) u.initialObra = p[2];
+    if (p.has(1)) u.initialUsuario = p.text(1) as string;
+    if (p.has(2)) u.initialObra = p.text(2) as string;
   }],
   ['dados', (p, u) => {
-    if (p[1] !== undefined) u.activeField = readWholeNumber(p[1]);
-    if (p[2] !== undefined) u.keyboardMode = p[2] || 'ABC';
-    if (p[3] !== undefined) u.initialUsuario = p[3];
-    if (p[4] !== undefined) u.initialObra = p[4];
+    if (p.has(1)) u.activeField = readWholeNumber(p.text(1));
+    if (p.has(2)) u.keyboardMode = p.text(2) || 'ABC';
+    if (p.has(3)) u.initialUsuario = p.text(3) as string;
+    if (p.has(4)) u.initialObra = p.text(4) as string;
   }],
   ['property', (p, u) => {
-    if (p[1] !== undefined) u.propertyValue = p[1];
+    if (p.has(1)) u.propertyValue = p.text(1) as string;
   }],
   ['datetime', (p, u) => {
-    if (p[1] !== undefined) u.dtDia = p[1];
-    if (p[2] !== undefined) u.dtMes = p[2];
-    if (p[3] !== undefined) u.dtAno = p[3];
-    if (p[4] !== undefined) u.dtHora = p[4];
-    if (p[5] !== undefined) u.dtMin = p[5];
+    if (p.has(1)) u.dtDia = p.text(1) as string;
+    if (p.has(2)) u.dtMes = p.text(2) as string;
+    if (p.has(3)) u.dtAno = p.text(3) as string;
+    if (p.has(4)) u.dtHora = p.text(4) as string;
+    if (p.has(5)) u.dtMin = p.text(5) as string;
   }],
   ['chpass', (p, u) => {
-    u.chpassCurCount = integerOr0(p[1]);
-    u.chpassNewCount = integerOr0(p[2]);
-    u.chpassConfCount = integerOr0(p[3]);
-    u.chpassActive = integerOr0(p[4]);
-    u.chpassStatus = integerOr0(p[5]);
+    u.chpassCurCount = p.integer(1, 0);
+    u.chpassNewCount = p.integer(2, 0);
+    u.chpassConfCount = p.integer(3, 0);
+    u.chpassActive = p.integer(4, 0);
+    u.chpassStatus = p.integer(5, 0);
   }],
   ['recordDetail', decodeRecordDetail],
   ['record_detail', decodeRecordDetail],
@@ -164,6 +155,9 @@ const TAGS: ReadonlyMap<string, TagDecoder> = new Map<string, TagDecoder>([
 
 /** Adds the fields of a tagged detail text to `update`; unknown tags add nothing. */
 export function decodeTaggedDetail(text: string, update: FieldUpdate): void {
-  const parts = text.trimStart().split('|');
-  TAGS.get(parts[0] ?? '')?.(parts, update);
+  let from = 0;
+  while (from < text.length && isSpaceCode(text.charCodeAt(from))) from += 1;
+  const end = text.indexOf('|', from);
+  const decode = TAGS.get(end < 0 ? text.slice(from) : text.slice(from, end));
+  if (decode) decode(new TextParts(text, from), update);
 }

@@ -3,32 +3,29 @@
  * Pure functions of the received text; any text gives an update, never an error.
  */
 import type { FieldUpdate } from '../../link';
-import { readInteger } from './number-readers';
+import { TextParts } from './text-parts';
 
 export function decodeHeader(text: string): FieldUpdate {
-  const parts = text.split('|');
+  const parts = new TextParts(text);
   // The machine's own banner on this characteristic carries no header values.
-  if (parts[0] === 'BLE') return {};
+  if (parts.equals(0, 'BLE')) return {};
   const update: FieldUpdate = {
-    data: parts[0] ?? null,
-    hora: parts[1] ?? null,
-    rede: parts[2] ?? null,
+    data: parts.text(0) ?? null,
+    hora: parts.text(1) ?? null,
+    rede: parts.text(2) ?? null,
   };
-  const control = parts[3];
-  if (control !== undefined) update.hasControl = control;
+  if (parts.has(3)) update.hasControl = parts.text(3) as string;
   return update;
 }
 
 export function decodeFlags(text: string): FieldUpdate {
-  const parts = text.split('|');
+  const parts = new TextParts(text);
   const update: FieldUpdate = {
-    welding: parts[0] === '1',
-    tempoRestante: readInteger(parts[1], 0),
+    welding: parts.equals(0, '1'),
+    tempoRestante: parts.integer(1, 0),
   };
-  const field = parts[2];
-  if (field !== undefined) update.activeField = readInteger(field, 0);
-  const mode = parts[3];
-  if (mode !== undefined) update.keyboardMode = mode;
+  if (parts.has(2)) update.activeField = parts.integer(2, 0);
+  if (parts.has(3)) update.keyboardMode = parts.text(3) as string;
   return update;
 }
 

@@ -32,6 +32,7 @@ function fakeLink() {
     }),
     connectedDeviceName: () => 'Velt_Rado 240117',
     serialFromDeviceName: (name: string | null | undefined) => name?.replace('Velt_Rado', '').trim() || null,
+    ownsLink: (status: ConnectionStatusListener) => status === onStatus,
   } satisfies SessionLink;
   return {
     link,
@@ -422,6 +423,17 @@ describe('end of the session', () => {
     expect(machine.link.disconnectBLE).not.toHaveBeenCalled();
     machineSays({ subMenu: 2 });
     expect(session().rawState.subMenu).toBe(2);
+  });
+
+  it('leaves the link alone when the next page\'s session has taken it over', async () => {
+    await connected();
+    const next = createMachineSession({ link: machine.link, wakeLock });
+    const connecting = next.getSnapshot().connect('240118');
+    store.end();
+    await Promise.resolve();
+    await connecting;
+    expect(machine.link.disconnectBLE).not.toHaveBeenCalled();
+    expect(next.getSnapshot().connectionStatus).toBe('connected');
   });
 
   it('disconnects a link that finished connecting after the session ended', async () => {

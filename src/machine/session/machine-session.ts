@@ -383,7 +383,9 @@ export function createMachineSession(deps: MachineSessionDependencies = {}): Mac
 
   function tearDown(): void {
     active = false;
-    const linkInUse = !demoMode && (connecting || connectionStatus !== 'disconnected');
+    // A session that ends after the next page's session took the link over must leave it alone.
+    const linkInUse =
+      !demoMode && (connecting || connectionStatus !== 'disconnected') && (link.ownsLink?.(onStatus) ?? true);
     leaveDemo();
     if (linkInUse) void link.disconnectBLE(false);
     markDisconnected();

@@ -1,4 +1,4 @@
-import { connectBLE, connectedDeviceName, disconnectBLE, sendCommand, serialFromDeviceName } from '../../link';
+import { connectBLE, connectedDeviceName, disconnectBLE, isLinkOwner, sendCommand, serialFromDeviceName } from '../../link';
 // The link hands over raw characteristic values; importing the decoders installs their decoding.
 import '../decode';
 import type { ConnectionStatusListener, FieldUpdateListener } from '../../link';
@@ -15,6 +15,8 @@ export interface SessionLink {
   sendCommand(command: string, options?: { highRate?: boolean }): Promise<boolean>;
   connectedDeviceName(): string;
   serialFromDeviceName(name: string | null | undefined): string | null;
+  /** Whether the session that connected with this status listener still holds the link (default: yes). */
+  ownsLink?(onStatus: ConnectionStatusListener): boolean;
 }
 
 /** The app's one BLE link. */
@@ -24,4 +26,5 @@ export const bleSessionLink: SessionLink = {
   sendCommand: (command, options) => sendCommand(command, options),
   connectedDeviceName: () => connectedDeviceName(),
   serialFromDeviceName: (name) => serialFromDeviceName(name ?? undefined) ?? null,
+  ownsLink: (onStatus) => isLinkOwner(onStatus),
 };

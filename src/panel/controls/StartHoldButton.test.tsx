@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeSession, resetFakeMachine, sentCodes, updateFakeMachine } from '../testing/fake-machine';
+import { usePanelSession } from '../session';
 import { StartHoldButton } from './StartHoldButton';
 import type { StartHoldButtonProps } from './StartHoldButton';
 
@@ -131,6 +132,19 @@ describe('StartHoldButton sending', () => {
     fireEvent.pointerDown(key());
     await advance(300);
     act(() => updateFakeMachine({ isConnected: false }));
+    fireEvent.pointerUp(window);
+    await advance(500);
+    expect(sentCodes()).toEqual(['MANUAL_START_DOWN', 'MANUAL_START_HOLD']);
+  });
+
+  it('attempts no release when the link and control are lost in the same update', async () => {
+    function SessionStartKey() {
+      return <StartKey disabled={!usePanelSession().controlsUnlocked} />;
+    }
+    render(<SessionStartKey />);
+    fireEvent.pointerDown(key());
+    await advance(300);
+    act(() => updateFakeMachine({ isConnected: false, controlsUnlocked: false }));
     fireEvent.pointerUp(window);
     await advance(500);
     expect(sentCodes()).toEqual(['MANUAL_START_DOWN', 'MANUAL_START_HOLD']);

@@ -40,14 +40,16 @@ export function StartHoldButton({
     sendRef.current = send;
   }, [send]);
 
+  // Runs before the disabled effect: a dropped link usually takes control away in the same update,
+  // and then no release command may be attempted.
+  useEffect(() => {
+    if (!isConnected) controllerRef.current?.abandon();
+  }, [isConnected]);
+
   useEffect(() => {
     disabledRef.current = disabled;
     if (disabled) controllerRef.current?.release();
   }, [disabled]);
-
-  useEffect(() => {
-    if (!isConnected) controllerRef.current?.abandon();
-  }, [isConnected]);
 
   useEffect(() => {
     const button = buttonRef.current;

@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { captureLogs } from '../../platform';
 import { fakeSession, resetFakeMachine, updateFakeMachine } from '../testing/fake-machine';
 import { PanelHeader } from './PanelHeader';
 
@@ -74,5 +75,20 @@ describe('PanelHeader', () => {
     );
     act(() => fireEvent.click(screen.getByRole('button', { name: 'Sair' })));
     expect(fakeSession().requestExit).toHaveBeenCalledWith(6, true, { navigate: expect.any(Function) });
+  });
+
+  it('logs a failed exit instead of leaving the rejection unhandled', async () => {
+    const logs = captureLogs();
+    updateFakeMachine({ requestExit: vi.fn(() => Promise.reject(new Error('link down'))) });
+    render(<PanelHeader />);
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Sair' }));
+      await Promise.resolve();
+    });
+    logs.restore();
+    expect(logs.entries).toContainEqual({
+      level: 'warn',
+      args: ['[BLE]', 'Falha ao sair:', expect.any(Error)],
+    });
   });
 });

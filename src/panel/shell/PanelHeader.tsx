@@ -1,5 +1,6 @@
 import { Bluetooth, BluetoothOff, Calendar, Clock, Thermometer } from 'lucide-react';
 import { useInRouterContext, useNavigate } from 'react-router';
+import { logger } from '../../platform';
 import { formatHeaderTemp, isSafetyMode, isTruthyFlag, toFiniteNumber, toText } from '../format';
 import { firstPresent, rawFields, stateFields, usePanelSession } from '../session';
 import type { PanelExitOptions } from '../session';
@@ -99,7 +100,10 @@ function ExitKeyButton({ navigate }: { navigate?: PanelExitOptions['navigate'] }
   const onClick = (): void => {
     const screen = toFiniteNumber(raw.subMenu) ?? 0;
     const welding = raw.welding === true || raw.welding === 'true' || raw.welding === 1;
-    session.requestExit(screen, welding, navigate ? { navigate } : {});
+    // The exit may send keys to the machine; a failure there must not surface as an unhandled rejection.
+    Promise.resolve(session.requestExit(screen, welding, navigate ? { navigate } : {})).catch(
+      (error: unknown) => logger.warn('[BLE]', 'Falha ao sair:', error),
+    );
   };
   return (
     <button type="button" className="vr-btn vr-btn--ghost vr-btn--small" onClick={onClick}>

@@ -60,6 +60,25 @@ describe('scan over the devices a site was already allowed', () => {
     expect(results).toHaveLength(1);
   });
 
+  it('does not begin watching when the scan was stopped while the browser was still listing devices', async () => {
+    const machine = new FakeAllowedDevice('m1', 'Velt_Rado 1234');
+    let list: (devices: AllowedBluetoothDevice[]) => void = () => undefined;
+    const scanner = createAllowedDevicesScanner(
+      { getDevices: () => new Promise((resolve) => (list = resolve)) },
+      async () => undefined,
+    );
+    const results: ScanResult[] = [];
+    const starting = scanner.start({ namePrefix: 'Velt_Rado' }, (r) => results.push(r));
+    await Promise.resolve();
+    await scanner.stop();
+    list([machine]);
+    await starting;
+    expect(machine.listeners.size).toBe(0);
+    expect(machine.signal).toBeUndefined();
+    machine.advertise({ name: 'Velt_Rado 1234' });
+    expect(results).toEqual([]);
+  });
+
   it('cannot start where the browser lists no allowed devices', async () => {
     const scanner = createAllowedDevicesScanner({}, async () => undefined);
     await expect(scanner.start({ namePrefix: 'Velt_Rado' }, () => undefined)).rejects.toThrow();

@@ -39,8 +39,12 @@ export function createAllowedDevicesScanner(
   adopt: (deviceIds: string[]) => Promise<unknown>,
 ) {
   let running: { abort: AbortController; detach: () => void } | null = null;
+  // Raised by every start and stop: a start still waiting for the browser when the scan was
+  // stopped (or started anew) must not begin watching afterwards, or nothing would ever stop it.
+  let generation = 0;
 
   const stop = async (): Promise<void> => {
+    generation += 1;
     const current = running;
     running = null;
     if (!current) return;
@@ -53,9 +57,11 @@ export function createAllowedDevicesScanner(
     callback: (result: ScanResult) => void,
   ): Promise<void> => {
     await stop();
+    const mine = generation;
     if (!bluetooth?.getDevices) throw new Error('Varredura Bluetooth indisponível neste navegador.');
     const devices = (await bluetooth.getDevices()).filter((device) => matches(device, options));
     if (devices.length > 0) await adopt(devices.map((device) => device.id));
+    if (mine !== generation) return;
     const abort = new AbortController();
     const detachers: (() => void)[] = [];
     for (const device of devices) {

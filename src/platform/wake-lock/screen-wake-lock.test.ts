@@ -77,12 +77,12 @@ describe('web screen wake lock', () => {
 describe('web screen wake lock released while the browser is still granting it', () => {
   it('lets the late lock go and does not listen for visibility', async () => {
     const browser = fakeBrowser();
-    let grant: (sentinel: { release: () => Promise<void> }) => void = () => undefined;
-    browser.request.mockImplementationOnce(() => new Promise((resolve) => (grant = resolve)));
+    const late = { release: vi.fn(async () => undefined) };
+    let grant: () => void = () => undefined;
+    browser.request.mockImplementationOnce(() => new Promise((resolve) => (grant = () => resolve(late))));
     const acquiring = browser.lock.acquire();
     await browser.lock.release();
-    const late = { release: vi.fn(async () => undefined) };
-    grant(late);
+    grant();
     await acquiring;
     expect(late.release).toHaveBeenCalled();
     expect(browser.listeners.size).toBe(0);

@@ -52,7 +52,7 @@ export interface LogSide {
 const utf8 = new TextEncoder();
 
 /**
- * A line break would end the command early and the machine would read the rest as a second
+ * Texts put into a search command (a scanned QR text, a weld ID). A line break would end the command early and the machine would read the rest as a second
  * command; NUL ends a C string on the machine. Everything else of the scanned text goes unchanged.
  */
 export function qrCommandText(qrText: string): string {
@@ -342,9 +342,10 @@ export function createLogSide(deps: LogSideDeps): LogSide {
   }
 
   function dispatch(line: string): void {
+    // Every line the machine sends has its tag followed by "|"; a bare word is no known line.
     const bar = line.indexOf('|');
-    const tag = bar < 0 ? line : line.slice(0, bar);
-    switch (tag) {
+    if (bar < 0) return;
+    switch (line.slice(0, bar)) {
       case 'CURVE_CHUNK':
         return onCurveChunk(line);
       case 'LOG_ITEM':
@@ -357,6 +358,7 @@ export function createLogSide(deps: LogSideDeps): LogSide {
         return onCurveEmpty(line);
       case 'LOG_BUNDLE_BEGIN':
         clearWorkingMap();
+        armStall();
         return publish({
           isDownloading: true,
           protocol: 'BUNDLE_V1',
@@ -369,6 +371,7 @@ export function createLogSide(deps: LogSideDeps): LogSide {
         });
       case 'LOG_BEGIN':
         clearWorkingMap();
+        armStall();
         return publish({
           isDownloading: true,
           protocol: 'LOG_V2',
@@ -395,7 +398,8 @@ export function createLogSide(deps: LogSideDeps): LogSide {
   }
 
   function handleLogLine(input: LogLineInput): void {
-    const line = decodeLogLine(isValueEvent(input) ? input.target.value : input);
+    // A notification without a value carries no line; it still counts as one for the stall rule.
+    const line = decodeLogLine(isValueEvent(input) ? (input.target?.value ?? '') : input);
     deps.trace(line);
     if (cancelled) return;
     if (state.isDownloading) armStall();
@@ -433,10 +437,15 @@ export function createLogSide(deps: LogSideDeps): LogSide {
     await sendLogCommand(command);
   }
 
+  /**
+   * Runs one search. `onNothing` runs when the search ends without a weld (no weld in the answer,
+   * LOG_ERROR, or no answer in time), unless a cancel, the stall rule or a newer start has already
+   * ended it and published its own outcome.
+   */
   async function search(
     command: string,
     qrSearch: QrSearch,
-    onTimeout: (() => void) | null,
+    onNothing: (() => void) | null,
   ): Promise<WeldRecord | null> {
     const log = logHandle;
     if (!commandHandle || !log) return null;
@@ -451,10 +460,10 @@ export function createLogSide(deps: LogSideDeps): LogSide {
     try {
       await sendLogCommand(command);
       const outcome = await waitAtMost(mine, SEARCH_WAIT_MS);
-      if (!isTimedOut(outcome)) return outcome;
-      mine.settle(null);
-      onTimeout?.();
-      return null;
+      const weld = isTimedOut(outcome) ? null : outcome;
+      mine.settle(weld);
+      if (weld === null && waiter === mine && !cancelled) onNothing?.();
+      return weld;
     } finally {
       if (waiter === mine) waiter = null;
     }
@@ -470,7 +479,11 @@ export function createLogSide(deps: LogSideDeps): LogSide {
 
   function downloadById(weldId: string): Promise<WeldRecord | null> {
     const held = state.qrSearch;
-    return search(`LOG_DOWNLOAD_BY_ID|${weldId}`, { ...held, status: 'downloading', step: 'BLE_ID' }, null);
+    return search(
+      `LOG_DOWNLOAD_BY_ID|${qrCommandText(weldId)}`,
+      { ...held, status: 'downloading', step: 'BLE_ID' },
+      null,
+    );
   }
 
   async function cancelDownload(): Promise<void> {

@@ -132,6 +132,26 @@ describe('machine page against the simulated machine', () => {
     }
   });
 
+  it('takes control by scanning the QR that the simulated machine shows', async () => {
+    const page = await openMachinePage();
+    try {
+      await page.getByRole('button', { name: 'Solicitar controle' }).click();
+      await page.getByRole('dialog', { name: 'Escaneie o QR' }).waitFor();
+      const shown = await machineCode(page);
+      await page.getByRole('button', { name: 'Escanear QR' }).click();
+      await page.locator('.vr-chip', { hasText: 'Controlando' }).waitFor();
+      // The QR carries the serial's digits too; only the last four, the code, are sent.
+      const sent = await page.evaluate(() =>
+        (
+          window as unknown as { simulatedMachine: { receivedCommands: string[] } }
+        ).simulatedMachine.receivedCommands.filter((c) => c.startsWith('AUTH:')),
+      );
+      expect(sent).toEqual([`AUTH:${shown}`]);
+    } finally {
+      await page.context().close();
+    }
+  });
+
   it('tells when the machine is out of range, without a second automatic attempt', async () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'pt-BR' });
     const page = await context.newPage();
