@@ -5,9 +5,9 @@
  */
 import { ControlDesk } from './control-desk';
 import { GattError, PhoneLink, type GattClient } from './gatt-connection';
-import { findWeldById, findWeldByQr, logAnswer, type LogFraming } from './log-transfer';
+import { LogService } from './log-service';
 import { OtaReceiver } from './ota-receiver';
-import { MachinePanel, type LogStore } from './panel';
+import { MachinePanel } from './panel';
 import {
   advertisedName,
   CHARACTERISTIC_UUIDS,
@@ -25,9 +25,6 @@ import { generateWelds, round1, seededRandom, type LoggedWeld } from './weld-log
 
 /** Pause between OTA_OK and the restart that drops the link. */
 export const OTA_RESTART_DELAY_MS = 200;
-/** Lines the log transfer hands to the link at a time when there is no pacing. */
-const FAST_LOG_BATCH = 25;
-const PACED_LOG_BACKLOG = 8;
 const CLOCK_TICK_MS = 1000;
 
 export interface GattConnection {
@@ -38,15 +35,6 @@ export interface GattConnection {
   setNotifying(uuid: string, on: boolean): void;
   /** The phone closes the link. */
   close(): void;
-}
-
-interface Transfer {
-  link: PhoneLink;
-  lines: Iterator<string>;
-  sent: number;
-  stallAfter: number | null;
-  timer: ReturnType<typeof setTimeout> | null;
-  stopDrain: () => void;
 }
 
 export class EmulatedMachine {
@@ -71,9 +59,7 @@ export class EmulatedMachine {
   private stateVersion = 0;
   private refreshQueued = false;
   private clockTimer: ReturnType<typeof setInterval> | null = null;
-  private transfer: Transfer | null = null;
-  private welds: LoggedWeld[];
-  private logEnabled = true;
+  private readonly log: LogService;
   private readonly random: () => number;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly changeListeners = new Set<() => void>();
@@ -90,13 +76,18 @@ export class EmulatedMachine {
     this.lastReset = o.lastResetReason;
     this.random = seededRandom(hashText(o.serial));
     this.address = addressOf(o.serial);
-    this.welds = generateWelds({
-      ...o.welds,
-      serial: o.serial,
-      owner: o.owner,
-      mains: o.mains,
-      startDate: new Date(2026, 0, 5, 8, 0, 0),
-    });
+    this.log = new LogService(
+      {
+        options: o,
+        sdMounted: () => this.sdMounted,
+        lastReset: () => this.lastReset,
+        machineStatus: () => this.machineStatus(),
+        changed: () => this.changed(),
+        logKey: () => this.logKey(),
+        dropPhone: (link) => this.disconnectPhone(link, true),
+      },
+      generateWelds({ ...o.welds, serial: o.serial, owner: o.owner, mains: o.mains, startDate: new Date(2026, 0, 5, 8, 0, 0) }),
+    );
     this.desk = new ControlDesk({ now: () => Date.now(), changed: () => this.changed() }, o.controlCodeTtlMs, o.controlCodes, this.random);
     this.panel = new MachinePanel({
       now: () => Date.now(),
@@ -110,7 +101,7 @@ export class EmulatedMachine {
       clock: () => this.clock(),
       technicianPassword: () => this.password,
       setTechnicianPassword: (password) => (this.password = password),
-      log: this.logStore(),
+      log: this.log,
       keyHeld: () => {
         if (this.options.faults.drop?.whileKeyHeld) {
           delete this.options.faults.drop.whileKeyHeld;
@@ -197,7 +188,7 @@ export class EmulatedMachine {
   }
 
   weldLog(): readonly LoggedWeld[] {
-    return this.welds;
+    return this.log.welds();
   }
 
   setMains(mains: '220V' | '110V'): void {
@@ -240,7 +231,7 @@ export class EmulatedMachine {
   /** Stops every timer of the machine; the object is dead afterwards. */
   dispose(): void {
     this.dropLink();
-    this.stopTransfer();
+    this.log.stop();
     this.panel.dispose();
     this.desk.dispose();
     if (this.clockTimer) clearInterval(this.clockTimer);
@@ -327,7 +318,7 @@ export class EmulatedMachine {
     if (link.closed) return;
     link.close();
     this.links.delete(link.id);
-    if (this.transfer?.link === link) this.stopTransfer();
+    this.log.stopFor(link);
     this.desk.forget(link.id);
     if (this.links.size === 0) this.stopClock();
     if (notifyPhone) queueMicrotask(() => link.client.disconnected());
@@ -381,8 +372,8 @@ export class EmulatedMachine {
       owner: this.ownerName,
       firmwareVersion: this.firmware,
       sdMounted: this.sdMounted,
-      logEnabled: this.logEnabled,
-      welds: this.welds,
+      logEnabled: this.log.enabled,
+      welds: this.log.welds(),
       idleTempC: this.idleTemperature(),
       monitoring: link.monitoring,
       techPassDefault: this.password === this.options.technicianPassword,
@@ -471,7 +462,7 @@ export class EmulatedMachine {
       return;
     }
     if (command.startsWith('OTA_')) return this.handleOtaCommand(link, command);
-    if (command.startsWith('LOG_') || command === 'SD_STATUS' || command === 'MACHINE_STATUS') return this.handleLogCommand(link, command);
+    if (command.startsWith('LOG_') || command === 'SD_STATUS' || command === 'MACHINE_STATUS') return this.log.handle(link, command);
     if (command === 'MONITOR_START' || command === 'MONITOR_STOP') {
       link.monitoring = command === 'MONITOR_START';
       this.changed();
@@ -480,36 +471,7 @@ export class EmulatedMachine {
 
   // --- log --------------------------------------------------------------------------------
 
-  private logStore(): LogStore {
-    const isEnabled = (): boolean => this.logEnabled;
-    const setEnabled = (on: boolean): void => {
-      this.logEnabled = on;
-    };
-    return {
-      welds: () => this.welds,
-      append: (weld) => {
-        if (!this.sdMounted || !this.logEnabled) return null;
-        const index = this.welds.reduce((max, w) => Math.max(max, w.index), 0) + 1;
-        const entry: LoggedWeld = { ...weld, index, id: String(index) };
-        this.welds = [...this.welds, entry];
-        return entry;
-      },
-      deleteAll: () => {
-        this.welds = [];
-        this.changed();
-      },
-      update: (index, patch) => {
-        this.welds = this.welds.map((w) => (w.index === index ? { ...w, ...patch } : w));
-      },
-      get enabled() {
-        return isEnabled();
-      },
-      set enabled(on: boolean) {
-        setEnabled(on);
-      },
-    };
-  }
-
+  /** The characteristic log lines go out on: LOG, or LOG_COMPAT on machines that offer only that. */
   private logKey(): CharacteristicKey | null {
     const offered = this.offeredKeys();
     if (offered.includes('LOG')) return 'LOG';
@@ -517,131 +479,21 @@ export class EmulatedMachine {
     return null;
   }
 
-  private sendLogLine(link: PhoneLink, line: string): void {
-    const key = this.logKey();
-    if (key) link.send(key, encodeText(line));
-  }
-
-  private sdStatusLine(): string {
-    return JSON.stringify({
-      type: 'sd_status',
-      sdMounted: this.sdMounted,
-      sdMsg: this.sdMounted ? 'SD OK' : 'SD ausente',
-      weldLogCount: this.welds.length,
-      logEnabled: this.logEnabled,
-    });
-  }
-
-  private machineStatusLine(): string {
-    const welding = this.panel.welding;
-    return JSON.stringify({
-      type: 'sd_status',
-      machineStatus: welding ? 'SOLDANDO' : 'PRONTA',
+  private machineStatus(): Record<string, unknown> {
+    const weld = this.panel.weld;
+    return {
+      machineStatus: this.panel.welding ? 'SOLDANDO' : 'PRONTA',
       firmwareVersion: this.firmware,
       machineSerial: this.serialNumber,
       machineModel: 'KM-58Ra',
-      sdMounted: this.sdMounted,
-      weldLogCount: this.welds.length,
       rtcOk: true,
       runtimeHours: 812,
       maintenanceHours: 64,
       maxRecords: 500,
-      tempC: this.panel.weld?.live.tempC ?? this.idleTemperature(),
-      corrente: this.panel.welding ? (this.panel.weld?.live.currentA ?? 0) : 0,
+      tempC: weld?.live.tempC ?? this.idleTemperature(),
+      corrente: this.panel.welding ? (weld?.live.currentA ?? 0) : 0,
       rede: this.mainsSetting,
-    });
-  }
-
-  private handleLogCommand(link: PhoneLink, command: string): void {
-    if (command === 'LOG_STATUS') {
-      this.sendLogLine(link, `LOG_LASTRESET|${this.lastReset}`);
-      this.sendLogLine(link, this.sdStatusLine());
-      return;
-    }
-    if (command === 'SD_STATUS') return this.sendLogLine(link, this.sdStatusLine());
-    if (command === 'MACHINE_STATUS') return this.sendLogLine(link, this.machineStatusLine());
-    if (command === 'LOG_CANCEL') {
-      this.stopTransfer();
-      this.sendLogLine(link, 'LOG_CANCELLED|');
-      return;
-    }
-    if (command === 'LOG_DELETE_ALL') {
-      if (!this.sdMounted) return this.sendLogLine(link, 'LOG_ERROR|Cartao SD ausente');
-      this.welds = [];
-      this.changed();
-      this.sendLogLine(link, this.sdStatusLine());
-      return;
-    }
-    const download = this.selectWelds(command);
-    if (!download) return;
-    if (!this.sdMounted) return this.sendLogLine(link, 'LOG_ERROR|Cartao SD ausente');
-    this.startTransfer(link, logAnswer(download.welds, download.framing, this.options.summaryForm, this.options.timing.mtu));
-  }
-
-  /** Which welds a download command asks for, and in which framing they go out. */
-  private selectWelds(command: string): { welds: LoggedWeld[]; framing: LogFraming } | null {
-    const framing = this.options.framing;
-    if (command === 'LOG_DOWNLOAD_ALL_WITH_CURVES') return { welds: this.welds, framing };
-    if (command === 'LOG_DOWNLOAD_LAST_WITH_CURVES') {
-      const last = this.welds.reduce<LoggedWeld | undefined>((best, w) => (!best || w.index > best.index ? w : best), undefined);
-      return { welds: last ? [last] : [], framing };
-    }
-    // A search is answered as a bundle: its end line is what settles the phone's search.
-    if (command.startsWith('LOG_DOWNLOAD_BY_QR|')) {
-      const found = findWeldByQr(this.welds, command.slice('LOG_DOWNLOAD_BY_QR|'.length));
-      return { welds: found ? [found] : [], framing: 'BUNDLE_V1' };
-    }
-    if (command.startsWith('LOG_DOWNLOAD_BY_ID|')) {
-      const found = findWeldById(this.welds, command.slice('LOG_DOWNLOAD_BY_ID|'.length));
-      return { welds: found ? [found] : [], framing: 'BUNDLE_V1' };
-    }
-    return null;
-  }
-
-  private startTransfer(link: PhoneLink, lines: Iterator<string>): void {
-    this.stopTransfer();
-    const stall = this.options.faults.stallLogAfterLines;
-    if (stall !== undefined) delete this.options.faults.stallLogAfterLines;
-    const transfer: Transfer = { link, lines, sent: 0, stallAfter: stall ?? null, timer: null, stopDrain: () => undefined };
-    this.transfer = transfer;
-    transfer.stopDrain = link.pacer.onDrain(() => this.pump(transfer));
-    this.pump(transfer);
-  }
-
-  private pump(transfer: Transfer): void {
-    if (this.transfer !== transfer || transfer.timer) return;
-    const fast = this.options.timing.fast;
-    const budget = fast ? FAST_LOG_BATCH : Math.max(0, PACED_LOG_BACKLOG - transfer.link.pacer.backlog);
-    for (let i = 0; i < budget; i++) {
-      if (transfer.stallAfter !== null && transfer.sent >= transfer.stallAfter) return;
-      const drop = this.options.faults.drop;
-      if (drop?.midDownloadAfterLines !== undefined && transfer.sent >= drop.midDownloadAfterLines) {
-        delete drop.midDownloadAfterLines;
-        this.disconnectPhone(transfer.link, true);
-        return;
-      }
-      const next = transfer.lines.next();
-      if (next.done) {
-        this.stopTransfer();
-        return;
-      }
-      transfer.sent++;
-      this.sendLogLine(transfer.link, next.value);
-    }
-    if (fast) {
-      transfer.timer = setTimeout(() => {
-        transfer.timer = null;
-        this.pump(transfer);
-      }, 0);
-    }
-  }
-
-  private stopTransfer(): void {
-    const transfer = this.transfer;
-    if (!transfer) return;
-    this.transfer = null;
-    if (transfer.timer) clearTimeout(transfer.timer);
-    transfer.stopDrain();
+    };
   }
 
   // --- firmware update --------------------------------------------------------------------
@@ -683,8 +535,8 @@ export class EmulatedMachine {
     if (reply) this.sendOta(link, reply);
   }
 
-  /** After a firmware update: the link drops, the machine is off the air for a while, then back. */
-  private restart(): void {
+  /** The machine restarts (as after a firmware update): links drop, it is off the air for a while, then back. */
+  restart(): void {
     this.dropLink();
     this.advertisingNow = false;
     this.panel.dispose();

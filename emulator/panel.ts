@@ -6,6 +6,7 @@ import { CALIBRATION_SCREEN, DEFAULT_CALIBRATION, stepCalibration, type Calibrat
 import { FAULT_SCREENS, MENU_SCREEN_OF, MENU_TARGETS, PARENT_SCREEN, SCREEN, WELDING_SCREENS } from './screens';
 import { HOLD_KEEPALIVE_MS, HOLD_REPORT_MS, SAMPLE_INTERVAL_MS, START_HOLD_MS, WeldRun, type StartHold, type WeldSource } from './weld-run';
 import { curveFileName, formatDate, formatTime, meanOf, type LoggedWeld } from './weld-log';
+import { changePassword, checkPassword, entryKey } from './entry-keys';
 
 export const MANUAL_TIME_LIMITS = { min: 1, max: 999 } as const;
 export const MANUAL_VOLTAGE_LIMITS = { min: 24, max: 40 } as const;
@@ -94,7 +95,7 @@ export class MachinePanel {
   openRecord: number | null = null;
   printCount = 0;
   /** Where the weld-ID and note screens return to. */
-  private returnScreen: number = SCREEN.MAIN;
+  returnScreen: number = SCREEN.MAIN;
   private heldSince = new Map<string, number>();
   private holdTimer: ReturnType<typeof setInterval> | null = null;
   private weldTimer: ReturnType<typeof setInterval> | null = null;
@@ -223,14 +224,14 @@ export class MachinePanel {
       case 'CLEAR_CANCEL':
         return this.onScreens([30], () => this.goTo(SCREEN.RECORDS_MENU));
       case 'PASS_OK':
-        return this.onScreens([16], () => this.checkPassword());
+        return this.onScreens([16], () => checkPassword(this, this.host));
       case 'CHPASS_SAVE':
-        return this.onScreens([39], () => this.changePassword());
+        return this.onScreens([39], () => changePassword(this, this.host));
     }
     if (code.startsWith('REG_OPEN')) return this.onScreens([28], () => this.openRecordByIndex(code.slice('REG_OPEN'.length)));
     const date = /^DATE_(DAY|MONTH|YEAR|HOUR|MIN)_(UP|DOWN)$/.exec(code);
     if (date) return this.onScreens([24], () => this.stepDate(date[1] ?? '', date[2] === 'UP' ? 1 : -1));
-    return this.textKey(code);
+    return entryKey(this, this.host, code);
   }
 
   /** Text commands of the entry screens and the barcode reader. */
@@ -501,106 +502,6 @@ export class MachinePanel {
   private appendDados(chars: string): void {
     if (this.dadosEdit.active === 2) this.dadosEdit.obra = (this.dadosEdit.obra + chars).slice(0, 64);
     else this.dadosEdit.usuario = (this.dadosEdit.usuario + chars).slice(0, 64);
-  }
-
-  private textKey(code: string): boolean {
-    const screen = this.screen;
-    const serial = /^SERIAL_(\d|BACKSPACE|CLEAR|SAVE)$/.exec(code);
-    if (serial && screen === SCREEN.SERIAL) {
-      const key = serial[1] ?? '';
-      if (key === 'BACKSPACE') this.serialEdit = this.serialEdit.slice(0, -1);
-      else if (key === 'CLEAR') this.serialEdit = '';
-      else if (key === 'SAVE') {
-        if (this.serialEdit) this.host.setSerial(`VR-${this.serialEdit}`);
-        this.goTo(SCREEN.ADVANCED);
-      } else this.serialEdit = (this.serialEdit + key).slice(0, 12);
-      return this.touched();
-    }
-    const prop = /^PROP_(.+)$/.exec(code);
-    if (prop && screen === SCREEN.PROPERTY) {
-      const key = prop[1] ?? '';
-      if (key === 'BACKSPACE') this.ownerEdit = this.ownerEdit.slice(0, -1);
-      else if (key === 'CLEAR') this.ownerEdit = '';
-      else if (key === 'SPACE') this.ownerEdit += ' ';
-      else if (key === 'SAVE') {
-        if (this.ownerEdit.trim()) this.host.setOwner(this.ownerEdit.trim());
-        this.goTo(SCREEN.CONFIG);
-      } else if ([...key].length === 1) this.ownerEdit = (this.ownerEdit + key).slice(0, 32);
-      else return false;
-      return this.touched();
-    }
-    const weldId = /^WELDID_(BACKSPACE|CLEAR|SAVE|SCAN)$/.exec(code);
-    if (weldId && screen === SCREEN.WELD_ID) {
-      const key = weldId[1];
-      if (key === 'BACKSPACE') this.weldIdEdit = this.weldIdEdit.slice(0, -1);
-      else if (key === 'CLEAR') this.weldIdEdit = '';
-      else if (key === 'SCAN') this.goTo(SCREEN.WELD_ID_BARCODE);
-      else {
-        this.weldId = this.weldIdEdit.trim();
-        this.goTo(this.returnScreen);
-      }
-      return this.touched();
-    }
-    const obs = /^OBS_(BACKSPACE|CLEAR|SAVE)$/.exec(code);
-    if (obs && screen === SCREEN.OBSERVATION) {
-      const key = obs[1];
-      if (key === 'BACKSPACE') this.observationEdit = this.observationEdit.slice(0, -1);
-      else if (key === 'CLEAR') this.observationEdit = '';
-      else {
-        const note = this.observationEdit.trim();
-        if (this.returnScreen === SCREEN.SUMMARY && this.result?.logIndex != null) this.host.log.update(this.result.logIndex, { note });
-        else this.observacao = note;
-        this.goTo(this.returnScreen);
-      }
-      return this.touched();
-    }
-    const pass = /^PASS_(\d|CLEAR|BACKSPACE)$/.exec(code);
-    if (pass && screen === SCREEN.TECH_PASSWORD) {
-      const key = pass[1] ?? '';
-      if (key === 'CLEAR') this.password = '';
-      else if (key === 'BACKSPACE') this.password = this.password.slice(0, -1);
-      else if (this.password.length < 4) this.password += key;
-      return this.touched();
-    }
-    const chpass = /^CHPASS_(F0|F1|F2|\d|CLEAR|BACKSPACE)$/.exec(code);
-    if (chpass && screen === SCREEN.CHANGE_PASSWORD) {
-      this.chpassKey(chpass[1] ?? '');
-      return this.touched();
-    }
-    return false;
-  }
-
-  private checkPassword(): void {
-    if (this.password === this.host.technicianPassword()) this.goTo(SCREEN.ADVANCED);
-    else this.password = '';
-  }
-
-  private chpassKey(key: string): void {
-    const fields = ['cur', 'next', 'conf'] as const;
-    if (key.startsWith('F')) {
-      this.chpass.active = Number(key.slice(1));
-      return;
-    }
-    const field = fields[this.chpass.active] ?? 'cur';
-    const value = this.chpass[field];
-    if (key === 'CLEAR') this.chpass[field] = '';
-    else if (key === 'BACKSPACE') this.chpass[field] = value.slice(0, -1);
-    else if (value.length < 4) {
-      this.chpass[field] = value + key;
-      if (this.chpass[field].length === 4 && this.chpass.active < 2) this.chpass.active++;
-    }
-    this.chpass.status = 0;
-  }
-
-  private changePassword(): void {
-    const { cur, next, conf } = this.chpass;
-    if (cur.length !== 4 || next.length !== 4 || conf.length !== 4) this.chpass.status = 4;
-    else if (cur !== this.host.technicianPassword()) this.chpass.status = 2;
-    else if (next !== conf) this.chpass.status = 3;
-    else {
-      this.host.setTechnicianPassword(next);
-      this.chpass.status = 1;
-    }
   }
 
   private openRecordByIndex(text: string): void {

@@ -6,6 +6,7 @@ import { BluetoothDisabledError, DeviceNotFoundError } from './errors';
 import { DEVICE_NAME_PREFIX, SERVICE_UUID, STATE_CHARACTERISTIC_KEYS } from './gatt-profile';
 import { setUpLink, settle, tearDownLink, type LinkTestKit } from './link-test-kit';
 import { subscribeLinkStatus } from './link-state';
+import { registerLogChannel } from './seams';
 
 afterEach(tearDownLink);
 
@@ -326,6 +327,25 @@ describe('link loss and reconnection', () => {
     expect(connectedDeviceName()).toBe('');
     await disconnectBLE();
     expect(kit.statuses).toEqual(['disconnected']);
+  });
+
+  it('still finishes a teardown and a link loss when the log side fails to detach', async () => {
+    const kit = setUpLink();
+    registerLogChannel({
+      attach: () => undefined,
+      detach: () => {
+        throw new Error('log side broken');
+      },
+    });
+    await connected(kit, '1234');
+    kit.statuses.length = 0;
+    const logs = captureLogs();
+    kit.central.connectOutcomes.push(new Error('away'), new Error('away'));
+    kit.central.drop('machine-1');
+    expect(kit.statuses).toEqual(['reconnecting']);
+    await expect(disconnectBLE()).resolves.toBeUndefined();
+    logs.restore();
+    expect(kit.statuses).toEqual(['reconnecting', 'disconnected']);
   });
 
   it('fails a connect whose link drops during set-up instead of reporting a dead link as connected', async () => {

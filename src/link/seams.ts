@@ -1,3 +1,4 @@
+import { logger } from '../platform';
 import type { FieldUpdate, FieldUpdateListener, LinkNotificationDecoder } from './field-update';
 import type { CharacteristicHandle, LogChannelHandlers } from './link-types';
 
@@ -34,6 +35,11 @@ export function attachLogChannel(
   logChannel?.attach(logHandle, commandHandle, logUuid, deliver);
 }
 
+/** Never fails: it runs inside teardown and link-loss handling, which must always finish. */
 export function detachLogChannel(): void {
-  logChannel?.detach();
+  try {
+    logChannel?.detach();
+  } catch (error) {
+    logger.warn('[BLE] Falha ao desligar o canal de log:', error);
+  }
 }

@@ -69,6 +69,10 @@ describe('describeConnectFailure', () => {
     expect(describeConnectFailure(error)).toEqual({ kind: 'message', text });
   });
 
+  it('shows nothing for a connect overtaken by a newer one', () => {
+    expect(describeConnectFailure(namedError('AbortError', 'Conexão BLE cancelada'))).toEqual({ kind: 'none' });
+  });
+
   it('tells the Bluetooth-off case apart by the error name', () => {
     expect(describeConnectFailure(namedError('BluetoothDisabledError', 'Bluetooth desligado.'))).toEqual({
       kind: 'bluetoothOff',

@@ -40,7 +40,7 @@ export function ConnectionScreenView({ session, enableBluetooth }: ConnectionScr
     } catch (error) {
       const failure = describeConnectFailure(error);
       if (failure.kind === 'bluetoothOff') setBluetoothOff(true);
-      else setErrorText(failure.text);
+      else if (failure.kind === 'message') setErrorText(failure.text);
     }
   }, [connect, serial]);
 

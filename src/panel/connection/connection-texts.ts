@@ -25,7 +25,7 @@ export const NO_DEVICE_CHOSEN = 'Nenhum dispositivo selecionado.';
 export const GENERIC_CONNECT_FAILURE = 'Falha ao conectar. Verifique o Bluetooth.';
 
 /** What a failed connection attempt shows: the Bluetooth-off card, or one error text. */
-export type ConnectFailureView = { kind: 'bluetoothOff' } | { kind: 'message'; text: string };
+export type ConnectFailureView = { kind: 'none' } | { kind: 'bluetoothOff' } | { kind: 'message'; text: string };
 
 function errorName(error: unknown): string {
   if (error !== null && typeof error === 'object' && 'name' in error && typeof error.name === 'string')
@@ -50,6 +50,8 @@ function errorMessage(error: unknown): string {
 export function describeConnectFailure(error: unknown): ConnectFailureView {
   const name = errorName(error);
   const message = errorMessage(error);
+  // A connect overtaken by a newer one or by leaving the page: the newer owner reports for itself.
+  if (name === 'AbortError') return { kind: 'none' };
   if (name === 'BluetoothDisabledError') return { kind: 'bluetoothOff' };
   if (name === 'DeviceNotFoundError') return { kind: 'message', text: message || GENERIC_CONNECT_FAILURE };
   if (name === 'NotFoundError' || message.includes('cancelled'))

@@ -19,7 +19,9 @@ const VARIANT_CLASS: Record<MachineButtonVariant, string> = {
 /** The look of a button variant; unknown variants look like "default". */
 export function variantClass(variant: string | undefined): string {
   const key = variant ?? 'default';
-  return Object.hasOwn(VARIANT_CLASS, key) ? VARIANT_CLASS[key as MachineButtonVariant] : VARIANT_CLASS.default;
+  return Object.hasOwn(VARIANT_CLASS, key)
+    ? VARIANT_CLASS[key as MachineButtonVariant]
+    : VARIANT_CLASS.default;
 }
 
 export interface MachineButtonProps {

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetFakeMachine, sent, sentCodes, updateFakeMachine } from '../testing/fake-machine';
-import { MachineButton } from './MachineButton';
+import { MachineButton, variantClass } from './MachineButton';
 import { ScreenTitleBar } from './ScreenTitleBar';
 import { ConfirmField, InfoRow, PlainRow, TelemetryRow } from './value-rows';
 
@@ -29,6 +29,18 @@ describe('MachineButton', () => {
       if (sends) expect(sent[0]?.options).toBeUndefined();
     },
   );
+});
+
+describe('variantClass', () => {
+  it.each([
+    ['accent', 'vr-btn--info'],
+    ['success', 'vr-btn--ok'],
+    [undefined, 'vr-btn--neutral'],
+    ['unlisted', 'vr-btn--neutral'],
+    ['constructor', 'vr-btn--neutral'],
+  ])('variant %j looks like %s', (variant, cls) => {
+    expect(variantClass(variant)).toBe(cls);
+  });
 });
 
 describe('ScreenTitleBar', () => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
-import type { FieldUpdate } from '../../link';
+import type { CharacteristicValueEvent, FieldUpdate } from '../../link';
 import { captureLogs, createMemoryKeyValueStore, type KeyValueStore } from '../../platform';
 import { createFakeHandle, type FakeHandle } from './fake-log-channel';
 import { createLogSide, type LogSide } from './log-side';
@@ -161,6 +161,22 @@ describe('begin and end lines', () => {
     const r = rig();
     r.feed('LOG_BUNDLE_BEGIN|2', item(0), 'LOG_BUNDLE_BEGIN|1', item(5), 'LOG_BUNDLE_END|');
     expect(indexes(r.last())).toEqual([5]);
+  });
+
+  it('a begin line that comes while idle starts a download that the stall rule can end', async () => {
+    const r = rig();
+    r.feed('LOG_BUNDLE_BEGIN|2', item(0));
+    expect(r.last()).toMatchObject({ isDownloading: true, protocol: 'BUNDLE_V1', total: 2, progress: 1 });
+    await vi.advanceTimersByTimeAsync(LOG_STALL_TIMEOUT_MS);
+    expect(r.last()).toMatchObject({ isDownloading: false, error: STALLED });
+    expect(r.cmd.writes).toEqual(['LOG_CANCEL']);
+  });
+
+  it('a tag without its "|", or a notification without a value, is no line', () => {
+    const r = rig();
+    r.feed('LOG_BUNDLE_BEGIN|2', item(0), 'LOG_CANCELLED', 'LOG_END', 'LOG_BUNDLE_END', 'LOG_ERROR');
+    r.side.handleLogLine({ type: 'characteristicvaluechanged', target: {} } as CharacteristicValueEvent);
+    expect(r.last()).toMatchObject({ isDownloading: true, records: [], error: null });
   });
 
   it('LOG_CANCELLED from the machine ends the download with the records so far', () => {
@@ -370,10 +386,11 @@ describe('searches', () => {
     const found = r.side.downloadByQr('nada');
     await vi.advanceTimersByTimeAsync(0);
     r.feed('LOG_ITEM|x|junk', 'LOG_BUNDLE_END|');
+    expect(r.last().qrSearch).toEqual({ status: 'not_found', qrPayload: 'nada', step: 'BLE_QR' });
     await expect(found).resolves.toBeNull();
     expect(r.last()).toMatchObject({
       isDownloading: false,
-      qrSearch: { status: 'not_found', qrPayload: 'nada', step: 'BLE_QR' },
+      qrSearch: { status: 'not_found', qrPayload: 'nada' },
     });
     expect(indexes(r.last())).toEqual([4]);
   });
@@ -400,7 +417,7 @@ describe('searches', () => {
     await vi.advanceTimersByTimeAsync(0);
     r.feed('LOG_BUNDLE_END|');
     await byQr;
-    const found = r.side.downloadById('77');
+    const found = r.side.downloadById('77\r\n');
     await vi.advanceTimersByTimeAsync(0);
     expect(r.cmd.writes.at(-1)).toBe('LOG_DOWNLOAD_BY_ID|77');
     expect(r.last().qrSearch).toEqual({ status: 'downloading', qrPayload: 'QR-3', step: 'BLE_ID' });
@@ -424,19 +441,28 @@ describe('searches', () => {
     expect((await found)?.index).toBe(8);
   });
 
-  it('a LOG_ERROR during a search ends it with status error and the machine message', async () => {
-    const r = rig();
-    const found = r.side.downloadByQr('QR-4');
-    await vi.advanceTimersByTimeAsync(0);
-    r.feed('LOG_ERROR|nao achou');
-    await expect(found).resolves.toBeNull();
-    await vi.advanceTimersByTimeAsync(SEARCH_WAIT_MS);
-    expect(r.last()).toMatchObject({
-      isDownloading: false,
-      error: 'Erro ESP32: nao achou',
-      qrSearch: { status: 'error', error: 'nao achou', qrPayload: 'QR-4' },
-    });
-  });
+  it.each([
+    ['QR', 'not_found'],
+    ['ID', 'error'],
+  ] as const)(
+    'a LOG_ERROR during a search by %s marks it error; a QR search then ends as %s',
+    async (by, finalStatus) => {
+      const r = rig();
+      const found = by === 'QR' ? r.side.downloadByQr('QR-4') : r.side.downloadById('4');
+      await vi.advanceTimersByTimeAsync(0);
+      r.feed('LOG_ERROR|nao achou');
+      expect(r.last()).toMatchObject({
+        isDownloading: false,
+        error: 'Erro ESP32: nao achou',
+        qrSearch: { status: 'error', error: 'nao achou' },
+      });
+      await expect(found).resolves.toBeNull();
+      await vi.advanceTimersByTimeAsync(SEARCH_WAIT_MS);
+      expect(r.last()).toMatchObject({ isDownloading: false, error: 'Erro ESP32: nao achou' });
+      expect(r.last().qrSearch?.status).toBe(finalStatus);
+      if (by === 'QR') expect(r.last().qrSearch).toEqual({ status: 'not_found', qrPayload: 'QR-4' });
+    },
+  );
 
   it('a newer start supersedes a waiting search: it returns nothing and never touches the new state', async () => {
     const r = rig();

@@ -52,8 +52,9 @@ export interface LogSide {
 const utf8 = new TextEncoder();
 
 /**
- * Texts put into a search command (a scanned QR text, a weld ID). A line break would end the command early and the machine would read the rest as a second
- * command; NUL ends a C string on the machine. Everything else of the scanned text goes unchanged.
+ * A text put into a search command (a scanned QR text, a weld ID). A line break would end the
+ * command early and the machine would read the rest as a second command; NUL ends a C string on
+ * the machine. Everything else of the text goes unchanged.
  */
 export function qrCommandText(qrText: string): string {
   return qrText.replace(/[\r\n\0]/g, '');
