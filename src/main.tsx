@@ -27,6 +27,17 @@ async function loadSimulatedBluetooth(): Promise<SimulatedBluetooth | null> {
   return simulated;
 }
 
+/**
+ * Browser tests read what the demonstration machine received through `window.demoMachine`. Loaded on
+ * first use, so the machine layer stays out of the entry chunk; never offered inside the installed app.
+ */
+function exposeDemoMachine(): void {
+  if (runsInstalledApp()) return;
+  const receivedCommands = async (): Promise<string[]> => (await import('./machine')).demoReceivedCommands();
+  Object.assign(window, { demoMachine: { receivedCommands } });
+}
+
+exposeDemoMachine();
 const simulated = await loadSimulatedBluetooth();
 const mode: AppMode = simulated
   ? { simulatedMachine: true, simulatedSerial: simulated.SIMULATED_SERIAL }

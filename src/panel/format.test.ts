@@ -107,6 +107,7 @@ describe('readers of machine texts', () => {
     ['tempo', 'tempo', false, undefined],
     [{ tensao: 215 }, 'tensao', false, 215],
     [{ tensao: 0 }, 'tensao', false, undefined],
+    [{ tensao: '' }, 'tensao', false, undefined],
     [{ tensao: 215 }, 'tensao', true, undefined],
   ])('detailValue(%j, %j) is %j', (detail, tag, textOnly, value) => {
     expect(detailValue(detail, tag, textOnly)).toBe(value);

@@ -97,7 +97,7 @@ export function detailValue(detail: unknown, tag: string, textOnly = false): str
   }
   if (textOnly || detail === null || typeof detail !== 'object' || Array.isArray(detail)) return undefined;
   const field = (detail as Record<string, unknown>)[tag];
-  if (field === undefined || field === null || field === 0) return undefined;
+  if (field === undefined || field === null || field === '' || field === 0) return undefined;
   if (typeof field === 'string' || typeof field === 'number') return field;
   return undefined;
 }

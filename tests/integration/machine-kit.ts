@@ -44,11 +44,18 @@ export function machineRig(...options: EmulatedMachineOptions[]): Rig {
     pass,
     async settle(operation, withinMs = 30_000) {
       let done = false;
-      const result = operation.finally(() => {
+      // Handled at once, so that a rejection waits for the caller instead of counting as unhandled.
+      const outcome = operation.then(
+        (value) => ({ ok: true as const, value }),
+        (error: unknown) => ({ ok: false as const, error }),
+      );
+      void outcome.then(() => {
         done = true;
       });
       for (let waited = 0; !done && waited <= withinMs; waited += 5) await pass(5);
-      return result;
+      const result = await outcome;
+      if (!result.ok) throw result.error;
+      return result.value;
     },
     async until(condition, withinMs = 20_000) {
       for (let waited = 0; waited <= withinMs; waited += 20) {

@@ -2,8 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FieldUpdate } from '../../link';
 import {
   DEMO_MENU_TARGETS,
+  DEMO_RECEIVED_LIMIT,
   demoDetailFor,
   demoHandleCommand,
+  demoReceivedCommands,
   demoTemperature,
   isDemoMachineRunning,
   startDemoMachine,
@@ -143,6 +145,24 @@ describe('demo machine reactions', () => {
     stopDemoMachine();
     expect(press('MENU_MANUAL')).toBeUndefined();
     expect(isDemoMachineRunning()).toBe(false);
+  });
+});
+
+describe('demoReceivedCommands', () => {
+  it('keeps what the running machine received, as sent, and starts empty on every start', () => {
+    press('BTN:MENU_MANUAL', 'BTN:MANUAL_TIME_PLUS_DOWN', 'BTN:MANUAL_TIME_PLUS_UP');
+    expect(demoReceivedCommands()).toEqual(['BTN:MENU_MANUAL', 'BTN:MANUAL_TIME_PLUS_DOWN', 'BTN:MANUAL_TIME_PLUS_UP']);
+    start();
+    expect(demoReceivedCommands()).toEqual([]);
+    stopDemoMachine();
+    press('BTN:MENU_MANUAL');
+    expect(demoReceivedCommands()).toEqual([]);
+  });
+
+  it('keeps only the latest ones beyond its limit', () => {
+    const sent = Array.from({ length: DEMO_RECEIVED_LIMIT + 5 }, (_, i) => `LOG_STATUS:${i}`);
+    press(...sent);
+    expect(demoReceivedCommands()).toEqual(sent.slice(5));
   });
 });
 

@@ -24,8 +24,22 @@ interface DemoMachine {
 
 const INITIAL_VALUES: Simulated = Object.freeze({ screen: 1, tempo: 48, tensao: 39 });
 
+/** How many of the latest commands the demo machine keeps for `demoReceivedCommands`. */
+export const DEMO_RECEIVED_LIMIT = 200;
+
 let simulated: Simulated = { ...INITIAL_VALUES };
 let running: DemoMachine | null = null;
+const received: string[] = [];
+
+/** The commands the running demo machine received since it started, oldest first (at most the last 200). */
+export function demoReceivedCommands(): string[] {
+  return [...received];
+}
+
+function remember(command: string): void {
+  received.push(command);
+  if (received.length > DEMO_RECEIVED_LIMIT) received.shift();
+}
 
 /** The detail text of simulated screen `screen`. */
 export function demoDetailFor(screen: number): string {
@@ -98,6 +112,7 @@ export function startDemoMachine(listener: FieldUpdateListener): void {
   }, DEMO_CLOCK_INTERVAL_MS);
   const machine: DemoMachine = { listener, clock };
   simulated = { ...INITIAL_VALUES };
+  received.length = 0;
   running = machine;
   deliver(machine, initialState(tempC, new Date()));
 }
@@ -145,6 +160,7 @@ function returnToMainMenu(machine: DemoMachine, update: FieldUpdate): void {
 export function demoHandleCommand(command: string): boolean {
   const machine = running;
   if (!machine) return true;
+  remember(command);
   const code = command.startsWith('BTN:') ? command.slice(4) : command;
 
   if (code === 'REQ_CONTROL' || code === 'AUTH_REQUEST') {

@@ -42,7 +42,7 @@ export interface WeldConfirmValues {
 }
 
 /** Weld set-up and result. */
-export interface WeldState extends WeldPassThroughState {
+export interface WeldState {
   /** Weld time in s. */
   tempo: number | undefined;
   resolvedTempo: number | undefined;
@@ -98,10 +98,43 @@ export interface WeldState extends WeldPassThroughState {
   initial: { usuario: string; obra: string };
 }
 
-function passThrough(ctx: NormalizeContext): WeldPassThroughState {
-  const out = {} as Record<string, string | undefined>;
-  for (const name of WELD_PASS_THROUGH_FIELDS) out[name] = textField(ctx.r[name]);
-  return out as WeldPassThroughState;
+/** Written out name by name: an object built from a literal keeps a fast, shared shape. */
+export function normalizePassThrough({ r }: NormalizeContext): WeldPassThroughState {
+  return {
+    tempoDigitado: textField(r.tempoDigitado),
+    tensaoDigitada: textField(r.tensaoDigitada),
+    manualTempoValue: textField(r.manualTempoValue),
+    manualTensaoValue: textField(r.manualTensaoValue),
+    confirmTempoValue: textField(r.confirmTempoValue),
+    confirmTensaoValue: textField(r.confirmTensaoValue),
+    confirmDiametroValue: textField(r.confirmDiametroValue),
+    confirmUsuario: textField(r.confirmUsuario),
+    confirmObra: textField(r.confirmObra),
+    confirmPieceCode: textField(r.confirmPieceCode),
+    pendingPieceCode: textField(r.pendingPieceCode),
+    eventUsuario: textField(r.eventUsuario),
+    eventObra: textField(r.eventObra),
+    initialUsuario: textField(r.initialUsuario),
+    initialObra: textField(r.initialObra),
+    barcodePieceCode: textField(r.barcodePieceCode),
+    eventPieceCode: textField(r.eventPieceCode),
+    lastTempo: textField(r.lastTempo),
+    lastTensao: textField(r.lastTensao),
+    lastDiametro: textField(r.lastDiametro),
+    weldStatus: textField(r.weldStatus),
+    weldFault: textField(r.weldFault),
+    eventStatus: textField(r.eventStatus),
+    eventFault: textField(r.eventFault),
+    eventDate: textField(r.eventDate),
+    eventHora: textField(r.eventHora),
+    eventDateTime: textField(r.eventDateTime),
+    lastWeldDateTime: textField(r.lastWeldDateTime),
+    eventTempo: textField(r.eventTempo),
+    eventTensao: textField(r.eventTensao),
+    eventDiametro: textField(r.eventDiametro),
+    eventCorrenteMedia: textField(r.eventCorrenteMedia),
+    eventTempMedia: textField(r.eventTempMedia),
+  };
 }
 
 export function normalizeWeld(ctx: NormalizeContext, live: LiveState): WeldState {
@@ -143,7 +176,6 @@ export function normalizeWeld(ctx: NormalizeContext, live: LiveState): WeldState
     fieldOf(r.record, 'observacao'), fieldOf(r.record, 'observation'),
   );
   return {
-    ...passThrough(ctx),
     tempo,
     resolvedTempo: tempo,
     tensaoProgramada,

@@ -73,23 +73,23 @@ export async function scanWithWebCamera(options: CodeScanOptions): Promise<strin
   document.body.append(root);
   let timer: ReturnType<typeof setTimeout> | undefined;
   let finished = false;
+  // "Cancelar" works from the moment the view is shown, also while the decoder is still loading.
+  const cancelled = new Promise<''>((resolve) =>
+    cancel.addEventListener('click', () => resolve(''), { once: true }),
+  );
   try {
-    const detector = await createDetector();
+    const detector = await Promise.race([createDetector(), cancelled]);
+    if (detector === '') return '';
     video.srcObject = stream;
     await video.play().catch(() => undefined);
-    return await new Promise<string>((settle) => {
-      const resolve = (text: string): void => {
-        finished = true;
-        settle(text);
-      };
-      cancel.addEventListener('click', () => resolve(''), { once: true });
+    const scanned = new Promise<string>((settle) => {
       const tick = async (): Promise<void> => {
         if (finished) return;
         try {
           const codes = video.readyState >= 2 ? await detector.detect(video) : [];
           const first = codes.find((c) => c.rawValue !== '');
           if (first) {
-            resolve(first.rawValue);
+            settle(first.rawValue);
             return;
           }
         } catch {
@@ -99,6 +99,7 @@ export async function scanWithWebCamera(options: CodeScanOptions): Promise<strin
       };
       void tick();
     });
+    return await Promise.race([scanned, cancelled]);
   } finally {
     finished = true;
     if (timer) clearTimeout(timer);

@@ -17,6 +17,13 @@ async function shownValue(page: Page): Promise<number> {
   return Number(await page.locator('.vr-adjust__value .vr-digits').innerText());
 }
 
+/** What the demonstration machine has received since it started, oldest first. */
+function receivedCommands(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    (window as unknown as { demoMachine: { receivedCommands(): Promise<string[]> } }).demoMachine.receivedCommands(),
+  );
+}
+
 /** Waits until the shown value has stayed the same for `quietMs`, and returns it. */
 async function settledValue(page: Page, quietMs = 400): Promise<number> {
   let last = await shownValue(page);
@@ -52,21 +59,26 @@ describe('demonstration page', () => {
       await shoot(page, 'demo-2-manual-weld');
 
       // Hold "+" for about one second: one press, a hold every 90 ms, one release.
+      const sentBefore = (await receivedCommands(page)).length;
       const plus = page.getByRole('button', { name: 'Aumentar' });
       const box = await plus.boundingBox();
       if (!box) throw new Error('the plus key is not on screen');
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
       await page.mouse.down();
       await page.waitForTimeout(1000);
-      const whileHeld = await shownValue(page);
       await page.mouse.up();
       const afterRelease = await settledValue(page);
-      const climbed = afterRelease - 48;
-      // Press + roughly 1000 / 90 holds; a released key stops the repeat at once.
-      expect(climbed).toBeGreaterThanOrEqual(5);
-      expect(climbed).toBeLessThanOrEqual(14);
-      expect(afterRelease - whileHeld).toBeLessThanOrEqual(2);
+      const held = (await receivedCommands(page)).slice(sentBefore);
+      const count = (code: string) => held.filter((command) => command === `BTN:${code}`).length;
+      // Each press and each hold moves the time by one second; the release moves nothing.
+      expect(count('MANUAL_TIME_PLUS_DOWN')).toBe(1);
+      expect(count('MANUAL_TIME_PLUS_HOLD')).toBeGreaterThanOrEqual(5);
+      expect(afterRelease - 48).toBe(count('MANUAL_TIME_PLUS_DOWN') + count('MANUAL_TIME_PLUS_HOLD'));
+      expect(count('MANUAL_TIME_PLUS_UP')).toBe(1);
+      expect(held.at(-1)).toBe('BTN:MANUAL_TIME_PLUS_UP');
+      // Nothing more is sent once the key is released.
       await page.waitForTimeout(500);
+      expect(await receivedCommands(page)).toHaveLength(sentBefore + held.length);
       expect(await shownValue(page)).toBe(afterRelease);
       await shoot(page, 'demo-3-manual-weld-after-hold');
 

@@ -61,6 +61,7 @@ export class ChromiumMachineDriver {
   private readonly answeredPrompts = new Set<string>();
   private readonly subscribed = new Set<string>();
   private serviceId = '';
+  private detached = false;
 
   private constructor(
     private readonly browserCdp: Cdp,
@@ -151,7 +152,7 @@ export class ChromiumMachineDriver {
       try {
         this.gatt = this.machine.connect({
           notify: (uuid, bytes) => this.queuePush(uuid, bytes),
-          disconnected: () => void this.machineDropped(),
+          disconnected: () => void this.machineDropped().catch(() => undefined),
         });
       } catch {
         this.gatt = null;
@@ -241,6 +242,7 @@ export class ChromiumMachineDriver {
 
   /** The machine dropped the link: finish what is in flight, then make Chromium see the loss. */
   private async machineDropped(): Promise<void> {
+    if (this.detached) return;
     this.pushes = [];
     await this.pumpRunning;
     this.gatt = null;
@@ -249,6 +251,15 @@ export class ChromiumMachineDriver {
     // Chromium forgets the peripheral's attributes with the link; they are declared again for the next connection.
     await this.browserCdp.send('BluetoothEmulation.removeService', { serviceId: this.serviceId }).catch(() => undefined);
     await this.addService();
+  }
+
+  /** Stops answering for the machine (before the page or the machine goes away). */
+  async detach(): Promise<void> {
+    this.detached = true;
+    this.pushes = [];
+    await this.idle();
+    this.gatt?.close();
+    this.gatt = null;
   }
 
   /** Waits until every queued notification has been delivered. */

@@ -29,9 +29,10 @@ describe.skipIf(!existsSync(CHROMIUM_PATH))('production Bluetooth adapter in Chr
     const context = await browser.newContext();
     await ChromiumMachineDriver.prepare(context);
     const page = await context.newPage();
+    let driver: ChromiumMachineDriver | undefined;
     try {
       await page.goto(server.url);
-      const driver = await ChromiumMachineDriver.attach(page, machine);
+      driver = await ChromiumMachineDriver.attach(page, machine);
       await page.click('#connect');
       await page.waitForFunction(() => (window as unknown as { probe: { connected: unknown } }).probe.connected !== null);
       await page.evaluate(() => (window as unknown as { probe: { connected: Promise<void> } }).probe.connected);
@@ -59,8 +60,9 @@ describe.skipIf(!existsSync(CHROMIUM_PATH))('production Bluetooth adapter in Chr
       expect(again.reads[0]?.text).toBe('2');
       expect(machine.connectedPhones).toBe(1);
     } finally {
-      await context.close();
+      await driver?.detach();
       machine.dispose();
+      await context.close();
     }
   });
 });
