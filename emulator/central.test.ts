@@ -17,7 +17,9 @@ describe('emulated central', () => {
     central.setChooser({ serial: 'VR-2' });
     expect((await central.requestDevice({ namePrefix: 'Velt_Rado' })).deviceId).toBe(b.address);
     central.setChooser('cancel');
-    await expect(central.requestDevice({ namePrefix: 'Velt_Rado' })).rejects.toMatchObject({ name: 'NotFoundError' });
+    await expect(central.requestDevice({ namePrefix: 'Velt_Rado' })).rejects.toMatchObject({
+      name: 'NotFoundError',
+    });
     central.setBluetoothEnabled(false);
     expect(await central.isEnabled()).toBe(false);
   });

@@ -15,6 +15,8 @@ import { SERVICE_UUID } from './profile';
 /** How often a scanning central hears each machine's advertisement. */
 export const ADVERTISING_INTERVAL_MS = 250;
 const DEFAULT_CONNECT_TIMEOUT_MS = 10_000;
+/** Writes kept for inspection. */
+const WRITE_HISTORY = 2000;
 
 export type ChooserChoice = { serial: string } | 'first' | 'cancel';
 
@@ -23,7 +25,7 @@ export interface EmulatedCentral extends BleCentral {
   /** What the device chooser does next time ("first" by default). */
   setChooser(choice: ChooserChoice): void;
   setBluetoothEnabled(on: boolean): void;
-  /** Writes seen on the central's side, oldest first (uuid and text). */
+  /** The last writes seen on the central's side, oldest first (uuid and text). */
   readonly writes: { uuid: string; text: string; withResponse: boolean }[];
 }
 
@@ -38,7 +40,12 @@ function matches(machine: EmulatedMachine, options: RequestBleDeviceOptions | un
   if (!options) return true;
   if (options.name && machine.name !== options.name) return false;
   if (options.namePrefix && !machine.name.startsWith(options.namePrefix)) return false;
-  if (options.services && options.services.length > 0 && !options.services.map((s) => s.toLowerCase()).includes(SERVICE_UUID)) return false;
+  if (
+    options.services &&
+    options.services.length > 0 &&
+    !options.services.map((s) => s.toLowerCase()).includes(SERVICE_UUID)
+  )
+    return false;
   return true;
 }
 
@@ -62,7 +69,10 @@ interface Connected {
 const CONNECT_RETRY_MS = 100;
 
 /** Resolves once the machine advertises, or rejects when the time-out passes first (as over the air). */
-async function untilAdvertising(machine: EmulatedMachine | undefined, timeoutMs: number): Promise<EmulatedMachine> {
+async function untilAdvertising(
+  machine: EmulatedMachine | undefined,
+  timeoutMs: number,
+): Promise<EmulatedMachine> {
   for (let waited = 0; ; waited += CONNECT_RETRY_MS) {
     if (machine?.advertising) return machine;
     if (waited >= timeoutMs) throw new Error('Connection timeout');
@@ -76,8 +86,13 @@ export function createEmulatedCentral(...machines: EmulatedMachine[]): EmulatedC
   let scanTimer: ReturnType<typeof setInterval> | null = null;
   const connections = new Map<string, Connected>();
   const writes: EmulatedCentral['writes'] = [];
+  const record = (uuid: string, bytes: Uint8Array, withResponse: boolean): void => {
+    writes.push({ uuid, text: new TextDecoder().decode(bytes), withResponse });
+    if (writes.length > WRITE_HISTORY) writes.splice(0, writes.length - WRITE_HISTORY);
+  };
 
-  const byDevice = (deviceId: string): EmulatedMachine | undefined => machines.find((m) => m.address === deviceId);
+  const byDevice = (deviceId: string): EmulatedMachine | undefined =>
+    machines.find((m) => m.address === deviceId);
   const device = (machine: EmulatedMachine): BleDevice => ({ deviceId: machine.address, name: machine.name });
   const connected = (deviceId: string): Connected => {
     const link = connections.get(deviceId);
@@ -118,7 +133,8 @@ export function createEmulatedCentral(...machines: EmulatedMachine[]): EmulatedC
       if (scanTimer) clearInterval(scanTimer);
       const announce = (): void => {
         for (const machine of machines) {
-          if (machine.advertising && matches(machine, options)) callback({ device: device(machine), localName: machine.name, rssi: -60 });
+          if (machine.advertising && matches(machine, options))
+            callback({ device: device(machine), localName: machine.name, rssi: -60 });
         }
       };
       queueMicrotask(announce);
@@ -131,7 +147,10 @@ export function createEmulatedCentral(...machines: EmulatedMachine[]): EmulatedC
     async connect(deviceId: string, onDisconnect?: (deviceId: string) => void, options?: ConnectOptions) {
       requireEnabled();
       if (connections.has(deviceId)) return;
-      const machine = await untilAdvertising(byDevice(deviceId), options?.timeout ?? DEFAULT_CONNECT_TIMEOUT_MS);
+      const machine = await untilAdvertising(
+        byDevice(deviceId),
+        options?.timeout ?? DEFAULT_CONNECT_TIMEOUT_MS,
+      );
       const callbacks = new Map<string, (value: DataView) => void>();
       const gatt = machine.connect({
         notify(uuid, value) {
@@ -162,14 +181,14 @@ export function createEmulatedCentral(...machines: EmulatedMachine[]): EmulatedC
       const link = connected(deviceId);
       checkService(service);
       const bytes = toBytes(value);
-      writes.push({ uuid: characteristic, text: new TextDecoder().decode(bytes), withResponse: true });
+      record(characteristic, bytes, true);
       await link.gatt.write(characteristic.toLowerCase(), bytes, true);
     },
     async writeWithoutResponse(deviceId, service, characteristic, value) {
       const link = connected(deviceId);
       checkService(service);
       const bytes = toBytes(value);
-      writes.push({ uuid: characteristic, text: new TextDecoder().decode(bytes), withResponse: false });
+      record(characteristic, bytes, false);
       await link.gatt.write(characteristic.toLowerCase(), bytes, false);
     },
     async startNotifications(deviceId, service, characteristic, callback) {

@@ -5,7 +5,8 @@
  * AUTH_REQUEST runs beside it and only reports its states.
  */
 
-export type AuthState = '' | 'AGUARDANDO_CONFIRMACAO' | 'AGUARDANDO_PIN' | 'AUTORIZADO' | 'CANCELADO' | 'EXPIRADO';
+export type AuthState =
+  '' | 'AGUARDANDO_CONFIRMACAO' | 'AGUARDANDO_PIN' | 'AUTORIZADO' | 'CANCELADO' | 'EXPIRADO';
 
 /** Wrong codes accepted before the machine cancels the request by itself. */
 export const MAX_CODE_ATTEMPTS = 5;
@@ -61,12 +62,26 @@ export class ControlDesk {
 
   requestControl(phoneId: number, phoneName: string): void {
     if (this.controller === phoneId) return;
-    this.start({ kind: 'control', phoneId, phoneName, state: 'AGUARDANDO_PIN', code: this.nextCode(), pairingPin: '' });
+    this.start({
+      kind: 'control',
+      phoneId,
+      phoneName,
+      state: 'AGUARDANDO_PIN',
+      code: this.nextCode(),
+      pairingPin: '',
+    });
     this.armExpiry();
   }
 
   requestPairing(phoneId: number, phoneName: string): void {
-    this.start({ kind: 'pairing', phoneId, phoneName, state: 'AGUARDANDO_CONFIRMACAO', code: '', pairingPin: '' });
+    this.start({
+      kind: 'pairing',
+      phoneId,
+      phoneName,
+      state: 'AGUARDANDO_CONFIRMACAO',
+      code: '',
+      pairingPin: '',
+    });
     this.arm(PAIRING_CONFIRM_MS, () => {
       if (this.request?.kind !== 'pairing' || this.request.state !== 'AGUARDANDO_CONFIRMACAO') return;
       this.request.state = 'AGUARDANDO_PIN';

@@ -71,7 +71,8 @@ export function entryKey(panel: EntryPanel, host: PanelHost, code: string): bool
     else if (key === 'CLEAR') panel.observationEdit = '';
     else {
       const note = panel.observationEdit.trim();
-      if (panel.returnScreen === SCREEN.SUMMARY && panel.result?.logIndex != null) host.log.update(panel.result.logIndex, { note });
+      if (panel.returnScreen === SCREEN.SUMMARY && panel.result?.logIndex != null)
+        host.log.update(panel.result.logIndex, { note });
       else panel.observacao = note;
       panel.goTo(panel.returnScreen);
     }

@@ -74,7 +74,15 @@ export class LogService implements LogStore {
     }
     if (command === 'SD_STATUS') return this.send(link, this.sdStatusLine());
     if (command === 'MACHINE_STATUS') {
-      return this.send(link, JSON.stringify({ type: 'sd_status', ...this.host.machineStatus(), sdMounted: sd, weldLogCount: this.entries.length }));
+      return this.send(
+        link,
+        JSON.stringify({
+          type: 'sd_status',
+          ...this.host.machineStatus(),
+          sdMounted: sd,
+          weldLogCount: this.entries.length,
+        }),
+      );
     }
     if (command === 'LOG_CANCEL') {
       this.stop();
@@ -128,7 +136,10 @@ export class LogService implements LogStore {
     const framing = this.host.options.framing;
     if (command === 'LOG_DOWNLOAD_ALL_WITH_CURVES') return { welds: this.entries, framing };
     if (command === 'LOG_DOWNLOAD_LAST_WITH_CURVES') {
-      const last = this.entries.reduce<LoggedWeld | undefined>((best, w) => (!best || w.index > best.index ? w : best), undefined);
+      const last = this.entries.reduce<LoggedWeld | undefined>(
+        (best, w) => (!best || w.index > best.index ? w : best),
+        undefined,
+      );
       return { welds: last ? [last] : [], framing };
     }
     // A search is answered as a bundle: its end line is what settles the phone's search.
@@ -148,7 +159,14 @@ export class LogService implements LogStore {
     const faults = this.host.options.faults;
     const stall = faults.stallLogAfterLines;
     if (stall !== undefined) delete faults.stallLogAfterLines;
-    const transfer: Transfer = { link, lines, sent: 0, stallAfter: stall ?? null, timer: null, stopDrain: () => undefined };
+    const transfer: Transfer = {
+      link,
+      lines,
+      sent: 0,
+      stallAfter: stall ?? null,
+      timer: null,
+      stopDrain: () => undefined,
+    };
     this.transfer = transfer;
     transfer.stopDrain = link.pacer.onDrain(() => this.pump(transfer));
     this.pump(transfer);
@@ -157,10 +175,15 @@ export class LogService implements LogStore {
   private pump(transfer: Transfer): void {
     if (this.transfer !== transfer || transfer.timer) return;
     const { timing, faults } = this.host.options;
-    const budget = timing.fast ? FAST_LOG_BATCH : Math.max(0, PACED_LOG_BACKLOG - transfer.link.pacer.backlog);
+    const budget = timing.fast
+      ? FAST_LOG_BATCH
+      : Math.max(0, PACED_LOG_BACKLOG - transfer.link.pacer.backlog);
     for (let i = 0; i < budget; i++) {
       if (transfer.stallAfter !== null && transfer.sent >= transfer.stallAfter) return;
-      if (faults.drop?.midDownloadAfterLines !== undefined && transfer.sent >= faults.drop.midDownloadAfterLines) {
+      if (
+        faults.drop?.midDownloadAfterLines !== undefined &&
+        transfer.sent >= faults.drop.midDownloadAfterLines
+      ) {
         delete faults.drop.midDownloadAfterLines;
         this.host.dropPhone(transfer.link);
         return;

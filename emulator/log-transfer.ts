@@ -17,7 +17,8 @@ export function* curveChunks(weld: LoggedWeld, mtu: number): Generator<string> {
   const limit = payloadLimit(mtu);
   let seq = 0;
   let batch: string[] = [];
-  const line = (samples: string[]): string => `CURVE_CHUNK|${weld.index}|${seq}|${samples.length}|${samples.join('\n')}`;
+  const line = (samples: string[]): string =>
+    `CURVE_CHUNK|${weld.index}|${seq}|${samples.length}|${samples.join('\n')}`;
   for (const point of weld.curve) {
     const sample = curveSampleLine(point);
     if (batch.length > 0 && encodeText(line([...batch, sample])).length > limit) {
@@ -51,7 +52,9 @@ export function* logAnswer(
   const ordered = [...welds].sort((a, b) => b.index - a.index);
   yield framing === 'BUNDLE_V1' ? `LOG_BUNDLE_BEGIN|${ordered.length}` : `LOG_BEGIN|${ordered.length}`;
   for (const weld of ordered) yield* weldLines(weld, form, mtu);
-  yield framing === 'BUNDLE_V1' ? `LOG_BUNDLE_END|${ordered.length}` : `LOG_END|${ordered.length}|${ordered.length}`;
+  yield framing === 'BUNDLE_V1'
+    ? `LOG_BUNDLE_END|${ordered.length}`
+    : `LOG_END|${ordered.length}|${ordered.length}`;
 }
 
 /** Finds the weld a QR text names: its fitting code, its QR text, its weld ID or its log ID. */
@@ -60,7 +63,13 @@ export function findWeldByQr(welds: readonly LoggedWeld[], qrText: string): Logg
   if (!wanted) return undefined;
   return [...welds]
     .reverse()
-    .find((w) => w.qrPayload === wanted || w.pieceCode === wanted || (w.weldId !== '' && w.weldId === wanted) || w.id === wanted);
+    .find(
+      (w) =>
+        w.qrPayload === wanted ||
+        w.pieceCode === wanted ||
+        (w.weldId !== '' && w.weldId === wanted) ||
+        w.id === wanted,
+    );
 }
 
 export function findWeldById(welds: readonly LoggedWeld[], weldId: string): LoggedWeld | undefined {

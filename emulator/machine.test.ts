@@ -166,21 +166,28 @@ describe('weld log', () => {
   it.each([
     ['BUNDLE_V1', 'LOG_BUNDLE_BEGIN|2', 'LOG_BUNDLE_END|2'],
     ['LOG_V2', 'LOG_BEGIN|2', 'LOG_END|2|2'],
-  ] as const)('serves every weld in the %s framing, curves in chunks that fit the MTU', async (framing, begin, end) => {
-    const p = await phone({ framing, welds: { count: 2, samplesPerCurve: 40, withoutCurve: [1] }, timing: { mtu: 100 } });
-    await p.send('LOG_DOWNLOAD_ALL_WITH_CURVES');
-    await vi.advanceTimersByTimeAsync(100);
-    const lines = p.lines('LOG');
-    expect(lines[0]).toBe(begin);
-    expect(lines.at(-1)).toBe(end);
-    expect(lines[1]?.startsWith('LOG_ITEM|2|2,')).toBe(true);
-    expect(lines[1]?.split('|')[2]?.split(',')).toHaveLength(26);
-    const chunks = lines.filter((l) => l.startsWith('CURVE_CHUNK|2|'));
-    expect(chunks.every((c) => new TextEncoder().encode(c).length <= 97)).toBe(true);
-    expect(chunks.flatMap((c) => c.split('|')[4]?.split('\n') ?? [])).toHaveLength(40);
-    expect(lines).toContain('CURVE_EMPTY|1|0|sem curva registrada');
-    p.machine.dispose();
-  });
+  ] as const)(
+    'serves every weld in the %s framing, curves in chunks that fit the MTU',
+    async (framing, begin, end) => {
+      const p = await phone({
+        framing,
+        welds: { count: 2, samplesPerCurve: 40, withoutCurve: [1] },
+        timing: { mtu: 100 },
+      });
+      await p.send('LOG_DOWNLOAD_ALL_WITH_CURVES');
+      await vi.advanceTimersByTimeAsync(100);
+      const lines = p.lines('LOG');
+      expect(lines[0]).toBe(begin);
+      expect(lines.at(-1)).toBe(end);
+      expect(lines[1]?.startsWith('LOG_ITEM|2|2,')).toBe(true);
+      expect(lines[1]?.split('|')[2]?.split(',')).toHaveLength(26);
+      const chunks = lines.filter((l) => l.startsWith('CURVE_CHUNK|2|'));
+      expect(chunks.every((c) => new TextEncoder().encode(c).length <= 97)).toBe(true);
+      expect(chunks.flatMap((c) => c.split('|')[4]?.split('\n') ?? [])).toHaveLength(40);
+      expect(lines).toContain('CURVE_EMPTY|1|0|sem curva registrada');
+      p.machine.dispose();
+    },
+  );
 
   it('answers searches, cancel, a missing SD card and the legacy summary form', async () => {
     const p = await phone({ welds: 3, summaryForm: 'legacy' });
@@ -209,7 +216,12 @@ describe('firmware update', () => {
     expect(p.latest('OTA')).toBe('OTA_READY');
     for (let offset = 0; offset < image.length; offset += 480) {
       const chunk = image.slice(offset, offset + 480);
-      await p.central.writeWithoutResponse?.(p.machine.address, SERVICE_UUID, CHARACTERISTIC_UUIDS.OTA, new DataView(chunk.buffer));
+      await p.central.writeWithoutResponse?.(
+        p.machine.address,
+        SERVICE_UUID,
+        CHARACTERISTIC_UUIDS.OTA,
+        new DataView(chunk.buffer),
+      );
     }
     await p.send('OTA_END');
   }

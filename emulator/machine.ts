@@ -26,6 +26,8 @@ import { generateWelds, round1, seededRandom, type LoggedWeld } from './weld-log
 /** Pause between OTA_OK and the restart that drops the link. */
 export const OTA_RESTART_DELAY_MS = 200;
 const CLOCK_TICK_MS = 1000;
+/** Commands kept for inspection; a long simulated session must not grow without end. */
+export const COMMAND_HISTORY = 5000;
 
 export interface GattConnection {
   readonly phoneId: number;
@@ -43,7 +45,7 @@ export class EmulatedMachine {
   readonly desk: ControlDesk;
   readonly ota = new OtaReceiver();
   readonly address: string;
-  /** Every command text received on COMMAND, in order (tests read it). */
+  /** The command texts received on COMMAND, oldest first (the last `COMMAND_HISTORY` of them). */
   readonly receivedCommands: string[] = [];
   private serialNumber: string;
   private ownerName: string;
@@ -86,9 +88,20 @@ export class EmulatedMachine {
         logKey: () => this.logKey(),
         dropPhone: (link) => this.disconnectPhone(link, true),
       },
-      generateWelds({ ...o.welds, serial: o.serial, owner: o.owner, mains: o.mains, startDate: new Date(2026, 0, 5, 8, 0, 0) }),
+      generateWelds({
+        ...o.welds,
+        serial: o.serial,
+        owner: o.owner,
+        mains: o.mains,
+        startDate: new Date(2026, 0, 5, 8, 0, 0),
+      }),
     );
-    this.desk = new ControlDesk({ now: () => Date.now(), changed: () => this.changed() }, o.controlCodeTtlMs, o.controlCodes, this.random);
+    this.desk = new ControlDesk(
+      { now: () => Date.now(), changed: () => this.changed() },
+      o.controlCodeTtlMs,
+      o.controlCodes,
+      this.random,
+    );
     this.panel = new MachinePanel({
       now: () => Date.now(),
       changed: () => this.changed(),
@@ -171,7 +184,9 @@ export class EmulatedMachine {
   }
 
   screenName(): string {
-    return this.desk.showingAuthScreen && !this.options.legacyControl ? 'BLE_AUTH' : screenName(this.panel.screen);
+    return this.desk.showingAuthScreen && !this.options.legacyControl
+      ? 'BLE_AUTH'
+      : screenName(this.panel.screen);
   }
 
   /** The "SIM" key on the machine's panel: confirms a pending control or pairing request. */
@@ -273,7 +288,8 @@ export class EmulatedMachine {
       read: async (uuid) => {
         alive();
         const key = keyOf(uuid);
-        if (!(STATE_KEYS as readonly string[]).includes(key)) throw new GattError(`Leitura não permitida: ${key}`);
+        if (!(STATE_KEYS as readonly string[]).includes(key))
+          throw new GattError(`Leitura não permitida: ${key}`);
         await this.delay(link, true);
         alive();
         const text = this.renderFor(link)[key as StateKey];
@@ -285,7 +301,8 @@ export class EmulatedMachine {
       write: async (uuid, value, withResponse) => {
         alive();
         const key = keyOf(uuid);
-        if (withResponse && this.options.faults.rejectWritesWithResponse) throw new GattError('Escrita com resposta rejeitada');
+        if (withResponse && this.options.faults.rejectWritesWithResponse)
+          throw new GattError('Escrita com resposta rejeitada');
         await this.delay(link, withResponse);
         alive();
         if (key === 'COMMAND') this.handleCommand(link, decodeText(value));
@@ -385,7 +402,10 @@ export class EmulatedMachine {
     const body = JSON.stringify(stateBody(ctx));
     if (body !== link.lastStateBody) {
       link.lastStateBody = body;
-      link.lastStateText = stateText(JSON.parse(body) as Record<string, string | number | boolean>, ++this.stateVersion);
+      link.lastStateText = stateText(
+        JSON.parse(body) as Record<string, string | number | boolean>,
+        ++this.stateVersion,
+      );
     }
     return renderTexts(ctx, link.lastStateText);
   }
@@ -433,6 +453,8 @@ export class EmulatedMachine {
 
   private handleCommand(link: PhoneLink, command: string): void {
     this.receivedCommands.push(command);
+    if (this.receivedCommands.length > COMMAND_HISTORY)
+      this.receivedCommands.splice(0, this.receivedCommands.length - COMMAND_HISTORY);
     const legacy = this.options.legacyControl;
     if (command.startsWith('AUTH_NAME:')) {
       link.phoneName = command.slice('AUTH_NAME:'.length).trim();
@@ -462,7 +484,8 @@ export class EmulatedMachine {
       return;
     }
     if (command.startsWith('OTA_')) return this.handleOtaCommand(link, command);
-    if (command.startsWith('LOG_') || command === 'SD_STATUS' || command === 'MACHINE_STATUS') return this.log.handle(link, command);
+    if (command.startsWith('LOG_') || command === 'SD_STATUS' || command === 'MACHINE_STATUS')
+      return this.log.handle(link, command);
     if (command === 'MONITOR_START' || command === 'MONITOR_STOP') {
       link.monitoring = command === 'MONITOR_START';
       this.changed();
@@ -492,6 +515,8 @@ export class EmulatedMachine {
       maxRecords: 500,
       tempC: weld?.live.tempC ?? this.idleTemperature(),
       corrente: this.panel.welding ? (weld?.live.currentA ?? 0) : 0,
+      tensaoSaidaReal: this.panel.welding ? (weld?.live.outputV ?? 0) : 0,
+      recordsCount: this.log.welds().length,
       rede: this.mainsSetting,
     };
   }
@@ -503,7 +528,8 @@ export class EmulatedMachine {
   }
 
   private handleOtaCommand(link: PhoneLink, command: string): void {
-    if (command.startsWith('OTA_BEGIN|')) return this.sendOta(link, this.ota.begin(command, this.panel.welding));
+    if (command.startsWith('OTA_BEGIN|'))
+      return this.sendOta(link, this.ota.begin(command, this.panel.welding));
     if (command === 'OTA_ABORT') {
       this.ota.abort();
       return;
@@ -561,6 +587,13 @@ function hashText(text: string): number {
 /** A stable, locally administered address derived from the serial (the emulated radio's identity). */
 function addressOf(serial: string): string {
   const hash = hashText(serial);
-  const bytes = [0x0a, (hash >>> 24) & 0xff, (hash >>> 16) & 0xff, (hash >>> 8) & 0xff, hash & 0xff, serial.length & 0xff];
+  const bytes = [
+    0x0a,
+    (hash >>> 24) & 0xff,
+    (hash >>> 16) & 0xff,
+    (hash >>> 8) & 0xff,
+    hash & 0xff,
+    serial.length & 0xff,
+  ];
   return bytes.map((b) => b.toString(16).padStart(2, '0').toUpperCase()).join(':');
 }

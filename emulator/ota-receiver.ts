@@ -32,7 +32,8 @@ export class OtaReceiver {
     const [, sizeText = '', digest = ''] = command.split('|');
     const size = Number(sizeText);
     if (welding) return 'OTA_FAIL|solda em andamento';
-    if (!Number.isInteger(size) || size <= 0 || size > OTA_MAX_IMAGE_BYTES) return 'OTA_FAIL|tamanho invalido';
+    if (!Number.isInteger(size) || size <= 0 || size > OTA_MAX_IMAGE_BYTES)
+      return 'OTA_FAIL|tamanho invalido';
     if (!/^[0-9a-f]{32}$/i.test(digest)) return 'OTA_FAIL|md5 invalido';
     this.expectedSize = size;
     this.expectedMd5 = digest.toLowerCase();
@@ -62,7 +63,8 @@ export class OtaReceiver {
   end(): OtaReply {
     if (!this.active) return 'OTA_FAIL|OTA nao iniciado';
     this.active = false;
-    if (this.received !== this.expectedSize) return `OTA_FAIL|tamanho incorreto (${this.received}/${this.expectedSize})`;
+    if (this.received !== this.expectedSize)
+      return `OTA_FAIL|tamanho incorreto (${this.received}/${this.expectedSize})`;
     const image = new Uint8Array(this.received);
     let offset = 0;
     for (const part of this.parts) {

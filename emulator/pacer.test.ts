@@ -13,8 +13,9 @@ afterEach(() => {
 describe('link pacing', () => {
   it('sends a few notifications per connection interval, in order', async () => {
     const delivered: string[] = [];
-    const pacer = new NotificationPacer({ fast: false, connectionIntervalMs: 30, notificationsPerInterval: 4, mtu: 247 }, (uuid) =>
-      delivered.push(uuid),
+    const pacer = new NotificationPacer(
+      { fast: false, connectionIntervalMs: 30, notificationsPerInterval: 4, mtu: 247 },
+      (uuid) => delivered.push(uuid),
     );
     for (let i = 0; i < 10; i++) pacer.enqueue(String(i), new Uint8Array());
     await vi.advanceTimersByTimeAsync(29);
@@ -27,8 +28,9 @@ describe('link pacing', () => {
 
   it('without pacing delivers everything on the next microtask', async () => {
     const delivered: string[] = [];
-    const pacer = new NotificationPacer({ fast: true, connectionIntervalMs: 30, notificationsPerInterval: 4, mtu: 247 }, (uuid) =>
-      delivered.push(uuid),
+    const pacer = new NotificationPacer(
+      { fast: true, connectionIntervalMs: 30, notificationsPerInterval: 4, mtu: 247 },
+      (uuid) => delivered.push(uuid),
     );
     for (let i = 0; i < 10; i++) pacer.enqueue(String(i), new Uint8Array());
     expect(delivered).toEqual([]);
@@ -37,12 +39,17 @@ describe('link pacing', () => {
   });
 
   it('makes a paced log download take realistic time', async () => {
-    const machine = createEmulatedMachine({ welds: { count: 3, samplesPerCurve: 120 }, timing: { connectionIntervalMs: 30, notificationsPerInterval: 4 } });
+    const machine = createEmulatedMachine({
+      welds: { count: 3, samplesPerCurve: 120 },
+      timing: { connectionIntervalMs: 30, notificationsPerInterval: 4 },
+    });
     const central = createEmulatedCentral(machine);
     const lines: string[] = [];
     await central.connect(machine.address);
     await vi.advanceTimersByTimeAsync(100);
-    await central.startNotifications(machine.address, SERVICE_UUID, CHARACTERISTIC_UUIDS.LOG, (v) => lines.push(new TextDecoder().decode(v)));
+    await central.startNotifications(machine.address, SERVICE_UUID, CHARACTERISTIC_UUIDS.LOG, (v) =>
+      lines.push(new TextDecoder().decode(v)),
+    );
     const command = new DataView(new TextEncoder().encode('LOG_DOWNLOAD_ALL_WITH_CURVES').buffer);
     const writing = central.write(machine.address, SERVICE_UUID, CHARACTERISTIC_UUIDS.COMMAND, command);
     await vi.advanceTimersByTimeAsync(30);

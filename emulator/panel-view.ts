@@ -10,7 +10,13 @@ export interface PanelView {
   screen: number;
   screenName: string;
   values: { label: string; value: string }[];
-  controlRequest: { code: string; qrPayload: string; phoneName: string; attempts: number; remainingSec: number } | null;
+  controlRequest: {
+    code: string;
+    qrPayload: string;
+    phoneName: string;
+    attempts: number;
+    remainingSec: number;
+  } | null;
   controllingPhone: string | null;
   advertising: boolean;
   connectedPhones: number;

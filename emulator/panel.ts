@@ -3,8 +3,23 @@
  * key code and text command does. It knows nothing about the radio; the machine renders it.
  */
 import { CALIBRATION_SCREEN, DEFAULT_CALIBRATION, stepCalibration, type Calibration } from './settings';
-import { FAULT_SCREENS, MENU_SCREEN_OF, MENU_TARGETS, PARENT_SCREEN, SCREEN, WELDING_SCREENS } from './screens';
-import { HOLD_KEEPALIVE_MS, HOLD_REPORT_MS, SAMPLE_INTERVAL_MS, START_HOLD_MS, WeldRun, type StartHold, type WeldSource } from './weld-run';
+import {
+  FAULT_SCREENS,
+  MENU_SCREEN_OF,
+  MENU_TARGETS,
+  PARENT_SCREEN,
+  SCREEN,
+  WELDING_SCREENS,
+} from './screens';
+import {
+  HOLD_KEEPALIVE_MS,
+  HOLD_REPORT_MS,
+  SAMPLE_INTERVAL_MS,
+  START_HOLD_MS,
+  WeldRun,
+  type StartHold,
+  type WeldSource,
+} from './weld-run';
 import { curveFileName, formatDate, formatTime, meanOf, type LoggedWeld } from './weld-log';
 import { changePassword, checkPassword, entryKey } from './entry-keys';
 
@@ -121,7 +136,8 @@ export class MachinePanel {
     if (screen === SCREEN.SERIAL) this.serialEdit = '';
     if (screen === SCREEN.PROPERTY) this.ownerEdit = '';
     if (screen === SCREEN.TECH_PASSWORD) this.password = '';
-    if (screen === SCREEN.CHANGE_PASSWORD) this.chpass = { cur: '', next: '', conf: '', active: 0, status: 0 };
+    if (screen === SCREEN.CHANGE_PASSWORD)
+      this.chpass = { cur: '', next: '', conf: '', active: 0, status: 0 };
     if (screen === SCREEN.INITIAL_DATA) this.dadosEdit = { ...this.operator, active: 1 };
     if (screen === SCREEN.WELD_ID && this.screen !== SCREEN.WELD_ID_BARCODE) {
       this.returnScreen = this.screen;
@@ -156,7 +172,8 @@ export class MachinePanel {
     if (holdKey) return this.adjustManual(holdKey[1] ?? '', holdKey[2] ?? '', holdKey[3] ?? '');
     const startKey = /^(MANUAL|BARCODE)_START_(DOWN|HOLD|UP)$/.exec(code);
     if (startKey) return this.startKey(startKey[1] === 'BARCODE' ? 'barcode' : 'manual', startKey[2] ?? '');
-    if (screen in CALIBRATION_SCREEN_BY_NUMBER && stepCalibration(this.calibrationEdit, code, screen)) return this.touched();
+    if (screen in CALIBRATION_SCREEN_BY_NUMBER && stepCalibration(this.calibrationEdit, code, screen))
+      return this.touched();
     switch (code) {
       case 'MANUAL_CONFIRM':
         if (screen === SCREEN.MANUAL_TIME) this.goTo(SCREEN.MANUAL_VOLTAGE);
@@ -186,7 +203,11 @@ export class MachinePanel {
       case 'BRIGHT_PLUS':
         return this.onScreens([20], () => {
           const step = code === 'BRIGHT_PLUS' ? BRIGHTNESS_LIMITS.step : -BRIGHTNESS_LIMITS.step;
-          this.brightnessEdit = clamp(this.brightnessEdit + step, BRIGHTNESS_LIMITS.min, BRIGHTNESS_LIMITS.max);
+          this.brightnessEdit = clamp(
+            this.brightnessEdit + step,
+            BRIGHTNESS_LIMITS.min,
+            BRIGHTNESS_LIMITS.max,
+          );
         });
       case 'BRIGHT_SAVE':
         return this.onScreens([20], () => {
@@ -196,7 +217,8 @@ export class MachinePanel {
       case 'DATE_SAVE':
         return this.onScreens([24], () => {
           const edit = this.dateEdit;
-          if (edit) this.host.setClock(new Date(edit.year, edit.month - 1, edit.day, edit.hour, edit.minute, 0));
+          if (edit)
+            this.host.setClock(new Date(edit.year, edit.month - 1, edit.day, edit.hour, edit.minute, 0));
           this.goTo(SCREEN.CONFIG);
         });
       case 'SAVE':
@@ -213,7 +235,10 @@ export class MachinePanel {
       case 'REG_PREV':
         return this.onScreens([28], () => (this.recordsPage = Math.max(1, this.recordsPage - 1)));
       case 'REG_NEXT':
-        return this.onScreens([28], () => (this.recordsPage = Math.min(this.totalPages(), this.recordsPage + 1)));
+        return this.onScreens(
+          [28],
+          () => (this.recordsPage = Math.min(this.totalPages(), this.recordsPage + 1)),
+        );
       case 'CURVE':
         return this.onScreens([29], () => this.goTo(SCREEN.RECORD_CURVE));
       case 'CLEAR_CONFIRM':
@@ -228,7 +253,8 @@ export class MachinePanel {
       case 'CHPASS_SAVE':
         return this.onScreens([39], () => changePassword(this, this.host));
     }
-    if (code.startsWith('REG_OPEN')) return this.onScreens([28], () => this.openRecordByIndex(code.slice('REG_OPEN'.length)));
+    if (code.startsWith('REG_OPEN'))
+      return this.onScreens([28], () => this.openRecordByIndex(code.slice('REG_OPEN'.length)));
     const date = /^DATE_(DAY|MONTH|YEAR|HOUR|MIN)_(UP|DOWN)$/.exec(code);
     if (date) return this.onScreens([24], () => this.stepDate(date[1] ?? '', date[2] === 'UP' ? 1 : -1));
     return entryKey(this, this.host, code);
@@ -239,13 +265,16 @@ export class MachinePanel {
     if (command.startsWith('KEY:')) {
       const chars = command.slice(4);
       if (this.screen === SCREEN.WELD_ID) this.weldIdEdit = (this.weldIdEdit + chars).slice(0, 32);
-      else if (this.screen === SCREEN.OBSERVATION) this.observationEdit = (this.observationEdit + chars).slice(0, 120);
+      else if (this.screen === SCREEN.OBSERVATION)
+        this.observationEdit = (this.observationEdit + chars).slice(0, 120);
       else if (this.screen === SCREEN.INITIAL_DATA) this.appendDados(chars);
       else return false;
       return this.touched();
     }
-    if (command.startsWith('SET_USER:')) return this.onScreens([26], () => (this.dadosEdit.usuario = command.slice(9).slice(0, 64)));
-    if (command.startsWith('SET_OBRA:')) return this.onScreens([26], () => (this.dadosEdit.obra = command.slice(9).slice(0, 64)));
+    if (command.startsWith('SET_USER:'))
+      return this.onScreens([26], () => (this.dadosEdit.usuario = command.slice(9).slice(0, 64)));
+    if (command.startsWith('SET_OBRA:'))
+      return this.onScreens([26], () => (this.dadosEdit.obra = command.slice(9).slice(0, 64)));
     if (command.startsWith('BARCODE:')) return this.barcodeRead(command.slice(8).trim());
     return false;
   }
@@ -315,7 +344,8 @@ export class MachinePanel {
     const since = this.heldSince.get(key) ?? this.host.now();
     const fast = phase === 'HOLD' && this.host.now() - since >= FAST_REPEAT_AFTER_MS;
     const delta = (direction === 'PLUS' ? 1 : -1) * (fast && which === 'MANUAL_TIME' ? 5 : 1);
-    if (which === 'MANUAL_TIME') this.tempo = clamp(this.tempo + delta, MANUAL_TIME_LIMITS.min, MANUAL_TIME_LIMITS.max);
+    if (which === 'MANUAL_TIME')
+      this.tempo = clamp(this.tempo + delta, MANUAL_TIME_LIMITS.min, MANUAL_TIME_LIMITS.max);
     else this.tensao = clamp(this.tensao + delta, MANUAL_VOLTAGE_LIMITS.min, MANUAL_VOLTAGE_LIMITS.max);
     return this.touched();
   }
@@ -439,7 +469,8 @@ export class MachinePanel {
       weldId: this.weldId,
       curve: [...weld.curve],
     });
-    if (entry && entry.curve.length > 0) this.host.log.update(entry.index, { curveFile: curveFileName(entry.index) });
+    if (entry && entry.curve.length > 0)
+      this.host.log.update(entry.index, { curveFile: curveFileName(entry.index) });
     this.result = {
       status,
       fault,
@@ -569,6 +600,12 @@ export function parseFittingCode(code: string): { diameterMm: number; tempo: num
   const diameterMm = Number(code.slice(0, 3));
   const tempo = Number(code.slice(3, 6));
   const tensao = Number(code.slice(6, 8));
-  if (diameterMm <= 0 || tempo < MANUAL_TIME_LIMITS.min || tensao < MANUAL_VOLTAGE_LIMITS.min || tensao > MANUAL_VOLTAGE_LIMITS.max) return null;
+  if (
+    diameterMm <= 0 ||
+    tempo < MANUAL_TIME_LIMITS.min ||
+    tensao < MANUAL_VOLTAGE_LIMITS.min ||
+    tensao > MANUAL_VOLTAGE_LIMITS.max
+  )
+    return null;
   return { diameterMm, tempo, tensao };
 }

@@ -51,7 +51,8 @@ export interface CharacteristicProperties {
 export function propertiesOf(key: CharacteristicKey): CharacteristicProperties {
   if (key === 'COMMAND') return { read: false, write: true, writeWithoutResponse: true, notify: false };
   if (key === 'OTA') return { read: false, write: false, writeWithoutResponse: true, notify: true };
-  if (key === 'LOG' || key === 'LOG_COMPAT') return { read: false, write: false, writeWithoutResponse: false, notify: true };
+  if (key === 'LOG' || key === 'LOG_COMPAT')
+    return { read: false, write: false, writeWithoutResponse: false, notify: true };
   return { read: true, write: false, writeWithoutResponse: false, notify: true };
 }
 

@@ -44,12 +44,39 @@ const SCREEN_ACTIONS: Record<number, string[]> = {
   10: ['WELD_PAUSE'],
   11: ['WELD_RESUME', 'WELD_CANCEL'],
   12: ['BACK', 'OBSERVATION', 'PRINT'],
-  21: ['ADV_POTENCIA', 'ADV_CORRENTE', 'ADV_TEMP', 'ADV_SERIAL', 'ADV_TENSAO', 'ADV_MUDAR_SENHA', 'ADV_CLEAR_LOGS'],
-  22: ['CUR_RAW_MINUS', 'CUR_RAW_PLUS', 'CUR_TRIP_MINUS', 'CUR_TRIP_PLUS', 'CUR_MIN_MINUS', 'CUR_MIN_PLUS', 'CUR_HOLD_MINUS', 'CUR_HOLD_PLUS', 'CAP_TIME_MINUS', 'CAP_TIME_PLUS'],
+  21: [
+    'ADV_POTENCIA',
+    'ADV_CORRENTE',
+    'ADV_TEMP',
+    'ADV_SERIAL',
+    'ADV_TENSAO',
+    'ADV_MUDAR_SENHA',
+    'ADV_CLEAR_LOGS',
+  ],
+  22: [
+    'CUR_RAW_MINUS',
+    'CUR_RAW_PLUS',
+    'CUR_TRIP_MINUS',
+    'CUR_TRIP_PLUS',
+    'CUR_MIN_MINUS',
+    'CUR_MIN_PLUS',
+    'CUR_HOLD_MINUS',
+    'CUR_HOLD_PLUS',
+    'CAP_TIME_MINUS',
+    'CAP_TIME_PLUS',
+  ],
   29: ['BACK', 'PRINT', 'CURVE'],
 };
 
-const ADVANCED_LABELS = ['Ajuste Potência', 'Ajuste Corrente', 'Ajuste Temperatura', 'Número de Série', 'Tensão Sensores', 'Mudar Senha', 'Limpar Registros'];
+const ADVANCED_LABELS = [
+  'Ajuste Potência',
+  'Ajuste Corrente',
+  'Ajuste Temperatura',
+  'Número de Série',
+  'Tensão Sensores',
+  'Mudar Senha',
+  'Limpar Registros',
+];
 
 export function hasControlFlag(ctx: RenderContext): string {
   return ctx.desk.hasControl(ctx.phoneId) ? '1' : '0';
@@ -260,7 +287,8 @@ export function renderTexts(ctx: RenderContext, stateJson: string): StateTexts {
   const remaining = panel.weld?.remainingS ?? 0;
   const activeField = panel.screen === SCREEN.INITIAL_DATA ? panel.dadosEdit.active : 0;
   const actions = [...(SCREEN_ACTIONS[panel.screen] ?? [])];
-  if (!ctx.legacy && panel.screen === SCREEN.MAIN && !ctx.desk.hasControl(ctx.phoneId) && !showingAuth) actions.push('REQ_CONTROL');
+  if (!ctx.legacy && panel.screen === SCREEN.MAIN && !ctx.desk.hasControl(ctx.phoneId) && !showingAuth)
+    actions.push('REQ_CONTROL');
   return {
     SUBMENU: String(panel.screen),
     SCREEN_NAME: showingAuth ? 'BLE_AUTH' : screenName(panel.screen),

@@ -99,7 +99,9 @@ function fixed(value: number): string {
 }
 
 export function curveSampleLine(point: CurvePoint): string {
-  return [point.tMs, point.currentA, point.mainsV, point.outputV, point.powerPct, point.tempC].map(fixed).join(',');
+  return [point.tMs, point.currentA, point.mainsV, point.outputV, point.powerPct, point.tempC]
+    .map(fixed)
+    .join(',');
 }
 
 /** Small deterministic generator so that a machine built with the same options logs the same welds. */

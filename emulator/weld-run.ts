@@ -19,7 +19,10 @@ export interface StartHold {
   lastSeenAt: number;
 }
 
-export function holdProgress(hold: StartHold | null, now: number): { active: number; ms: number; progress: number } {
+export function holdProgress(
+  hold: StartHold | null,
+  now: number,
+): { active: number; ms: number; progress: number } {
   if (!hold) return { active: 0, ms: 0, progress: 0 };
   const ms = Math.min(START_HOLD_MS, Math.max(0, now - hold.startedAt));
   return { active: 1, ms, progress: Math.round((ms / START_HOLD_MS) * 100) };

@@ -38,10 +38,14 @@ describe('AppRoutes', () => {
     expect(screen.queryByRole('link', { name: /máquina simulada/ })).toBeNull();
   });
 
-  it('names an unknown path without its leading slash', async () => {
-    renderAt('/abc/def');
+  it.each([
+    ['/abc/def', 'abc/def'],
+    ['/m%C3%A1quina%20nova', 'máquina nova'],
+    ['/100%', '100%'],
+  ])('names the unknown path %s as %j', async (path, shown) => {
+    renderAt(path);
     expect(await screen.findByText('Página Não Encontrada')).toBeTruthy();
-    expect(screen.getByText('A página "abc/def" não foi encontrada.')).toBeTruthy();
+    expect(screen.getByText(`A página "${shown}" não foi encontrada.`)).toBeTruthy();
     expect(screen.getByRole('link', { name: /Início/ }).getAttribute('href')).toBe('/');
   });
 

@@ -64,11 +64,17 @@ describe('link faults', () => {
     await rig.until((s) => s.state.subMenu === 1);
     expect(await rig.settle(rig.session().sendBtn('MENU_CONFIG'))).toBe(true);
     await rig.until((s) => s.state.subMenu === 19);
-    expect(rig.central.writes.filter((w) => w.text === 'BTN:MENU_CONFIG').map((w) => w.withResponse)).toEqual([true, false]);
+    expect(rig.central.writes.filter((w) => w.text === 'BTN:MENU_CONFIG').map((w) => w.withResponse)).toEqual(
+      [true, false],
+    );
   });
 
   it('drops mid-download: the download state is reset and the link comes back', async () => {
-    rig = machineRig({ legacyControl: true, welds: { count: 3, samplesPerCurve: 100 }, faults: { drop: { midDownloadAfterLines: 5 } } });
+    rig = machineRig({
+      legacyControl: true,
+      welds: { count: 3, samplesPerCurve: 100 },
+      faults: { drop: { midDownloadAfterLines: 5 } },
+    });
     void rig.session().connect(rig.machine.serial);
     await rig.until((s) => s.state.subMenu === 1);
     await rig.settle(downloadAllWithCurves());
@@ -82,7 +88,10 @@ describe('link faults', () => {
 
   it('recovers from a link that drops in the middle of the set-up reads', async () => {
     rig = machineRig({ legacyControl: true, faults: { drop: { duringSetupAfterReads: 3 } } });
-    void rig.session().connect(rig.machine.serial).catch(() => undefined);
+    void rig
+      .session()
+      .connect(rig.machine.serial)
+      .catch(() => undefined);
     const s = await rig.until((s) => s.connectionStatus === 'connected' && s.state.subMenu === 1, 30_000);
     expect(s.state.screenName).toBe('MENU_PRINCIPAL');
     expect(rig.machine.connectedPhones).toBe(1);

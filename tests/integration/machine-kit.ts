@@ -3,7 +3,12 @@
  * whole flows run in milliseconds and deterministically.
  */
 import { vi } from 'vitest';
-import { createEmulatedCentral, createEmulatedMachine, type EmulatedMachine, type EmulatedMachineOptions } from '../../emulator';
+import {
+  createEmulatedCentral,
+  createEmulatedMachine,
+  type EmulatedMachine,
+  type EmulatedMachineOptions,
+} from '../../emulator';
 import { resetLinkForTests } from '../../src/link';
 import { createMachineSession, type MachineSession, type MachineSessionStore } from '../../src/machine';
 import { setBleCentral } from '../../src/platform';
@@ -27,7 +32,9 @@ export interface Rig {
 export function machineRig(...options: EmulatedMachineOptions[]): Rig {
   vi.useFakeTimers({ now: new Date(2026, 11, 23, 9, 30, 0) });
   resetLinkForTests();
-  const machines = (options.length > 0 ? options : [{}]).map((o) => createEmulatedMachine({ fast: true, ...o }));
+  const machines = (options.length > 0 ? options : [{}]).map((o) =>
+    createEmulatedMachine({ fast: true, ...o }),
+  );
   const central = createEmulatedCentral(...machines);
   setBleCentral(central);
   const store = createMachineSession();
@@ -63,7 +70,9 @@ export function machineRig(...options: EmulatedMachineOptions[]): Rig {
         if (condition(s)) return s;
         await pass(20);
       }
-      throw new Error(`condition not met within ${withinMs} ms (screen ${store.getSnapshot().state.subMenu}, status ${store.getSnapshot().connectionStatus}, control ${store.getSnapshot().controlStatus})`);
+      throw new Error(
+        `condition not met within ${withinMs} ms (screen ${store.getSnapshot().state.subMenu}, status ${store.getSnapshot().connectionStatus}, control ${store.getSnapshot().controlStatus})`,
+      );
     },
     async dispose() {
       await store.getSnapshot().disconnect();

@@ -15,21 +15,26 @@ async function connected(r: Rig): Promise<void> {
 }
 
 describe('weld log download', () => {
-  it.each(['BUNDLE_V1', 'LOG_V2'] as const)('downloads every weld with its curve in the %s framing', async (framing) => {
-    rig = machineRig({ framing, welds: { count: 4, samplesPerCurve: 50, withoutCurve: [3] } });
-    await connected(rig);
-    await rig.settle(downloadAllWithCurves());
-    await rig.until(() => !getLogDownloadState().isDownloading && getLogDownloadState().records.length === 4);
-    const state = getLogDownloadState();
-    expect(state.protocol).toBe(framing);
-    expect(state.error).toBeFalsy();
-    expect(state.records.map((r) => r.index)).toEqual([4, 3, 2, 1]);
-    const [fourth, third] = state.records;
-    expect(fourth?.curve).toHaveLength(50);
-    expect(fourth?.curveComplete).toBe(true);
-    expect(fourth?.summary?.numero_serie).toBe(rig.machine.serial);
-    expect(third?.curveEmpty).toBe(true);
-  });
+  it.each(['BUNDLE_V1', 'LOG_V2'] as const)(
+    'downloads every weld with its curve in the %s framing',
+    async (framing) => {
+      rig = machineRig({ framing, welds: { count: 4, samplesPerCurve: 50, withoutCurve: [3] } });
+      await connected(rig);
+      await rig.settle(downloadAllWithCurves());
+      await rig.until(
+        () => !getLogDownloadState().isDownloading && getLogDownloadState().records.length === 4,
+      );
+      const state = getLogDownloadState();
+      expect(state.protocol).toBe(framing);
+      expect(state.error).toBeFalsy();
+      expect(state.records.map((r) => r.index)).toEqual([4, 3, 2, 1]);
+      const [fourth, third] = state.records;
+      expect(fourth?.curve).toHaveLength(50);
+      expect(fourth?.curveComplete).toBe(true);
+      expect(fourth?.summary?.numero_serie).toBe(rig.machine.serial);
+      expect(third?.curveEmpty).toBe(true);
+    },
+  );
 
   it('finds one weld by the QR text of its fitting', async () => {
     rig = machineRig({ welds: 5, framing: 'LOG_V2' });
@@ -45,7 +50,9 @@ describe('weld log download', () => {
     await connected(rig);
     await rig.settle(downloadAllWithCurves());
     await rig.until(() => !getLogDownloadState().isDownloading, 15_000);
-    expect(getLogDownloadState().error).toBe('Tempo esgotado: a máquina parou de enviar os registros. Tente novamente.');
+    expect(getLogDownloadState().error).toBe(
+      'Tempo esgotado: a máquina parou de enviar os registros. Tente novamente.',
+    );
     expect(rig.machine.receivedCommands).toContain('LOG_CANCEL');
     await rig.settle(downloadAllWithCurves());
     await rig.settle(cancelDownload());
@@ -68,7 +75,10 @@ describe('firmware update', () => {
     rig = machineRig({ legacyControl: true });
     await connected(rig);
     const progress: number[] = [];
-    const done = await rig.settle(performOtaUpdate(image, { onProgress: (sent) => progress.push(sent) }), 60_000);
+    const done = await rig.settle(
+      performOtaUpdate(image, { onProgress: (sent) => progress.push(sent) }),
+      60_000,
+    );
     expect(done).toBe(true);
     expect(progress.at(-1)).toBe(image.length);
     expect(rig.machine.lastFirmware()).toEqual(image);

@@ -3,6 +3,7 @@ import { useNavigate } from 'react-router';
 import { X } from 'lucide-react';
 import { MachineProvider, useMachine } from '../../machine';
 import { ScreenRouter } from '../../panel';
+import { ExitConfirmDialog } from './ExitConfirmDialog';
 import './pages.css';
 
 type DemoSession = Pick<ReturnType<typeof useMachine>, 'connectDemo' | 'disconnect'>;
@@ -16,7 +17,8 @@ function useDemoMachine(session: DemoSession): void {
   useEffect(() => {
     void latest.current.connectDemo();
     return () => {
-      void latest.current.disconnect();
+      // Leaving goes ahead whatever the ending demo reports.
+      Promise.resolve(latest.current.disconnect()).catch(() => undefined);
     };
   }, []);
 }
@@ -45,6 +47,7 @@ function DemoPanel() {
           <ScreenRouter />
         </div>
       </div>
+      <ExitConfirmDialog />
     </div>
   );
 }

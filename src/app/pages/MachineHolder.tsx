@@ -1,6 +1,7 @@
 import { Navigate, useSearchParams } from 'react-router';
 import { MachineProvider } from '../../machine';
 import { ScreenRouter } from '../../panel';
+import { ExitConfirmDialog } from './ExitConfirmDialog';
 import './pages.css';
 
 /**
@@ -15,6 +16,7 @@ export default function MachineHolder() {
     <div className="machine-page">
       <MachineProvider key={serial} machineSerial={serial}>
         <ScreenRouter />
+        <ExitConfirmDialog />
       </MachineProvider>
     </div>
   );

@@ -2,6 +2,17 @@ import { useLocation } from 'react-router';
 import { House } from 'lucide-react';
 import './pages.css';
 
+/** The path as the user typed it: without its leading "/" and with escaped letters (%C3%A1) decoded. */
+function shownPath(pathname: string): string {
+  const path = pathname.replace(/^\//, '');
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    // A broken escape is shown as it came.
+    return path;
+  }
+}
+
 /** Every path that no route takes. */
 export default function PageNotFound() {
   const { pathname } = useLocation();
@@ -10,7 +21,7 @@ export default function PageNotFound() {
       <p className="not-found-code">404</p>
       <hr className="not-found-rule" />
       <h1>Página Não Encontrada</h1>
-      <p>A página &quot;{pathname.replace(/^\//, '')}&quot; não foi encontrada.</p>
+      <p>A página &quot;{shownPath(pathname)}&quot; não foi encontrada.</p>
       {/* A full reload, so that nothing of the broken page survives. */}
       <a className="page-key page-key-primary" href="/">
         <House aria-hidden="true" />

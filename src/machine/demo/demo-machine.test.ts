@@ -64,8 +64,16 @@ describe('demo machine reactions', () => {
   it.each<[string, string[], FieldUpdate]>([
     ['time plus', ['MENU_MANUAL', 'BTN:MANUAL_TIME_PLUS_HOLD'], { detail: 'tempo|49' }],
     ['time minus', ['MENU_MANUAL', 'MANUAL_TIME_MINUS_DOWN'], { detail: 'tempo|47' }],
-    ['voltage plus stops at 40', ['MANUAL_VOLT_PLUS', 'MANUAL_PLUS', 'MANUAL_VOLT_PLUS_HOLD'], { detail: 'tensao|40' }],
-    ['confirm on 2 leads to 3', ['MENU_MANUAL', 'MANUAL_CONFIRM'], { subMenu: 3, detail: 'tensao|39', welding: false }],
+    [
+      'voltage plus stops at 40',
+      ['MANUAL_VOLT_PLUS', 'MANUAL_PLUS', 'MANUAL_VOLT_PLUS_HOLD'],
+      { detail: 'tensao|40' },
+    ],
+    [
+      'confirm on 2 leads to 3',
+      ['MENU_MANUAL', 'MANUAL_CONFIRM'],
+      { subMenu: 3, detail: 'tensao|39', welding: false },
+    ],
     [
       'confirm on 3 leads to 4',
       ['MENU_MANUAL', 'MANUAL_CONFIRM', 'BTN:MANUAL_VOLT_CONFIRM'],
@@ -129,7 +137,8 @@ describe('demo machine reactions', () => {
   );
 
   it('covers every menu target', () => {
-    for (const [code, screen] of Object.entries(DEMO_MENU_TARGETS)) expect(press(`BTN:${code}`)?.subMenu).toBe(screen);
+    for (const [code, screen] of Object.entries(DEMO_MENU_TARGETS))
+      expect(press(`BTN:${code}`)?.subMenu).toBe(screen);
   });
 
   it('is stopped for a listener only when that listener started the current run', () => {
@@ -151,7 +160,11 @@ describe('demo machine reactions', () => {
 describe('demoReceivedCommands', () => {
   it('keeps what the running machine received, as sent, and starts empty on every start', () => {
     press('BTN:MENU_MANUAL', 'BTN:MANUAL_TIME_PLUS_DOWN', 'BTN:MANUAL_TIME_PLUS_UP');
-    expect(demoReceivedCommands()).toEqual(['BTN:MENU_MANUAL', 'BTN:MANUAL_TIME_PLUS_DOWN', 'BTN:MANUAL_TIME_PLUS_UP']);
+    expect(demoReceivedCommands()).toEqual([
+      'BTN:MENU_MANUAL',
+      'BTN:MANUAL_TIME_PLUS_DOWN',
+      'BTN:MANUAL_TIME_PLUS_UP',
+    ]);
     start();
     expect(demoReceivedCommands()).toEqual([]);
     stopDemoMachine();

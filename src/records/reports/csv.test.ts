@@ -35,8 +35,10 @@ describe('buildWeldCsv', () => {
   });
 
   it('reads alternative sample names as the canonical columns (seconds become ms)', () => {
-    const csv = buildWeldCsv(weldRecord({ curve: [{ time: 1.5, current: '12', voltage: 40, temp: ' 30 ' } as never] }));
-    expect(csv.split('\n').at(-1)).toBe('1500,12,,40,,30');
+    const csv = buildWeldCsv(
+      weldRecord({ curve: [{ time: 1.005, current: '12', voltage: 40, temp: ' 30 ' }, { s: '0.7', a: 1 }] as never }),
+    );
+    expect(csv.split('\n').slice(-2)).toEqual(['1005,12,,40,,30', '700,1,,,,']);
   });
 
   it('keeps a line break in the note from starting a data row', () => {

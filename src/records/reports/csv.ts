@@ -4,7 +4,7 @@
  * run as a formula gets a leading apostrophe.
  */
 import type { SummaryCsvMember } from '../model/types';
-import { asSample, sampleCurrentA, sampleNumber, sampleTemperatureC, sampleTimeMs, sampleVoltageV } from './curve-values';
+import { asSample, hasOwnValue, round, sampleCurrentA, sampleNumber, sampleTemperatureC, sampleTimeMs, sampleVoltageV, type CurveSampleLike } from './curve-values';
 import { exportDateTime } from './export-time';
 import { member, viewWeld, weldIdText, type WeldInput, type WeldView } from './weld-input';
 
@@ -78,13 +78,19 @@ function plainCell(value: unknown): string | null {
   return null;
 }
 
+/** Times under another name are in seconds; their conversion to ms must not add float noise (1.005 s is 1005 ms). */
+function timeMs(sample: CurveSampleLike): number | null {
+  const ms = sampleTimeMs(sample);
+  return ms === null || hasOwnValue(sample, 't_ms') ? ms : round(ms, 6);
+}
+
 function sampleLine(raw: unknown): string {
   const s = asSample(raw);
   const t = plainCell(s['t_ms']);
   const a = plainCell(s['corrente_a']);
   const v = plainCell(s['tensao_v']);
   const c = plainCell(s['temp_c']);
-  const time = t ?? numberCell(sampleTimeMs(s));
+  const time = t ?? numberCell(timeMs(s));
   const current = a ?? numberCell(sampleCurrentA(s));
   const voltage = v ?? numberCell(sampleVoltageV(s));
   const temperature = c ?? numberCell(sampleTemperatureC(s));

@@ -30,6 +30,15 @@ export function presentFields(summary: WeldRecordSummary, list: readonly (readon
 }
 
 /**
+ * A long bold label ("Temperatura (°C):") would run into its value: the value then moves right by
+ * this much, and wraps that much narrower so that it still ends at its column's right edge.
+ * Expects the bold font of the layout's size to be set.
+ */
+function labelShift(doc: PdfDocument, label: string, layout: FieldColumnsLayout): number {
+  return Math.max(0, doc.textWidth(label) + LABEL_GAP - layout.valueOffset);
+}
+
+/**
  * Two columns, left to right then down. A row advances `rowStep`; a value wrapped onto more lines
  * pushes the next row down by those lines so that rows never overprint each other.
  */
@@ -46,11 +55,10 @@ export function drawFieldColumns(doc: PdfDocument, fields: readonly PdfField[], 
       doc.setFont('bold');
       const label = `${field.label}:`;
       doc.text(label, x, y);
-      // A long bold label ("Temperatura (°C):") would run into its value: the value then moves right.
-      const valueX = x + Math.max(layout.valueOffset, doc.textWidth(label) + LABEL_GAP);
+      const shift = labelShift(doc, label, layout);
       doc.setFont('normal');
-      const wrapped = doc.wrapText(field.value, layout.wrapWidth);
-      doc.text(wrapped, valueX, y);
+      const wrapped = doc.wrapText(field.value, layout.wrapWidth - shift);
+      doc.text(wrapped, x + layout.valueOffset + shift, y);
       lines = Math.max(lines, wrapped.length);
     }
     y += layout.rowStep + (lines - 1) * extraLine;
@@ -60,14 +68,18 @@ export function drawFieldColumns(doc: PdfDocument, fields: readonly PdfField[], 
 
 /** Height that `drawFieldColumns` will take, for page-break decisions. */
 export function fieldColumnsHeight(doc: PdfDocument, fields: readonly PdfField[], layout: FieldColumnsLayout): number {
-  doc.setFont('normal', layout.fontSize);
+  doc.setFontSize(layout.fontSize);
   const extraLine = doc.lineHeight();
   let height = 0;
   for (let i = 0; i < fields.length; i += 2) {
     let lines = 1;
     for (let c = 0; c < 2; c += 1) {
       const field = fields[i + c];
-      if (field) lines = Math.max(lines, doc.wrapText(field.value, layout.wrapWidth).length);
+      if (!field) continue;
+      doc.setFont('bold');
+      const shift = labelShift(doc, `${field.label}:`, layout);
+      doc.setFont('normal');
+      lines = Math.max(lines, doc.wrapText(field.value, layout.wrapWidth - shift).length);
     }
     height += layout.rowStep + (lines - 1) * extraLine;
   }

@@ -108,6 +108,20 @@ describe('compact sheet layout', () => {
     const lastUserLine = doc.texts.filter((t) => t.text.startsWith('xxx')).at(-1);
     expect(next?.y).toBeGreaterThan(lastUserLine?.y ?? Infinity);
   });
+
+  it('moves a value right of a long label and still ends it at its column edge', async () => {
+    const doc = recording();
+    await buildWeldSheetPdf({ temp_media_c: 'y'.repeat(120), falha: 'F' });
+    const label = doc.textAt('Temperatura (°C):');
+    expect(label).toMatchObject({ x: 14, size: 8 });
+    doc.setFontSize(8);
+    const lines = doc.texts.filter((t) => t.text.startsWith('y'));
+    expect(lines.length).toBeGreaterThan(1);
+    for (const line of lines) {
+      expect(line.x).toBeGreaterThan((label?.x ?? 0) + doc.textWidth('Temperatura (°C):'));
+      expect(line.x + doc.textWidth(line.text)).toBeLessThanOrEqual(105);
+    }
+  });
 });
 
 describe('records report pages', () => {

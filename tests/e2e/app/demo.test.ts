@@ -20,7 +20,9 @@ async function shownValue(page: Page): Promise<number> {
 /** What the demonstration machine has received since it started, oldest first. */
 function receivedCommands(page: Page): Promise<string[]> {
   return page.evaluate(() =>
-    (window as unknown as { demoMachine: { receivedCommands(): Promise<string[]> } }).demoMachine.receivedCommands(),
+    (
+      window as unknown as { demoMachine: { receivedCommands(): Promise<string[]> } }
+    ).demoMachine.receivedCommands(),
   );
 }
 

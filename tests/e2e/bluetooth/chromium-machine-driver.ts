@@ -89,7 +89,10 @@ export class ChromiumMachineDriver {
     const bt = this.browserCdp;
     const address = this.machine.address;
     bt.on('BluetoothEmulation.gattOperationReceived', (e) => void this.onGattOperation(e));
-    bt.on('BluetoothEmulation.characteristicOperationReceived', (e) => void this.onCharacteristicOperation(e));
+    bt.on(
+      'BluetoothEmulation.characteristicOperationReceived',
+      (e) => void this.onCharacteristicOperation(e),
+    );
     bt.on('BluetoothEmulation.descriptorOperationReceived', (e) => {
       void bt.send('BluetoothEmulation.simulateDescriptorOperationResponse', {
         descriptorId: e.descriptorId,
@@ -159,7 +162,11 @@ export class ChromiumMachineDriver {
         code = GATT_FAILURE;
       }
     }
-    await this.browserCdp.send('BluetoothEmulation.simulateGATTOperationResponse', { address: e.address, type: e.type, code });
+    await this.browserCdp.send('BluetoothEmulation.simulateGATTOperationResponse', {
+      address: e.address,
+      type: e.type,
+      code,
+    });
   }
 
   private async onCharacteristicOperation(e: Record<string, unknown>): Promise<void> {
@@ -227,8 +234,11 @@ export class ChromiumMachineDriver {
       this.pushing = { id, bytes: next.bytes };
       const delivered = await this.page
         .evaluate(async (uuid) => {
-          const chars = (window as unknown as { __subscribedCharacteristics?: Map<string, { readValue(): Promise<unknown> }> })
-            .__subscribedCharacteristics;
+          const chars = (
+            window as unknown as {
+              __subscribedCharacteristics?: Map<string, { readValue(): Promise<unknown> }>;
+            }
+          ).__subscribedCharacteristics;
           const characteristic = chars?.get(uuid);
           if (!characteristic) return false;
           await characteristic.readValue();
@@ -247,9 +257,13 @@ export class ChromiumMachineDriver {
     await this.pumpRunning;
     this.gatt = null;
     this.subscribed.clear();
-    await this.browserCdp.send('BluetoothEmulation.simulateGATTDisconnection', { address: this.machine.address });
+    await this.browserCdp.send('BluetoothEmulation.simulateGATTDisconnection', {
+      address: this.machine.address,
+    });
     // Chromium forgets the peripheral's attributes with the link; they are declared again for the next connection.
-    await this.browserCdp.send('BluetoothEmulation.removeService', { serviceId: this.serviceId }).catch(() => undefined);
+    await this.browserCdp
+      .send('BluetoothEmulation.removeService', { serviceId: this.serviceId })
+      .catch(() => undefined);
     await this.addService();
   }
 

@@ -20,13 +20,19 @@ export interface ProbeLog {
 const log: ProbeLog = { reads: [], notifications: [], drops: 0, deviceId: '', deviceName: '', error: '' };
 
 async function setUp(deviceId: string): Promise<void> {
-  await central.connect(deviceId, () => {
-    log.drops++;
-  }, { timeout: 10000 });
+  await central.connect(
+    deviceId,
+    () => {
+      log.drops++;
+    },
+    { timeout: 10000 },
+  );
   for (const key of STATE_KEYS) {
     const uuid = CHARACTERISTIC_UUIDS[key];
     log.reads.push({ key, text: text(await central.read(deviceId, SERVICE_UUID, uuid)) });
-    await central.startNotifications(deviceId, SERVICE_UUID, uuid, (value) => log.notifications.push({ key, text: text(value) }));
+    await central.startNotifications(deviceId, SERVICE_UUID, uuid, (value) =>
+      log.notifications.push({ key, text: text(value) }),
+    );
   }
 }
 
