@@ -37,7 +37,7 @@ function realisticRawState(): RawMachineState {
 export async function run(): Promise<void> {
   const raw = realisticRawState();
   const flagsUpdate: FieldUpdate = { welding: true, tempoRestante: 94, activeField: 0 };
-  const burst: FieldUpdate[] = Array.from({ length: 20 }, (_, i) =>
+  const burst = Array.from({ length: 20 }, (_, i): FieldUpdate =>
     i % 4 === 0
       ? { detail: `solda|${94 - i}|120|39.6|12.3|41.5|2|40`, tempoRestante: 94 - i, tempoTotal: 120, corrente: 12.3, tempC: 41.5 }
       : i % 4 === 1

@@ -104,6 +104,16 @@ describe('demonstration page', () => {
     const page = await openPhonePage(browser, `${inject('appUrl')}/demo`);
     try {
       await page.getByRole('button', { name: /Solda Manual/ }).waitFor();
+      // The header's "Sair" on the main menu asks first; "Cancelar" keeps the demonstration in control.
+      await page.locator('.vr-header').getByRole('button', { name: 'Sair', exact: true }).click();
+      const dialog = page.getByRole('dialog', { name: 'Sair do controle?' });
+      await dialog.waitFor();
+      expect(await dialog.innerText()).toContain('Você volta para o Painel da máquina, sem desconectar.');
+      await shoot(page, 'demo-6-exit-confirm');
+      await dialog.getByRole('button', { name: 'Cancelar' }).click();
+      await dialog.waitFor({ state: 'detached' });
+      expect(await page.getByText('Controlando').isVisible()).toBe(true);
+
       await page.getByRole('button', { name: 'Sair da demonstração' }).click();
       await page.getByRole('link', { name: 'Explorar em modo demonstração' }).waitFor();
       expect(new URL(page.url()).pathname).toBe('/');
