@@ -15,7 +15,7 @@ export function createScreenMemory(): ScreenMemory {
   return { lastSubMenu: null };
 }
 
-type MutableRawState = Record<string, FieldValue>;
+export type MutableRawState = Record<string, FieldValue>;
 
 function clear(target: MutableRawState, fields: readonly string[]): void {
   for (const f of fields) target[f] = null;
@@ -26,8 +26,18 @@ function screenAfter(target: MutableRawState, update: FieldUpdate): number {
   return readNumber(value) ?? 0;
 }
 
-/** Clears what the new screen must not inherit from the previous one, then applies the update. */
-function applyInPlace(target: MutableRawState, update: FieldUpdate, memory: ScreenMemory): void {
+/**
+ * A copy of the raw state. A field-by-field copy: with ~150 fields the engine keeps such records in
+ * dictionary form, and spreading one costs about twice as much as this loop.
+ */
+export function copyRawState(state: RawMachineState): MutableRawState {
+  const copy: MutableRawState = {};
+  for (const key in state) copy[key] = state[key] as FieldValue;
+  return copy;
+}
+
+/** Clears what the new screen must not inherit from the previous one, then applies the update in place. */
+export function applyStateUpdate(target: MutableRawState, update: FieldUpdate, memory: ScreenMemory): void {
   const p = screenAfter(target, update);
   const last = memory.lastSubMenu;
   if (last !== null && last !== p) {
@@ -56,16 +66,16 @@ function applyInPlace(target: MutableRawState, update: FieldUpdate, memory: Scre
  * advanced; without one, the previous state's own screen stands for it.
  */
 export function mergeStateUpdate(previous: RawMachineState, update: FieldUpdate, memory?: ScreenMemory): RawMachineState {
-  const target: MutableRawState = { ...previous };
+  const target = copyRawState(previous);
   const screens = memory ?? { lastSubMenu: readNumber(previous.subMenu) ?? 0 };
-  applyInPlace(target, update, screens);
+  applyStateUpdate(target, update, screens);
   return target;
 }
 
 /** Folds a batch of updates, in arrival order, into one new raw state (one copy for the batch). */
 export function mergeStateUpdates(previous: RawMachineState, updates: readonly FieldUpdate[], memory: ScreenMemory): RawMachineState {
   if (updates.length === 0) return previous;
-  const target: MutableRawState = { ...previous };
-  for (const update of updates) applyInPlace(target, update, memory);
+  const target = copyRawState(previous);
+  for (const update of updates) applyStateUpdate(target, update, memory);
   return target;
 }
