@@ -3,7 +3,7 @@
  * 20 field updates plus `normalizeMachineState` of the result. Target: ≤ 20 µs per batch.
  */
 import type { FieldUpdate, FieldValue } from '../src/link';
-import { createScreenMemory, DEFAULT_RAW_STATE, mergeStateUpdates, normalizeMachineState, type RawMachineState } from '../src/machine/state';
+import { applyStateUpdate, copyRawState, createScreenMemory, DEFAULT_RAW_STATE, mergeStateUpdates, normalizeMachineState, type RawMachineState } from '../src/machine/state';
 import { measure, printTable, us } from './harness';
 
 /** A raw state as it stands during a weld, after the usual STATE, DETAIL and header traffic. */
@@ -48,20 +48,37 @@ export async function run(): Promise<void> {
   );
   let sink: unknown;
   const memory = createScreenMemory();
-  const one = measure('1 update', () => {
+  // As the session's store folds a frame's batch: in place into its working copy, then normalised.
+  const working = copyRawState(raw);
+  const foldOne = measure('fold 1', () => {
+    applyStateUpdate(working, flagsUpdate, memory);
+    sink = normalizeMachineState(working);
+  }, { batch: 2000 });
+  const foldTwenty = measure('fold 20', () => {
+    for (const update of burst) applyStateUpdate(working, update, memory);
+    sink = normalizeMachineState(working);
+  }, { batch: 2000 });
+  // The pure form, which copies the raw state once per batch (as a published snapshot costs).
+  const pureOne = measure('merge 1', () => {
     sink = normalizeMachineState(mergeStateUpdates(raw, [flagsUpdate], memory));
-  }, { batch: 2000 });
-  const twenty = measure('20 updates', () => {
+  }, { batch: 1000 });
+  const pureTwenty = measure('merge 20', () => {
     sink = normalizeMachineState(mergeStateUpdates(raw, burst, memory));
-  }, { batch: 2000 });
+  }, { batch: 1000 });
   const normaliseOnly = measure('normalise', () => {
     sink = normalizeMachineState(raw);
   }, { batch: 2000 });
+  const copyOnly = measure('copy', () => {
+    sink = copyRawState(raw);
+  }, { batch: 1000 });
   const verdict = (v: number): string => `target ≤ 20 µs: ${v <= 20 ? 'met' : 'MISSED'}`;
   printTable(`state batch on a raw state of ${Object.keys(raw).length} fields (median)`, [
-    { label: 'merge 1 + normalise', value: us(one.medianUs), note: verdict(one.medianUs) },
-    { label: 'merge 20 + normalise', value: us(twenty.medianUs), note: verdict(twenty.medianUs) },
+    { label: 'store: fold 1 + normalise', value: us(foldOne.medianUs), note: verdict(foldOne.medianUs) },
+    { label: 'store: fold 20 + normalise', value: us(foldTwenty.medianUs), note: verdict(foldTwenty.medianUs) },
+    { label: 'mergeStateUpdates 1 + normalise', value: us(pureOne.medianUs), note: verdict(pureOne.medianUs) },
+    { label: 'mergeStateUpdates 20 + normalise', value: us(pureTwenty.medianUs), note: verdict(pureTwenty.medianUs) },
     { label: 'normalise alone', value: us(normaliseOnly.medianUs) },
+    { label: 'raw state snapshot (copy)', value: us(copyOnly.medianUs) },
   ]);
   if (sink === undefined) console.log('');
 }

@@ -47,6 +47,8 @@ describe('link faults', () => {
     void rig.session().connect(rig.machine.serial);
     await rig.until((s) => s.isConnected);
     expect(getLogDownloadState().logCharFound).toBe(true);
+    await rig.settle(downloadAllWithCurves());
+    await rig.until(() => getLogDownloadState().records.length === 2 && !getLogDownloadState().isDownloading);
   });
 
   it('connects although the first attempt is refused and the first values are malformed', async () => {

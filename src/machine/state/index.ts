@@ -10,7 +10,7 @@ export {
   DEFAULT_RAW_STATE, SCREEN_NAMES, WELD_RESULT_FIELDS, MANUAL_ENTRY_FIELDS, PIECE_CODE_FIELDS, CONFIRM_VALUE_FIELDS, screenNameFor,
   type RawMachineState,
 } from './raw-state';
-export { mergeStateUpdate, mergeStateUpdates, createScreenMemory, type ScreenMemory } from './merge';
+export { mergeStateUpdate, mergeStateUpdates, applyStateUpdate, copyRawState, createScreenMemory, type ScreenMemory, type MutableRawState } from './merge';
 export { createBatchMerger, MAX_QUEUED_UPDATES, type BatchMerger } from './batch-merger';
 export { nextDisplayFrame, FALLBACK_FRAME_MS, type FrameScheduler } from './frame-scheduler';
 export { createMachineStateStore, type MachineStateStore } from './machine-state-store';

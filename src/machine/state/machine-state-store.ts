@@ -33,8 +33,8 @@ export function createMachineStateStore(schedule?: FrameScheduler): MachineState
   let snapshot: RawMachineState | null = DEFAULT_RAW_STATE;
   let state: MachineState | null = null;
 
-  const publish = (): void => {
-    snapshot = null;
+  const publish = (published: RawMachineState | null = null): void => {
+    snapshot = published;
     state = null;
     for (const listener of [...listeners]) listener();
   };
@@ -48,8 +48,7 @@ export function createMachineStateStore(schedule?: FrameScheduler): MachineState
     reset() {
       merger.cancel();
       working = copyRawState(DEFAULT_RAW_STATE);
-      publish();
-      snapshot = DEFAULT_RAW_STATE;
+      publish(DEFAULT_RAW_STATE);
     },
     dispose: () => merger.cancel(),
     getRawState() {

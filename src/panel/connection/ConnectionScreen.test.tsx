@@ -96,6 +96,7 @@ describe('ConnectionScreen', () => {
     });
     renderScreen(session);
     expect(screen.getByText(label)).toBeTruthy();
+    expect(screen.getByRole('status').className).toContain(busy ? 'tone-info' : 'tone-neutral');
     const mainKey = screen.getByRole('button', { name: keyLabel });
     expect((mainKey as HTMLButtonElement).disabled).toBe(busy);
     expect(

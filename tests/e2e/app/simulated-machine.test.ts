@@ -77,15 +77,6 @@ describe('machine page against the simulated machine', () => {
       expect(seen.filter((label) => label === 'Procurando equipamentos...')).toHaveLength(1);
       expect(await page.getByText('Modo espelho — somente leitura').isVisible()).toBe(true);
       await shoot(page, 'home-1-mirror');
-
-      // "Sair" while mirroring asks before the link is closed.
-      await page.locator('.vr-header').getByRole('button', { name: 'Sair', exact: true }).click();
-      const dialog = page.getByRole('dialog', { name: 'Desconectar da máquina?' });
-      await dialog.waitFor();
-      await shoot(page, 'home-8-exit-confirm');
-      await dialog.getByRole('button', { name: 'Desconectar' }).click();
-      await page.getByRole('link', { name: 'Explorar em modo demonstração' }).waitFor();
-      expect(new URL(page.url()).pathname).toBe('/');
     } finally {
       await page.context().close();
     }

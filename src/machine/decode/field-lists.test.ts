@@ -1,0 +1,19 @@
+import { describe, expect, it } from 'vitest';
+import { getNotificationDecoder } from '../../link';
+import { KNOWN_TEXT_FIELDS, linkDecoder, STATE_LIVE_FIELDS, STATE_RAW_FIELDS, STATE_ROUTE_FIELDS } from './index';
+
+describe('field lists', () => {
+  it.each([
+    ['KNOWN_TEXT_FIELDS', KNOWN_TEXT_FIELDS, 141],
+    ['STATE_ROUTE_FIELDS', STATE_ROUTE_FIELDS, 13],
+    ['STATE_RAW_FIELDS', STATE_RAW_FIELDS, 26],
+    ['STATE_LIVE_FIELDS', STATE_LIVE_FIELDS, 23],
+  ])('%s holds its %i distinct names', (_name, list, count) => {
+    expect(new Set(list).size).toBe(count);
+    expect(list).toHaveLength(count);
+  });
+});
+
+it('installs the link decoder when the module loads', () => {
+  expect(getNotificationDecoder()).toBe(linkDecoder);
+});
