@@ -5,7 +5,7 @@ import { readInteger, readReal, readWholeNumber } from './index';
 describe('number readings', () => {
   it.each([
     ['12s', 12], ['  -7 C', -7], ['+3', 3], ['-', null], ['abc', null], ['', null], ['1.9', 1], ['-0', -0],
-    ['12345678901234567890', 12345678901234567000],
+    ['12345678901234567890', Number('12345678901234567890')],
   ])('readInteger(%j) is %s', (text, expected) => {
     expect(readInteger(text)).toBe(expected);
   });
@@ -17,7 +17,7 @@ describe('number readings', () => {
 
   it.each([
     ['-3.5 C', -3.5], ['12.', 12], ['.5', 0.5], ['12.31', 12.31], ['0.1', 0.1], ['1e3', 1], ['x', null], ['-.', null],
-    ['123456789.123456789', 123456789.123456789],
+    ['123456789.123456789', Number('123456789.123456789')],
   ])('readReal(%j) is %s', (text, expected) => {
     expect(readReal(text)).toBe(expected);
   });

@@ -32,7 +32,10 @@ function screenAfter(target: MutableRawState, update: FieldUpdate): number {
  */
 export function copyRawState(state: RawMachineState): MutableRawState {
   const copy: MutableRawState = {};
-  for (const key in state) copy[key] = state[key] as FieldValue;
+  for (const key in state) {
+    // An own "__proto__" field would become the copy's prototype if assigned.
+    if (key !== '__proto__') copy[key] = state[key] as FieldValue;
+  }
   return copy;
 }
 

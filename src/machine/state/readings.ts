@@ -16,7 +16,12 @@ export function isFieldList(value: RawValue): value is readonly FieldValue[] {
 function asText(value: FieldValue): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
+  try {
+    return JSON.stringify(value) ?? '';
+  } catch {
+    // Nested beyond what the engine can write out: the machine never sends such a value.
+    return '';
+  }
 }
 
 /** The value as text; absent, no value and empty text give no value. */

@@ -70,7 +70,9 @@ describe('describeConnectFailure', () => {
   });
 
   it('shows nothing for a connect overtaken by a newer one', () => {
-    expect(describeConnectFailure(namedError('AbortError', 'Conexão BLE cancelada'))).toEqual({ kind: 'none' });
+    expect(describeConnectFailure(namedError('AbortError', 'Conexão BLE cancelada'))).toEqual({
+      kind: 'none',
+    });
   });
 
   it('tells the Bluetooth-off case apart by the error name', () => {

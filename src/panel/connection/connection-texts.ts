@@ -25,7 +25,8 @@ export const NO_DEVICE_CHOSEN = 'Nenhum dispositivo selecionado.';
 export const GENERIC_CONNECT_FAILURE = 'Falha ao conectar. Verifique o Bluetooth.';
 
 /** What a failed connection attempt shows: the Bluetooth-off card, or one error text. */
-export type ConnectFailureView = { kind: 'none' } | { kind: 'bluetoothOff' } | { kind: 'message'; text: string };
+export type ConnectFailureView =
+  { kind: 'none' } | { kind: 'bluetoothOff' } | { kind: 'message'; text: string };
 
 function errorName(error: unknown): string {
   if (error !== null && typeof error === 'object' && 'name' in error && typeof error.name === 'string')
