@@ -91,7 +91,15 @@ export function createLinkDecoder(): LinkDecoder {
         logger.warn('[BLE]', 'Notificação desconhecida:', key, text);
         return;
       }
-      emitToShadow(decodeText(text, window), emit);
+      let update: FieldUpdate;
+      try {
+        update = decodeText(text, window);
+      } catch (err) {
+        // The decoders are written not to throw; this keeps a missed case from breaking the link.
+        logger.warn('[BLE]', 'Notificação inválida:', key, err instanceof Error ? err.message : String(err));
+        return;
+      }
+      emitToShadow(update, emit);
     },
     deliver(update, emit) {
       // Updates from outside (the log side) may be kept by their sender: hand on a copy.

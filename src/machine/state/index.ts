@@ -1,11 +1,12 @@
 // Public surface of the machine state model.
 //
-// For the session: `createMachineStateStore()` queues field updates (`push`), folds them once per
-// display frame (requestAnimationFrame, 16 ms timer where there is none) with `mergeStateUpdates`,
-// publishes to `subscribe` listeners and normalises lazily (`getState`); `reset()` empties the
-// queue and restores DEFAULT_RAW_STATE; `dispose()` cancels a pending fold. For a session that
-// keeps the raw state itself, `createBatchMerger(onFlush)` (push / flush / cancel) is the frame
-// batching alone, and `createScreenMemory()` the `lastSubMenu` that survives resets.
+// For the session: `createBatchMerger(onFlush)` (push / flush / cancel / pending) queues field
+// updates and hands them over once per display frame (requestAnimationFrame, a 16 ms timer where
+// there is none); fold the batch with `mergeStateUpdates(raw, batch, memory)` where `memory` is one
+// `createScreenMemory()` kept for the session's life (it survives resets), then
+// `normalizeMachineState`. `createMachineStateStore()` bundles all of that (push / reset / dispose /
+// getRawState / getState / subscribe, useSyncExternalStore-shaped) and folds in place, copying the
+// raw state only when `getRawState()` is asked for.
 export {
   DEFAULT_RAW_STATE, SCREEN_NAMES, WELD_RESULT_FIELDS, MANUAL_ENTRY_FIELDS, PIECE_CODE_FIELDS, CONFIRM_VALUE_FIELDS, screenNameFor,
   type RawMachineState,

@@ -64,15 +64,6 @@ export interface IdentityState {
   passLength: number;
 }
 
-/** The first raw field (by name) that has a non-empty text. */
-function firstNamed(ctx: NormalizeContext, ...names: string[]): string | undefined {
-  for (const name of names) {
-    const text = textField(ctx.r[name]);
-    if (text !== undefined) return text;
-  }
-  return undefined;
-}
-
 const sText = (ctx: NormalizeContext, key: string): string | undefined => textField(ctx.s(key));
 
 /**
@@ -144,22 +135,22 @@ function dateTimeFields(ctx: NormalizeContext, weld: WeldState): DateTimeFields 
 
 export function normalizeIdentity(ctx: NormalizeContext, weld: WeldState): IdentityState {
   const { r, n, cu, tp, vc } = ctx;
-  const serial = firstNamed(ctx, 'serial', 'aboutSerialNumber', 'numeroSerie') ?? sText(ctx, 'serial');
-  const ownerCurrent = firstNamed(ctx, 'ownerCurrent', 'propertyValue', 'propriedade') ?? sText(ctx, 'ownerCurrent');
+  const serial = (textField(r.serial) ?? textField(r.aboutSerialNumber) ?? textField(r.numeroSerie)) ?? sText(ctx, 'serial');
+  const ownerCurrent = (textField(r.ownerCurrent) ?? textField(r.propertyValue) ?? textField(r.propriedade)) ?? sText(ctx, 'ownerCurrent');
   const [coef110, coef220] = powerCoefficients(ctx);
-  const rawPerAmp = firstNamed(ctx, 'currentRawPerAmp', 'currentAdjustRawPerAmp', 'rawPerAmp', 'CURR_RAW_PER_AMP') ?? cu?.[0];
-  const tripA = firstNamed(ctx, 'currentTripA', 'currentAdjustTripA', 'tripA', 'CURRENT_TRIP_A') ?? cu?.[1];
-  const lowA = firstNamed(ctx, 'currentLowA', 'currentMinA', 'currentAdjustMinA', 'minA', 'CURRENT_MIN_A') ?? cu?.[2];
-  const holdA = firstNamed(ctx, 'currentHoldA', 'CURRENT_HOLD_A') ?? cu?.[3];
-  const capacityCheckTimeS = firstNamed(ctx, 'capacityCheckTimeS', 'CAPACITY_CHECK_TIME_S') ?? cu?.[4];
-  const namedOffset = firstNamed(ctx, 'tempOffsetC', 'tempAdjustOffsetC', 'offsetC', 'TEMP_OFFSET_C');
+  const rawPerAmp = (textField(r.currentRawPerAmp) ?? textField(r.currentAdjustRawPerAmp) ?? textField(r.rawPerAmp) ?? textField(r.CURR_RAW_PER_AMP)) ?? cu?.[0];
+  const tripA = (textField(r.currentTripA) ?? textField(r.currentAdjustTripA) ?? textField(r.tripA) ?? textField(r.CURRENT_TRIP_A)) ?? cu?.[1];
+  const lowA = (textField(r.currentLowA) ?? textField(r.currentMinA) ?? textField(r.currentAdjustMinA) ?? textField(r.minA) ?? textField(r.CURRENT_MIN_A)) ?? cu?.[2];
+  const holdA = (textField(r.currentHoldA) ?? textField(r.CURRENT_HOLD_A)) ?? cu?.[3];
+  const capacityCheckTimeS = (textField(r.capacityCheckTimeS) ?? textField(r.CAPACITY_CHECK_TIME_S)) ?? cu?.[4];
+  const namedOffset = (textField(r.tempOffsetC) ?? textField(r.tempAdjustOffsetC) ?? textField(r.offsetC) ?? textField(r.TEMP_OFFSET_C));
   const tempOffsetC = namedOffset ?? tp?.[0];
-  let tempTripC = firstNamed(ctx, 'tempTripC', 'tempAdjustTripC', 'tripC', 'TEMP_TRIP_C');
+  let tempTripC = (textField(r.tempTripC) ?? textField(r.tempAdjustTripC) ?? textField(r.tripC) ?? textField(r.TEMP_TRIP_C));
   if (namedOffset === undefined && tp !== undefined) tempTripC ??= tp[1];
-  const minLimit = firstNamed(ctx, 'outputVoltageMinLimit', 'tensaoMin', 'tensaoSaidaMin', 'tensao_saida_min_seg_v', 'limiteMin') ?? vc?.[3];
-  const maxLimit = firstNamed(ctx, 'outputVoltageMaxLimit', 'tensaoMax', 'tensaoSaidaMax', 'tensao_saida_max_seg_v', 'limiteMax') ?? vc?.[4];
+  const minLimit = (textField(r.outputVoltageMinLimit) ?? textField(r.tensaoMin) ?? textField(r.tensaoSaidaMin) ?? textField(r.tensao_saida_min_seg_v) ?? textField(r.limiteMin)) ?? vc?.[3];
+  const maxLimit = (textField(r.outputVoltageMaxLimit) ?? textField(r.tensaoMax) ?? textField(r.tensaoSaidaMax) ?? textField(r.tensao_saida_max_seg_v) ?? textField(r.limiteMax)) ?? vc?.[4];
   const dt = dateTimeFields(ctx, weld);
-  const passMasked = firstNamed(ctx, 'passMasked', 'passwordMasked', 'senhaMasked');
+  const passMasked = (textField(r.passMasked) ?? textField(r.passwordMasked) ?? textField(r.senhaMasked));
   const brightness = ctx.s('brightness');
   return {
     serial,
@@ -172,7 +163,7 @@ export function normalizeIdentity(ctx: NormalizeContext, weld: WeldState): Ident
     aboutOutputVoltage: textField(r.aboutOutputVoltage) ?? sText(ctx, 'outputVoltage'),
     aboutPowerNominal: textField(r.aboutPowerNominal) ?? sText(ctx, 'powerNominal'),
     aboutPowerMax: textField(r.aboutPowerMax) ?? sText(ctx, 'powerMax'),
-    aboutFwVersion: firstNamed(ctx, 'firmwareVersion', 'fwVersion', 'fw') ?? sText(ctx, 'fwVersion'),
+    aboutFwVersion: (textField(r.firmwareVersion) ?? textField(r.fwVersion) ?? textField(r.fw)) ?? sText(ctx, 'fwVersion'),
     techPassDefault: ctx.sTag === 'about' && ctx.s('techPassDefault') === true,
     ownerCurrent,
     ownerEdit: textField(r.ownerEdit) ?? sText(ctx, 'ownerEdit'),
@@ -198,10 +189,10 @@ export function normalizeIdentity(ctx: NormalizeContext, weld: WeldState): Ident
     tensaoMin: minLimit,
     outputVoltageMaxLimit: maxLimit,
     tensaoMax: maxLimit,
-    vinCoef: firstNamed(ctx, 'vinCoef', 'inputVoltageCoef', 'coeficienteTensao', 'coeficiente_tensao') ?? vc?.[0],
-    voutCoef: firstNamed(ctx, 'voutCoef', 'outputVoltageCoef', 'coeficienteTensaoSaida', 'coeficiente_tensao_saida') ?? vc?.[1],
-    vctrlCoef: firstNamed(ctx, 'vctrlCoef', 'controlVoltageCoef', 'faixaControleSaidaV', 'faixa_controle_saida_v') ?? vc?.[2],
-    entradaVoltage: firstNamed(ctx, 'entradaVoltage', 'inputVoltageLive', 'tensaoEntrada'),
+    vinCoef: (textField(r.vinCoef) ?? textField(r.inputVoltageCoef) ?? textField(r.coeficienteTensao) ?? textField(r.coeficiente_tensao)) ?? vc?.[0],
+    voutCoef: (textField(r.voutCoef) ?? textField(r.outputVoltageCoef) ?? textField(r.coeficienteTensaoSaida) ?? textField(r.coeficiente_tensao_saida)) ?? vc?.[1],
+    vctrlCoef: (textField(r.vctrlCoef) ?? textField(r.controlVoltageCoef) ?? textField(r.faixaControleSaidaV) ?? textField(r.faixa_controle_saida_v)) ?? vc?.[2],
+    entradaVoltage: (textField(r.entradaVoltage) ?? textField(r.inputVoltageLive) ?? textField(r.tensaoEntrada)),
     ...dt,
     datetime: { dia: dt.dtDia, mes: dt.dtMes, ano: dt.dtAno, hora: dt.dtHora, min: dt.dtMin },
     passMasked,
