@@ -42,17 +42,25 @@ export async function run(): Promise<void> {
     return { label, value: us(m.medianUs), note: m.medianUs <= 1 ? 'target ≤ 1 µs: met' : 'target ≤ 1 µs: MISSED' };
   });
 
-  // The version window must not drop the repeated record: a fresh decoder per batch is not needed
-  // because the version never falls behind itself.
+  // The same record again and again: its version never falls behind itself, so none is dropped.
   const stateValue = view(stateText);
-  const parse = measure('JSON.parse', () => {
-    sink = JSON.parse(stateText) as FieldUpdate;
-  }, { batch: 5000 });
-  const state = measure('STATE', () => decoder.decode('STATE', stateValue, emit), { batch: 5000 });
-  const ratio = state.medianUs / parse.medianUs;
+  // Parse and decode are measured in alternating rounds and compared round by round, so that a
+  // change of machine load between the two does not show up as a change of their ratio.
+  const rounds: { parse: number; state: number }[] = [];
+  for (let round = 0; round < 9; round += 1) {
+    const parse = measure('JSON.parse', () => {
+      sink = JSON.parse(stateText) as FieldUpdate;
+    }, { batch: 2000, batches: 7 });
+    const state = measure('STATE', () => decoder.decode('STATE', stateValue, emit), { batch: 2000, batches: 7 });
+    rounds.push({ parse: parse.medianUs, state: state.medianUs });
+  }
+  const median = (values: number[]): number => values.sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
+  const parseUs = median(rounds.map((r) => r.parse));
+  const stateUs = median(rounds.map((r) => r.state));
+  const ratio = median(rounds.map((r) => r.state / r.parse));
   rows.push(
-    { label: `bare JSON.parse (${stateText.length} B)`, value: us(parse.medianUs), note: 'floor' },
-    { label: 'STATE (~40 fields)', value: us(state.medianUs), note: `${ratio.toFixed(2)} × parse, target ≤ 1.5 ×: ${ratio <= 1.5 ? 'met' : 'MISSED'}` },
+    { label: `bare JSON.parse (${stateText.length} B)`, value: us(parseUs), note: 'floor' },
+    { label: 'STATE (~40 fields)', value: us(stateUs), note: `${ratio.toFixed(2)} × parse (median of rounds), target ≤ 1.5 ×: ${ratio <= 1.5 ? 'met' : 'MISSED'}` },
   );
   printTable('decode + delivery per notification (median)', rows);
   if (sink === undefined) console.log('');
