@@ -14,10 +14,10 @@ const SAMPLES = 2000;
 const SAMPLES_PER_CHUNK = 20;
 const BLE_BITS_PER_S = 1175_000;
 
-function curve(seed: number): CurveSample[] {
+function curve(phase: number): CurveSample[] {
   return Array.from({ length: SAMPLES }, (_, i) => ({
     t_ms: i * 100,
-    corrente_a: Math.round((Math.min(1, i / 150) * 18 + Math.sin((i + seed) / 7) * 0.6) * 100) / 100,
+    corrente_a: Math.round((Math.min(1, i / 150) * 18 + Math.sin((i + phase) / 7) * 0.6) * 100) / 100,
     rede_v: 220 + (i % 3),
     tensao_v: Math.round((39.5 + Math.sin(i / 40) * 0.3) * 10) / 10,
     potencia_pct: 80 + (i % 5),

@@ -105,8 +105,8 @@ export function curveSampleLine(point: CurvePoint): string {
 }
 
 /** Small deterministic generator so that a machine built with the same options logs the same welds. */
-export function seededRandom(seed: number): () => number {
-  let state = seed >>> 0 || 1;
+export function seededRandom(start: number): () => number {
+  let state = start >>> 0 || 1;
   return () => {
     state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
     return state / 0x1_0000_0000;

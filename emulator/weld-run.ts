@@ -37,9 +37,9 @@ export class WeldRun {
   constructor(
     readonly source: WeldSource,
     readonly physics: WeldPhysics,
-    seed: number,
+    randomStart: number,
   ) {
-    this.random = seededRandom(seed);
+    this.random = seededRandom(randomStart);
     this.curve.push(samplePoint(physics, 0, this.random));
   }
 

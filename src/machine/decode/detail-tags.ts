@@ -1,5 +1,5 @@
 /**
- * The tagged detail texts ("tag|part 1|part 2|…"). A part is present when the text has that many
+ * The tagged detail texts ("tag|first|second|…"). A part is present when the text has that many
  * parts, even when it is empty; each tag below says what an absent or empty part gives.
  */
 import type { FieldUpdate, FieldValue } from '../../link';

@@ -1,6 +1,6 @@
 /**
  * A "|"-separated text read in place: parts are cut out only when a text is asked for, numbers are
- * read straight from the text. Part 0 is the first part; a part is present when the text has that
+ * read straight from the text. Index 0 is the first part; a part is present when the text has that
  * many parts, even when it is empty.
  */
 import { readIntegerIn, readRealIn } from './number-readers';

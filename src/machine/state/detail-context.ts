@@ -38,11 +38,11 @@ export interface NormalizeContext {
   sTag: string | undefined;
   m: WeldRunningDetail;
   f: WeldDoneDetail;
-  /** Current-adjust parts 1…5 (index 0 is part 1). */
+  /** Current-adjust values, first to fifth (index 0 is the first). */
   cu: readonly (string | undefined)[] | undefined;
-  /** Temperature-adjust parts 1 and 2. */
+  /** Temperature-adjust first and second values. */
   tp: readonly (string | undefined)[] | undefined;
-  /** Sensor-calibration parts 1…5. */
+  /** Sensor-calibration values, first to fifth. */
   vc: readonly (string | undefined)[] | undefined;
   weldIdFromDetail: string | undefined;
 }

@@ -23,8 +23,8 @@ function unzipTest(zip: Uint8Array): { status: number | null; names: string[] } 
   }
 }
 
-function csvText(lines: number, seed: number): string {
-  return Array.from({ length: lines }, (_, i) => `${i * 100},${(18 + Math.sin(i + seed) * 0.6).toFixed(2)},220,39.5,80,${(25 + i / 1000).toFixed(1)}`).join('\n');
+function csvText(lines: number, phase: number): string {
+  return Array.from({ length: lines }, (_, i) => `${i * 100},${(18 + Math.sin(i + phase) * 0.6).toFixed(2)},220,39.5,80,${(25 + i / 1000).toFixed(1)}`).join('\n');
 }
 
 const small: ZipEntry[] = [

@@ -60,8 +60,14 @@ export class ChromiumMachineDriver {
   private pumpRunning: Promise<void> | null = null;
   private readonly answeredPrompts = new Set<string>();
   private readonly subscribed = new Set<string>();
+  /** Answers and re-declarations still in flight; `detach` waits for them. */
+  private readonly inFlight = new Set<Promise<void>>();
+  /** Re-declaring the peripheral after a drop; a reconnection must wait for it. */
+  private redeclaring: Promise<void> | null = null;
   private serviceId = '';
   private detached = false;
+  /** CDP failures while attached (after `detach` the browser may already be tearing the emulation down). */
+  readonly failures: string[] = [];
 
   private constructor(
     private readonly browserCdp: Cdp,
@@ -88,19 +94,20 @@ export class ChromiumMachineDriver {
   private async install(): Promise<void> {
     const bt = this.browserCdp;
     const address = this.machine.address;
-    bt.on('BluetoothEmulation.gattOperationReceived', (e) => void this.onGattOperation(e));
-    bt.on(
-      'BluetoothEmulation.characteristicOperationReceived',
-      (e) => void this.onCharacteristicOperation(e),
+    bt.on('BluetoothEmulation.gattOperationReceived', (e) => this.track(() => this.onGattOperation(e)));
+    bt.on('BluetoothEmulation.characteristicOperationReceived', (e) =>
+      this.track(() => this.onCharacteristicOperation(e)),
     );
-    bt.on('BluetoothEmulation.descriptorOperationReceived', (e) => {
-      void bt.send('BluetoothEmulation.simulateDescriptorOperationResponse', {
-        descriptorId: e.descriptorId,
-        type: e.type,
-        code: GATT_SUCCESS,
-        ...(e.type === 'read' ? { data: b64(new Uint8Array([0, 0])) } : {}),
-      });
-    });
+    bt.on('BluetoothEmulation.descriptorOperationReceived', (e) =>
+      this.track(async () => {
+        await bt.send('BluetoothEmulation.simulateDescriptorOperationResponse', {
+          descriptorId: e.descriptorId,
+          type: e.type,
+          code: GATT_SUCCESS,
+          ...(e.type === 'read' ? { data: b64(new Uint8Array([0, 0])) } : {}),
+        });
+      }),
+    );
     await bt.send('BluetoothEmulation.disable').catch(() => undefined);
     await bt.send('BluetoothEmulation.enable', { state: 'powered-on', leSupported: true });
     await bt.send('BluetoothEmulation.simulatePreconnectedPeripheral', {
@@ -118,8 +125,24 @@ export class ChromiumMachineDriver {
       const device = devices.find((d) => d.id === address);
       if (!device || this.answeredPrompts.has(id)) return;
       this.answeredPrompts.add(id);
-      void this.pageCdp.send('DeviceAccess.selectPrompt', { id, deviceId: device.id });
+      this.track(async () => {
+        await this.pageCdp.send('DeviceAccess.selectPrompt', { id, deviceId: device.id });
+      });
     });
+  }
+
+  /**
+   * Runs a CDP event handler so that it can neither reject unhandled (events keep arriving while the
+   * page or the browser closes) nor outlive `detach`.
+   */
+  private track(work: () => Promise<void>): void {
+    if (this.detached) return;
+    const running = work()
+      .catch((error: unknown) => {
+        if (!this.detached) this.failures.push(error instanceof Error ? error.message : String(error));
+      })
+      .finally(() => this.inFlight.delete(running));
+    this.inFlight.add(running);
   }
 
   /** Declares the machine's service and characteristics on the emulated peripheral. */
@@ -155,7 +178,7 @@ export class ChromiumMachineDriver {
       try {
         this.gatt = this.machine.connect({
           notify: (uuid, bytes) => this.queuePush(uuid, bytes),
-          disconnected: () => void this.machineDropped().catch(() => undefined),
+          disconnected: () => this.track(() => this.machineDropped()),
         });
       } catch {
         this.gatt = null;
@@ -251,8 +274,15 @@ export class ChromiumMachineDriver {
   }
 
   /** The machine dropped the link: finish what is in flight, then make Chromium see the loss. */
-  private async machineDropped(): Promise<void> {
-    if (this.detached) return;
+  private machineDropped(): Promise<void> {
+    const redeclaring = this.dropAndRedeclare().finally(() => {
+      if (this.redeclaring === redeclaring) this.redeclaring = null;
+    });
+    this.redeclaring = redeclaring;
+    return redeclaring;
+  }
+
+  private async dropAndRedeclare(): Promise<void> {
     this.pushes = [];
     await this.pumpRunning;
     this.gatt = null;
@@ -260,7 +290,8 @@ export class ChromiumMachineDriver {
     await this.browserCdp.send('BluetoothEmulation.simulateGATTDisconnection', {
       address: this.machine.address,
     });
-    // Chromium forgets the peripheral's attributes with the link; they are declared again for the next connection.
+    // Chromium forgets the peripheral's attributes with the link; they are declared again for the next
+    // connection. The page sees the drop before this is done, so `idle` waits for it.
     await this.browserCdp
       .send('BluetoothEmulation.removeService', { serviceId: this.serviceId })
       .catch(() => undefined);
@@ -271,13 +302,19 @@ export class ChromiumMachineDriver {
   async detach(): Promise<void> {
     this.detached = true;
     this.pushes = [];
-    await this.idle();
+    while (this.pumpRunning || this.inFlight.size > 0) {
+      await Promise.all([this.pumpRunning, ...this.inFlight]);
+    }
     this.gatt?.close();
     this.gatt = null;
   }
 
-  /** Waits until every queued notification has been delivered. */
+  /**
+   * Waits until every queued notification has been delivered and, after a drop, until the
+   * peripheral is declared again (a reconnection before that finds no service).
+   */
   async idle(): Promise<void> {
-    while (this.pumpRunning) await this.pumpRunning;
+    while (this.pumpRunning || this.redeclaring) await Promise.all([this.pumpRunning, this.redeclaring]);
+    if (this.failures.length > 0) throw new Error(`Bluetooth emulation failed: ${this.failures.join('; ')}`);
   }
 }
