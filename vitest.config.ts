@@ -43,6 +43,8 @@ export default defineConfig({
           globalSetup: ['tests/e2e/harness.ts'],
           testTimeout: 90000,
           hookTimeout: 180000,
+          // A page on a loaded CI machine can take seconds to answer: polls wait up to 15 s, not 1 s.
+          expect: { poll: { timeout: 15000 } },
           maxWorkers: 2,
           // After the unit tests, with its own worker count.
           sequence: { groupOrder: 1 },

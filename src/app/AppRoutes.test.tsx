@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, configure, render, screen } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppModeContext } from './app-mode';
 import { AppRoutes } from './AppRoutes';
 
@@ -22,7 +22,17 @@ function renderAt(path: string, simulatedMachine = false) {
 
 describe('AppRoutes', () => {
   it('shows "Carregando…" while a page loads, then the start page with its links', async () => {
-    renderAt('/', true);
+    // A page stays loaded once an earlier test has shown it: fresh modules make this the first load.
+    vi.resetModules();
+    const fresh = await import('./AppRoutes');
+    const freshMode = await import('./app-mode');
+    render(
+      <freshMode.AppModeContext.Provider value={{ simulatedMachine: true, simulatedSerial: 'VR-000123' }}>
+        <MemoryRouter initialEntries={['/']}>
+          <fresh.AppRoutes />
+        </MemoryRouter>
+      </freshMode.AppModeContext.Provider>,
+    );
     expect(screen.getByRole('status').textContent).toBe('Carregando…');
     expect(
       (await screen.findByRole('link', { name: /Explorar em modo demonstração/ })).getAttribute('href'),

@@ -34,21 +34,44 @@ function freePort(): Promise<number> {
   });
 }
 
+/**
+ * Serves the build on a free loopback port. The port is free when probed but another process may
+ * take it before the server binds, so a lost race is retried on a new port.
+ */
+async function serveBuild(outDir: string): Promise<{ url: string; close(): Promise<void> }> {
+  const { preview } = await import('vite');
+  for (let attempt = 1; ; attempt++) {
+    const port = await freePort();
+    try {
+      const server = await preview({
+        logLevel: 'warn',
+        build: { outDir },
+        preview: { host: '127.0.0.1', port, strictPort: true, open: false },
+      });
+      return { url: `http://127.0.0.1:${port}`, close: () => server.close() };
+    } catch (error) {
+      if (attempt >= 5 || !/already in use/.test(String(error))) throw error;
+    }
+  }
+}
+
 /** Global set-up: build once, serve the build, hand its address to the tests; the returned function stops it. */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  const { build, preview } = await import('vite');
+  const { build } = await import('vite');
   const outDir = mkdtempSync(join(tmpdir(), 'velt-rado-e2e-'));
-  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  const port = await freePort();
-  const server = await preview({
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port, strictPort: true, open: false },
-  });
-  project.provide('appUrl', `http://127.0.0.1:${port}`);
+  const removeBuild = () => rmSync(outDir, { recursive: true, force: true });
+  let server: Awaited<ReturnType<typeof serveBuild>>;
+  try {
+    await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    server = await serveBuild(outDir);
+  } catch (error) {
+    removeBuild();
+    throw error;
+  }
+  project.provide('appUrl', server.url);
   return async () => {
     await server.close();
-    rmSync(outDir, { recursive: true, force: true });
+    removeBuild();
   };
 }
 
@@ -59,7 +82,10 @@ export function launchBrowser(): Promise<Browser> {
     headless: true,
     args: [
       '--enable-features=WebBluetooth,WebBluetoothNewPermissionsBackend',
+      // CI runs as root, where Chromium refuses to start with its sandbox.
       '--no-sandbox',
+      // Containers often give /dev/shm only 64 MB, too little for Chromium's shared memory: pages crash.
+      '--disable-dev-shm-usage',
       '--disable-gpu',
       '--disable-quic',
       '--no-first-run',

@@ -26,17 +26,6 @@ function receivedCommands(page: Page): Promise<string[]> {
   );
 }
 
-/** Waits until the shown value has stayed the same for `quietMs`, and returns it. */
-async function settledValue(page: Page, quietMs = 400): Promise<number> {
-  let last = await shownValue(page);
-  for (;;) {
-    await page.waitForTimeout(quietMs);
-    const now = await shownValue(page);
-    if (now === last) return now;
-    last = now;
-  }
-}
-
 describe('demonstration page', () => {
   it('runs a manual weld set-up from the main menu to the confirmation', async () => {
     const page = await openPhonePage(browser, `${inject('appUrl')}/demo`);
@@ -69,13 +58,21 @@ describe('demonstration page', () => {
       await page.mouse.down();
       await page.waitForTimeout(1000);
       await page.mouse.up();
-      const afterRelease = await settledValue(page);
-      const held = (await receivedCommands(page)).slice(sentBefore);
+      // The release reaches the machine after the key is let go; on a busy machine that takes a while.
+      const sinceHold = async () => (await receivedCommands(page)).slice(sentBefore);
+      await expect
+        .poll(
+          async () => (await sinceHold()).filter((command) => command === 'BTN:MANUAL_TIME_PLUS_UP').length,
+        )
+        .toBe(1);
+      const held = await sinceHold();
       const count = (code: string) => held.filter((command) => command === `BTN:${code}`).length;
       // Each press and each hold moves the time by one second; the release moves nothing.
       expect(count('MANUAL_TIME_PLUS_DOWN')).toBe(1);
       expect(count('MANUAL_TIME_PLUS_HOLD')).toBeGreaterThanOrEqual(5);
-      expect(afterRelease - 48).toBe(count('MANUAL_TIME_PLUS_DOWN') + count('MANUAL_TIME_PLUS_HOLD'));
+      const moves = count('MANUAL_TIME_PLUS_DOWN') + count('MANUAL_TIME_PLUS_HOLD');
+      await expect.poll(() => shownValue(page)).toBe(48 + moves);
+      const afterRelease = await shownValue(page);
       expect(count('MANUAL_TIME_PLUS_UP')).toBe(1);
       expect(held.at(-1)).toBe('BTN:MANUAL_TIME_PLUS_UP');
       // Nothing more is sent once the key is released.

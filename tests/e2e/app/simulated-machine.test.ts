@@ -157,8 +157,19 @@ describe('machine page against the simulated machine', () => {
     const page = await context.newPage();
     try {
       await recordStatusLabels(page);
+      // The search gives up after 15 s; the page's clock is moved on instead of the test waiting for it.
+      await page.clock.install();
       await page.goto(`${inject('appUrl')}/Home?serial=VR-999999`);
-      await page.getByText('Máquina VR-999999 não encontrada por perto.').waitFor({ timeout: 40000 });
+      const notFound = page.getByText('Máquina VR-999999 não encontrada por perto.');
+      await expect
+        .poll(
+          async () => {
+            await page.clock.fastForward(1000);
+            return notFound.count();
+          },
+          { timeout: 40000 },
+        )
+        .toBe(1);
       expect(await page.getByRole('button', { name: 'Tentar novamente' }).isEnabled()).toBe(true);
       expect(await page.getByText('Aproxime-se da máquina VR-999999 e mantenha-a ligada').isVisible()).toBe(
         true,
