@@ -120,12 +120,13 @@ export class ControlDesk {
     if (this.request && this.request.state.startsWith('AGUARDANDO')) this.finish('CANCELADO');
   }
 
+  /**
+   * The phone withdraws its own request: the authorisation screen closes at once. Leaving it on show
+   * as "CANCELADO" would tell the phone that the machine refused, after the user cancelled.
+   */
   cancel(phoneId: number): void {
     if (this.request?.phoneId !== phoneId) return;
-    this.clearTimer();
-    this.request.state = 'CANCELADO';
-    this.host.changed();
-    this.arm(AUTH_RESULT_SHOWN_MS, () => this.clearRequest());
+    this.clearRequest();
   }
 
   revoke(phoneId: number): void {

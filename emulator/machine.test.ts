@@ -25,6 +25,26 @@ describe('identity and state values', () => {
     p.machine.dispose();
   });
 
+  it.each([
+    ['a full records page', ['BTN:MENU_CONFIG', 'BTN:CFG_REGISTROS', 'BTN:REG_SAVED']],
+    [
+      'the barcode confirmation while monitored',
+      ['MONITOR_START', 'BTN:MENU_BARCODE', 'BARCODE:063120390000000000000001'],
+    ],
+    ['the authorisation screen', ['REVOKE_CONTROL', 'REQ_CONTROL']],
+  ])('keeps every value within one notification (512 bytes) on %s', async (_label, commands) => {
+    const p = await phone({ welds: 12, controlCodes: ['4821'] });
+    await p.send('AUTH_NAME:Pixel 8');
+    await p.send('REQ_CONTROL');
+    await p.send('AUTH:4821');
+    await vi.advanceTimersByTimeAsync(0);
+    for (const command of commands) await p.send(command);
+    await vi.advanceTimersByTimeAsync(1000);
+    const longest = Math.max(...p.received.map((r) => new TextEncoder().encode(r.text).length));
+    expect(longest).toBeLessThanOrEqual(512);
+    p.machine.dispose();
+  });
+
   it('as a legacy machine has no control flag and takes keys from any phone', async () => {
     const p = await phone({ legacyControl: true });
     expect((await p.read('HEADER')).split('|')).toHaveLength(3);
@@ -66,6 +86,17 @@ describe('control protocol', () => {
     expect(p.latest('HEADER')?.split('|')[3]).toBe('1');
     await p.send('REVOKE_CONTROL');
     expect(p.latest('HEADER')?.split('|')[3]).toBe('0');
+    p.machine.dispose();
+  });
+
+  it('closes the authorisation screen at once when the phone cancels its request', async () => {
+    const p = await phone({ controlCodes: ['4821'] });
+    await p.send('REQ_CONTROL');
+    expect(p.latest('SCREEN_NAME')).toBe('BLE_AUTH');
+    await p.send('AUTH_CANCEL');
+    expect(p.latest('SCREEN_NAME')).toBe('MENU_PRINCIPAL');
+    expect(JSON.parse(p.latest('STATE') ?? '{}')).toMatchObject({ bleAuthState: '', hasControl: '0' });
+    expect(p.machine.controlCode()).toBeNull();
     p.machine.dispose();
   });
 
@@ -149,6 +180,51 @@ describe('manual weld', () => {
     await p.send('BTN:WELD_CANCEL');
     expect(p.machine.screen()).toBe(12);
     expect(p.machine.weldLog().at(-1)?.status).toBe('CANCELADO');
+    expect(JSON.parse(p.latest('STATE') ?? '{}')).toMatchObject({ weldFault: 'Cancelada pelo operador' });
+    p.machine.dispose();
+  });
+
+  it('shows the weld a fault stopped on the fault screen, and no stale weld on a later fault', async () => {
+    const p = await toConfirm();
+    await holdStart(p, 3250);
+    p.machine.raiseFault(14);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(p.latest('SUBMENU')).toBe('14');
+    expect(JSON.parse(p.latest('DETAIL') ?? '{}')).toMatchObject({
+      eventStatus: 'CANCELADO',
+      eventFault: 'Corrente fora do limite',
+      eventTempo: '57',
+      eventUsuario: 'Operador',
+    });
+    await p.send('BTN:BACK');
+    p.machine.raiseFault(15);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(p.latest('SUBMENU')).toBe('15');
+    expect(p.latest('DETAIL')).toBe('');
+    p.machine.dispose();
+  });
+
+  it('keeps a weld ID and note to their weld, so the next confirmation shows neither', async () => {
+    const p = await toConfirm();
+    const state = () => JSON.parse(p.latest('STATE') ?? '{}') as Record<string, unknown>;
+    for (const command of ['BTN:ADD_WELD_ID', 'KEY:AB12', 'BTN:WELDID_SAVE', 'BTN:ADD_OBS', 'KEY:junta 3'])
+      await p.send(command);
+    await p.send('BTN:OBS_SAVE');
+    expect(p.machine.screen()).toBe(4);
+    expect(state()).toMatchObject({
+      confirmIdSolda: 'AB12',
+      observacao: 'junta 3',
+      observationEdit: 'junta 3',
+    });
+    await holdStart(p, 3250);
+    await p.send('BTN:MANUAL_START_UP');
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(p.machine.screen()).toBe(12);
+    expect(state()).toMatchObject({ observacao: 'junta 3', weldFault: '' });
+    for (const command of ['BTN:BACK', 'BTN:MENU_MANUAL', 'BTN:MANUAL_CONFIRM', 'BTN:MANUAL_CONFIRM'])
+      await p.send(command);
+    expect(p.machine.screen()).toBe(4);
+    expect(state()).toMatchObject({ confirmIdSolda: '', observacao: '', observationEdit: '' });
     p.machine.dispose();
   });
 

@@ -28,7 +28,8 @@ export const MANUAL_VOLTAGE_LIMITS = { min: 24, max: 40 } as const;
 export const BRIGHTNESS_LIMITS = { min: 10, max: 200, step: 10 } as const;
 export const FITTING_CODE_LENGTH = 24;
 export const WELD_ID_CODE_LENGTH = 26;
-export const RECORDS_PAGE_SIZE = 4;
+/** Rows per records page: one page's detail record must fit one notification (512 bytes). */
+export const RECORDS_PAGE_SIZE = 3;
 /** Held +/− keys move by one at first and by five once held this long. */
 export const FAST_REPEAT_AFTER_MS = 1500;
 
@@ -154,7 +155,9 @@ export class MachinePanel {
   /** A fault the machine detected: its safety screen until BACK. */
   raiseFault(screen: number): void {
     this.stopHold();
+    // The fault screen shows the weld it stopped; a fault outside a weld has no weld to show.
     if (this.weld) this.finishWeld('CANCELADO', faultText(screen));
+    else this.result = null;
     this.goTo(screen);
   }
 
@@ -360,6 +363,7 @@ export class MachinePanel {
     }
     if (!this.hold || this.hold.source !== source) {
       if (phase !== 'DOWN' && phase !== 'HOLD') return false;
+      this.stopHold();
       this.hold = { source, startedAt: now, lastSeenAt: now };
       this.holdTimer = setInterval(() => this.holdTick(), HOLD_REPORT_MS);
       this.host.changed();
@@ -375,8 +379,10 @@ export class MachinePanel {
     const hold = this.hold;
     if (!hold) return;
     const now = this.host.now();
-    if (now - hold.lastSeenAt > HOLD_KEEPALIVE_MS) {
-      // The phone stopped repeating HOLD (key lost or link gone): the start is abandoned.
+    const confirmScreen = hold.source === 'barcode' ? SCREEN.BARCODE_CONFIRM : SCREEN.MANUAL_CONFIRM;
+    if (this.screen !== confirmScreen || now - hold.lastSeenAt > HOLD_KEEPALIVE_MS) {
+      // The phone stopped repeating HOLD (key lost or link gone), or the confirmation closed:
+      // the start is abandoned.
       this.stopHold();
       this.host.changed();
       return;

@@ -5,7 +5,7 @@
  */
 import type { ControlDesk } from './control-desk';
 import type { MachinePanel } from './panel';
-import { SCREEN, screenName, WELDING_SCREENS } from './screens';
+import { FAULT_SCREENS, SCREEN, screenName, WELDING_SCREENS } from './screens';
 import { calibrationDetail } from './settings';
 import { holdProgress } from './weld-run';
 import { formatDate, formatTime, type LoggedWeld } from './weld-log';
@@ -199,7 +199,7 @@ export function detailText(ctx: RenderContext): string {
       return `chpass|${c.cur.length}|${c.next.length}|${c.conf.length}|${c.active}|${c.status}`;
     }
     default:
-      return '';
+      return FAULT_SCREENS.includes(panel.screen) ? faultEventDetail(ctx) : '';
   }
 }
 
@@ -208,14 +208,11 @@ export function stateBody(ctx: RenderContext): StateBody {
   const live = liveReadings(ctx);
   const body: StateBody = {
     protocolVersion: '2',
-    stateMode: 'normal',
     buzzerEnabled: panel.buzzer,
     uiDarkMode: panel.darkMode,
     sdMounted: ctx.sdMounted,
-    sdMsg: ctx.sdMounted ? 'SD OK' : 'SD ausente',
     weldLogCount: ctx.welds.length,
     logEnabled: ctx.logEnabled,
-    recordsCount: ctx.welds.length,
     serial: ctx.serial,
     brightness: panel.brightness,
     initialUsuario: panel.operator.usuario,
@@ -231,10 +228,15 @@ export function stateBody(ctx: RenderContext): StateBody {
     // Only the phone that asked sees its request; the others keep mirroring the panel underneath.
     const mine = request !== null && request.phoneId === ctx.phoneId;
     body.hasControl = hasControlFlag(ctx);
+    // Always sent, so that an ended request's state is cleared on the phone.
     body.bleAuthState = mine ? request.state : '';
-    body.bleAuthRemainingSec = mine ? ctx.desk.remainingSec() : 0;
-    body.bleAuthFailCount = mine ? request.attempts : 0;
+    if (mine) {
+      body.bleAuthRemainingSec = ctx.desk.remainingSec();
+      body.bleAuthFailCount = request.attempts;
+    }
   }
+  // Read only while the card is missing.
+  if (!ctx.sdMounted) body.sdMsg = 'SD ausente';
   if (panel.weld) body.tempoTotal = panel.weld.totalS;
   if (panel.screen === SCREEN.MANUAL_TIME) body.manualTempoValue = String(panel.tempo);
   if (panel.screen === SCREEN.MANUAL_VOLTAGE) body.manualTensaoValue = String(panel.tensao);
@@ -247,9 +249,13 @@ export function stateBody(ctx: RenderContext): StateBody {
     body.confirmDiametroValue = String(panel.barcode.diameterMm);
   }
   if ([4, 8, 6, 10, 11].includes(panel.screen)) {
-    if (panel.weldId) body.confirmIdSolda = panel.weldId;
-    if (panel.observacao) body.observacao = panel.observacao;
+    // Sent empty too: the phone keeps these fields until told otherwise, and the next weld's
+    // confirmation would show the last weld's ID or note. The note edit buffer follows the saved note.
+    body.confirmIdSolda = panel.weldId;
+    body.observacao = panel.observacao;
+    body.observationEdit = panel.observacao;
   }
+  Object.assign(body, weldEventFields(ctx));
   if (panel.screen === SCREEN.WELD_ID) body.weldIdEdit = panel.weldIdEdit;
   if (panel.screen === SCREEN.OBSERVATION) body.observationEdit = panel.observationEdit;
   if (panel.screen === SCREEN.PROPERTY) {
@@ -260,17 +266,38 @@ export function stateBody(ctx: RenderContext): StateBody {
     body.passMasked = '*'.repeat(panel.password.length);
     body.passLength = panel.password.length;
   }
-  if (panel.screen === SCREEN.CHANGE_PASSWORD) {
-    Object.assign(body, {
-      chpassCurCount: panel.chpass.cur.length,
-      chpassNewCount: panel.chpass.next.length,
-      chpassConfCount: panel.chpass.conf.length,
-      chpassActive: panel.chpass.active,
-      chpassStatus: panel.chpass.status,
-    });
-  }
   if (ctx.monitoring) body.outputVoltageLive = live.outputV;
   return body;
+}
+
+/**
+ * The fault of the weld just ended, on its summary (the phone shows it as "Tipo de Falha"), and its
+ * logged note, which the summary's note key may have changed.
+ */
+function weldEventFields(ctx: RenderContext): StateBody {
+  const result = ctx.panel.result;
+  if (!result || ctx.panel.screen !== SCREEN.SUMMARY) return {};
+  const logged = ctx.welds.find((w) => w.index === result.logIndex);
+  return { weldFault: result.fault, observacao: logged?.note ?? '' };
+}
+
+/**
+ * The data of the weld a fault screen stopped, as a detail record (kept off the state record so
+ * that each value still fits one notification); none for a fault outside a weld.
+ */
+function faultEventDetail(ctx: RenderContext): string {
+  const { panel } = ctx;
+  const result = panel.result;
+  if (!result) return '';
+  return JSON.stringify({
+    eventStatus: result.status,
+    eventFault: result.fault,
+    eventDateTime: result.dateTime,
+    eventUsuario: panel.operator.usuario,
+    eventObra: panel.operator.obra,
+    eventTempo: String(result.tempoS),
+    eventTensao: String(result.tensaoV),
+  });
 }
 
 export function stateText(body: StateBody, version: number): string {

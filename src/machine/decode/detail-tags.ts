@@ -6,7 +6,8 @@ import type { FieldUpdate, FieldValue } from '../../link';
 import { isSpaceCode, readWholeNumber } from './number-readers';
 import { TextParts } from './text-parts';
 
-type TagDecoder = (p: TextParts, update: FieldUpdate) => void;
+/** Adds the fields of one tag to `u`, which already holds `detail`. */
+type TagDecoder = (p: TextParts, u: FieldUpdate) => void;
 
 /** The machine's report of a held START, appended after "startHold" to some details. */
 function parseStartHoldTail(p: TextParts, u: FieldUpdate): void {
@@ -65,7 +66,8 @@ function decodeSummary(p: TextParts, u: FieldUpdate): void {
 }
 
 // Each decoder names its fields literally: stores to fixed property names stay on the engine's
-// fast path, which matters at one notification every few milliseconds.
+// fast path, which matters at one notification every few milliseconds. The texts sent while
+// welding ("solda", "done") normally carry every part; for them the update is built in one go.
 const TAGS: ReadonlyMap<string, TagDecoder> = new Map<string, TagDecoder>([
   ['bleauth', (p, u) => {
     u.bleAuthState = p.textOrNull(1);
@@ -153,11 +155,64 @@ const TAGS: ReadonlyMap<string, TagDecoder> = new Map<string, TagDecoder>([
   ['sum', decodeSummary],
 ]);
 
-/** Adds the fields of a tagged detail text to `update`; unknown tags add nothing. */
-export function decodeTaggedDetail(text: string, update: FieldUpdate): void {
+/** "solda" with all its parts: remaining and total time, output voltage, current, temperature, adjustment, target. */
+function fullWeldingDetail(p: TextParts): FieldUpdate {
+  return {
+    detail: p.source,
+    tempoRestante: p.integer(1, null),
+    tempoTotal: p.integer(2, null),
+    tensaoSaida: p.text(3) as string,
+    corrente: p.real(4),
+    tempC: p.real(5),
+    ajustePercentual: p.text(6) as string,
+    tensaoAlvo: p.text(7) as string,
+  };
+}
+
+/** "done" with all its parts and a piece code and diameter. */
+function fullSummaryDetail(p: TextParts): FieldUpdate {
+  return {
+    detail: p.source,
+    lastTempo: p.text(1) as string,
+    lastTensao: p.text(2) as string,
+    correnteMedia: p.text(3) as string,
+    tempMedia: p.text(4) as string,
+    pieceCode: p.text(5) as string,
+    lastDiametro: p.text(6) as string,
+    weldStatus: p.text(7) as string,
+    lastWeldDateTime: p.text(8) as string,
+  };
+}
+
+const WELDING = TAGS.get('solda');
+const SUMMARY = TAGS.get('done');
+
+/** The tags by length, so that finding one compares a few texts in place instead of cutting the tag out. */
+const TAGS_BY_LENGTH: readonly (readonly [string, TagDecoder][])[] = (() => {
+  const byLength: [string, TagDecoder][][] = [];
+  for (const [tag, decode] of TAGS) (byLength[tag.length] ??= []).push([tag, decode]);
+  return byLength;
+})();
+
+function findTag(text: string, from: number, to: number): TagDecoder | undefined {
+  const candidates = TAGS_BY_LENGTH[to - from];
+  if (candidates === undefined) return undefined;
+  for (const [tag, decode] of candidates) if (text.startsWith(tag, from)) return decode;
+  return undefined;
+}
+
+/** The update of a tagged detail text: `detail` and the fields of its tag (none for unknown tags). */
+export function decodeTaggedDetail(text: string): FieldUpdate {
   let from = 0;
   while (from < text.length && isSpaceCode(text.charCodeAt(from))) from += 1;
-  const end = text.indexOf('|', from);
-  const decode = TAGS.get(end < 0 ? text.slice(from) : text.slice(from, end));
-  if (decode) decode(new TextParts(text, from), update);
+  const bar = text.indexOf('|', from);
+  const end = bar < 0 ? text.length : bar;
+  const decode = findTag(text, from, end);
+  if (decode === undefined) return { detail: text };
+  const p = TextParts.read(text, from);
+  if (decode === WELDING && p.count >= 8) return fullWeldingDetail(p);
+  if (decode === SUMMARY && p.count >= 9 && !p.isEmpty(5) && !p.isEmpty(6)) return fullSummaryDetail(p);
+  const update: FieldUpdate = { detail: text };
+  decode(p, update);
+  return update;
 }

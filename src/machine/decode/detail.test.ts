@@ -16,6 +16,7 @@ describe('decodeDetail, tagged form', () => {
     ['main|Ana', { soldaUsuario: 'Ana' }],
     ['main||', { soldaUsuario: '', soldaObra: '' }],
     ['  main|Ana', { soldaUsuario: 'Ana' }],
+    ['\u3000main|Ana', { soldaUsuario: 'Ana' }],
     ['confirm|120|39.5|Ana|Obra', { tempoDigitado: '120', tensaoDigitada: '39.5', confirmUsuario: 'Ana', confirmObra: 'Obra' }],
     [
       'confirm|120|39.5|Ana|Obra|startHold|1|2000|66|APP|3',
@@ -93,7 +94,7 @@ describe('decodeDetail, JSON form', () => {
     restoreLogs = logs.restore;
     expect(decodeDetail('{"uiDetail": main')).toEqual({ detail: '{"uiDetail": main' });
     expect(logs.entries).toEqual([
-      { level: 'warn', args: ['[BLE DETAIL]', 'JSON parse failed:', expect.any(String), '| raw:', '{"uiDetail": main'] },
+      { level: 'warn', args: ['[BLE DETAIL] JSON parse failed:', expect.any(String), '| raw:', '{"uiDetail": main'] },
     ]);
   });
 });

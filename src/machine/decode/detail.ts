@@ -50,20 +50,19 @@ function takeJsonDetail(object: JsonRecord, update: FieldUpdate, depth: number):
 }
 
 function decodeDetailAt(text: string, depth: number): FieldUpdate {
-  const update: FieldUpdate = { detail: text };
   if (depth < MAX_NESTED_DETAIL && opensJsonObject(text)) {
     const parsed = parseJson(text);
     if (!parsed.ok) {
-      logger.warn('[BLE DETAIL]', 'JSON parse failed:', parsed.message, '| raw:', text);
-      return update;
+      logger.warn('[BLE DETAIL] JSON parse failed:', parsed.message, '| raw:', text);
+      return { detail: text };
     }
     if (isJsonRecord(parsed.value)) {
+      const update: FieldUpdate = { detail: text };
       takeJsonDetail(parsed.value, update, depth);
       return update;
     }
   }
-  decodeTaggedDetail(text, update);
-  return update;
+  return decodeTaggedDetail(text);
 }
 
 export function decodeDetail(text: string): FieldUpdate {

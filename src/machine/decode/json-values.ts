@@ -2,7 +2,7 @@
  * Conversions of received JSON values into field values, shared by the STATE and DETAIL decoders.
  */
 import type { FieldUpdate, FieldValue } from '../../link';
-import { readWholeNumber } from './number-readers';
+import { isSpaceCode, readWholeNumber } from './number-readers';
 
 export type JsonRecord = Record<string, unknown>;
 
@@ -70,7 +70,7 @@ export function opensJsonObject(text: string): boolean {
   for (let i = 0; i < text.length; i += 1) {
     const code = text.charCodeAt(i);
     if (code === 123) return true; // "{"
-    if (code !== 32 && (code < 9 || code > 13) && code !== 0xa0 && code !== 0xfeff) return false;
+    if (!isSpaceCode(code)) return false;
   }
   return false;
 }

@@ -46,7 +46,7 @@ describe('dispatch by characteristic key', () => {
     try {
       notify('OTA', 'x');
       expect(delivered).toEqual([]);
-      expect(logs.entries).toEqual([{ level: 'warn', args: ['[BLE]', 'Notificação desconhecida:', 'OTA', 'x'] }]);
+      expect(logs.entries).toEqual([{ level: 'warn', args: ['[BLE] Notificação desconhecida:', 'OTA', 'x'] }]);
     } finally {
       logs.restore();
     }

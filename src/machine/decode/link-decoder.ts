@@ -9,6 +9,7 @@ import { MAIN_MENU_HOLD_SCREENS } from './field-lists';
 import { toNumberValue } from './json-values';
 import { readInteger, readReal } from './number-readers';
 import { createStateVersionWindow, decodeStateJson, type StateVersionWindow } from './state-json';
+import { ShadowStore } from './shadow-store';
 import { decodeNotificationText } from './text';
 import { decodeActions, decodeFlags, decodeHeader, decodeList } from './text-decoders';
 
@@ -43,11 +44,13 @@ const DISPATCH: ReadonlyMap<string, KeyDecoder> = new Map<string, KeyDecoder>([
 ]);
 
 const HOLD_SCREENS = new Set(MAIN_MENU_HOLD_SCREENS);
+/** The shadow's source name for updates handed in from outside (they are no characteristic key). */
+const DELIVERED = '';
 
 export function createLinkDecoder(): LinkDecoder {
-  // Kept as a Map mutated in place: only this object reads it, and copying ~150 fields per
-  // notification would cost more than the decoding itself. `shadowState()` hands out copies.
-  const shadow = new Map<string, FieldValue>();
+  // Mutated in place: only this object reads it, and copying ~150 fields per notification would
+  // cost more than the decoding itself. `shadowState()` hands out copies.
+  const shadow = new ShadowStore();
   const window = createStateVersionWindow();
   let pendingHold: ReturnType<typeof setTimeout> | null = null;
 
@@ -56,8 +59,8 @@ export function createLinkDecoder(): LinkDecoder {
     return value === undefined ? 0 : (toNumberValue(value) ?? 0);
   };
 
-  const emitToShadow = (update: FieldUpdate, emit: FieldUpdateListener): void => {
-    for (const key in update) shadow.set(key, update[key] as FieldValue);
+  const emitToShadow = (update: FieldUpdate, source: string, emit: FieldUpdateListener): void => {
+    shadow.merge(update, source);
     emit(update);
   };
 
@@ -72,11 +75,11 @@ export function createLinkDecoder(): LinkDecoder {
     if (next === 1 && HOLD_SCREENS.has(shadowScreen())) {
       pendingHold = setTimeout(() => {
         pendingHold = null;
-        if (HOLD_SCREENS.has(shadowScreen())) emitToShadow({ subMenu: 1 }, emit);
+        if (HOLD_SCREENS.has(shadowScreen())) emitToShadow({ subMenu: 1 }, 'SUBMENU', emit);
       }, MAIN_MENU_HOLD_MS);
       return;
     }
-    emitToShadow({ subMenu: next }, emit);
+    emitToShadow({ subMenu: next }, 'SUBMENU', emit);
   };
 
   return {
@@ -88,7 +91,7 @@ export function createLinkDecoder(): LinkDecoder {
       }
       const decodeText = DISPATCH.get(key);
       if (!decodeText) {
-        logger.warn('[BLE]', 'Notificação desconhecida:', key, text);
+        logger.warn('[BLE] Notificação desconhecida:', key, text);
         return;
       }
       let update: FieldUpdate;
@@ -96,10 +99,10 @@ export function createLinkDecoder(): LinkDecoder {
         update = decodeText(text, window);
       } catch (err) {
         // The decoders are written not to throw; this keeps a missed case from breaking the link.
-        logger.warn('[BLE]', 'Notificação inválida:', key, err instanceof Error ? err.message : String(err));
+        logger.warn('[BLE] Notificação inválida:', key, err instanceof Error ? err.message : String(err));
         return;
       }
-      emitToShadow(update, emit);
+      emitToShadow(update, key, emit);
     },
     deliver(update, emit) {
       // Updates from outside (the log side) may be kept by their sender: hand on a copy.
@@ -107,14 +110,14 @@ export function createLinkDecoder(): LinkDecoder {
       for (const key in update) {
         if (key !== '__proto__' && Object.prototype.hasOwnProperty.call(update, key)) copy[key] = update[key] as FieldValue;
       }
-      emitToShadow(copy, emit);
+      emitToShadow(copy, DELIVERED, emit);
     },
     reset() {
       cancelHold();
       shadow.clear();
       window.highestStateVersion = 0;
     },
-    shadowState: () => Object.fromEntries(shadow),
+    shadowState: () => shadow.snapshot(),
     highestStateVersion: () => window.highestStateVersion,
   };
 }

@@ -4,7 +4,7 @@ import { readInteger, readReal, readWholeNumber } from './index';
 
 describe('number readings', () => {
   it.each([
-    ['12s', 12], ['  -7 C', -7], ['+3', 3], ['-', null], ['abc', null], ['', null], ['1.9', 1], ['-0', -0],
+    ['12s', 12], ['  -7 C', -7], ['\u3000\u200312', 12], ['+3', 3], ['-', null], ['abc', null], ['', null], ['1.9', 1], ['-0', -0],
     ['12345678901234567890', Number('12345678901234567890')],
   ])('readInteger(%j) is %s', (text, expected) => {
     expect(readInteger(text)).toBe(expected);

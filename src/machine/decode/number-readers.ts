@@ -18,8 +18,13 @@ function isDigit(code: number): boolean {
   return code >= CODE_0 && code <= CODE_9;
 }
 
+/** White space as the engine's `trim` and `parseInt` see it, so every decoder skips the same characters. */
 export function isSpaceCode(code: number): boolean {
-  return code === 32 || (code >= 9 && code <= 13) || code === 0xa0 || code === 0xfeff;
+  if (code < 0xa0) return code === 32 || (code >= 9 && code <= 13);
+  return (
+    code === 0xa0 || code === 0x1680 || (code >= 0x2000 && code <= 0x200a) || code === 0x2028 || code === 0x2029 ||
+    code === 0x202f || code === 0x205f || code === 0x3000 || code === 0xfeff
+  );
 }
 
 /** Index of the first character from `from` that is not white space (the machine pads some values). */

@@ -42,7 +42,7 @@ describe('decodeStateJson', () => {
     const logs = captureLogs();
     restoreLogs = logs.restore;
     expect(decodeStateJson('  {"a":')).toEqual({});
-    expect(logs.entries).toEqual([{ level: 'warn', args: ['[BLE STATE]', 'JSON parse failed:', expect.any(String)] }]);
+    expect(logs.entries).toEqual([{ level: 'warn', args: ['[BLE STATE] JSON parse failed:', expect.any(String)] }]);
   });
 
   it('drops a record more than 250 versions behind the highest one accepted', () => {

@@ -22,6 +22,8 @@ export function createStateVersionWindow(): StateVersionWindow {
 /** How a key of a STATE record is taken. */
 const enum Take {
   AsReceived,
+  /** `stateVersion`: the accepted version, or nothing. */
+  AsVersion,
   AsText,
   /** Text first, then a number when it has a value (so no value stays no value). */
   AsNumberUnlessNull,
@@ -50,10 +52,23 @@ function buildTakes(): ReadonlyMap<string, Take> {
   takes.set('recordDetail', Take.WhenValue);
   takes.set('resolved', Take.WhenRecord);
   for (const key of STATE_LIVE_FIELDS) takes.set(key, Take.AsReceived);
+  takes.set('stateVersion', Take.AsVersion);
   return takes;
 }
 
 const TAKES = buildTakes();
+
+/**
+ * The keys of the last record, in order, with how each is taken. The machine sends its records
+ * with the same keys in the same order every time, so a record usually costs one comparison per
+ * key instead of a look-up. It only remembers; it never changes what a record gives.
+ */
+interface TakePlan {
+  keys: string[];
+  takes: (Take | undefined)[];
+}
+const MAX_PLANNED_KEYS = 256;
+const lastPlan: TakePlan = { keys: [], takes: [] };
 const SKIP = Symbol('skip');
 
 function taken(take: Take | undefined, value: unknown): FieldValue | typeof SKIP {
@@ -86,7 +101,7 @@ export function decodeStateJson(text: string, window: StateVersionWindow = creat
   if (!opensJsonObject(text)) return {};
   const parsed = parseJson(text);
   if (!parsed.ok) {
-    logger.warn('[BLE STATE]', 'JSON parse failed:', parsed.message);
+    logger.warn('[BLE STATE] JSON parse failed:', parsed.message);
     return {};
   }
   const record = parsed.value;
@@ -103,11 +118,36 @@ export function decodeStateJson(text: string, window: StateVersionWindow = creat
   // more than the parse itself. Keys the app does not take (and "__proto__") are deleted as own
   // properties, which never reaches the prototype; deleting only after the walk keeps it fast.
   let unwanted: string[] | null = null;
+  const plan = lastPlan;
+  let i = 0;
+  let following = true;
   for (const key in record) {
     const value = record[key];
-    const converted = key === 'stateVersion' ? (accepted ?? SKIP) : taken(TAKES.get(key), value);
+    let take: Take | undefined;
+    if (following && plan.keys[i] === key) {
+      take = plan.takes[i];
+    } else {
+      take = TAKES.get(key);
+      if (following) {
+        following = false;
+        plan.keys.length = i;
+        plan.takes.length = i;
+      }
+      if (i < MAX_PLANNED_KEYS) {
+        plan.keys.push(key);
+        plan.takes.push(take);
+      }
+    }
+    i += 1;
+    // Most keys are taken as received, or are texts taken as text: nothing to do for them.
+    if (take === Take.AsReceived || (take === Take.AsText && typeof value === 'string')) continue;
+    const converted = take === Take.AsVersion ? (accepted ?? SKIP) : taken(take, value);
     if (converted === SKIP) (unwanted ??= []).push(key);
     else if (converted !== value) record[key] = converted;
+  }
+  if (following && plan.keys.length > i) {
+    plan.keys.length = i;
+    plan.takes.length = i;
   }
   if (unwanted !== null) for (const key of unwanted) delete record[key];
   if (accepted !== null && record.stateVersion !== accepted) record.stateVersion = accepted;

@@ -6,7 +6,7 @@ import type { FieldUpdate } from '../../link';
 import { TextParts } from './text-parts';
 
 export function decodeHeader(text: string): FieldUpdate {
-  const parts = new TextParts(text);
+  const parts = TextParts.read(text);
   // The machine's own banner on this characteristic carries no header values.
   if (parts.equals(0, 'BLE')) return {};
   const update: FieldUpdate = {
@@ -19,7 +19,7 @@ export function decodeHeader(text: string): FieldUpdate {
 }
 
 export function decodeFlags(text: string): FieldUpdate {
-  const parts = new TextParts(text);
+  const parts = TextParts.read(text);
   const update: FieldUpdate = {
     welding: parts.equals(0, '1'),
     tempoRestante: parts.integer(1, 0),
