@@ -127,6 +127,7 @@ export class LogService implements LogStore {
       sdMounted: sd,
       sdMsg: sd ? 'SD OK' : 'SD ausente',
       weldLogCount: this.entries.length,
+      recordsCount: this.entries.length,
       logEnabled: this.enabled,
     });
   }

@@ -130,11 +130,16 @@ describe('manual weld', () => {
     return p;
   }
 
-  async function holdStart(p: Awaited<ReturnType<typeof phone>>, ms: number, press = true) {
-    if (press) await p.send('BTN:MANUAL_START_DOWN');
+  async function holdStart(
+    p: Awaited<ReturnType<typeof phone>>,
+    ms: number,
+    press = true,
+    prefix = 'MANUAL_',
+  ) {
+    if (press) await p.send(`BTN:${prefix}START_DOWN`);
     for (let t = 0; t < ms; t += 250) {
       await vi.advanceTimersByTimeAsync(250);
-      await p.send('BTN:MANUAL_START_HOLD');
+      await p.send(`BTN:${prefix}START_HOLD`);
     }
   }
 
@@ -155,6 +160,13 @@ describe('manual weld', () => {
     const logged = p.machine.weldLog().at(-1);
     expect(logged?.index).toBe(3);
     expect(logged?.curve.length).toBe(58);
+    p.machine.dispose();
+  });
+
+  it('takes the bare START_ codes as the start of the confirmation on show', async () => {
+    const p = await toConfirm();
+    await holdStart(p, 3250, true, '');
+    expect(p.machine.screen()).toBe(6);
     p.machine.dispose();
   });
 
@@ -313,6 +325,18 @@ describe('firmware update', () => {
     expect(p.machine.advertising).toBe(false);
     await vi.advanceTimersByTimeAsync(1000);
     expect(p.machine.advertising).toBe(true);
+    p.machine.dispose();
+  });
+
+  it('ends an update with the link of the phone that began it', async () => {
+    const p = await phone();
+    await p.send(`OTA_BEGIN|${image.length}|${md5Hex(image)}`);
+    expect(p.latest('OTA')).toBe('OTA_READY');
+    p.machine.dropLink();
+    const next = await phone({}, p.machine);
+    await next.send('OTA_END');
+    expect(next.latest('OTA')).toBe('OTA_FAIL|OTA nao iniciado');
+    expect(p.machine.lastFirmware()).toBeNull();
     p.machine.dispose();
   });
 

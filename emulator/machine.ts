@@ -21,7 +21,7 @@ import {
 import { resolveOptions, type EmulatedMachineOptions, type ResolvedOptions } from './options';
 import { renderTexts, stateBody, stateText, type RenderContext } from './render';
 import { SCREEN, screenName } from './screens';
-import { generateWelds, round1, seededRandom, type LoggedWeld } from './weld-log';
+import { generateWelds, round1, repeatableRandom, type LoggedWeld } from './weld-log';
 
 /** Pause between OTA_OK and the restart that drops the link. */
 export const OTA_RESTART_DELAY_MS = 200;
@@ -65,6 +65,8 @@ export class EmulatedMachine {
   private readonly random: () => number;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly changeListeners = new Set<() => void>();
+  /** The phone whose firmware update is running; the update ends with its link. */
+  private otaLink: PhoneLink | null = null;
 
   constructor(options: EmulatedMachineOptions = {}) {
     this.options = resolveOptions(options);
@@ -76,7 +78,7 @@ export class EmulatedMachine {
     this.sdMounted = o.sdMounted;
     this.password = o.technicianPassword;
     this.lastReset = o.lastResetReason;
-    this.random = seededRandom(hashText(o.serial));
+    this.random = repeatableRandom(hashText(o.serial));
     this.address = addressOf(o.serial);
     this.log = new LogService(
       {
@@ -336,6 +338,10 @@ export class EmulatedMachine {
     link.close();
     this.links.delete(link.id);
     this.log.stopFor(link);
+    if (this.otaLink === link) {
+      this.ota.abort();
+      this.otaLink = null;
+    }
     this.desk.forget(link.id);
     if (this.links.size === 0) this.stopClock();
     if (notifyPhone) queueMicrotask(() => link.client.disconnected());
@@ -528,21 +534,27 @@ export class EmulatedMachine {
   }
 
   private handleOtaCommand(link: PhoneLink, command: string): void {
-    if (command.startsWith('OTA_BEGIN|'))
-      return this.sendOta(link, this.ota.begin(command, this.panel.welding));
+    if (command.startsWith('OTA_BEGIN|')) {
+      const reply = this.ota.begin(command, this.panel.welding);
+      if (reply === 'OTA_READY') this.otaLink = link;
+      return this.sendOta(link, reply);
+    }
+    const ownUpdate = this.otaLink === link;
     if (command === 'OTA_ABORT') {
-      this.ota.abort();
+      if (ownUpdate) this.ota.abort();
       return;
     }
     if (command === 'OTA_END') {
-      const verdict = this.ota.end();
+      const verdict = ownUpdate ? this.ota.end() : 'OTA_FAIL|OTA nao iniciado';
+      if (ownUpdate) this.otaLink = null;
       this.sendOta(link, verdict);
       if (verdict === 'OTA_OK') this.later(OTA_RESTART_DELAY_MS, () => this.restart());
     }
   }
 
   private handleOtaChunk(link: PhoneLink, bytes: Uint8Array): void {
-    if (!this.ota.active) return;
+    // Only the phone that announced the image may send its chunks.
+    if (!this.ota.active || this.otaLink !== link) return;
     const reply = this.ota.chunk(bytes);
     const chunks = this.ota.chunkCount;
     const faults = this.options.faults;

@@ -10,6 +10,13 @@ afterEach(() => {
 });
 
 const GOOD_FITTING = fittingCode(63, 75, 39, 1234);
+const TO_WELD_ID_READER = [
+  'BTN:MENU_MANUAL',
+  'BTN:MANUAL_CONFIRM',
+  'BTN:MANUAL_CONFIRM',
+  'BTN:ADD_WELD_ID',
+  'BTN:WELDID_SCAN',
+];
 
 /** Each row: the commands sent from the main menu, the screen reached and what its detail reads. */
 const FLOWS: [string, string[], number, string | RegExp][] = [
@@ -20,6 +27,14 @@ const FLOWS: [string, string[], number, string | RegExp][] = [
     /^barcodeok\|63\|75\|39\|startHold\|0\|/,
   ],
   ['a fitting code of the wrong length', ['BTN:MENU_BARCODE', 'BARCODE:12345'], 9, 'invalid|12345'],
+  [
+    'a weld ID code read',
+    [...TO_WELD_ID_READER, 'BARCODE:ABCDEFGHIJKLM 0123456789123'],
+    34,
+    'weldid|ABCDEFGHIJKLM0123456789123',
+  ],
+  ['a weld ID code of the wrong length', [...TO_WELD_ID_READER, 'BARCODE:12345'], 9, 'invalid|12345'],
+  ['back from a refused weld ID code', [...TO_WELD_ID_READER, 'BARCODE:12345', 'BTN:BACK'], 38, ''],
   [
     'brightness up twice',
     ['BTN:MENU_CONFIG', 'BTN:CFG_BRIGHTNESS', 'BTN:BRIGHT_PLUS', 'BTN:BRIGHT_PLUS'],

@@ -112,10 +112,12 @@ export class MachinePanel {
   printCount = 0;
   /** Where the weld-ID and note screens return to. */
   returnScreen: number = SCREEN.MAIN;
+  /** The reading screen whose code the invalid-code screen refused (BACK returns there). */
+  invalidCodeFrom: number = SCREEN.BARCODE_SCAN;
   private heldSince = new Map<string, number>();
   private holdTimer: ReturnType<typeof setInterval> | null = null;
   private weldTimer: ReturnType<typeof setInterval> | null = null;
-  private weldSeed = 1;
+  private weldNumber = 1;
 
   constructor(private readonly host: PanelHost) {}
 
@@ -173,8 +175,12 @@ export class MachinePanel {
     }
     const holdKey = /^(MANUAL_TIME|MANUAL_VOLT)_(PLUS|MINUS)(?:_(DOWN|HOLD|UP))?$/.exec(code);
     if (holdKey) return this.adjustManual(holdKey[1] ?? '', holdKey[2] ?? '', holdKey[3] ?? '');
-    const startKey = /^(MANUAL|BARCODE)_START_(DOWN|HOLD|UP)$/.exec(code);
-    if (startKey) return this.startKey(startKey[1] === 'BARCODE' ? 'barcode' : 'manual', startKey[2] ?? '');
+    // The bare START_ codes (the start key's defaults) mean the start of the confirmation on show.
+    const startKey = /^(?:(MANUAL|BARCODE)_)?START_(DOWN|HOLD|UP)$/.exec(code);
+    if (startKey) {
+      const barcode = startKey[1] ? startKey[1] === 'BARCODE' : screen === SCREEN.BARCODE_CONFIRM;
+      return this.startKey(barcode ? 'barcode' : 'manual', startKey[2] ?? '');
+    }
     if (screen in CALIBRATION_SCREEN_BY_NUMBER && stepCalibration(this.calibrationEdit, code, screen))
       return this.touched();
     switch (code) {
@@ -315,6 +321,10 @@ export class MachinePanel {
       this.goTo(this.returnScreen);
       return true;
     }
+    if (screen === SCREEN.BARCODE_INVALID) {
+      this.goTo(this.invalidCodeFrom);
+      return true;
+    }
     if (FAULT_SCREENS.includes(screen)) {
       this.goTo(SCREEN.MAIN);
       return true;
@@ -412,7 +422,7 @@ export class MachinePanel {
     const totalS = barcode ? this.barcode.tempo : this.tempo;
     const targetV = barcode ? this.barcode.tensao : this.tensao;
     const diameterMm = barcode ? this.barcode.diameterMm : 63;
-    this.weld = new WeldRun(source, { totalS, targetV, diameterMm, mainsV: 220 }, this.weldSeed++);
+    this.weld = new WeldRun(source, { totalS, targetV, diameterMm, mainsV: 220 }, this.weldNumber++);
     this.result = null;
     this.weldTimer = setInterval(() => this.weldTick(), SAMPLE_INTERVAL_MS);
     this.goTo(barcode ? SCREEN.WELDING_BARCODE : SCREEN.WELDING_MANUAL);
@@ -499,7 +509,13 @@ export class MachinePanel {
   private barcodeRead(code: string): boolean {
     const compact = code.replace(/\s+/g, '');
     if (this.screen === SCREEN.WELD_ID_BARCODE) {
-      if (compact.length !== WELD_ID_CODE_LENGTH) return false;
+      if (compact.length !== WELD_ID_CODE_LENGTH) {
+        // Refused like a bad fitting code, so that the phone is not left waiting for an answer.
+        this.barcode.lastInvalid = compact;
+        this.invalidCodeFrom = SCREEN.WELD_ID_BARCODE;
+        this.goTo(SCREEN.BARCODE_INVALID);
+        return true;
+      }
       this.weldIdEdit = compact;
       this.goTo(SCREEN.WELD_ID);
       return true;
@@ -508,6 +524,7 @@ export class MachinePanel {
     const parsed = parseFittingCode(compact);
     if (!parsed) {
       this.barcode.lastInvalid = compact;
+      this.invalidCodeFrom = SCREEN.BARCODE_SCAN;
       this.goTo(SCREEN.BARCODE_INVALID);
       return true;
     }

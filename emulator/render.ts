@@ -207,17 +207,16 @@ export function stateBody(ctx: RenderContext): StateBody {
   const { panel } = ctx;
   const live = liveReadings(ctx);
   const body: StateBody = {
-    protocolVersion: '2',
     buzzerEnabled: panel.buzzer,
     uiDarkMode: panel.darkMode,
     sdMounted: ctx.sdMounted,
     weldLogCount: ctx.welds.length,
     logEnabled: ctx.logEnabled,
+    recordsCount: ctx.welds.length,
     serial: ctx.serial,
     brightness: panel.brightness,
     initialUsuario: panel.operator.usuario,
     initialObra: panel.operator.obra,
-    weldBlockedByVoltageCount: panel.weldBlockedByVoltageCount,
     rede: ctx.mains,
     temp: live.tempC,
     correnteA: live.currentA,
@@ -235,6 +234,8 @@ export function stateBody(ctx: RenderContext): StateBody {
       body.bleAuthFailCount = request.attempts;
     }
   }
+  // The count never falls, and the confirmation screens carry it in their detail as well.
+  if (panel.weldBlockedByVoltageCount > 0) body.weldBlockedByVoltageCount = panel.weldBlockedByVoltageCount;
   // Read only while the card is missing.
   if (!ctx.sdMounted) body.sdMsg = 'SD ausente';
   if (panel.weld) body.tempoTotal = panel.weld.totalS;

@@ -105,7 +105,7 @@ export function curveSampleLine(point: CurvePoint): string {
 }
 
 /** Small deterministic generator so that a machine built with the same options logs the same welds. */
-export function seededRandom(start: number): () => number {
+export function repeatableRandom(start: number): () => number {
   let state = start >>> 0 || 1;
   return () => {
     state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
@@ -178,7 +178,7 @@ export function generateWelds(options: GeneratedLogOptions): LoggedWeld[] {
   const welds: LoggedWeld[] = [];
   const diameters = [20, 32, 63, 90, 110];
   for (let index = 1; index <= options.count; index++) {
-    const random = seededRandom(index * 7919);
+    const random = repeatableRandom(index * 7919);
     const diameterMm = diameters[index % diameters.length] ?? 63;
     const timeS = 40 + ((index * 17) % 120);
     const voltageV = 39;

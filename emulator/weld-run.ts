@@ -2,7 +2,7 @@
  * A weld in progress: the 3 s start hold that arms it, then the countdown with one curve sample per
  * second, pause and resume, and the result.
  */
-import { round1, samplePoint, seededRandom, type CurvePoint, type WeldPhysics } from './weld-log';
+import { round1, samplePoint, repeatableRandom, type CurvePoint, type WeldPhysics } from './weld-log';
 
 /** The start key must be held this long. */
 export const START_HOLD_MS = 3000;
@@ -39,7 +39,7 @@ export class WeldRun {
     readonly physics: WeldPhysics,
     randomStart: number,
   ) {
-    this.random = seededRandom(randomStart);
+    this.random = repeatableRandom(randomStart);
     this.curve.push(samplePoint(physics, 0, this.random));
   }
 

@@ -1,19 +1,21 @@
-import { useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 import { describePanel, qrMatrix, type EmulatedMachine } from '../../../emulator';
 import { simulatedMachine } from './install';
 import './simulated-machine.css';
 
 function useMachineVersion(machine: EmulatedMachine | null): number {
-  return useSyncExternalStore(
-    (onChange) => {
+  // A stable subscribe function: a new one on every render would unsubscribe and subscribe again.
+  const subscribe = useCallback(
+    (onChange: () => void) => {
       if (!machine) return () => undefined;
       return machine.onChange(() => {
         versions.set(machine, (versions.get(machine) ?? 0) + 1);
         onChange();
       });
     },
-    () => (machine ? (versions.get(machine) ?? 0) : 0),
+    [machine],
   );
+  return useSyncExternalStore(subscribe, () => (machine ? (versions.get(machine) ?? 0) : 0));
 }
 
 const versions = new WeakMap<EmulatedMachine, number>();

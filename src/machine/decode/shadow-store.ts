@@ -85,7 +85,7 @@ export class ShadowStore {
   snapshot(): Record<string, FieldValue> {
     const entries: [string, FieldValue][] = [];
     this.names.forEach((name, slot) => {
-      const value = this.values[slot];
+      const value = this.values[slot] as FieldValue | typeof ABSENT;
       if (value !== ABSENT) entries.push([name, value]);
     });
     return Object.fromEntries(entries);

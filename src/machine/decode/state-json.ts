@@ -122,7 +122,6 @@ export function decodeStateJson(text: string, window: StateVersionWindow = creat
   let i = 0;
   let following = true;
   for (const key in record) {
-    const value = record[key];
     let take: Take | undefined;
     if (following && plan.keys[i] === key) {
       take = plan.takes[i];
@@ -140,7 +139,9 @@ export function decodeStateJson(text: string, window: StateVersionWindow = creat
     }
     i += 1;
     // Most keys are taken as received, or are texts taken as text: nothing to do for them.
-    if (take === Take.AsReceived || (take === Take.AsText && typeof value === 'string')) continue;
+    if (take === Take.AsReceived) continue;
+    const value = record[key];
+    if (take === Take.AsText && typeof value === 'string') continue;
     const converted = take === Take.AsVersion ? (accepted ?? SKIP) : taken(take, value);
     if (converted === SKIP) (unwanted ??= []).push(key);
     else if (converted !== value) record[key] = converted;

@@ -9,6 +9,10 @@ export function decodeHeader(text: string): FieldUpdate {
   const parts = TextParts.read(text);
   // The machine's own banner on this characteristic carries no header values.
   if (parts.equals(0, 'BLE')) return {};
+  // The usual header carries all four parts; building it in one go keeps it one allocation.
+  if (parts.count >= 4) {
+    return { data: parts.text(0) as string, hora: parts.text(1) as string, rede: parts.text(2) as string, hasControl: parts.text(3) as string };
+  }
   const update: FieldUpdate = {
     data: parts.text(0) ?? null,
     hora: parts.text(1) ?? null,
@@ -20,6 +24,9 @@ export function decodeHeader(text: string): FieldUpdate {
 
 export function decodeFlags(text: string): FieldUpdate {
   const parts = TextParts.read(text);
+  if (parts.count >= 4) {
+    return { welding: parts.equals(0, '1'), tempoRestante: parts.integer(1, 0), activeField: parts.integer(2, 0), keyboardMode: parts.text(3) as string };
+  }
   const update: FieldUpdate = {
     welding: parts.equals(0, '1'),
     tempoRestante: parts.integer(1, 0),

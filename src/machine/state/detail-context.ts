@@ -25,6 +25,9 @@ export interface WeldDoneDetail {
   dataHora?: string;
 }
 
+/** The values of a parsed screen detail ("about", "prop", "bright", "tempo", "tensao"). */
+export type ScreenDetailFields = Readonly<Record<string, unknown>>;
+
 /** Everything the normaliser reads besides the raw fields themselves, derived once per state. */
 export interface NormalizeContext {
   r: RawMachineState;
@@ -32,8 +35,8 @@ export interface NormalizeContext {
   n: number;
   /** Detail text split at "|". */
   g: readonly string[];
-  /** Field of the parsed screen detail ("about", "prop", "bright", "tempo", "tensao"). */
-  s: (key: string) => RawValue;
+  /** The parsed screen detail; read it through `screenDetailField`. */
+  s: ScreenDetailFields;
   /** Tag of the parsed screen detail, when there is one. */
   sTag: string | undefined;
   m: WeldRunningDetail;
@@ -45,6 +48,12 @@ export interface NormalizeContext {
   /** Sensor-calibration values, first to fifth. */
   vc: readonly (string | undefined)[] | undefined;
   weldIdFromDetail: string | undefined;
+}
+
+/** A field of the parsed screen detail, when it is a plain value. */
+export function screenDetailField(ctx: NormalizeContext, key: string): RawValue {
+  const v = ctx.s[key];
+  return typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean' ? v : undefined;
 }
 
 function screenParts(g: readonly string[], from: number, count: number): (string | undefined)[] {
@@ -97,31 +106,62 @@ function tempAdjustParts(g: readonly string[], n: number): (string | undefined)[
   return undefined;
 }
 
-const EMPTY: Readonly<Record<string, unknown>> = Object.freeze({});
+const EMPTY: ScreenDetailFields = Object.freeze({});
+const NO_PARTS: Readonly<WeldRunningDetail & WeldDoneDetail> = Object.freeze({});
 
-export function buildContext(r: RawMachineState): NormalizeContext {
-  const n = readNumber(r.subMenu ?? r.sub_menu) ?? 0;
-  const detailText = textField(r.uiDetail ?? r.detail) ?? '';
+/** What the normaliser reads from the detail texts: the same for as long as they do not change. */
+type DetailParts = Omit<NormalizeContext, 'r' | 'n'>;
+
+function detailParts(detailText: string, screenDetailText: string | undefined, n: number): DetailParts {
   const g = detailText.split('|');
   const g0 = g[0] ?? '';
-  const parsed = (parseScreenDetail(textField(r.detail)) ?? EMPTY) as Readonly<Record<string, unknown>>;
-  const tag = typeof parsed._tag === 'string' ? parsed._tag : undefined;
+  const parsed = (parseScreenDetail(screenDetailText) ?? EMPTY) as ScreenDetailFields;
   const lowerTag = g0.toLowerCase();
   const isIdTag = lowerTag === 'id' || lowerTag === 'weldid' || lowerTag === 'idsolda';
   return {
-    r,
-    n,
     g,
-    s: (key) => {
-      const v = parsed[key];
-      return typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean' ? v : undefined;
-    },
-    sTag: tag,
-    m: detailText.startsWith('solda|') ? weldRunning(g) : {},
-    f: detailText.startsWith('done|') ? weldDone(g) : {},
+    s: parsed,
+    sTag: typeof parsed._tag === 'string' ? parsed._tag : undefined,
+    m: detailText.startsWith('solda|') ? weldRunning(g) : NO_PARTS,
+    f: detailText.startsWith('done|') ? weldDone(g) : NO_PARTS,
     cu: currentAdjustParts(g, n),
     tp: tempAdjustParts(g, n),
     vc: g0 === 'vcal' && g.length >= 6 ? screenParts(g, 1, 5) : undefined,
     weldIdFromDetail: isIdTag && g[1] ? g[1] : undefined,
+  };
+}
+
+// The machine sends its detail about once a second while the state is normalised every frame, so
+// the parts of the last detail are kept. They are never mutated, so sharing them is safe.
+let lastDetailText: string | undefined;
+let lastScreenDetailText: string | undefined;
+let lastScreen = Number.NaN;
+let lastParts: DetailParts | undefined;
+
+function cachedDetailParts(detailText: string, screenDetailText: string | undefined, n: number): DetailParts {
+  if (lastParts === undefined || detailText !== lastDetailText || screenDetailText !== lastScreenDetailText || n !== lastScreen) {
+    lastParts = detailParts(detailText, screenDetailText, n);
+    lastDetailText = detailText;
+    lastScreenDetailText = screenDetailText;
+    lastScreen = n;
+  }
+  return lastParts;
+}
+
+export function buildContext(r: RawMachineState): NormalizeContext {
+  const n = readNumber(r.subMenu ?? r.sub_menu) ?? 0;
+  const parts = cachedDetailParts(textField(r.uiDetail ?? r.detail) ?? '', textField(r.detail), n);
+  return {
+    r,
+    n,
+    g: parts.g,
+    s: parts.s,
+    sTag: parts.sTag,
+    m: parts.m,
+    f: parts.f,
+    cu: parts.cu,
+    tp: parts.tp,
+    vc: parts.vc,
+    weldIdFromDetail: parts.weldIdFromDetail,
   };
 }

@@ -1,4 +1,4 @@
-import type { NormalizeContext } from './detail-context';
+import { screenDetailField, type NormalizeContext } from './detail-context';
 import type { WeldState } from './normalize-weld';
 import { countsAsSet, part, readNumber, textField, type RawValue } from './readings';
 
@@ -64,7 +64,7 @@ export interface IdentityState {
   passLength: number;
 }
 
-const sText = (ctx: NormalizeContext, key: string): string | undefined => textField(ctx.s(key));
+const sText = (ctx: NormalizeContext, key: string): string | undefined => textField(screenDetailField(ctx, key));
 
 /**
  * The machine sends this flag as a JSON value that reaches the state as text, so "0" and "false"
@@ -151,7 +151,7 @@ export function normalizeIdentity(ctx: NormalizeContext, weld: WeldState): Ident
   const maxLimit = (textField(r.outputVoltageMaxLimit) ?? textField(r.tensaoMax) ?? textField(r.tensaoSaidaMax) ?? textField(r.tensao_saida_max_seg_v) ?? textField(r.limiteMax)) ?? vc?.[4];
   const dt = dateTimeFields(ctx, weld);
   const passMasked = (textField(r.passMasked) ?? textField(r.passwordMasked) ?? textField(r.senhaMasked));
-  const brightness = ctx.s('brightness');
+  const brightness = screenDetailField(ctx, 'brightness');
   return {
     serial,
     aboutSerial: textField(r.aboutSerialNumber) ?? serial ?? sText(ctx, 'serial'),
@@ -164,7 +164,7 @@ export function normalizeIdentity(ctx: NormalizeContext, weld: WeldState): Ident
     aboutPowerNominal: textField(r.aboutPowerNominal) ?? sText(ctx, 'powerNominal'),
     aboutPowerMax: textField(r.aboutPowerMax) ?? sText(ctx, 'powerMax'),
     aboutFwVersion: (textField(r.firmwareVersion) ?? textField(r.fwVersion) ?? textField(r.fw)) ?? sText(ctx, 'fwVersion'),
-    techPassDefault: ctx.sTag === 'about' && ctx.s('techPassDefault') === true,
+    techPassDefault: ctx.sTag === 'about' && screenDetailField(ctx, 'techPassDefault') === true,
     ownerCurrent,
     ownerEdit: textField(r.ownerEdit) ?? sText(ctx, 'ownerEdit'),
     ownerCanSave: r.ownerCanSave === undefined || r.ownerCanSave === null ? true : flagText(r.ownerCanSave),

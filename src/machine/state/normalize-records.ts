@@ -87,30 +87,63 @@ function listItem(element: FieldValue, i: number): MachineRecordListItem {
   };
 }
 
+/** A present value as text, "--" when absent. */
+function recordText(value: RawValue): string {
+  return presentText(value) ?? '--';
+}
+
 function machineRecord(e: FieldRecord): MachineRecord {
-  const text = (...candidates: RawValue[]): string => presentText(firstPresent(...candidates)) ?? '--';
   return {
-    id: text(e.id, e.idSolda),
+    id: recordText(firstPresent(e.id, e.idSolda)),
     datahora: textField(e.datahora) ?? joinedDateTime(e.data, e.hora) ?? '--',
-    data: text(e.data),
-    hora: text(e.hora),
-    status: text(e.status),
-    falha: text(e.falha, e.fault),
-    diametro: text(e.diametro),
-    tensao: text(e.tensao),
-    tempo: text(e.tempo),
-    codigoPeca: text(e.codigoPeca, e.codigo, e.pieceCode),
-    correnteMedia: text(e.correnteMedia, e.corrente),
-    tempMedia: text(e.tempMedia, e.temperatura),
-    tensaoMedia: text(e.tensaoMedia),
-    usuario: text(e.usuario),
-    obra: text(e.obra),
-    numeroSerie: text(e.numeroSerie, e.serial),
-    propriedade: text(e.propriedade),
-    curvaArquivo: text(e.curvaArquivo, e.curveFile),
+    data: recordText(e.data),
+    hora: recordText(e.hora),
+    status: recordText(e.status),
+    falha: recordText(firstPresent(e.falha, e.fault)),
+    diametro: recordText(e.diametro),
+    tensao: recordText(e.tensao),
+    tempo: recordText(e.tempo),
+    codigoPeca: recordText(firstPresent(e.codigoPeca, e.codigo, e.pieceCode)),
+    correnteMedia: recordText(firstPresent(e.correnteMedia, e.corrente)),
+    tempMedia: recordText(firstPresent(e.tempMedia, e.temperatura)),
+    tensaoMedia: recordText(e.tensaoMedia),
+    usuario: recordText(e.usuario),
+    obra: recordText(e.obra),
+    numeroSerie: recordText(firstPresent(e.numeroSerie, e.serial)),
+    propriedade: recordText(e.propriedade),
+    curvaArquivo: recordText(firstPresent(e.curvaArquivo, e.curveFile)),
     curveAvailable: countsAsSet(e.curveAvailable),
     observacao: presentText(firstPresent(e.observacao, e.observation, e.obs)) ?? '',
   };
+}
+
+// The records list and the open record change only when the machine sends them again (a new list
+// or record value), while the state is normalised every frame: the last ones built are kept.
+// Raw values are never mutated in place (every merge replaces them), so the same value gives the
+// same result, and views get the same list and record objects until the machine sends new ones.
+let lastRecordsSource: RawValue;
+let lastRecords: MachineRecordListItem[] = [];
+let lastRecordSource: FieldRecord | undefined;
+let lastRecord: MachineRecord | undefined;
+let lastRecordText: string | undefined;
+
+function recordsList(value: RawValue): MachineRecordListItem[] {
+  if (!isFieldList(value) || value.length === 0) return [];
+  if (value !== lastRecordsSource) {
+    lastRecords = value.map(listItem);
+    lastRecordsSource = value;
+  }
+  return lastRecords;
+}
+
+function openRecord(source: FieldRecord | undefined): MachineRecord | undefined {
+  if (source === undefined) return undefined;
+  if (source !== lastRecordSource) {
+    lastRecord = machineRecord(source);
+    lastRecordText = formatRecordText(lastRecord);
+    lastRecordSource = source;
+  }
+  return lastRecord;
 }
 
 export function normalizeRecords({ r, n }: NormalizeContext): RecordsState {
@@ -120,7 +153,7 @@ export function normalizeRecords({ r, n }: NormalizeContext): RecordsState {
   const recordsCount = firstPresent(r.recordsCount, r.weldLogCount, r.weldLogCounter, r.logCount) ?? 0;
   const hasRecords = (readNumber(recordsCount) ?? 0) > 0 || (readNumber(weldLogCount) ?? 0) > 0;
   const source = isFieldRecord(r.record) ? r.record : isFieldRecord(r.recordDetail) ? r.recordDetail : undefined;
-  const record = source ? machineRecord(source) : undefined;
+  const record = openRecord(source);
   return {
     sdMounted,
     sdMsg: textField(r.sdMsg) ?? textField(r.sdMessage) ?? textField(r.sdStatus),
@@ -129,12 +162,12 @@ export function normalizeRecords({ r, n }: NormalizeContext): RecordsState {
     hasRecords,
     canDownloadLogs:
       countsAsSet(sdMounted) || countsAsSet(r.canDownloadLogs) || countsAsSet(r.logEnabled) || countsAsSet(r.weldLogEnabled) || hasRecords || n === 28,
-    records: isFieldList(r.records) && r.records.length > 0 ? r.records.map(listItem) : [],
+    records: recordsList(r.records),
     recordsPage: readNumber(r.recordsPage) ?? 1,
     recordsTotalPages: readNumber(r.recordsTotalPages) ?? 1,
     record,
     recordDetail: record,
-    recordExportText: textField(r.recordExportText) ?? (record ? formatRecordText(record) : undefined),
+    recordExportText: textField(r.recordExportText) ?? (record ? lastRecordText : undefined),
     curveFile: textField(r.curveFile) ?? textField(r.curvaArquivo),
     curveAvailable: countsAsSet(r.curveAvailable),
     curveProtocol: textField(r.curveProtocol),

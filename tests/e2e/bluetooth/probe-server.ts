@@ -16,12 +16,17 @@ export async function serveProbePage(): Promise<ProbeServer> {
   const { build } = await import('vite');
   const root = fileURLToPath(new URL('./probe', import.meta.url));
   const outDir = mkdtempSync(join(tmpdir(), 'velt-rado-probe-'));
-  await build({
-    root,
-    configFile: false,
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, target: 'es2022' },
-  });
+  try {
+    await build({
+      root,
+      configFile: false,
+      logLevel: 'warn',
+      build: { outDir, emptyOutDir: true, target: 'es2022' },
+    });
+  } catch (error) {
+    rmSync(outDir, { recursive: true, force: true });
+    throw error;
+  }
   const server: Server = createServer((request, response) => {
     const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname)).replace(
       /^(\.\.[/\\])+/,
@@ -47,7 +52,10 @@ export async function serveProbePage(): Promise<ProbeServer> {
   return {
     url: `http://127.0.0.1:${port}/`,
     close: async () => {
-      await new Promise<void>((resolve) => server.close(() => resolve()));
+      const closed = new Promise<void>((resolve) => server.close(() => resolve()));
+      // A browser's idle keep-alive connections would otherwise hold the close open.
+      server.closeAllConnections();
+      await closed;
       rmSync(outDir, { recursive: true, force: true });
     },
   };
