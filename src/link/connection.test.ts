@@ -275,6 +275,15 @@ describe('link loss and reconnection', () => {
     expect(kit.central.isSubscribed(uuidOf('SUBMENU'))).toBe(true);
   });
 
+  it('forgets the decoder state as soon as the link drops', async () => {
+    const kit = setUpLink();
+    await connected(kit, '1234');
+    const resetsBefore = kit.resets;
+    kit.central.drop('machine-1');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(kit.resets).toBe(resetsBefore + 1);
+  });
+
   it('ends during a back-off wait on a user disconnect, with no further attempt and one "disconnected"', async () => {
     const kit = setUpLink();
     await connected(kit, '1234');

@@ -257,6 +257,8 @@ export function handleLinkLost(deviceId?: string): void {
   link.logHandle = null;
   link.deviceName = '';
   detachLogChannel();
+  // A main-menu hold still pending must not fire into a link that is gone.
+  getNotificationDecoder().reset();
   if (link.manualStop || !link.rememberedDeviceId) {
     link.deviceId = null;
     link.chooserResult = null;

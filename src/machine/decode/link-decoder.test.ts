@@ -60,6 +60,13 @@ describe('dispatch by characteristic key', () => {
   });
 });
 
+it('decodes only the bytes of the received view', () => {
+  const buffer = new TextEncoder().encode('xxSOLDA\0\0yy').buffer;
+  decoder.decode('SCREEN_NAME', new DataView(buffer, 2, 7), emit);
+  decoder.decode('SCREEN_NAME', new DataView(buffer, 2, 5), emit);
+  expect(delivered).toEqual([{ screenName: 'SOLDA' }, { screenName: 'SOLDA' }]);
+});
+
 describe('main-menu hold', () => {
   it.each([2, 3, 4, 8])('a return to screen 1 from screen %i is delivered after 220 ms', (from) => {
     notify('SUBMENU', String(from));

@@ -6,9 +6,10 @@ const utf8 = new TextDecoder('utf-8');
 
 export function decodeNotificationText(value: DataView | undefined | null): string {
   if (!value) return '';
-  const bytes = new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
-  let end = bytes.length;
+  let end = value.byteLength;
   // A NUL byte in UTF-8 is always the NUL character, so trimming bytes trims characters.
-  while (end > 0 && bytes[end - 1] === 0) end -= 1;
-  return end === 0 ? '' : utf8.decode(end === bytes.length ? bytes : bytes.subarray(0, end));
+  while (end > 0 && value.getUint8(end - 1) === 0) end -= 1;
+  if (end === 0) return '';
+  // The decoder reads the received view as it is; a byte view is made only to leave the NULs out.
+  return utf8.decode(end === value.byteLength ? value : new Uint8Array(value.buffer, value.byteOffset, end));
 }

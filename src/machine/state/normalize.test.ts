@@ -167,9 +167,36 @@ describe('normalizeMachineState: records', () => {
     ]);
     expect(norm({ record, recordExportText: 'texto' }).recordExportText).toBe('texto');
   });
+
+  it('keeps the list and record built for the same values and rebuilds them for new ones', () => {
+    const records = [{ id: 1 }];
+    const record = { id: '7', status: 'OK' };
+    const first = norm({ records, record });
+    const again = norm({ records, record, tempC: 40 });
+    expect(again.records).toBe(first.records);
+    expect(again.record).toBe(first.record);
+    const other = norm({ records: [{ id: 2 }], record: { id: '8', status: 'FALHA' } });
+    expect(other.records.map((r) => r.id)).toEqual(['2']);
+    expect(other.record).toMatchObject({ id: '8', status: 'FALHA' });
+    expect(other.recordExportText).toContain('ID: 8');
+    // Alternating between states (two sessions, or a reset) never serves the other one's result.
+    expect(norm({ records, record }).recordExportText).toContain('ID: 7');
+    expect(norm({}).record).toBeUndefined();
+  });
 });
 
 describe('normalizeMachineState: detail parts by screen', () => {
+  it('reads each new detail and screen, not the parts of the previous one', () => {
+    const running = norm({ subMenu: 6, detail: 'solda|50|120|39|12|41|2|40' });
+    expect(running).toMatchObject({ tempoRestante: 50, corrente: 12 });
+    expect(norm({ subMenu: 6, detail: 'solda|49|120|39|13|41|2|40' })).toMatchObject({ tempoRestante: 49, corrente: 13 });
+    // The same untagged detail means current values on screen 22 only.
+    expect(norm({ subMenu: 22, detail: '1|2|3' }).currentRawPerAmp).toBe('1');
+    expect(norm({ subMenu: 21, detail: '1|2|3' }).currentRawPerAmp).toBeUndefined();
+    expect(norm({ subMenu: 13, detail: 'about|ACME|VR|S1|220|60|PE|40|3000|3500|1|1.2' }).aboutFwVersion).toBe('1.2');
+    expect(norm({ subMenu: 13, uiDetail: 'x', detail: 'about|ACME|VR|S1|220|60|PE|40|3000|3500|1|1.3' }).aboutFwVersion).toBe('1.3');
+  });
+
   it.each([
     ['screen 22, three untagged parts', { subMenu: 22, detail: '1.5|20|2' }, { currentRawPerAmp: '1.5', currentTripA: '20', currentLowA: '2', currentMinA: '2', currentHoldA: undefined }],
     ['screen 22, named fields win', { subMenu: 22, detail: '1.5|20|2', currentTripA: '25', rawPerAmp: '1.7' }, { currentRawPerAmp: '1.7', currentTripA: '25', currentLowA: '2' }],

@@ -132,11 +132,11 @@ export class ChromiumMachineDriver {
   }
 
   /**
-   * Runs a CDP event handler so that it can neither reject unhandled (events keep arriving while the
-   * page or the browser closes) nor outlive `detach`.
+   * Runs a CDP event handler so that it cannot reject unhandled (events keep arriving while the page
+   * or the browser closes) and `detach` can wait for it. Handlers still answer after `detach`: a read
+   * left unanswered would hang the page's notification delivery that `detach` waits for.
    */
   private track(work: () => Promise<void>): void {
-    if (this.detached) return;
     const running = work()
       .catch((error: unknown) => {
         if (!this.detached) this.failures.push(error instanceof Error ? error.message : String(error));
@@ -275,6 +275,7 @@ export class ChromiumMachineDriver {
 
   /** The machine dropped the link: finish what is in flight, then make Chromium see the loss. */
   private machineDropped(): Promise<void> {
+    if (this.detached) return Promise.resolve();
     const redeclaring = this.dropAndRedeclare().finally(() => {
       if (this.redeclaring === redeclaring) this.redeclaring = null;
     });
