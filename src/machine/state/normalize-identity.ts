@@ -98,7 +98,10 @@ interface DateTimeFields {
   dtMin: string | undefined;
 }
 
-/** The date-time editor's fields; missing ones fall back to the weld date, then to a "dt" detail. */
+/**
+ * The date-time editor's fields; missing ones fall back to the weld date, then to a "dt" detail.
+ * A field the machine sent itself is never replaced by one taken from the weld date.
+ */
 function dateTimeFields(ctx: NormalizeContext, weld: WeldState): DateTimeFields {
   const dt: DateTimeFields = {
     dtDia: textField(ctx.r.dtDia),

@@ -160,6 +160,8 @@ export function normalizeRecords({ r, n }: NormalizeContext): RecordsState {
     weldLogCount,
     recordsCount,
     hasRecords,
+    // "On the records screen" reads the screen number as every other field does (`sub_menu` and
+    // numeric text included), so the download key follows the screen that is shown.
     canDownloadLogs:
       countsAsSet(sdMounted) || countsAsSet(r.canDownloadLogs) || countsAsSet(r.logEnabled) || countsAsSet(r.weldLogEnabled) || hasRecords || n === 28,
     records: recordsList(r.records),
