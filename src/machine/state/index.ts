@@ -5,8 +5,8 @@
 // there is none); fold the batch with `mergeStateUpdates(raw, batch, memory)` where `memory` is one
 // `createScreenMemory()` kept for the session's life (it survives resets), then
 // `normalizeMachineState`. `createMachineStateStore()` bundles all of that (push / reset / dispose /
-// getRawState / getState / subscribe, useSyncExternalStore-shaped). Either way one batch costs one
-// copy of the raw state (a fast clone) and published raw states are never written again.
+// getRawState / getState / subscribe, useSyncExternalStore-shaped) and folds in place, copying the
+// raw state only when `getRawState()` is asked for.
 export {
   DEFAULT_RAW_STATE, SCREEN_NAMES, WELD_RESULT_FIELDS, MANUAL_ENTRY_FIELDS, PIECE_CODE_FIELDS, CONFIRM_VALUE_FIELDS, screenNameFor,
   type RawMachineState,

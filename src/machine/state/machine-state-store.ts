@@ -1,7 +1,7 @@
 import type { FieldUpdate } from '../../link';
 import { createBatchMerger } from './batch-merger';
 import type { FrameScheduler } from './frame-scheduler';
-import { createScreenMemory, mergeStateUpdates } from './merge';
+import { applyStateUpdate, copyRawState, createScreenMemory, type MutableRawState } from './merge';
 import { normalizeMachineState, type MachineState } from './normalize';
 import { DEFAULT_RAW_STATE, type RawMachineState } from './raw-state';
 
@@ -15,7 +15,7 @@ export interface MachineStateStore {
   reset(): void;
   /** Cancels a pending fold; call when the session ends. */
   dispose(): void;
-  /** The raw state as published; a new object after every change, never changed afterwards. */
+  /** The raw state as published; a new object after every change. */
   getRawState(): RawMachineState;
   /** Normalised once per published change. */
   getState(): MachineState;
@@ -26,28 +26,37 @@ export interface MachineStateStore {
 export function createMachineStateStore(schedule?: FrameScheduler): MachineStateStore {
   const memory = createScreenMemory();
   const listeners = new Set<() => void>();
-  // Each frame's batch is folded into one fresh copy of the published raw state (a fast clone),
-  // which becomes the next published raw state; published ones are never written again.
-  let raw: RawMachineState = DEFAULT_RAW_STATE;
+  // Batches are folded into this working copy in place; the published raw state is a snapshot of
+  // it, taken only when asked for. Copying ~150 fields every frame would cost more than the
+  // normalising, and many frames nobody asks for the raw state.
+  let working: MutableRawState = copyRawState(DEFAULT_RAW_STATE);
+  let snapshot: RawMachineState | null = DEFAULT_RAW_STATE;
   let state: MachineState | null = null;
 
-  const publish = (next: RawMachineState): void => {
-    raw = next;
+  const publish = (published: RawMachineState | null = null): void => {
+    snapshot = published;
     state = null;
     for (const listener of [...listeners]) listener();
   };
-  const merger = createBatchMerger((batch) => publish(mergeStateUpdates(raw, batch, memory)), schedule);
+  const merger = createBatchMerger((batch) => {
+    for (const update of batch) applyStateUpdate(working, update, memory);
+    publish();
+  }, schedule);
 
   return {
     push: (update) => merger.push(update),
     reset() {
       merger.cancel();
+      working = copyRawState(DEFAULT_RAW_STATE);
       publish(DEFAULT_RAW_STATE);
     },
     dispose: () => merger.cancel(),
-    getRawState: () => raw,
+    getRawState() {
+      snapshot ??= copyRawState(working);
+      return snapshot;
+    },
     getState() {
-      state ??= normalizeMachineState(raw);
+      state ??= normalizeMachineState(working);
       return state;
     },
     subscribe(listener) {
