@@ -31,12 +31,8 @@ function screenAfter(target: MutableRawState, update: FieldUpdate): number {
  * dictionary form, and spreading one costs about twice as much as this loop.
  */
 export function copyRawState(state: RawMachineState): MutableRawState {
-  const copy: MutableRawState = {};
-  for (const key in state) {
-    // An own "__proto__" field would become the copy's prototype if assigned.
-    if (key !== '__proto__') copy[key] = state[key] as FieldValue;
-  }
-  return copy;
+  // Spread defines own data properties, so even an own "__proto__" field never becomes a prototype.
+  return { ...state };
 }
 
 /** Clears what the new screen must not inherit from the previous one, then applies the update in place. */
