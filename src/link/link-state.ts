@@ -24,23 +24,28 @@ export interface LinkState {
   centralInitialised: boolean;
 }
 
-export const link: LinkState = {
-  deviceId: null,
-  chooserResult: null,
-  deviceName: '',
-  handles: new Map(),
-  logHandle: null,
-  stateListener: null,
-  statusListener: null,
-  reconnectedCallback: null,
-  rememberedDeviceId: null,
-  manualStop: false,
-  reconnectRunning: false,
-  reconnectGeneration: 0,
-  reconnectAttempts: 0,
-  connectInProgress: false,
-  centralInitialised: false,
-};
+/** The link of a fresh process; a later reset keeps counting generations so waiting loops see it. */
+function freshLinkState(reconnectGeneration: number): LinkState {
+  return {
+    deviceId: null,
+    chooserResult: null,
+    deviceName: '',
+    handles: new Map(),
+    logHandle: null,
+    stateListener: null,
+    statusListener: null,
+    reconnectedCallback: null,
+    rememberedDeviceId: null,
+    manualStop: false,
+    reconnectRunning: false,
+    reconnectGeneration,
+    reconnectAttempts: 0,
+    connectInProgress: false,
+    centralInitialised: false,
+  };
+}
+
+export const link: LinkState = freshLinkState(0);
 
 const statusObservers = new Set<ConnectionStatusListener>();
 
@@ -73,22 +78,6 @@ export const emitToOwner: FieldUpdateListener = (update) => {
 
 /** Back to the state of a fresh process (tests). */
 export function resetLinkState(): void {
-  Object.assign(link, {
-    deviceId: null,
-    chooserResult: null,
-    deviceName: '',
-    handles: new Map(),
-    logHandle: null,
-    stateListener: null,
-    statusListener: null,
-    reconnectedCallback: null,
-    rememberedDeviceId: null,
-    manualStop: false,
-    reconnectRunning: false,
-    reconnectGeneration: link.reconnectGeneration + 1,
-    reconnectAttempts: 0,
-    connectInProgress: false,
-    centralInitialised: false,
-  } satisfies LinkState);
+  Object.assign(link, freshLinkState(link.reconnectGeneration + 1));
   statusObservers.clear();
 }

@@ -28,8 +28,8 @@ export function ExitConfirmDialogView({ session }: ExitConfirmDialogViewProps) {
       ? 'Sair do modo acompanhar?'
       : 'Sair do controle?';
   return (
-    <div className="exit-dim">
-      <div className="exit-card" role="dialog" aria-modal="true" aria-label={title}>
+    <div className="vr-dialog-dim exit-dim">
+      <div className="vr-dialog-card exit-card" role="dialog" aria-modal="true" aria-label={title}>
         <h2 className="exit-title">{title}</h2>
         <p>
           {disconnects

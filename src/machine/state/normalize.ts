@@ -3,7 +3,7 @@ import { normalizeIdentity, type IdentityState } from './normalize-identity';
 import { normalizeLive, type LiveState } from './normalize-live';
 import { normalizeRecords, type RecordsState } from './normalize-records';
 import { normalizePassThrough, normalizeWeld, type WeldPassThroughState, type WeldState } from './normalize-weld';
-import type { RawMachineState } from './raw-state';
+import { DEFAULT_RAW_STATE, type RawMachineState } from './raw-state';
 
 /**
  * The machine as every screen reads it: a fixed set of fields, each taken from the first usable
@@ -12,19 +12,9 @@ import type { RawMachineState } from './raw-state';
 export type MachineState = LiveState & WeldPassThroughState & WeldState & RecordsState & IdentityState;
 
 /** What an absent raw state stands for (the raw state after a reset, without detail and lists). */
-const NO_RAW_STATE: RawMachineState = Object.freeze({
-  subMenu: 0,
-  screenName: '',
-  welding: false,
-  tempoRestante: 0,
-  activeField: 0,
-  keyboardMode: 'ABC',
-  tempC: null,
-  rede: null,
-  corrente: null,
-  data: null,
-  hora: null,
-});
+const NO_RAW_STATE: RawMachineState = Object.freeze(
+  Object.fromEntries(Object.entries(DEFAULT_RAW_STATE).filter(([key]) => !['detail', 'list', 'actions'].includes(key))),
+);
 
 /**
  * One literal naming every field: the engine builds it with one fixed shape. Spreading the parts

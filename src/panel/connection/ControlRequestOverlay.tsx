@@ -110,13 +110,7 @@ export function ControlRequestOverlayView({
           Toque em <strong>SIM</strong> no visor da máquina{connectedDevice ? ` “${connectedDevice}”` : ''}{' '}
           para liberar o controle.
         </p>
-        <button
-          type="button"
-          className="conn-key conn-key-outline"
-          onClick={() => void session.cancelControlRequest()}
-        >
-          Cancelar
-        </button>
+        <CancelRequestKey session={session} />
       </ControlDialog>
     );
   }
@@ -184,13 +178,7 @@ export function ControlRequestOverlayView({
             </button>
           </div>
         )}
-        <button
-          type="button"
-          className="conn-key conn-key-outline"
-          onClick={() => void session.cancelControlRequest()}
-        >
-          Cancelar
-        </button>
+        <CancelRequestKey session={session} />
       </ControlDialog>
     );
   }
@@ -229,12 +217,21 @@ function ControlDialog({ title, mark, children }: ControlDialogProps) {
     card.current?.focus();
   }, [title]);
   return (
-    <div className="ctl-dim">
-      <div ref={card} className="ctl-card" role="dialog" aria-modal="true" aria-label={title} tabIndex={-1}>
+    <div className="vr-dialog-dim ctl-dim">
+      <div ref={card} className="vr-dialog-card ctl-card" role="dialog" aria-modal="true" aria-label={title} tabIndex={-1}>
         <div className="ctl-mark-wrap">{mark}</div>
         <h2 className="ctl-title">{title}</h2>
         {children}
       </div>
     </div>
+  );
+}
+
+/** Withdraws the request, whichever form of it is showing. */
+function CancelRequestKey({ session }: { session: ControlSessionPort }) {
+  return (
+    <button type="button" className="conn-key conn-key-outline" onClick={() => void session.cancelControlRequest()}>
+      Cancelar
+    </button>
   );
 }

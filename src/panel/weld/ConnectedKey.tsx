@@ -1,8 +1,6 @@
-import type { MouseEvent } from 'react';
 import { variantClass } from '../controls';
 import type { MachineButtonVariant } from '../controls';
-import { swallow } from '../controls/swallow';
-import { usePanelSession } from '../session';
+import { useConnectedSend } from './use-connected-send';
 
 export interface ConnectedKeyProps {
   code: string;
@@ -15,11 +13,7 @@ export interface ConnectedKeyProps {
  * in the middle of a weld; the session still refuses it without control.
  */
 export function ConnectedKey({ code, label, variant = 'default' }: ConnectedKeyProps) {
-  const { isConnected, sendBtn } = usePanelSession();
-  const onClick = (event: MouseEvent<HTMLButtonElement>): void => {
-    swallow(event);
-    void sendBtn(code).catch(() => undefined);
-  };
+  const { isConnected, onClick } = useConnectedSend(code);
   return (
     <button
       type="button"

@@ -1,7 +1,6 @@
-import type { MouseEvent, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ChevronRight } from 'lucide-react';
-import { usePanelSession } from '../session';
-import { swallow } from '../controls/swallow';
+import { useConnectedSend } from './use-connected-send';
 
 export type MenuTileTone = 'primary' | 'accent' | 'default';
 
@@ -15,11 +14,7 @@ export interface MenuTileProps {
 
 /** A wide menu key; enabled while connected (the session refuses it without control). */
 export function MenuTile({ code, label, description, icon, tone }: MenuTileProps) {
-  const { isConnected, sendBtn } = usePanelSession();
-  const onClick = (event: MouseEvent<HTMLButtonElement>): void => {
-    swallow(event);
-    void sendBtn(code).catch(() => undefined);
-  };
+  const { isConnected, onClick } = useConnectedSend(code);
   return (
     <button
       type="button"

@@ -1,5 +1,6 @@
 /** Browser worker of the DEFLATE pool: compresses one entry per message. */
 import { Deflate, deflateSync } from 'fflate';
+import { concatBytes } from './concat-bytes';
 
 interface Scope {
   onmessage: ((event: MessageEvent<{ id: number; data: Uint8Array; level?: number; final: boolean }>) => void) | null;
@@ -14,13 +15,7 @@ function deflatePiece(data: Uint8Array, options: { level?: 6 }): Uint8Array {
   const stream = new Deflate(options, (chunk) => parts.push(chunk));
   stream.push(data, false);
   stream.flush(true);
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
+  return concatBytes(parts);
 }
 
 scope.onmessage = (event) => {

@@ -10,6 +10,7 @@ import { createDeflatePool, type DeflatePool } from './deflate-pool';
 import { openDeflateWorkers } from './worker-ports';
 import { writeZipContainer, type CompressedEntry } from './zip-container';
 import type { ZipEntry, ZipLevel, ZipOptions } from './zip-types';
+import { concatBytes } from './concat-bytes';
 
 /** Below this the workers cost more than they save. */
 const PARALLEL_MIN_BYTES = 2_000_000;
@@ -29,16 +30,6 @@ function levelOption(level: ZipLevel | undefined): { level?: ZipLevel } {
   return level === undefined ? {} : { level };
 }
 
-function joined(parts: readonly Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
-}
-
 /** One DEFLATE stream for the entry: its pieces end byte-aligned and only the last one is final. */
 async function deflateInPieces(data: Uint8Array, level: ZipLevel | undefined, pool: DeflatePool): Promise<Uint8Array> {
   // A view is posted with its whole buffer: hand the workers copies of just the bytes they need.
@@ -51,7 +42,7 @@ async function deflateInPieces(data: Uint8Array, level: ZipLevel | undefined, po
     const end = Math.min(data.length, at + PIECE_BYTES);
     pieces.push(pool.deflate({ data: data.slice(at, end), level, final: end === data.length }));
   }
-  return joined(await Promise.all(pieces));
+  return concatBytes(await Promise.all(pieces));
 }
 
 async function zipOnWorkers(files: Map<string, Uint8Array>, level: ZipLevel | undefined, pool: DeflatePool): Promise<Uint8Array> {

@@ -8,7 +8,7 @@
  * rename was cut short) and that reads back as a record takes the record's place; any other is
  * removed.
  */
-import { getFilesPort, joinPath, logger, type FilesPort } from '../../platform';
+import { getFilesPort, joinPath, logger, type FileEntry, type FilesPort } from '../../platform';
 import type { WeldRecord } from '../model/types';
 import { recordFromFile, recordToJson } from './record-json';
 import { safeFileName } from './safe-file-name';
@@ -107,15 +107,15 @@ async function tidyLeftover(
   return null;
 }
 
+/** The entries of a machine's folder; none when it cannot be listed (never written, or removed). */
+async function folderEntries(fs: FilesPort, folder: string): Promise<FileEntry[]> {
+  return fs.readdir('data', folder).catch((): FileEntry[] => []);
+}
+
 export async function listRecords(serial: string): Promise<WeldRecord[]> {
   const fs = files();
   const folder = machineFolder(serial);
-  let entries;
-  try {
-    entries = await fs.readdir('data', folder);
-  } catch {
-    return [];
-  }
+  const entries = await folderEntries(fs, folder);
   const records: WeldRecord[] = [];
   const recordNames = new Set(
     entries.filter((e) => e.type === 'file' && e.name.endsWith(RECORD_SUFFIX)).map((e) => e.name),
@@ -156,12 +156,7 @@ export async function deleteAllRecords(serial: string): Promise<void> {
 export async function recordsStorageSize(serial: string): Promise<number> {
   const fs = files();
   const folder = machineFolder(serial);
-  let entries;
-  try {
-    entries = await fs.readdir('data', folder);
-  } catch {
-    return 0;
-  }
+  const entries = await folderEntries(fs, folder);
   let total = 0;
   for (const entry of entries) {
     if (entry.type !== 'file' || !entry.name.endsWith(RECORD_SUFFIX)) continue;
