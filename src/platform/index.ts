@@ -11,3 +11,4 @@ export * from './pdf';
 export * from './zip';
 export * from './canvas';
 export * from './share';
+export * from './backend';

@@ -62,7 +62,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const removeBuild = () => rmSync(outDir, { recursive: true, force: true });
   let server: Awaited<ReturnType<typeof serveBuild>>;
   try {
-    await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    // Mode "app" as `npm run app`: the embedded backend serves the account pages.
+    await build({ logLevel: 'warn', mode: 'app', build: { outDir, emptyOutDir: true } });
     server = await serveBuild(outDir);
   } catch (error) {
     removeBuild();

@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import { chooseBackend, type BuildEnv } from './backend-settings';
+
+const FIREBASE: BuildEnv = {
+  VITE_FIREBASE_API_KEY: 'key',
+  VITE_FIREBASE_AUTH_DOMAIN: 'demo.firebaseapp.com',
+  VITE_FIREBASE_PROJECT_ID: 'demo',
+  VITE_FIREBASE_STORAGE_BUCKET: 'demo.appspot.com',
+  VITE_FIREBASE_MESSAGING_SENDER_ID: '123',
+  VITE_FIREBASE_APP_ID: '1:123:web:abc',
+};
+
+describe('chooseBackend', () => {
+  const cases: [string, BuildEnv, string][] = [
+    ['all six Firebase values', FIREBASE, 'firebase'],
+    ['Firebase values win over the embedded choice', { ...FIREBASE, VITE_BACKEND: 'local' }, 'firebase'],
+    ['API key and project id suffice', { VITE_FIREBASE_API_KEY: 'k', VITE_FIREBASE_PROJECT_ID: 'p' }, 'firebase'],
+    ['a blank project id is not configured', { ...FIREBASE, VITE_FIREBASE_PROJECT_ID: '  ' }, 'none'],
+    ['no API key, embedded asked for', { ...FIREBASE, VITE_FIREBASE_API_KEY: '', VITE_BACKEND: 'local' }, 'embedded'],
+    ['embedded, any letter case', { VITE_BACKEND: 'LOCAL' }, 'embedded'],
+    ['an unknown backend name', { VITE_BACKEND: 'cloud' }, 'none'],
+    ['nothing given', {}, 'none'],
+  ];
+  it.each(cases)('%s', (_label, env, kind) => {
+    expect(chooseBackend(env).kind).toBe(kind);
+  });
+
+  it('hands the six values to Firebase trimmed', () => {
+    const choice = chooseBackend({ ...FIREBASE, VITE_FIREBASE_APP_ID: ' 1:123:web:abc\n' });
+    expect(choice).toEqual({
+      kind: 'firebase',
+      settings: {
+        apiKey: 'key',
+        authDomain: 'demo.firebaseapp.com',
+        projectId: 'demo',
+        storageBucket: 'demo.appspot.com',
+        messagingSenderId: '123',
+        appId: '1:123:web:abc',
+      },
+    });
+  });
+});

@@ -1,0 +1,37 @@
+import type { Backend } from './backend-port';
+import { chooseBackend, type BackendChoice } from './backend-settings';
+
+/** The choice this build made (`VITE_FIREBASE_*`, `VITE_BACKEND`); known at once, before anything loads. */
+export function configuredBackendChoice(): BackendChoice {
+  return chooseBackend(import.meta.env);
+}
+
+/**
+ * Opens the chosen backend, or resolves null when none is configured. Each adapter is loaded
+ * only here, on demand: the Firebase SDK never enters the entry chunk, nor a build that does not use it.
+ */
+export async function openBackend(choice: BackendChoice): Promise<Backend | null> {
+  switch (choice.kind) {
+    case 'firebase': {
+      const { createFirebaseBackend } = await import('./firebase/firebase-backend');
+      return createFirebaseBackend({ settings: choice.settings });
+    }
+    case 'embedded': {
+      const [{ createEmbeddedBackend }, { createIndexedDbStorage }] = await Promise.all([
+        import('./embedded/embedded-backend'),
+        import('./embedded/indexeddb-storage'),
+      ]);
+      return createEmbeddedBackend({ storage: createIndexedDbStorage() });
+    }
+    case 'none':
+      return null;
+  }
+}
+
+let shared: Promise<Backend | null> | null = null;
+
+/** The app's one backend handle, opened on first call; every page shares it. */
+export function openConfiguredBackend(): Promise<Backend | null> {
+  shared ??= openBackend(configuredBackendChoice());
+  return shared;
+}

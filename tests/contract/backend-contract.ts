@@ -1,0 +1,269 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  BackendError,
+  BackendTimestamp,
+  serverTimestamp,
+  type Backend,
+  type BackendUser,
+  type StoredDocument,
+} from '../../src/platform';
+
+/**
+ * What every backend adapter must do for the account pages and the machine list, run against the
+ * embedded backend (memory storage) and against Firebase (the real SDK on the emulators).
+ */
+export interface BackendContractEnv {
+  /** Another tab of the app on the first device: same project, same persisted sign-in where the adapter shares one. */
+  openTab(): Promise<Backend>;
+  /** A second phone: nothing shared but the project. */
+  openOtherDevice(): Promise<Backend>;
+  /** Makes the current sign-ins older than the account service accepts for a delete. */
+  ageSignIn(): Promise<void>;
+  /** Firebase accepts a reset request; the embedded backend, which sends no e-mail, refuses it. */
+  passwordReset: 'sent' | 'refused';
+  /** How far the store's time may be from this process's clock. */
+  clockToleranceMs: number;
+}
+
+let counter = 0;
+const uniqueEmail = (label: string): string =>
+  `${label}.${Date.now().toString(36)}.${(counter++).toString(36)}.${Math.random().toString(36).slice(2, 6)}@example.com`;
+const PASSWORD = 'senha-forte-123';
+
+async function codeOf(work: Promise<unknown>): Promise<string> {
+  try {
+    await work;
+  } catch (error) {
+    expect(error).toBeInstanceOf(BackendError);
+    expect((error as BackendError).message.length).toBeGreaterThan(0);
+    return (error as BackendError).code;
+  }
+  throw new Error('expected a failure');
+}
+
+/** Records every report of a live query; `latest` is the last one. */
+function watchMachines(backend: Backend, uid: string) {
+  const reports: StoredDocument[][] = [];
+  const errors: BackendError[] = [];
+  const stop = backend.store.watchCollection(
+    ['users', uid, 'machines'],
+    { field: 'adicionadoEm', direction: 'desc' },
+    (docs) => reports.push(docs),
+    (error) => errors.push(error),
+  );
+  return { reports, errors, stop, ids: () => reports.at(-1)?.map((d) => d.id) };
+}
+
+function userReports(backend: Backend) {
+  const users: (BackendUser | null)[] = [];
+  const stop = backend.accounts.onUserChanged((user) => users.push(user));
+  return { users, stop };
+}
+
+export function describeBackendContract(name: string, env: () => BackendContractEnv): void {
+  describe(`backend contract: ${name}`, () => {
+    const opened: Backend[] = [];
+    const open = async (which: 'tab' | 'device' = 'tab'): Promise<Backend> => {
+      const backend = which === 'tab' ? await env().openTab() : await env().openOtherDevice();
+      opened.push(backend);
+      return backend;
+    };
+    afterEach(async () => {
+      await Promise.all(opened.splice(0).map((backend) => backend.close()));
+    });
+
+    it('creates an account that is signed in, reported, and signed in again after signing out', async () => {
+      const backend = await open();
+      const reports = userReports(backend);
+      await vi.waitFor(() => expect(reports.users).toEqual([null]));
+      const email = uniqueEmail('create');
+      const created = await backend.accounts.createAccount(email, PASSWORD);
+      expect(created).toEqual({ uid: expect.any(String), email });
+      expect(backend.accounts.currentUser()).toEqual(created);
+      await vi.waitFor(() => expect(reports.users.at(-1)).toEqual(created));
+
+      await backend.accounts.signOut();
+      await vi.waitFor(() => expect(reports.users.at(-1)).toBeNull());
+      expect(backend.accounts.currentUser()).toBeNull();
+
+      // The e-mail is matched whatever its letter case, as Firebase does.
+      const again = await backend.accounts.signIn(email.toUpperCase(), PASSWORD);
+      expect(again.uid).toBe(created.uid);
+      await vi.waitFor(() => expect(reports.users.at(-1)?.uid).toBe(created.uid));
+      reports.stop();
+    });
+
+    it('answers each account error the pages tell apart with its code', async () => {
+      const backend = await open();
+      const email = uniqueEmail('errors');
+      await backend.accounts.createAccount(email, PASSWORD);
+      await backend.accounts.signOut();
+      const cases: [string, () => Promise<unknown>, string][] = [
+        ['an e-mail that has an account', () => backend.accounts.createAccount(email, PASSWORD), 'auth/email-already-in-use'],
+        ['a password of 5 characters', () => backend.accounts.createAccount(uniqueEmail('weak'), '12345'), 'auth/weak-password'],
+        ['a malformed e-mail', () => backend.accounts.createAccount('sem-arroba.example.com', PASSWORD), 'auth/invalid-email'],
+        ['a wrong password', () => backend.accounts.signIn(email, 'errada-000'), 'auth/invalid-credential'],
+        ['an unknown account', () => backend.accounts.signIn(uniqueEmail('nobody'), PASSWORD), 'auth/invalid-credential'],
+        ['sign-in with a malformed e-mail', () => backend.accounts.signIn('sem-arroba', PASSWORD), 'auth/invalid-email'],
+      ];
+      for (const [label, attempt, code] of cases) expect(await codeOf(attempt()), label).toBe(code);
+      expect(backend.accounts.currentUser()).toBeNull();
+    });
+
+    it('sends a password reset or refuses it with a message, never a silent success', async () => {
+      const backend = await open();
+      const email = uniqueEmail('reset');
+      await backend.accounts.createAccount(email, PASSWORD);
+      const reset = backend.accounts.sendPasswordReset(email);
+      if (env().passwordReset === 'sent') await expect(reset).resolves.toBeUndefined();
+      else expect(await codeOf(reset)).toBe('auth/operation-not-allowed');
+    });
+
+    it('locks sign-in after repeated wrong passwords, even for the right one', async () => {
+      const backend = await open();
+      const email = uniqueEmail('locked');
+      await backend.accounts.createAccount(email, PASSWORD);
+      await backend.accounts.signOut();
+      for (let i = 0; i < 5; i++) expect(await codeOf(backend.accounts.signIn(email, `errada-${i}x`))).toBe('auth/invalid-credential');
+      expect(await codeOf(backend.accounts.signIn(email, PASSWORD))).toBe('auth/too-many-requests');
+    });
+
+    it('writes, reads and deletes the profile with the store time stamp', async () => {
+      const backend = await open();
+      const user = await backend.accounts.createAccount(uniqueEmail('profile'), PASSWORD);
+      const path = ['users', user.uid];
+      expect(await backend.store.getDocument(path)).toBeNull();
+      const before = Date.now();
+      await backend.store.setDocument(path, { nome: 'Ana', sobrenome: 'Souza', criadoEm: serverTimestamp() });
+      const read = await backend.store.getDocument(path);
+      expect(read).toEqual({ id: user.uid, data: { nome: 'Ana', sobrenome: 'Souza', criadoEm: expect.any(BackendTimestamp) } });
+      const stamped = (read!.data.criadoEm as BackendTimestamp).toMillis();
+      expect(Math.abs(stamped - before)).toBeLessThan(env().clockToleranceMs);
+
+      // A write replaces the document whole.
+      await backend.store.setDocument(path, { nome: 'Bia' });
+      expect((await backend.store.getDocument(path))?.data).toEqual({ nome: 'Bia' });
+      await backend.store.deleteDocument(path);
+      expect(await backend.store.getDocument(path)).toBeNull();
+      await expect(backend.store.deleteDocument(path)).resolves.toBeUndefined();
+    });
+
+    it('keeps the live list ordered newest first and follows additions and removals from another tab', async () => {
+      const first = await open();
+      const email = uniqueEmail('live');
+      const user = await first.accounts.createAccount(email, PASSWORD);
+      const watcher = watchMachines(first, user.uid);
+      await vi.waitFor(() => expect(watcher.ids()).toEqual([]));
+
+      for (const serial of ['VR-1', 'VR-2', 'VR-3']) {
+        await first.store.setDocument(['users', user.uid, 'machines', serial], {
+          nome: `Máquina ${serial}`,
+          adicionadoEm: serverTimestamp(),
+        });
+        await vi.waitFor(() => expect(watcher.ids()?.[0]).toBe(serial));
+      }
+      expect(watcher.ids()).toEqual(['VR-3', 'VR-2', 'VR-1']);
+      // Every report carries its documents' time stamps, in order.
+      const stamps = watcher.reports.at(-1)!.map((d) => (d.data.adicionadoEm as BackendTimestamp).toMillis());
+      expect([...stamps].sort((a, b) => b - a)).toEqual(stamps);
+
+      const second = await open('tab');
+      await second.accounts.signIn(email, PASSWORD);
+      await second.store.setDocument(['users', user.uid, 'machines', 'VR-4'], { nome: 'Nova', adicionadoEm: serverTimestamp() });
+      await vi.waitFor(() => expect(watcher.ids()).toEqual(['VR-4', 'VR-3', 'VR-2', 'VR-1']));
+      await second.store.deleteDocument(['users', user.uid, 'machines', 'VR-2']);
+      await vi.waitFor(() => expect(watcher.ids()).toEqual(['VR-4', 'VR-3', 'VR-1']));
+      expect((await first.store.listCollection(['users', user.uid, 'machines'])).map((d) => d.id).sort()).toEqual([
+        'VR-1',
+        'VR-3',
+        'VR-4',
+      ]);
+
+      // After unsubscribing, nothing more is reported.
+      watcher.stop();
+      const count = watcher.reports.length;
+      await first.store.deleteDocument(['users', user.uid, 'machines', 'VR-1']);
+      expect((await first.store.listCollection(['users', user.uid, 'machines'])).length).toBe(2);
+      expect(watcher.reports.length).toBe(count);
+      expect(watcher.errors).toEqual([]);
+    });
+
+    it("keeps each user to their own documents and denies signed-out clients", async () => {
+      const ana = await open();
+      const anaUser = await ana.accounts.createAccount(uniqueEmail('ana'), PASSWORD);
+      await ana.store.setDocument(['users', anaUser.uid], { nome: 'Ana' });
+      await ana.store.setDocument(['users', anaUser.uid, 'machines', 'VR-9'], { nome: 'X', adicionadoEm: serverTimestamp() });
+
+      const bruno = await open('device');
+      await bruno.accounts.createAccount(uniqueEmail('bruno'), PASSWORD);
+      const anaMachine = ['users', anaUser.uid, 'machines', 'VR-9'];
+      const denied: [string, () => Promise<unknown>][] = [
+        ["read another user's profile", () => bruno.store.getDocument(['users', anaUser.uid])],
+        ["read another user's machine", () => bruno.store.getDocument(anaMachine)],
+        ["list another user's machines", () => bruno.store.listCollection(['users', anaUser.uid, 'machines'])],
+        ["overwrite another user's machine", () => bruno.store.setDocument(anaMachine, { nome: 'Y', adicionadoEm: serverTimestamp() })],
+        ["delete another user's machine", () => bruno.store.deleteDocument(anaMachine)],
+        ['list every user', () => bruno.store.listCollection(['users'])],
+      ];
+      for (const [label, attempt] of denied) expect(await codeOf(attempt()), label).toBe('permission-denied');
+
+      const watcher = watchMachines(bruno, anaUser.uid);
+      await vi.waitFor(() => expect(watcher.errors.map((e) => e.code)).toEqual(['permission-denied']));
+      expect(watcher.reports).toEqual([]);
+
+      await ana.accounts.signOut();
+      expect(await codeOf(ana.store.getDocument(['users', anaUser.uid])), 'signed out').toBe('permission-denied');
+      // Ana's documents are untouched by every denied attempt.
+      await ana.accounts.signIn(anaUser.email!, PASSWORD);
+      expect((await ana.store.getDocument(anaMachine))?.data.nome).toBe('X');
+    });
+
+    it('refuses a path segment that would point somewhere else', async () => {
+      const backend = await open();
+      const user = await backend.accounts.createAccount(uniqueEmail('path'), PASSWORD);
+      for (const serial of ['VR/1', '', '..', '__x__'])
+        expect(await codeOf(backend.store.getDocument(['users', user.uid, 'machines', serial])), serial).toBe('invalid-argument');
+    });
+
+    it('removes an account in order once re-authenticated after a stale sign-in', async () => {
+      const backend = await open();
+      const email = uniqueEmail('remove');
+      const user = await backend.accounts.createAccount(email, PASSWORD);
+      const machines = ['users', user.uid, 'machines'];
+      await backend.store.setDocument(['users', user.uid], { nome: 'Ana', criadoEm: serverTimestamp() });
+      for (const serial of ['VR-1', 'VR-2'])
+        await backend.store.setDocument([...machines, serial], { nome: serial, adicionadoEm: serverTimestamp() });
+
+      await env().ageSignIn();
+      expect(await codeOf(backend.accounts.deleteAccount(user))).toBe('auth/requires-recent-login');
+      expect(await codeOf(backend.accounts.reauthenticate(user, email, 'errada-000'))).toBe('auth/invalid-credential');
+      await backend.accounts.reauthenticate(user, email, PASSWORD);
+
+      // The pages' order: machine documents, then the profile, then the account (which signs out).
+      const listed = await backend.store.listCollection(machines);
+      await Promise.all(listed.map((doc) => backend.store.deleteDocument([...machines, doc.id])));
+      await backend.store.deleteDocument(['users', user.uid]);
+      expect(await backend.store.listCollection(machines)).toEqual([]);
+      const reports = userReports(backend);
+      await vi.waitFor(() => expect(reports.users.at(-1)?.uid).toBe(user.uid));
+      await backend.accounts.deleteAccount(user);
+      await vi.waitFor(() => expect(reports.users.at(-1)).toBeNull());
+      expect(await codeOf(backend.accounts.signIn(email, PASSWORD))).toBe('auth/invalid-credential');
+      // The e-mail is free again: a new account gets a new id and no old documents.
+      const reborn = await backend.accounts.createAccount(email, PASSWORD);
+      expect(reborn.uid).not.toBe(user.uid);
+      expect(await backend.store.getDocument(['users', reborn.uid])).toBeNull();
+    });
+
+    it('refuses to re-authenticate or delete for an account that is not the signed-in one', async () => {
+      const backend = await open();
+      const first = await backend.accounts.createAccount(uniqueEmail('first'), PASSWORD);
+      const secondEmail = uniqueEmail('second');
+      const second = await backend.accounts.createAccount(secondEmail, PASSWORD);
+      expect(await codeOf(backend.accounts.deleteAccount(first))).toBe('auth/user-mismatch');
+      expect(await codeOf(backend.accounts.reauthenticate(first, secondEmail, PASSWORD))).toBe('auth/user-mismatch');
+      await backend.accounts.signOut();
+      expect(await codeOf(backend.accounts.deleteAccount(second))).toBe('auth/no-current-user');
+    });
+  });
+}
