@@ -32,7 +32,7 @@ const boundaryRules = SUBSYSTEMS.map((own) => ({
 }));
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'coverage', 'test-results', 'screenshots', '.vitest'] },
+  { ignores: ['dist', 'android', 'ios', 'node_modules', 'coverage', 'test-results', 'screenshots', '.vitest'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

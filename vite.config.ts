@@ -1,12 +1,103 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 
-export default defineConfig({
-  plugins: [react()],
-  build: {
-    target: 'es2022',
-    sourcemap: false,
-    reportCompressedSize: true,
-  },
-  preview: { port: 4173, strictPort: true, host: true },
+/**
+ * The web build's content security policy. Scripts only from the app's own origin (no inline script, no
+ * eval); 'wasm-unsafe-eval' only because the browser code reader decodes with WebAssembly. Connections only
+ * to the app's origin, plus the Firebase endpoints when the build is configured for a Firebase project.
+ */
+const FIREBASE_ENDPOINTS = [
+  'https://identitytoolkit.googleapis.com',
+  'https://securetoken.googleapis.com',
+  'https://firestore.googleapis.com',
+  'https://firebaseinstallations.googleapis.com',
+];
+
+function contentSecurityPolicy({ firebaseConfigured }: { firebaseConfigured: boolean }): string {
+  const connect = ["'self'", ...(firebaseConfigured ? FIREBASE_ENDPOINTS : [])];
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "style-src 'self'",
+    `connect-src ${connect.join(' ')}`,
+    "img-src 'self' data: blob:",
+    "media-src 'self' blob: mediastream:",
+    "font-src 'self'",
+    "worker-src 'self' blob:",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+  ].join('; ');
+}
+
+/**
+ * The content security policy of the web build, as a meta tag in the built index.html (the development
+ * server's hot reload needs inline scripts, so it is left without one). Hosting that can send headers should
+ * send the same policy as a `Content-Security-Policy` header; the README says how.
+ */
+function securityPolicyTag(firebaseConfigured: boolean): Plugin {
+  return {
+    name: 'velt-rado-content-security-policy',
+    apply: 'build',
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: {
+          'http-equiv': 'Content-Security-Policy',
+          content: contentSecurityPolicy({ firebaseConfigured }),
+        },
+        injectTo: 'head-prepend',
+      },
+    ],
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const firebaseConfigured = Boolean(env.VITE_FIREBASE_API_KEY && env.VITE_FIREBASE_PROJECT_ID);
+  return {
+    plugins: [
+      react(),
+      securityPolicyTag(firebaseConfigured),
+      VitePWA({
+        // A new build waits for the user's "Atualizar" (src/app/UpdatePrompt.tsx), never swaps mid-session.
+        registerType: 'prompt',
+        injectRegister: null,
+        includeAssets: ['icons/apple-touch-icon.png'],
+        manifest: {
+          name: 'VELT rado',
+          short_name: 'VELT rado',
+          description: 'Painel remoto, registros de solda e atualização de firmware da máquina VELT rado.',
+          lang: 'pt-BR',
+          start_url: '/',
+          scope: '/',
+          display: 'standalone',
+          orientation: 'portrait',
+          background_color: '#eef2f6',
+          theme_color: '#0b3b66',
+          icons: [
+            { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+            { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+            { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          ],
+        },
+        workbox: {
+          // The app shell and every lazy chunk, the code reader's WebAssembly included, so that after one
+          // visit the app starts, the demo runs and saved records open with no signal.
+          globPatterns: ['**/*.{js,css,html,svg,png,webp,wasm,webmanifest}'],
+          maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+          navigateFallback: '/index.html',
+          cleanupOutdatedCaches: true,
+        },
+      }),
+    ],
+    build: {
+      target: 'es2022',
+      sourcemap: false,
+      reportCompressedSize: true,
+    },
+    preview: { port: 4173, strictPort: true, host: true },
+  };
 });

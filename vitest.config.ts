@@ -1,5 +1,6 @@
 import { configDefaults, defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
 
 // Node 20 has no Map.groupBy, which the reporter uses to print failed tests; without it a failure
 // ends in a TypeError instead of its report.
@@ -20,6 +21,9 @@ if (typeof mapWithGroupBy.groupBy !== 'function') {
 
 export default defineConfig({
   plugins: [react()],
+  resolve: {
+    alias: { 'virtual:pwa-register': fileURLToPath(new URL('tests/stubs/pwa-register.ts', import.meta.url)) },
+  },
   test: {
     environment: 'node',
     setupFiles: ['tests/setup.ts'],
@@ -41,6 +45,7 @@ export default defineConfig({
           name: 'browser',
           include: ['tests/e2e/**/*.test.ts'],
           globalSetup: ['tests/e2e/harness.ts'],
+          setupFiles: ['tests/e2e/security-policy-check.ts'],
           testTimeout: 90000,
           hookTimeout: 180000,
           // A page on a loaded CI machine can take seconds to answer: polls wait up to 15 s, not 1 s.

@@ -1,11 +1,9 @@
-import { StrictMode } from 'react';
+import { lazy, StrictMode, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
-import { App, DEFAULT_APP_MODE, type AppMode } from './app';
-import { bluetoothMode } from './app/simulated/bluetooth-mode';
+import { App, createUpdateNotice, DEFAULT_APP_MODE, type AppMode } from './app';
+import { bluetoothMode, SIMULATED_SERIAL } from './app/simulated/bluetooth-mode';
 import './styles/base.css';
 import './app/app-frame.css';
-
-type SimulatedBluetooth = typeof import('./app/simulated');
 
 /** The installed phone app (its native shell announces itself before any script runs) always uses the phone's radio. */
 function runsInstalledApp(): boolean {
@@ -13,18 +11,33 @@ function runsInstalledApp(): boolean {
   return shell?.isNativePlatform?.() === true;
 }
 
-/** In a browser without a machine the radio is simulated (the default there); see app/simulated. */
-async function loadSimulatedBluetooth(): Promise<SimulatedBluetooth | null> {
-  if (runsInstalledApp() || bluetoothMode() !== 'simulated') return null;
-  // Loaded apart from the entry chunk: the emulated machine is never part of the app's first load.
-  const simulated = await import('./app/simulated');
-  // The simulated radio must be in place before the first page connects.
-  const machine = simulated.installSimulatedBluetooth();
-  const { readQrFromSimulatedMachine } = await import('./app/simulated-code-reader');
-  readQrFromSimulatedMachine(machine);
-  // Browser tests read what the simulated machine received through this handle.
-  Object.assign(window, { simulatedMachine: machine });
-  return simulated;
+/**
+ * In a browser without a machine the radio is simulated (the default there); see app/simulated. The emulated
+ * machine loads beside the first page instead of before it: until it is in place, the radio is a deferred
+ * central whose calls wait for it, so a page that connects at once still reaches the simulated machine.
+ * The platform layer is not part of the entry either: the deferred central is installed as soon as the
+ * platform module has run, which is before any page that uses the radio (they all import it) can run.
+ */
+function startSimulatedBluetooth(): boolean {
+  if (runsInstalledApp() || bluetoothMode() !== 'simulated') return false;
+  let installed = false;
+  const ready = Promise.all([import('./app/simulated'), import('./platform')]).then(
+    async ([simulated, platform]) => {
+      const machine = simulated.installSimulatedBluetooth();
+      installed = true;
+      const central = platform.getBleCentral();
+      const { readQrFromSimulatedMachine } = await import('./app/simulated-code-reader');
+      readQrFromSimulatedMachine(machine);
+      // Browser tests read what the simulated machine received through this handle.
+      Object.assign(window, { simulatedMachine: machine });
+      return central;
+    },
+  );
+  void import('./platform').then((platform) => {
+    // Never put the deferred central over a simulated machine already in place.
+    if (!installed) platform.setBleCentral(platform.createDeferredCentral(ready));
+  });
+  return true;
 }
 
 /**
@@ -37,11 +50,23 @@ function exposeDemoMachine(): void {
   Object.assign(window, { demoMachine: { receivedCommands } });
 }
 
+const SimulatedMachineWindow = lazy(async () => ({
+  default: (await import('./app/simulated')).SimulatedMachineWindow,
+}));
+
 exposeDemoMachine();
-const simulated = await loadSimulatedBluetooth();
+const simulated = startSimulatedBluetooth();
 const mode: AppMode = simulated
-  ? { simulatedMachine: true, simulatedSerial: simulated.SIMULATED_SERIAL }
+  ? { simulatedMachine: true, simulatedSerial: SIMULATED_SERIAL }
   : DEFAULT_APP_MODE;
+
+const updateNotice = createUpdateNotice();
+// The service worker registers once the page has loaded, so it never competes with the first paint.
+window.addEventListener(
+  'load',
+  () => void import('./platform').then((platform) => platform.watchForAppUpdate(updateNotice.announce)),
+  { once: true },
+);
 
 const root = document.getElementById('root');
 if (root)
@@ -50,15 +75,17 @@ if (root)
       {simulated ? (
         <div className="sim-frame">
           <div className="sim-frame-app">
-            <App mode={mode} />
+            <App mode={mode} updateNotice={updateNotice} />
           </div>
           <aside className="sim-frame-machine" aria-label="Máquina simulada">
             <p className="sim-frame-tag">Máquina simulada — não faz parte do app</p>
-            <simulated.SimulatedMachineWindow />
+            <Suspense fallback={null}>
+              <SimulatedMachineWindow />
+            </Suspense>
           </aside>
         </div>
       ) : (
-        <App mode={mode} />
+        <App mode={mode} updateNotice={updateNotice} />
       )}
     </StrictMode>,
   );

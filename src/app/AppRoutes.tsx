@@ -2,6 +2,8 @@ import { lazy, Suspense } from 'react';
 import { BrowserRouter, Navigate, Route, Routes } from 'react-router';
 import { AppModeContext, DEFAULT_APP_MODE, type AppMode } from './app-mode';
 import { RouteLoading } from './RouteLoading';
+import { UpdatePrompt } from './UpdatePrompt';
+import type { UpdateNotice } from './update-notice';
 
 // Each page is loaded the first time its path is visited.
 const StartPage = lazy(() => import('./pages/StartPage'));
@@ -27,12 +29,15 @@ export function AppRoutes() {
 
 export interface AppProps {
   mode?: AppMode;
+  /** Where the news of a newer build arrives (the web build's service worker); none in tests. */
+  updateNotice?: UpdateNotice;
 }
 
 /** The app in a browser history. */
-export function App({ mode = DEFAULT_APP_MODE }: AppProps) {
+export function App({ mode = DEFAULT_APP_MODE, updateNotice }: AppProps) {
   return (
     <AppModeContext.Provider value={mode}>
+      {updateNotice ? <UpdatePrompt notice={updateNotice} /> : null}
       <BrowserRouter>
         <AppRoutes />
       </BrowserRouter>

@@ -12,3 +12,4 @@ export * from './zip';
 export * from './canvas';
 export * from './share';
 export * from './backend';
+export * from './app-update';

@@ -7,7 +7,7 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import type { TestProject } from 'vitest/node';
 
 declare module 'vitest' {
@@ -76,8 +76,46 @@ export default async function setup(project: TestProject): Promise<() => Promise
   };
 }
 
-/** Debian's Chromium, headless, with Web Bluetooth available to the page. */
-export function launchBrowser(): Promise<Browser> {
+/** Every content security policy violation any page reported, as "directive blocked-address (page)". */
+const cspViolations: string[] = [];
+
+/** What pages reported since the last call, and forgets it; a walk ends by expecting this to be empty. */
+export function takeCspViolations(): string[] {
+  return cspViolations.splice(0);
+}
+
+/** Reports each violation of the built page's security policy to the test process, even for pages closed since. */
+async function watchSecurityPolicy(context: BrowserContext): Promise<void> {
+  await context.exposeBinding('__reportCspViolation', ({ page }, text: string) => {
+    cspViolations.push(`${text} (${page.url()})`);
+  });
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const report = (window as unknown as { __reportCspViolation?: (t: string) => void })
+        .__reportCspViolation;
+      report?.(
+        `${event.effectiveDirective} ${event.blockedURI || 'inline'} ${event.sourceFile}:${event.lineNumber}`,
+      );
+    });
+  });
+}
+
+/**
+ * Debian's Chromium, headless, with Web Bluetooth available to the page. Every context it opens reports
+ * violations of the app's security policy (see `takeCspViolations`).
+ */
+export async function launchBrowser(): Promise<Browser> {
+  const browser = await launchChromium();
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (...args: Parameters<Browser['newContext']>) => {
+    const context = await newContext(...args);
+    await watchSecurityPolicy(context);
+    return context;
+  };
+  return browser;
+}
+
+function launchChromium(): Promise<Browser> {
   return chromium.launch({
     executablePath: CHROMIUM_PATH,
     headless: true,

@@ -6,6 +6,9 @@
 
 export type BluetoothMode = 'simulated' | 'real';
 
+/** The serial number of the machine that answers a simulated radio. */
+export const SIMULATED_SERIAL = 'VR-000123';
+
 export function resolveBluetoothMode(buildSetting: string | undefined, search: string): BluetoothMode {
   const fromAddress = new URLSearchParams(search).get('bluetooth');
   if (fromAddress === 'real' || fromAddress === 'simulated') return fromAddress;

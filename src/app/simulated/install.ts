@@ -1,7 +1,9 @@
 import { setBleCentral } from '../../platform';
 import { createEmulatedCentral, createEmulatedMachine, type EmulatedMachine } from '../../../emulator';
 
-export const SIMULATED_SERIAL = 'VR-000123';
+import { SIMULATED_SERIAL } from './bluetooth-mode';
+
+export { SIMULATED_SERIAL };
 
 let installed: EmulatedMachine | null = null;
 
