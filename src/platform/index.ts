@@ -13,3 +13,5 @@ export * from './canvas';
 export * from './share';
 export * from './backend';
 export * from './app-update';
+export * from './chart';
+export * from './text-share';

@@ -48,6 +48,7 @@ export {
   sampleVoltageV,
   type CurveSampleLike,
 } from './model/curve-readers';
+export { chartCurvePoints, normalizeCurvePoints, toCurvePoint, type CurvePoint } from './model/curve-points';
 export { createEmptyRecord, isGoodWeld, listedRecords, mergeRecord } from './model/record-list';
 export * from './log';
 export {
@@ -64,3 +65,4 @@ export {
 } from './store/local-records-service';
 export { safeFileName } from './store/safe-file-name';
 export * from './reports';
+export * from './detail';

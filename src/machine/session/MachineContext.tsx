@@ -33,3 +33,8 @@ export function useMachine(): MachineSession {
   if (!session) throw new Error('useMachine must be inside MachineProvider');
   return session;
 }
+
+/** The machine session when the screen stands below a `MachineProvider`, else null (pages without a machine). */
+export function useOptionalMachine(): MachineSession | null {
+  return useContext(MachineContext);
+}

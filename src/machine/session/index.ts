@@ -1,5 +1,5 @@
 // The machine session: state, connection, control, send rules and exits, for the screens below a provider.
-export { MachineProvider, useMachine, type MachineProviderProps } from './MachineContext';
+export { MachineProvider, useMachine, useOptionalMachine, type MachineProviderProps } from './MachineContext';
 export {
   createMachineSession,
   STALE_AFTER_MS,

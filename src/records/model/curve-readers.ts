@@ -47,3 +47,20 @@ export const sampleCurrentA = reader('corrente_a', ['current', 'corrente', 'amp'
 export const sampleVoltageV = reader('tensao_v', ['voltage', 'tensao', 'volt', 'v']);
 /** Temperature in °C. */
 export const sampleTemperatureC = reader('temp_c', ['tempC', 'temp', 'temperature', 'temperatura', 't']);
+
+const NO_VALUES: CurveSampleLike = {};
+
+/** A list entry as a sample; anything that is not an object reads as a sample without values. */
+export function asSample(value: unknown): CurveSampleLike {
+  return typeof value === 'object' && value !== null ? (value as CurveSampleLike) : NO_VALUES;
+}
+
+/** True when the sample carries the member itself (not one of its alternative names). */
+export function hasOwnValue(sample: CurveSampleLike, name: string): boolean {
+  return sample[name] !== undefined && sample[name] !== null;
+}
+
+export function round(value: number, decimals: number): number {
+  const f = 10 ** decimals;
+  return Math.round(value * f) / f;
+}

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setRasterSurfaceFactory, type RasterContext2D, type RasterSurface } from '../../platform';
-import { normalizeCurvePoints, type CurvePoint } from './curve-points';
+import { normalizeCurvePoints, type CurvePoint } from '../model/curve-points';
 import { sampleCurve } from './__fixtures__/welds';
 import { renderCurveImage } from './curve-image';
 

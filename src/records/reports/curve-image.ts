@@ -1,6 +1,6 @@
 /** The weld curve as a raster chart (PNG) for the detailed report: current, voltage, temperature. */
 import { createRasterSurface, type RasterContext2D } from '../../platform';
-import type { CurvePoint } from './curve-points';
+import type { CurvePoint } from '../model/curve-points';
 
 export const CURRENT_COLOUR = '#2196F3';
 export const VOLTAGE_COLOUR = '#FF9800';

@@ -1,7 +1,7 @@
 import { createPdfDocument, type PdfColor, type PdfDocument } from '../../platform';
 import type { SummaryMember, WeldRecordSummary } from '../model/types';
 import { renderCurveImage } from './curve-image';
-import { normalizeCurvePoints } from './curve-points';
+import { normalizeCurvePoints } from '../model/curve-points';
 import { exportDateTime } from './export-time';
 import { filled, isGoodStatus, viewWeld, type WeldInput } from './weld-input';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { normalizeCurvePoints, type CurvePoint } from './curve-points';
+import { chartCurvePoints, normalizeCurvePoints, type CurvePoint } from './curve-points';
 
-describe('normalizeCurvePoints', () => {
+describe('CurvePoint conversion', () => {
   it.each<[string, unknown, CurvePoint[]]>([
     ['not a list', { t_ms: 1 }, []],
     [
@@ -20,20 +20,27 @@ describe('normalizeCurvePoints', () => {
       [{ t_s: 0, corrente: null, tensao: null, temperatura: 7 }],
     ],
     [
-      'no time: position × 0.1 s',
-      [{ corrente_a: 1 }, { corrente_a: 2 }, { corrente_a: 3 }],
-      [
-        { t_s: 0, corrente: 1, tensao: null, temperatura: null },
-        { t_s: 0.1, corrente: 2, tensao: null, temperatura: null },
-        { t_s: 0.2, corrente: 3, tensao: null, temperatura: null },
-      ],
+      'a canonical member wins over its alternatives',
+      [{ t_ms: 500, time: 9, corrente_a: 1, current: 2, tensao_v: null, voltage: 38, temp_c: 25, temp: 99 }],
+      [{ t_s: 0.5, corrente: 1, tensao: 38, temperatura: 25 }],
     ],
+    ['an entry that is not a sample has no values', [null], [{ t_s: 0, corrente: null, tensao: null, temperatura: null }]],
   ])('%s', (_name, input, points) => {
     expect(normalizeCurvePoints(input)).toEqual(points);
+    expect(chartCurvePoints(input)).toEqual(points);
+  });
+
+  it.each<[string, (samples: unknown) => CurvePoint[], number[]]>([
+    ['reports: position × 0.1 s', normalizeCurvePoints, [0, 0.1, 0.2, 7]],
+    ['chart: the position in the curve', chartCurvePoints, [0, 1, 2, 7]],
+  ])('a sample without a time, %s', (_name, convert, times) => {
+    const samples = [{ corrente_a: 1 }, { corrente_a: 2 }, { corrente_a: 3 }, { t_ms: 7000, corrente_a: 4 }];
+    expect(convert(samples).map((p) => p.t_s)).toEqual(times);
   });
 
   it('keeps every sample', () => {
     const samples = Array.from({ length: 5000 }, (_, i) => ({ t_ms: i, corrente_a: 1 }));
     expect(normalizeCurvePoints(samples)).toHaveLength(5000);
+    expect(chartCurvePoints(samples)).toHaveLength(5000);
   });
 });

@@ -1,0 +1,11 @@
+export {
+  createLineChart,
+  preloadLineChart,
+  setLineChartFactory,
+  type LineChart,
+  type LineChartFactory,
+  type LineChartOptions,
+  type LineChartSeries,
+  type XRange,
+} from './chart-port';
+export { decimateMinMax } from './decimate';

@@ -1,0 +1,112 @@
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { createLineChart, logger, type LineChart, type LineChartSeries } from '../../platform';
+import { CURRENT_COLOUR, TEMPERATURE_COLOUR, VOLTAGE_COLOUR } from '../reports';
+import { curveChartData, type CurveChartData } from './curve-chart-data';
+import { DETAIL_TEXTS } from './detail-texts';
+
+export const CURVE_CHART_HEIGHT_PX = 200;
+
+export interface CurveChartProps {
+  curve: unknown;
+}
+
+interface LegendEntry {
+  label: string;
+  colour: string;
+  dashed: boolean;
+}
+
+function Toggle({ label, on, onChange }: { label: string; on: boolean; onChange(next: boolean): void }) {
+  return (
+    <label className={`vr-curve__toggle${on ? ' vr-curve__toggle--on' : ''}`}>
+      <input type="checkbox" checked={on} onChange={(e) => onChange(e.target.checked)} />
+      {label}
+    </label>
+  );
+}
+
+/** Current always; voltage and temperature when the curve has them and their toggle is on. */
+function chartSeries(data: CurveChartData | null, showVoltage: boolean, showTemperature: boolean): LineChartSeries[] {
+  if (!data) return [];
+  const list: LineChartSeries[] = [{ label: 'Corrente (A)', colour: CURRENT_COLOUR, dashed: false, unit: 'A', values: data.current }];
+  if (data.hasVoltage && showVoltage) list.push({ label: 'Tensão (V)', colour: VOLTAGE_COLOUR, dashed: true, unit: 'V', values: data.voltage });
+  if (data.hasTemperature && showTemperature)
+    list.push({ label: 'Temperatura °C', colour: TEMPERATURE_COLOUR, dashed: true, unit: '°', values: data.temperature });
+  return list;
+}
+
+/** The weld curve: current always, voltage and temperature when received and switched on. */
+export function CurveChart({ curve }: CurveChartProps) {
+  const data = useMemo(() => curveChartData(curve), [curve]);
+  const [showVoltage, setShowVoltage] = useState(true);
+  const [showTemperature, setShowTemperature] = useState(true);
+  const [failed, setFailed] = useState(false);
+  const box = useRef<HTMLDivElement>(null);
+
+  const series = useMemo(() => chartSeries(data, showVoltage, showTemperature), [data, showVoltage, showTemperature]);
+
+  useLayoutEffect(() => {
+    const container = box.current;
+    if (!data || !container) return;
+    let chart: LineChart | null = null;
+    let gone = false;
+    createLineChart(container, {
+      height: CURVE_CHART_HEIGHT_PX,
+      x: data.t,
+      xUnit: 's',
+      series,
+      readoutTitle: (t) => `t = ${t}s`,
+      formatValue: (v) => v.toFixed(2),
+    }).then(
+      (made) => {
+        if (gone) made.destroy();
+        else chart = made;
+      },
+      (err: unknown) => {
+        logger.error('[CHART]', err);
+        if (!gone) setFailed(true);
+      },
+    );
+    return () => {
+      gone = true;
+      chart?.destroy();
+      chart = null;
+    };
+  }, [data, series]);
+
+  if (!data) return <p className="vr-curve__empty">{DETAIL_TEXTS.noCurve}</p>;
+
+  const legend: LegendEntry[] = series.map((s) => ({ label: s.label, colour: s.colour, dashed: s.dashed }));
+  return (
+    <div className="vr-curve">
+      <div className="vr-curve__controls">
+        <span className="vr-curve__show">Exibir:</span>
+        {data.hasVoltage ? <Toggle label="Tensão (V)" on={showVoltage} onChange={setShowVoltage} /> : null}
+        {data.hasTemperature ? (
+          <Toggle label="Temperatura °C" on={showTemperature} onChange={setShowTemperature} />
+        ) : null}
+        <span className="vr-curve__count">{`${data.count} pts`}</span>
+      </div>
+      <ul className="vr-curve__legend" aria-label="Legenda">
+        {legend.map((entry) => (
+          <li key={entry.label}>
+            <i
+              className={entry.dashed ? 'vr-curve__mark vr-curve__mark--dashed' : 'vr-curve__mark'}
+              style={{ color: entry.colour }}
+            />
+            {entry.label}
+          </li>
+        ))}
+      </ul>
+      <div
+        ref={box}
+        className="vr-curve__chart"
+        style={{ height: CURVE_CHART_HEIGHT_PX }}
+        data-testid="curve-chart"
+        aria-label="Gráfico da curva da solda"
+      />
+      {failed ? <p className="vr-curve__empty">Não foi possível desenhar o gráfico.</p> : null}
+      {!data.hasTemperature ? <p className="vr-curve__note">{DETAIL_TEXTS.noTemperature}</p> : null}
+    </div>
+  );
+}

@@ -1,0 +1,153 @@
+import { useCallback, useRef, useState } from 'react';
+import { FileDown, FileText, LoaderCircle, Printer, Share2, Undo2, X } from 'lucide-react';
+import { useOptionalMachine } from '../../machine';
+import { logger } from '../../platform';
+import { downloadById, subscribeLogDownload } from '../log';
+import type { WeldRecord } from '../model/types';
+import { CurveChart } from './CurveChart';
+import { Card, DetailHeader, IdentificationCard, ParametersCard, ResultCard } from './DetailSections';
+import { DETAIL_TEXTS } from './detail-texts';
+import { shareWeldCsvFile, shareWeldCsvText, shareWeldReport } from './weld-actions';
+import './weld-detail.css';
+
+export interface WeldDetailScreenProps {
+  /** the weld shown; the screen never changes it */
+  weld: WeldRecord;
+  /** closes the screen (the list clears its selection) */
+  onBack: () => void;
+  /** how alerts reach the user; the browser's alert by default */
+  alert?: (message: string) => void;
+}
+
+function browserAlert(message: string): void {
+  if (typeof window !== 'undefined' && typeof window.alert === 'function') window.alert(message);
+}
+
+function messageOf(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
+}
+
+/**
+ * One weld: its summary in three cards, its curve as an interactive chart, and print, CSV, PDF and
+ * share. Works below a machine session (printing needs it connected) and without one.
+ */
+export function WeldDetailScreen({ weld, onBack, alert = browserAlert }: WeldDetailScreenProps) {
+  const machine = useOptionalMachine();
+  const isConnected = machine?.isConnected === true;
+  const [busy, setBusy] = useState(false);
+  const [progress, setProgress] = useState('');
+  const [error, setError] = useState('');
+  const running = useRef(false);
+
+  const print = () => {
+    if (!machine || !isConnected) return;
+    void machine.send('BTN:PRINT').catch(() => undefined);
+  };
+
+  const csv = () => {
+    shareWeldCsvFile(weld).catch((err: unknown) => {
+      logger.error('[CSV]', err);
+      alert(DETAIL_TEXTS.csvFailed(messageOf(err)));
+    });
+  };
+
+  const share = () => {
+    shareWeldCsvText(weld).then(
+      (result) => {
+        if (result === 'copied') alert(DETAIL_TEXTS.copied);
+      },
+      (err: unknown) => {
+        logger.error('[CSV]', err);
+        alert(DETAIL_TEXTS.csvFailed(messageOf(err)));
+      },
+    );
+  };
+
+  const pdf = useCallback(async () => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    setError('');
+    setProgress(DETAIL_TEXTS.preparing);
+    try {
+      await shareWeldReport(weld, { subscribeLogDownload, downloadById, onProgress: setProgress });
+      setProgress('');
+    } catch (err) {
+      logger.error('[PDF]', err);
+      setError(DETAIL_TEXTS.pdfFailed);
+      setProgress('');
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  }, [weld]);
+
+  const curveHeading = (
+    <>
+      {weld.curveFile ? <span className="vr-detail__curve-file">{weld.curveFile}</span> : null}
+      {weld.curveEmpty ? (
+        <span className="vr-detail__curve-empty">{weld.curveEmptyReason || DETAIL_TEXTS.emptyCurve}</span>
+      ) : null}
+    </>
+  );
+
+  return (
+    <div className="vr-detail">
+      <DetailHeader weld={weld} onBack={onBack} />
+      <div className="vr-detail__body">
+        <IdentificationCard summary={weld.summary} />
+        <ParametersCard summary={weld.summary} />
+        <ResultCard summary={weld.summary} />
+        <Card title="Curva da Solda" heading={curveHeading}>
+          <CurveChart curve={weld.curve} />
+        </Card>
+      </div>
+      {busy || error ? (
+        <div className={`vr-detail__strip${error && !busy ? ' vr-detail__strip--bad' : ''}`} role="status">
+          {busy ? (
+            <>
+              <LoaderCircle className="vr-spinner" aria-hidden="true" />
+              <span>{progress}</span>
+            </>
+          ) : (
+            <>
+              <span>{error}</span>
+              <button type="button" className="vr-iconbtn vr-detail__strip-close" aria-label="Fechar erro" onClick={() => setError('')}>
+                <X aria-hidden="true" />
+              </button>
+            </>
+          )}
+        </div>
+      ) : null}
+      {!isConnected ? <p className="vr-detail__hint">{DETAIL_TEXTS.printHint}</p> : null}
+      <footer className="vr-detail__footer">
+        <button type="button" className="vr-detail__key" onClick={onBack}>
+          <Undo2 aria-hidden="true" />
+          Voltar
+        </button>
+        <button
+          type="button"
+          className="vr-detail__key"
+          onClick={print}
+          disabled={!isConnected}
+          title={isConnected ? undefined : DETAIL_TEXTS.printHint}
+        >
+          <Printer aria-hidden="true" />
+          Imprimir
+        </button>
+        <button type="button" className="vr-detail__key" onClick={csv}>
+          <FileText aria-hidden="true" />
+          CSV
+        </button>
+        <button type="button" className="vr-detail__key vr-detail__key--main" onClick={() => void pdf()} disabled={busy} aria-busy={busy}>
+          {busy ? <LoaderCircle className="vr-spinner" aria-hidden="true" /> : <FileDown aria-hidden="true" />}
+          {busy ? progress || '...' : 'PDF'}
+        </button>
+        <button type="button" className="vr-detail__key" onClick={share}>
+          <Share2 aria-hidden="true" />
+          Share
+        </button>
+      </footer>
+    </div>
+  );
+}
