@@ -7,8 +7,9 @@ import {
   CHARACTERISTIC_UUIDS,
   connectBLE,
   disconnectBLE,
-  setNotificationDecoder,
+  wireLink,
   type FieldUpdate,
+  type LinkNotificationDecoder,
 } from '../src/link';
 import { createLinkDecoder } from '../src/machine/decode';
 import { setBleCentral, setLogSink } from '../src/platform';
@@ -23,7 +24,9 @@ export async function run(): Promise<void> {
   const central = createScriptedMachine();
   setBleCentral(central);
   const decoder = createLinkDecoder();
-  setNotificationDecoder(decoder);
+  const noLogSide = { attach: () => undefined, detach: () => undefined };
+  const wireDecoder = (d: LinkNotificationDecoder): void => wireLink({ decoder: d, logChannel: noLogSide });
+  wireDecoder(decoder);
   let delivered = 0;
   const onState = (_update: FieldUpdate): void => {
     delivered += 1;
@@ -53,9 +56,9 @@ export async function run(): Promise<void> {
   const rows = cases.flatMap(([label, key, text]) => {
     const value = view(text);
     const viaLink = platformCallback(CHARACTERISTIC_UUIDS[key]);
-    setNotificationDecoder(passOn);
+    wireDecoder(passOn);
     const linkOnly = measure(`${label} link only`, () => viaLink(value), { batch: 50_000 });
-    setNotificationDecoder(decoder);
+    wireDecoder(decoder);
     const full = measure(`${label} full`, () => viaLink(value), { batch: 20_000 });
     return [
       { label: `${label}: link alone`, value: us(linkOnly.medianUs) },
@@ -65,7 +68,7 @@ export async function run(): Promise<void> {
   printTable('link notification path per notification (median)', rows);
 
   await disconnectBLE(false);
-  setNotificationDecoder(null);
+  wireLink(null);
   setBleCentral(null);
   setLogSink(previousSink);
   if (delivered === 0) console.log('no update was delivered');

@@ -2,6 +2,8 @@ import { lazy, StrictMode, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App, createUpdateNotice, DEFAULT_APP_MODE, type AppMode } from './app';
 import { bluetoothMode, SIMULATED_SERIAL } from './app/simulated/bluetooth-mode';
+// Only the link's wiring slot: the link itself loads with the first page that connects.
+import { wireLink } from './link/seams';
 import './styles/base.css';
 import './app/app-frame.css';
 
@@ -54,6 +56,8 @@ const SimulatedMachineWindow = lazy(async () => ({
   default: (await import('./app/simulated')).SimulatedMachineWindow,
 }));
 
+// The link's decoder and log side load beside the first page; a connect started before waits for them.
+wireLink(import('./app/composition').then((app) => app.composeApp()));
 exposeDemoMachine();
 const simulated = startSimulatedBluetooth();
 const mode: AppMode = simulated

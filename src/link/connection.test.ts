@@ -4,9 +4,9 @@ import { uuidOf } from '../../tests/fakes/scripted-machine';
 import { connectBLE, connectedDeviceName, disconnectBLE, handleLinkLost } from './connection';
 import { BluetoothDisabledError, DeviceNotFoundError } from './errors';
 import { DEVICE_NAME_PREFIX, SERVICE_UUID, STATE_CHARACTERISTIC_KEYS } from './gatt-profile';
-import { setUpLink, settle, tearDownLink, type LinkTestKit } from './link-test-kit';
+import { recordingWiring, setUpLink, settle, tearDownLink, type LinkTestKit } from './link-test-kit';
 import { subscribeLinkStatus } from './link-state';
-import { registerLogChannel } from './seams';
+import { wireLink } from './seams';
 
 afterEach(tearDownLink);
 
@@ -232,6 +232,38 @@ describe('overtaken connects', () => {
   });
 });
 
+describe('cancel while connecting', () => {
+  it.each([
+    { when: 'during the first attempt', atMs: 300 + 250 + 100 + 5000 },
+    { when: 'during the pause before the second attempt', atMs: 300 + 250 + 100 + 10000 + 300 },
+  ])('a disconnect $when stops the retry: one attempt, no second one later', async ({ atMs }) => {
+    const kit = setUpLink();
+    kit.central.connectOutcomes.push('timeout');
+    const started = Date.now();
+    const outcome = connectBLE(kit.onState, kit.onStatus, kit.onReconnected, '1234').then(
+      () => 'resolved',
+      (error: unknown) => (error as Error).name,
+    );
+    await vi.advanceTimersByTimeAsync(atMs - (Date.now() - started));
+    await disconnectBLE();
+    await vi.advanceTimersByTimeAsync(30000);
+    expect(await outcome).toBe('AbortError');
+    expect(kit.central.callsOf('connect')).toHaveLength(1);
+    expect(kit.statuses).toEqual(['scanning', 'connecting', 'disconnected']);
+  });
+
+  it('names no machine while it is only being connected', async () => {
+    const kit = setUpLink();
+    kit.central.connectOutcomes.push('timeout');
+    const pending = settle(connectBLE(kit.onState, kit.onStatus, kit.onReconnected, '1234'), 20000);
+    await vi.advanceTimersByTimeAsync(300 + 250 + 100 + 10);
+    expect(kit.statuses.at(-1)).toBe('connecting');
+    expect(connectedDeviceName()).toBe('');
+    expect((await pending).value).toBe(true);
+    expect(connectedDeviceName()).toBe('Velt_Rado 1234');
+  });
+});
+
 describe('link loss and reconnection', () => {
   it('waits 1.5, 3, … 9 s between six attempts and then reports "disconnected" once', async () => {
     const kit = setUpLink();
@@ -340,10 +372,13 @@ describe('link loss and reconnection', () => {
 
   it('still finishes a teardown and a link loss when the log side fails to detach', async () => {
     const kit = setUpLink();
-    registerLogChannel({
-      attach: () => undefined,
-      detach: () => {
-        throw new Error('log side broken');
+    wireLink({
+      decoder: recordingWiring(kit).decoder,
+      logChannel: {
+        attach: () => undefined,
+        detach: () => {
+          throw new Error('log side broken');
+        },
       },
     });
     await connected(kit, '1234');

@@ -13,7 +13,7 @@ import { emitToOwner, link, reportStatus } from './link-state';
 import type { CharacteristicHandle, ConnectionStatusListener } from './link-types';
 import { CONNECT_SETTLE_MS, central, delay, isBluetoothEnabled, stopScansAndSettle } from './radio';
 import { scanForSerial } from './scan';
-import { attachLogChannel, detachLogChannel, getNotificationDecoder } from './seams';
+import { attachLogChannel, detachLogChannel, getNotificationDecoder, requireLinkWiring } from './seams';
 
 export const CONNECT_TIMEOUT_MS = 10000;
 export const CONNECT_ATTEMPTS = 2;
@@ -35,7 +35,7 @@ let rememberedDeviceName = '';
  */
 let connectEpoch = 0;
 
-/** The advertised name of the connected machine; empty when not connected. */
+/** The advertised name of the connected machine; empty when not connected (also while connecting). */
 export function connectedDeviceName(): string {
   return link.deviceId ? link.deviceName : '';
 }
@@ -76,15 +76,18 @@ async function connectDevice(deviceId: string): Promise<void> {
   await central().connect(deviceId, handleLinkLost, { timeout: CONNECT_TIMEOUT_MS });
 }
 
-async function connectWithRetry(deviceId: string): Promise<void> {
+/** Two attempts 700 ms apart; a cancel (disconnectBLE or a newer connect) ends it before the next step. */
+async function connectWithRetry(deviceId: string, stillCurrent: () => boolean): Promise<void> {
   let lastError: unknown;
   for (let attempt = 1; attempt <= CONNECT_ATTEMPTS; attempt += 1) {
+    if (!stillCurrent()) throw new ConnectCancelledError();
     try {
       await connectDevice(deviceId);
       return;
     } catch (error) {
       lastError = error;
       await disconnectQuietly(deviceId);
+      if (!stillCurrent()) throw new ConnectCancelledError();
       if (attempt < CONNECT_ATTEMPTS) await delay(CONNECT_RETRY_PAUSE_MS);
     }
   }
@@ -168,7 +171,7 @@ async function findDevice(serial: string | undefined): Promise<{ deviceId: strin
 /**
  * Finds the machine (by serial, else through the chooser), connects and sets the link up. Resolves
  * true; fails with BluetoothDisabledError, DeviceNotFoundError, the chooser's cancellation or the
- * platform's connect error. Any previous link is torn down first, without reporting "disconnected".
+ * platform's connect error, and with LinkNotWiredError when the app never wired the link. Any previous link is torn down first, without reporting "disconnected".
  */
 export async function connectBLE(
   stateListener: FieldUpdateListener,
@@ -182,6 +185,9 @@ export async function connectBLE(
   const checkCurrent = (): void => {
     if (!stillCurrent()) throw new ConnectCancelledError();
   };
+  // Refused before anything is touched: an unwired link would drop every value it received.
+  await requireLinkWiring();
+  checkCurrent();
   link.stateListener = stateListener;
   link.statusListener = statusListener;
   link.reconnectedCallback = reconnectedCallback ?? null;
@@ -196,6 +202,8 @@ export async function connectBLE(
 
   link.connectInProgress = true;
   let connectedDevice: string | null = null;
+  // Known from the scan or the chooser, but the machine counts as connected only once set up.
+  let foundName: string | undefined;
   try {
     await stopScansAndSettle(CONNECT_SETTLE_MS);
     checkCurrent();
@@ -208,9 +216,9 @@ export async function connectBLE(
       const found = await findDevice(serial);
       checkCurrent();
       link.deviceId = found.deviceId;
-      link.deviceName = found.name;
+      foundName = found.name;
       reportStatus('connecting');
-      await connectWithRetry(found.deviceId);
+      await connectWithRetry(found.deviceId, stillCurrent);
       connectedDevice = found.deviceId;
       checkCurrent();
       await setupCharacteristics(stillCurrent);
@@ -227,6 +235,7 @@ export async function connectBLE(
       detachLogChannel();
       throw error;
     }
+    link.deviceName = foundName ?? '';
     link.rememberedDeviceId = link.deviceId;
     rememberedDeviceName = link.deviceName;
     link.manualStop = false;

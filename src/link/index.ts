@@ -7,6 +7,7 @@
  *       no serial: opens the system chooser (its cancellation error is passed on: name
  *       "NotFoundError" or a message containing "cancelled").
  *     - throws BluetoothDisabledError when the adapter is off (offer requestEnableBluetooth()).
+ *     - throws LinkNotWiredError when the app never wired the link (a fault of the app, not the user).
  *     - throws ConnectCancelledError (name "AbortError") when disconnectBLE or a newer connectBLE
  *       overtook it: nothing to show, the link belongs to whoever overtook it.
  *     - onStatus receives 'scanning' | 'connecting' | 'connected' | 'reconnecting' | 'error' | 'disconnected';
@@ -21,8 +22,8 @@
  *   subscribeLinkStatus(listener) -> unsubscribe      // extra observers of the connection status
  *   linkTrace.subscribe(entries => ...) -> unsubscribe; linkTrace.add(line)
  *
- * The decoder of state values installs itself with setNotificationDecoder; the log side registers
- * with registerLogChannel and is attached after every (re)connection.
+ * Wiring: the app calls wireLink({ decoder, logChannel }) once at start-up (wireApp in src/app); a
+ * connectBLE before that fails with LinkNotWiredError instead of dropping every value it receives.
  */
 export * from './field-update';
 export * from './link-types';

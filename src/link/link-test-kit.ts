@@ -9,7 +9,7 @@ import type { ScriptedCentral } from '../../tests/fakes/scripted-central';
 import type { FieldUpdate } from './field-update';
 import { resetLinkForTests } from './link-reset';
 import type { CharacteristicHandle, ConnectionStatus } from './link-types';
-import { registerLogChannel, setNotificationDecoder } from './seams';
+import { wireLink, type LinkWiring } from './seams';
 import { decodeReceivedText } from './text-codec';
 
 export interface LinkTestKit {
@@ -50,29 +50,35 @@ export function setUpLink(options: ScriptedMachineOptions = {}): LinkTestKit {
       kit.reconnected += 1;
     },
   };
-  setNotificationDecoder({
-    decode: (key, value, emit) => {
-      const text = value === undefined ? undefined : decodeReceivedText(value);
-      kit.decoded.push({ key, text });
-      emit({ [key]: text ?? null });
-    },
-    deliver: (update, emit) => emit({ ...update }),
-    reset: () => {
-      kit.resets += 1;
-    },
-  });
-  registerLogChannel({
-    attach: (logHandle, commandHandle, logUuid) => kit.attached.push({ logHandle, commandHandle, logUuid }),
-    detach: () => {
-      kit.detaches += 1;
-    },
-  });
+  wireLink(recordingWiring(kit));
   return kit;
 }
 
+/** A decoder that records what it was given and a log channel that records attach and detach. */
+export function recordingWiring(kit: LinkTestKit): LinkWiring {
+  return {
+    decoder: {
+      decode: (key, value, emit) => {
+        const text = value === undefined ? undefined : decodeReceivedText(value);
+        kit.decoded.push({ key, text });
+        emit({ [key]: text ?? null });
+      },
+      deliver: (update, emit) => emit({ ...update }),
+      reset: () => {
+        kit.resets += 1;
+      },
+    },
+    logChannel: {
+      attach: (logHandle, commandHandle, logUuid) => kit.attached.push({ logHandle, commandHandle, logUuid }),
+      detach: () => {
+        kit.detaches += 1;
+      },
+    },
+  };
+}
+
 export function tearDownLink(): void {
-  setNotificationDecoder(null);
-  registerLogChannel(null);
+  wireLink(null);
   setBleCentral(null);
   resetLinkForTests();
   vi.useRealTimers();

@@ -27,6 +27,8 @@ export interface PanelSession {
   sendBtn: (code: string, options?: PanelSendOptions) => Promise<boolean>;
   send: (command: string, options?: PanelSendOptions) => Promise<boolean>;
   requestExit: (screen: number, welding: boolean, options?: PanelExitOptions) => unknown;
+  /** The link's state at this moment, not at the last render (absent: as `isConnected`). */
+  isConnectedNow?: () => boolean;
 }
 
 export function usePanelSession(): PanelSession {

@@ -3,9 +3,9 @@
  * record files.
  *
  * Driving a download (screens, integration tests):
- *   - The link hands the log channel over by itself: loading this module registers `logSide.channel`
- *     with the link, whose `attachLogChannel(logHandle, commandHandle, logUuid, deliver)` /
- *     `detachLogChannel()` then reach it on every (re)connection and disconnection.
+ *   - The app wires `logSide.channel` into the link at start-up (`wireApp`); the link's
+ *     `attachLogChannel(logHandle, commandHandle, logUuid, deliver)` / `detachLogChannel()` then reach
+ *     it on every (re)connection and disconnection. `forgetOldRecordEntries()` runs once at start-up.
  *   - `subscribeLogDownload(listener)` gives a `LogDownloadState` copy at once and after every change;
  *     `getLogDownloadState()` reads it once.
  *   - `downloadAllWithCurves()`, `downloadLastWithCurves()`, `downloadByQr(text)`, `downloadById(id)`,

@@ -9,10 +9,10 @@ import {
   type EmulatedMachine,
   type EmulatedMachineOptions,
 } from '../../emulator';
-import { resetLinkForTests } from '../../src/link';
+import { wireApp } from '../../src/app/composition';
+import { resetLinkForTests, wireLink } from '../../src/link';
 import { createMachineSession, type MachineSession, type MachineSessionStore } from '../../src/machine';
 import { setBleCentral } from '../../src/platform';
-import '../../src/records';
 
 export interface Rig {
   machines: EmulatedMachine[];
@@ -32,6 +32,7 @@ export interface Rig {
 export function machineRig(...options: EmulatedMachineOptions[]): Rig {
   vi.useFakeTimers({ now: new Date(2026, 11, 23, 9, 30, 0) });
   resetLinkForTests();
+  wireApp();
   const machines = (options.length > 0 ? options : [{}]).map((o) =>
     createEmulatedMachine({ fast: true, ...o }),
   );
@@ -80,6 +81,7 @@ export function machineRig(...options: EmulatedMachineOptions[]): Rig {
       await pass(10);
       for (const machine of machines) machine.dispose();
       setBleCentral(null);
+      wireLink(null);
       resetLinkForTests();
       vi.useRealTimers();
     },

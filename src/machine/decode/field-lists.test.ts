@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { getNotificationDecoder } from '../../link';
-import { KNOWN_TEXT_FIELDS, linkDecoder, STATE_LIVE_FIELDS, STATE_RAW_FIELDS, STATE_ROUTE_FIELDS } from './index';
+import { KNOWN_TEXT_FIELDS, STATE_LIVE_FIELDS, STATE_RAW_FIELDS, STATE_ROUTE_FIELDS } from './index';
 
 describe('field lists', () => {
   it.each([
@@ -12,8 +11,4 @@ describe('field lists', () => {
     expect(new Set(list).size).toBe(count);
     expect(list).toHaveLength(count);
   });
-});
-
-it('installs the link decoder when the module loads', () => {
-  expect(getNotificationDecoder()).toBe(linkDecoder);
 });

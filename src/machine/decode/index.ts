@@ -1,6 +1,6 @@
 // Public surface of notification decoding: the pure text decoders, the field lists and the link's
-// decoder, which this module installs into the link when it is first imported.
-import { setNotificationDecoder, type FieldUpdate, type FieldUpdateListener } from '../../link';
+// decoder, which the app wires into the link at start-up (`wireApp`).
+import type { FieldUpdate, FieldUpdateListener } from '../../link';
 import { createLinkDecoder, type LinkShadowState } from './link-decoder';
 
 export { KNOWN_TEXT_FIELDS, MAIN_MENU_HOLD_SCREENS, STATE_LIVE_FIELDS, STATE_RAW_FIELDS, STATE_ROUTE_FIELDS } from './field-lists';
@@ -30,5 +30,3 @@ export function deliverFieldUpdate(update: FieldUpdate, emit: FieldUpdateListene
 export function linkShadowState(): LinkShadowState {
   return linkDecoder.shadowState();
 }
-
-setNotificationDecoder(linkDecoder);

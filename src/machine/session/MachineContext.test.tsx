@@ -4,7 +4,9 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createScriptedMachine, uuidOf } from '../../../tests/fakes/scripted-machine';
 import type { ScriptedCentral } from '../../../tests/fakes/scripted-central';
+import { wireLink } from '../../link';
 import { setBleCentral, setDeviceIdentity, setScreenWakeLock } from '../../platform';
+import { linkDecoder } from '../decode';
 import { isDemoMachineRunning, stopDemoMachine } from '../demo';
 import { MachineProvider, useMachine } from './MachineContext';
 import type { MachineSession } from './machine-session';
@@ -36,6 +38,8 @@ beforeEach(() => {
   vi.useFakeTimers();
   central = createScriptedMachine({ serial: '240117' });
   setBleCentral(central);
+  // The real decoder; no log side is needed here.
+  wireLink({ decoder: linkDecoder, logChannel: { attach: () => undefined, detach: () => undefined } });
   setScreenWakeLock(wakeLock);
   setDeviceIdentity({ userAgent: () => 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)', modelName: async () => null });
 });
@@ -43,6 +47,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   stopDemoMachine();
+  wireLink(null);
   setBleCentral(null);
   setScreenWakeLock(null);
   setDeviceIdentity(null);
@@ -69,7 +74,7 @@ describe('useMachine', () => {
         'connectedDevice', 'machineSerial', 'connect', 'connectDemo', 'disconnect', 'send', 'sendBtn', 'requestControl',
         'submitControlCode', 'cancelControlRequest', 'releaseControl', 'requestAuthPin', 'cancelAuth',
         'confirmAuthenticated', 'failAuth', 'resolveExitAction', 'executeExitAction', 'requestExit',
-        'confirmPendingExit', 'cancelPendingExit', 'exitConfirmVisible', 'exitConfirmWelding',
+        'confirmPendingExit', 'cancelPendingExit', 'exitConfirmVisible', 'exitConfirmWelding', 'isConnectedNow',
       ].sort(),
     );
     expect(probeText()).toBe('disconnected connecting 240117 0');

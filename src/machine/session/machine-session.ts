@@ -359,6 +359,7 @@ export function createMachineSession(deps: MachineSessionDependencies = {}): Mac
 
   const operations: MachineSessionOperations = {
     setPanelMode,
+    isConnectedNow: () => connectionStatus === 'connected',
     connect,
     connectDemo,
     disconnect,

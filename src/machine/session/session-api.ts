@@ -27,6 +27,11 @@ export interface MachineSessionValues {
 /** Everything a screen may ask of the machine session. */
 export interface MachineSessionOperations {
   setPanelMode(mode: PanelMode): void;
+  /**
+   * Whether the link is up at this moment rather than at the last render: a held key destroyed in the
+   * same render in which the link went down reads it to know that no release may be attempted.
+   */
+  isConnectedNow(): boolean;
   /** Connects to the machine with this serial, or through the system's chooser; fails with the link's error. */
   connect(serial?: string): Promise<boolean>;
   connectDemo(): void;

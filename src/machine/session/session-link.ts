@@ -1,6 +1,4 @@
 import { connectBLE, connectedDeviceName, disconnectBLE, isLinkOwner, sendCommand, serialFromDeviceName } from '../../link';
-// The link hands over raw characteristic values; importing the decoders installs their decoding.
-import '../decode';
 import type { ConnectionStatusListener, FieldUpdateListener } from '../../link';
 
 /** The parts of the machine link a session drives; tests hand in their own. */

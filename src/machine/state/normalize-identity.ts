@@ -99,8 +99,9 @@ interface DateTimeFields {
 }
 
 /**
- * The date-time editor's fields; missing ones fall back to the weld date, then to a "dt" detail.
- * A field the machine sent itself is never replaced by one taken from the weld date.
+ * The date-time editor's fields. Without a day the whole date (day, month, year) comes from the weld
+ * date, and without an hour the whole time (hour, minute) from the weld time, so that a date is never
+ * made of two sources; a day still missing then fills the gaps from a "dt" detail.
  */
 function dateTimeFields(ctx: NormalizeContext, weld: WeldState): DateTimeFields {
   const dt: DateTimeFields = {
@@ -114,15 +115,15 @@ function dateTimeFields(ctx: NormalizeContext, weld: WeldState): DateTimeFields 
     const d = weld.resolvedDate.split('/');
     if (d.length >= 3) {
       dt.dtDia = part(d, 0);
-      dt.dtMes ??= part(d, 1);
-      dt.dtAno ??= part(d, 2);
+      dt.dtMes = part(d, 1);
+      dt.dtAno = part(d, 2);
     }
   }
   if (dt.dtHora === undefined && weld.resolvedHora !== undefined) {
     const h = weld.resolvedHora.split(':');
     if (h.length >= 2) {
       dt.dtHora = part(h, 0);
-      dt.dtMin ??= part(h, 1);
+      dt.dtMin = part(h, 1);
     }
   }
   const { g } = ctx;

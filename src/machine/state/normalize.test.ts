@@ -236,7 +236,9 @@ describe('normalizeMachineState: date, time and password', () => {
   it.each([
     ['named fields', { dtDia: '05', dtMes: '06', dtAno: '2026', dtHora: '07', dtMin: '08' }, ['05', '06', '2026', '07', '08']],
     ['from the weld date and time', { resolvedDate: '01/02/2026', resolvedHora: '10:20' }, ['01', '02', '2026', '10', '20']],
-    ['missing ones only', { dtMes: '12', eventDate: '01/02/2026', hora: '10:20:30' }, ['01', '12', '2026', '10', '20']],
+    ['no day: the whole weld date, over a month sent', { dtMes: '12', dtAno: '2030', eventDate: '01/02/2026', hora: '10:20:30' }, ['01', '02', '2026', '10', '20']],
+    ['no hour: the whole weld time, over a minute sent', { dtDia: '05', dtMin: '59', resolvedHora: '10:20' }, ['05', undefined, undefined, '10', '20']],
+    ['a day sent keeps the month and year sent', { dtDia: '05', dtMes: '06', resolvedDate: '01/02/2026' }, ['05', '06', undefined, undefined, undefined]],
     ['a date of too few parts', { resolvedDate: '01-02-2026' }, [undefined, undefined, undefined, undefined, undefined]],
     ['from a "dt" detail', { detail: 'dt|09|10|2027|11|12' }, ['09', '10', '2027', '11', '12']],
     ['no "dt" detail once the day is known', { data: '01/02/2026', detail: 'dt|09|10|2027|11|12' }, ['01', '02', '2026', undefined, undefined]],

@@ -34,11 +34,13 @@ export function StartHoldButton({
   const buttonRef = useRef<HTMLButtonElement>(null);
   const disabledRef = useRef(disabled);
   const sendRef = useRef(send);
+  const connectedNowRef = useRef(session.isConnectedNow);
   const controllerRef = useRef<ReturnType<typeof createStartHoldController> | null>(null);
 
   useEffect(() => {
     sendRef.current = send;
-  }, [send]);
+    connectedNowRef.current = session.isConnectedNow;
+  }, [send, session.isConnectedNow]);
 
   // Runs before the disabled effect: a dropped link usually takes control away in the same update,
   // and then no release command may be attempted.
@@ -96,6 +98,9 @@ export function StartHoldButton({
       for (const [name, listener] of keyListeners) button.removeEventListener(name, listener);
       removeWindowListeners();
       controllerRef.current = null;
+      // The router destroys the key in the very render in which the link went down, before the
+      // [isConnected] effect above could run: ask the session how the link is now.
+      if (connectedNowRef.current?.() === false) controller.abandon();
       controller.dispose();
     };
   }, [cmdDown, cmdHold, cmdUp]);

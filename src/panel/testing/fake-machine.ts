@@ -36,6 +36,7 @@ function freshSession(): FakeSession {
     }),
     send: vi.fn(() => Promise.resolve(true)),
     requestExit: vi.fn(() => Promise.resolve()),
+    isConnectedNow: () => current.isConnected,
   };
 }
 

@@ -1,4 +1,4 @@
-import { linkTrace, registerLogChannel } from '../../link';
+import { linkTrace } from '../../link';
 import { getKeyValueStore } from '../../platform';
 import { createLogSide, removeKeyValueEntries } from './log-side';
 import { OLD_RECORD_ENTRIES } from './log-state';
@@ -6,14 +6,19 @@ import { OLD_RECORD_ENTRIES } from './log-state';
 export * from './log-state';
 export { createLogSide, qrCommandText, type LogLineInput, type LogSide, type LogSideDeps } from './log-side';
 
-/** The one log side of the app, handed the log channel by the link after every (re)connection. */
+/**
+ * The one log side of the app. The app wires `logSide.channel` into the link at start-up, which then
+ * hands it the log channel after every (re)connection.
+ */
 export const logSide = createLogSide({
   trace: (line) => linkTrace.add(line),
   keyValueStore: getKeyValueStore,
 });
 
-registerLogChannel(logSide.channel);
-removeKeyValueEntries(getKeyValueStore, OLD_RECORD_ENTRIES);
+/** Removes the key-value entries of older app versions' record lists; done once at start-up. */
+export function forgetOldRecordEntries(): void {
+  removeKeyValueEntries(getKeyValueStore, OLD_RECORD_ENTRIES);
+}
 
 export const handleLogLine = logSide.handleLogLine;
 export const subscribeLogDownload = logSide.subscribeLogDownload;

@@ -441,26 +441,23 @@ describe('searches', () => {
     expect((await found)?.index).toBe(8);
   });
 
-  it.each([
-    ['QR', 'not_found'],
-    ['ID', 'error'],
-  ] as const)(
-    'a LOG_ERROR during a search by %s marks it error; a QR search then ends as %s',
-    async (by, finalStatus) => {
+  it.each(['QR', 'ID'] as const)(
+    'a LOG_ERROR during a search by %s marks it error, and it stays error after the search ends',
+    async (by) => {
       const r = rig();
       const found = by === 'QR' ? r.side.downloadByQr('QR-4') : r.side.downloadById('4');
       await vi.advanceTimersByTimeAsync(0);
       r.feed('LOG_ERROR|nao achou');
-      expect(r.last()).toMatchObject({
+      const failed = {
         isDownloading: false,
         error: 'Erro ESP32: nao achou',
         qrSearch: { status: 'error', error: 'nao achou' },
-      });
+      };
+      expect(r.last()).toMatchObject(failed);
       await expect(found).resolves.toBeNull();
       await vi.advanceTimersByTimeAsync(SEARCH_WAIT_MS);
-      expect(r.last()).toMatchObject({ isDownloading: false, error: 'Erro ESP32: nao achou' });
-      expect(r.last().qrSearch?.status).toBe(finalStatus);
-      if (by === 'QR') expect(r.last().qrSearch).toEqual({ status: 'not_found', qrPayload: 'QR-4' });
+      expect(r.last()).toMatchObject(failed);
+      if (by === 'QR') expect(r.last().qrSearch?.qrPayload).toBe('QR-4');
     },
   );
 

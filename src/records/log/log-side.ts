@@ -439,9 +439,9 @@ export function createLogSide(deps: LogSideDeps): LogSide {
   }
 
   /**
-   * Runs one search. `onNothing` runs when the search ends without a weld (no weld in the answer,
-   * LOG_ERROR, or no answer in time), unless a cancel, the stall rule or a newer start has already
-   * ended it and published its own outcome.
+   * Runs one search. `onNothing` runs when the search ends without a weld and without an answer
+   * that published its own outcome (an empty bundle, LOG_ERROR), a cancel, the stall rule or a
+   * newer start.
    */
   async function search(
     command: string,
@@ -463,7 +463,9 @@ export function createLogSide(deps: LogSideDeps): LogSide {
       const outcome = await waitAtMost(mine, SEARCH_WAIT_MS);
       const weld = isTimedOut(outcome) ? null : outcome;
       mine.settle(weld);
-      if (weld === null && waiter === mine && !cancelled) onNothing?.();
+      // An answer that ended the search has published its own outcome (LOG_ERROR keeps "error").
+      const unanswered = state.qrSearch?.status === 'downloading';
+      if (weld === null && waiter === mine && !cancelled && unanswered) onNothing?.();
       return weld;
     } finally {
       if (waiter === mine) waiter = null;
