@@ -1,6 +1,7 @@
 import { logger } from '../platform';
 import { CHARACTERISTIC_UUIDS, SERVICE_UUID } from './gatt-profile';
 import { link } from './link-state';
+import { linkTrace } from './link-trace';
 import { central, delay } from './radio';
 import { encodeText, toDataView } from './text-codec';
 
@@ -66,6 +67,8 @@ export async function sendCommand(command: string, options: SendCommandOptions =
 
   const myChain = chain;
   const step = commandQueue.then(async () => {
+    // Support reads what the phone sent in the trace; secrets in it are masked there.
+    linkTrace.add(`→ CMD: ${text}`);
     await writeCommandBytes(encodeText(text));
     await delay(gap);
   });

@@ -1,4 +1,4 @@
-import { logger } from '../platform';
+import { logger, maskSecrets } from '../platform';
 
 /** One line of the link trace: when (ISO 8601, UTC) and what. */
 export interface LinkTraceEntry {
@@ -10,13 +10,16 @@ export type LinkTraceListener = (entries: LinkTraceEntry[]) => void;
 
 export const LINK_TRACE_CAPACITY = 500;
 
-/** Ring of the last 500 lines of log traffic, for diagnostics; subscribers get the whole ring after each line. */
+/**
+ * Ring of the last 500 lines of link traffic, for diagnostics; subscribers get the whole ring after each
+ * line. Lines are stored with their secrets masked.
+ */
 function createLinkTrace() {
   const ring: LinkTraceEntry[] = [];
   const listeners = new Set<LinkTraceListener>();
   return {
     add(line: string, at: Date = new Date()): void {
-      ring.push({ timestamp: at.toISOString(), line });
+      ring.push({ timestamp: at.toISOString(), line: maskSecrets(line) });
       if (ring.length > LINK_TRACE_CAPACITY) ring.shift();
       for (const listener of listeners) {
         try {

@@ -4,6 +4,7 @@ import { createCharacteristicHandle } from './characteristic-handle';
 import { NOT_CONNECTED_MESSAGE } from './errors';
 import { CHARACTERISTIC_UUIDS, SERVICE_UUID } from './gatt-profile';
 import { link } from './link-state';
+import { linkTrace } from './link-trace';
 import type { CharacteristicListener } from './link-types';
 import { central } from './radio';
 import { decodeReceivedText, toDataView } from './text-codec';
@@ -14,13 +15,34 @@ export const OTA_READY_TIMEOUT_MS = 10000;
 export const OTA_FINISH_TIMEOUT_MS = 8000;
 
 export interface OtaUpdateOptions {
+  /** What the machine reports it received (bytes done, total bytes). */
   onProgress?: (done: number, total: number) => void;
   onStatus?: (status: string) => void;
+  /** What the phone has handed to the radio so far (bytes sent, total bytes), after every chunk. */
+  onSent?: (sent: number, total: number) => void;
 }
 
 /** MD5 of the whole image as 32 lower-case hex digits: the machine checks the image against it. */
 export function firmwareDigest(image: Uint8Array): string {
   return bytesToHex(md5(image));
+}
+
+/** Bytes digested between two pauses that let the interface draw a frame. */
+export const DIGEST_SLICE_BYTES = 256 * 1024;
+
+const pauseForInterface = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
+/**
+ * The same digest, computed in slices with a pause between them, so that a large image never
+ * freezes the screen while it is checked. Images up to one slice are digested at once.
+ */
+export async function firmwareDigestInSlices(image: Uint8Array): Promise<string> {
+  const hash = md5.create();
+  for (let offset = 0; offset < image.byteLength; offset += DIGEST_SLICE_BYTES) {
+    if (offset > 0) await pauseForInterface();
+    hash.update(image.subarray(offset, Math.min(offset + DIGEST_SLICE_BYTES, image.byteLength)));
+  }
+  return bytesToHex(hash.digest());
 }
 
 /** A yes/no answer from the machine that counts only the first time it is given. */
@@ -65,7 +87,7 @@ export async function performOtaUpdate(
   image: Uint8Array | ArrayBuffer,
   options: OtaUpdateOptions = {},
 ): Promise<boolean> {
-  const { onProgress, onStatus } = options;
+  const { onProgress, onStatus, onSent } = options;
   const deviceId = link.deviceId;
   if (!deviceId) throw new Error(NOT_CONNECTED_MESSAGE);
   const bytes = toBytes(image);
@@ -81,6 +103,8 @@ export async function performOtaUpdate(
     link.handles.get('COMMAND') ?? createCharacteristicHandle('COMMAND', CHARACTERISTIC_UUIDS.COMMAND);
   const onOtaValue: CharacteristicListener = (event) => {
     const text = decodeReceivedText(event.target.value);
+    // Progress lines would push the rest of the trace out of its ring; the machine's answers stay.
+    if (!text.startsWith('OTA_PROGRESS')) linkTrace.add(`← OTA: ${text}`);
     onStatus?.(text);
     if (text.startsWith('OTA_READY')) ready.give(true);
     else if (text.startsWith('OTA_PROGRESS|')) onProgress?.(integerOrZero(text.split('|')[1]), size);
@@ -96,8 +120,10 @@ export async function performOtaUpdate(
   try {
     await ota.startNotifications(onOtaValue);
     onStatus?.('Verificando integridade...');
-    const digest = firmwareDigest(bytes);
-    await command.writeValue(`OTA_BEGIN|${size}|${digest}`);
+    const digest = await firmwareDigestInSlices(bytes);
+    const begin = `OTA_BEGIN|${size}|${digest}`;
+    linkTrace.add(`→ CMD: ${begin}`);
+    await command.writeValue(begin);
 
     const isReady = await ready.wait(OTA_READY_TIMEOUT_MS);
     if (isReady === undefined) throw new Error('Timeout aguardando OTA_READY');
@@ -111,10 +137,12 @@ export async function performOtaUpdate(
       if (ble.writeWithoutResponse)
         await ble.writeWithoutResponse(deviceId, SERVICE_UUID, CHARACTERISTIC_UUIDS.OTA, chunk);
       else await ble.write(deviceId, SERVICE_UUID, CHARACTERISTIC_UUIDS.OTA, chunk);
+      onSent?.(offset + chunk.byteLength, size);
     }
 
     onProgress?.(size, size);
     onStatus?.('Finalizando...');
+    linkTrace.add('→ CMD: OTA_END');
     try {
       await command.writeValue('OTA_END');
     } catch {
@@ -136,6 +164,7 @@ export async function abortOtaUpdate(): Promise<void> {
   if (!link.deviceId) return;
   const command =
     link.handles.get('COMMAND') ?? createCharacteristicHandle('COMMAND', CHARACTERISTIC_UUIDS.COMMAND);
+  linkTrace.add('→ CMD: OTA_ABORT');
   try {
     await command.writeValue('OTA_ABORT');
   } catch {

@@ -1,10 +1,12 @@
 import type { ComponentType } from 'react';
+import { About, FirmwareUpdateLayer } from './about';
 import { ScreenRouterView } from './shell';
 import type { ScreenId } from './shell';
 import { MainMenu, ManualWeld, VoltageAdjust, WeldConfirm, WeldPaused, WeldSummary, Welding } from './weld';
 
 /** The panel screens drawn so far; every other machine screen shows a plain panel naming it. */
 export const PANEL_SCREENS: Partial<Record<ScreenId, ComponentType>> = {
+  About,
   MainMenu,
   ManualWeld,
   VoltageAdjust,
@@ -21,5 +23,11 @@ export interface ScreenRouterOptions {
 
 /** The remote panel: the screen of the machine's current subMenu, with the control request overlay. */
 export function ScreenRouter({ hideControlOverlay = false }: ScreenRouterOptions) {
-  return <ScreenRouterView hideControlOverlay={hideControlOverlay} screens={PANEL_SCREENS} />;
+  return (
+    <>
+      <ScreenRouterView hideControlOverlay={hideControlOverlay} screens={PANEL_SCREENS} />
+      {/* Above every screen, so an update's result outlives the machine's restart. */}
+      <FirmwareUpdateLayer />
+    </>
+  );
 }

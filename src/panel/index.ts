@@ -6,6 +6,7 @@ export type { ScreenRouterOptions } from './ScreenRouter';
 export * from './shell';
 export * from './controls';
 export * from './weld';
+export * from './about';
 export { ConnectionScreen, ControlRequestOverlay, ConnectionHelp } from './connection';
 export {
   formatNumber,

@@ -1,6 +1,8 @@
 // Platform ports: every interface to the phone or browser is reached through one of these.
 export * from './ble';
 export * from './logger';
+export * from './secret-mask';
+export * from './file-picker';
 export * from './haptics';
 export * from './code-reader';
 export * from './files';

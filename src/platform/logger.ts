@@ -2,7 +2,10 @@
  * One small logger for the whole app. Messages carry a bracketed tag ("[BLE]", "[LOG]", …) as
  * their first argument. debug and info are silent by default; warn and error reach the sink.
  * Tests silence the sink unless VERBOSE_LOGS is set, and can capture it to assert a warning.
+ * Secrets in the arguments (password digits, control codes) are masked before any sink sees them.
  */
+
+import { maskLogArguments } from './secret-mask';
 
 export type LogLevel = 'debug' | 'info' | 'warn' | 'error';
 export type LogSink = (level: LogLevel, args: unknown[]) => void;
@@ -29,7 +32,8 @@ export function setVerboseLogging(on: boolean): void {
 function emit(level: LogLevel, args: unknown[]): void {
   if (!sink) return;
   if (!verbose && (level === 'debug' || level === 'info')) return;
-  sink(level, args);
+  // Commands are logged as they were sent; the secrets in them never reach the console.
+  sink(level, maskLogArguments(args));
 }
 
 export const logger = {
