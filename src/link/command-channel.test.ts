@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs } from '../platform';
 import { uuidOf } from '../../tests/fakes/scripted-machine';
 import { sendCommand } from './command-channel';
+import { linkTrace } from './link-trace';
 import { connectBLE } from './connection';
 import { setUpLink, settle, tearDownLink, type LinkTestKit } from './link-test-kit';
 
@@ -121,5 +122,21 @@ describe('sendCommand', () => {
     expect(await Promise.all(later)).toEqual([true, true]);
     const times = kit.central.timesOf('write').slice(-2);
     expect(times[1]! - times[0]!).toBe(35);
+  });
+});
+
+describe('secrets on the way to the machine', () => {
+  it('writes the real command but keeps it masked in the link trace', async () => {
+    const kit = await connectedKit();
+    linkTrace.clear();
+    const sent = ['BTN:PASS_7', 'AUTH:4821', 'BTN:PASS_OK'].map((text) => sendCommand(text));
+    await vi.advanceTimersByTimeAsync(200);
+    await Promise.all(sent);
+    expect(kit.central.writtenTexts(COMMAND)).toEqual(['BTN:PASS_7', 'AUTH:4821', 'BTN:PASS_OK']);
+    expect(linkTrace.entries().map((e) => e.line)).toEqual([
+      '→ CMD: BTN:PASS_•',
+      '→ CMD: AUTH:••••',
+      '→ CMD: BTN:PASS_OK',
+    ]);
   });
 });

@@ -23,11 +23,6 @@ export function maskSecrets(text: string): string {
   return masked;
 }
 
-/** A typed secret (a password field's content) as shown in a log: one mark per character. */
-export function maskTypedSecret(text: string): string {
-  return MASK.repeat(Array.from(text).length);
-}
-
 function maskValue(value: unknown, depth: number): unknown {
   if (typeof value === 'string') return maskSecrets(value);
   if (value instanceof Error) {
