@@ -1,0 +1,143 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { MemoryRouter } from 'react-router';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { linkTrace } from '../../link';
+import { setFilePickerPort, setSharePort, type ShareFile } from '../../platform';
+import { ScreenRouter } from '../ScreenRouter';
+import { resetFakeMachine, sentCodes, updateFakeMachine } from '../testing/fake-machine';
+import { firmwareUpdateJob } from './firmware-update-job';
+
+vi.mock('../../machine', () => import('../testing/fake-machine'));
+
+const shared: ShareFile[] = [];
+
+beforeEach(() => {
+  resetFakeMachine();
+  shared.length = 0;
+  linkTrace.clear();
+  setSharePort({
+    share: async (file) => {
+      shared.push(file);
+      return true;
+    },
+  });
+});
+
+afterEach(() => {
+  cleanup();
+  firmwareUpdateJob.close();
+  setSharePort(null);
+  setFilePickerPort(null);
+});
+
+function renderRouter(): void {
+  render(
+    <MemoryRouter>
+      <ScreenRouter hideControlOverlay />
+    </MemoryRouter>,
+  );
+}
+
+function onAbout(state: Record<string, unknown> = {}): void {
+  act(() => updateFakeMachine({ rawState: { subMenu: 13 }, state }));
+}
+
+describe('About inside the screen router', () => {
+  it('shows the machine identity, and VOLTAR and the title keys send the machine codes', () => {
+    onAbout({ aboutSerial: 'VR-000123', aboutFwVersion: '2.4.1' });
+    renderRouter();
+    expect(screen.getByText('VR-000123')).toBeTruthy();
+    expect(screen.getByText('v2.4.1')).toBeTruthy();
+    expect(screen.getByText('Alta tensão. Leia o manual. Uso por profissional habilitado.')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'VOLTAR' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Início' }));
+    expect(sentCodes()).toEqual(['BACK', 'HOME']);
+  });
+
+  it('does not offer the firmware update during a weld', () => {
+    onAbout({ welding: true });
+    renderRouter();
+    const key = screen.getByRole('button', { name: /Atualizar firmware/ }) as HTMLButtonElement;
+    expect(key.disabled).toBe(true);
+  });
+
+  it('shares the diagnostic file with the masked link trace appended', async () => {
+    onAbout({ aboutSerial: 'VR-7', weldLogCount: 3, sdMounted: true });
+    linkTrace.add('→ CMD: BTN:PASS_4');
+    renderRouter();
+    fireEvent.click(screen.getByRole('button', { name: /Diagnóstico/ }));
+    await waitFor(() => expect(shared).toHaveLength(1));
+    const file = shared[0]!;
+    expect(file).toMatchObject({
+      name: 'diagnostico_VR-7.txt',
+      title: 'Diagnóstico Velt Rado',
+      dialogTitle: 'Enviar diagnóstico ao suporte',
+    });
+    const text = String(file.data);
+    expect(text).toContain('Registros salvos: 3');
+    expect(text).toContain('→ CMD: BTN:PASS_•');
+    expect(text).not.toContain('PASS_4');
+  });
+
+  it('a failed share shows nothing', async () => {
+    setSharePort({ share: () => Promise.reject(new Error('sem folha')) });
+    onAbout();
+    renderRouter();
+    fireEvent.click(screen.getByRole('button', { name: /Diagnóstico/ }));
+    await waitFor(() =>
+      expect((screen.getByRole('button', { name: /Diagnóstico/ }) as HTMLButtonElement).disabled).toBe(false),
+    );
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
+describe('FirmwareUpdateScreen over the router', () => {
+  it('picks a .bin, shows it, and a send without a link ends in the failure with its message', async () => {
+    const image = new Uint8Array(204800);
+    setFilePickerPort({
+      pickFile: async (options) => {
+        expect(options.extensions).toEqual(['.bin']);
+        return { name: 'velt-2.5.0.bin', size: image.byteLength, read: async () => image };
+      },
+    });
+    onAbout();
+    renderRouter();
+    fireEvent.click(screen.getByRole('button', { name: /Atualizar firmware/ }));
+    const dialog = await screen.findByRole('dialog', { name: 'Atualizar firmware' });
+    expect(dialog.textContent).toContain('Não desligue a máquina nem feche o app durante a atualização.');
+    const send = screen.getByRole('button', { name: 'Enviar e atualizar' }) as HTMLButtonElement;
+    expect(send.disabled).toBe(true);
+    fireEvent.click(screen.getByRole('button', { name: 'Selecionar firmware (.bin)' }));
+    await screen.findByText('velt-2.5.0.bin');
+    expect(dialog.textContent).toContain('velt-2.5.0.bin — 200 KB');
+    expect(screen.getByRole('button', { name: 'Trocar arquivo (.bin)' })).toBeTruthy();
+    fireEvent.click(send);
+    await screen.findByText('Falha na atualização');
+    expect(screen.getByText('BLE não conectado')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Tentar novamente' }));
+    expect(screen.getByText('velt-2.5.0.bin')).toBeTruthy();
+  });
+
+  it('stays on show when the machine leaves the About screen, until closed', async () => {
+    onAbout();
+    renderRouter();
+    fireEvent.click(screen.getByRole('button', { name: /Atualizar firmware/ }));
+    await screen.findByRole('dialog', { name: 'Atualizar firmware' });
+    act(() => updateFakeMachine({ rawState: { subMenu: 1 }, isConnected: false }));
+    await waitFor(() => expect(document.querySelector('[data-screen-label="Connection"]')).not.toBeNull());
+    expect(screen.queryByRole('region', { name: 'Sobre' })).toBeNull();
+    expect(screen.getByRole('dialog', { name: 'Atualizar firmware' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Fechar' }));
+    expect(screen.queryByRole('dialog', { name: 'Atualizar firmware' })).toBeNull();
+  });
+
+  it('a picked file of another kind is refused with a message', async () => {
+    setFilePickerPort({ pickFile: () => Promise.reject(new Error('Escolha um arquivo do tipo indicado.')) });
+    onAbout();
+    renderRouter();
+    fireEvent.click(screen.getByRole('button', { name: /Atualizar firmware/ }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Selecionar firmware (.bin)' }));
+    expect((await screen.findByRole('alert')).textContent).toBe('Escolha um arquivo do tipo indicado.');
+  });
+});
