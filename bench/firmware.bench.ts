@@ -1,0 +1,158 @@
+/**
+ * The firmware update's figures:
+ * - the app's own cost per 480-byte chunk: the streaming loop of `performOtaUpdate` and the update
+ *   screen's bookkeeping (`onSent`), against a radio that takes every write at once — what the radio
+ *   and the machine do with a chunk is left out;
+ * - the share of time an emulated link (the emulated machine with its default timing: 30 ms
+ *   connection interval, 4 writes without response per interval) has a chunk in flight while the
+ *   image streams — the gaps are the app's time between one accepted write and the next;
+ * - the MD5 of a 1.5 MB image, in slices with a pause between them: the whole time, and the longest
+ *   slice (the longest the interface waits for it).
+ */
+import { performance } from 'node:perf_hooks';
+import { createEmulatedCentral, createEmulatedMachine } from '../emulator';
+import {
+  CHARACTERISTIC_UUIDS,
+  connectBLE,
+  disconnectBLE,
+  DIGEST_SLICE_BYTES,
+  firmwareDigest,
+  firmwareDigestInSlices,
+  OTA_CHUNK_BYTES,
+  performOtaUpdate,
+  resetLinkForTests,
+} from '../src/link';
+import { createFirmwareUpdate } from '../src/panel/about/firmware-update';
+import { getBleCentral, setBleCentral, setLogSink, type BleCentral } from '../src/platform';
+import { createScriptedMachine, uuidOf } from '../tests/fakes/scripted-machine';
+import { printTable, us } from './harness';
+
+function image(size: number): Uint8Array {
+  const bytes = new Uint8Array(size);
+  for (let i = 0; i < size; i += 1) bytes[i] = (i * 31 + (i >> 8)) & 0xff;
+  return bytes;
+}
+
+const noop = (): void => undefined;
+
+/** Streams through the update screen's controller; returns µs per chunk between first and last chunk. */
+async function appCostPerChunk(size: number): Promise<number> {
+  const central = createScriptedMachine();
+  setBleCentral(central);
+  await connectBLE(noop, noop, noop, '1234');
+  const COMMAND = uuidOf('COMMAND');
+  const OTA = uuidOf('OTA');
+  central.respond(COMMAND, (text) => {
+    if (text.startsWith('OTA_BEGIN')) central.notify(OTA, 'OTA_READY');
+    if (text === 'OTA_END') central.notify(OTA, 'OTA_OK');
+  });
+  // A radio that takes every chunk at once, so only the app's side is timed.
+  central.writeWithoutResponse = () => Promise.resolve();
+  const bytes = image(size);
+  let first = 0;
+  let last = 0;
+  let chunks = 0;
+  const update = createFirmwareUpdate({
+    runUpdate: (img, options) =>
+      performOtaUpdate(img, {
+        ...options,
+        onSent: (sent, total) => {
+          const at = performance.now();
+          if (chunks === 0) first = at;
+          last = at;
+          chunks += 1;
+          options.onSent(sent, total);
+        },
+      }),
+  });
+  update.open();
+  update.choose({ name: 'bench.bin', size, read: async () => bytes });
+  await update.start();
+  await disconnectBLE(false);
+  resetLinkForTests();
+  if (update.get().phase !== 'done') throw new Error(`update ended ${update.get().phase}: ${update.get().error}`);
+  return ((last - first) * 1000) / Math.max(1, chunks - 1);
+}
+
+/** Share of the streaming time with a chunk in flight on the emulated link. */
+async function linkBusyShare(size: number): Promise<{ share: number; seconds: number; chunks: number }> {
+  const machine = createEmulatedMachine({ serial: 'VR-BENCH' });
+  const emulated = createEmulatedCentral(machine);
+  setBleCentral(emulated);
+  await connectBLE(noop, noop, noop, 'VR-BENCH');
+  const central = getBleCentral() as BleCentral & Required<Pick<BleCentral, 'writeWithoutResponse'>>;
+  const write = central.writeWithoutResponse.bind(central);
+  let busyMs = 0;
+  let firstStart = 0;
+  let lastEnd = 0;
+  let chunks = 0;
+  central.writeWithoutResponse = async (deviceId, service, characteristic, value) => {
+    const isChunk = characteristic.toLowerCase() === CHARACTERISTIC_UUIDS.OTA.toLowerCase();
+    const start = performance.now();
+    await write(deviceId, service, characteristic, value);
+    if (!isChunk) return;
+    const end = performance.now();
+    if (chunks === 0) firstStart = start;
+    lastEnd = end;
+    busyMs += end - start;
+    chunks += 1;
+  };
+  const ok = await performOtaUpdate(image(size));
+  central.writeWithoutResponse = write;
+  await disconnectBLE(false);
+  resetLinkForTests();
+  machine.dispose();
+  if (!ok || machine.lastFirmware()?.byteLength !== size) throw new Error('the machine did not take the image');
+  const streamMs = lastEnd - firstStart;
+  return { share: busyMs / streamMs, seconds: streamMs / 1000, chunks };
+}
+
+async function digestFigures(size: number): Promise<{ wholeMs: number; longestSliceMs: number; syncMs: number }> {
+  const bytes = image(size);
+  firmwareDigest(bytes); // warm-up
+  const syncStart = performance.now();
+  const expected = firmwareDigest(bytes);
+  const syncMs = performance.now() - syncStart;
+  const sliceStart = performance.now();
+  const sliced = await firmwareDigestInSlices(bytes);
+  const wholeMs = performance.now() - sliceStart;
+  if (sliced !== expected) throw new Error('sliced digest differs');
+  // One slice alone is what the interface waits for at most.
+  const slice = bytes.subarray(0, DIGEST_SLICE_BYTES);
+  const oneStart = performance.now();
+  firmwareDigest(slice);
+  const longestSliceMs = performance.now() - oneStart;
+  return { wholeMs, longestSliceMs, syncMs };
+}
+
+export async function run(): Promise<void> {
+  const previousSink = setLogSink(null);
+  try {
+    await appCostPerChunk(200 * 1024); // warm-up
+    const perChunk = await appCostPerChunk(1536 * 1024);
+    const busy = await linkBusyShare(200 * 1024);
+    const digest = await digestFigures(1536 * 1024);
+    printTable('firmware update', [
+      {
+        label: `app-side cost per ${OTA_CHUNK_BYTES}-byte chunk (1.5 MB image)`,
+        value: us(perChunk),
+        note: `goal ≤ 5 µs: ratio ${(perChunk / 5).toFixed(2)}`,
+      },
+      {
+        label: `emulated link busy while streaming (200 KB, ${busy.chunks} chunks, ${busy.seconds.toFixed(2)} s)`,
+        value: `${(busy.share * 100).toFixed(1)} %`,
+        note: 'goal ≥ 95 %',
+      },
+      {
+        label: 'MD5 of a 1.5 MB image, in slices with pauses',
+        value: `${digest.wholeMs.toFixed(1)} ms`,
+        note: `goal ≤ 150 ms: ratio ${(digest.wholeMs / 150).toFixed(2)}`,
+      },
+      { label: `  longest slice (${DIGEST_SLICE_BYTES / 1024} KB) the interface waits for`, value: `${digest.longestSliceMs.toFixed(1)} ms` },
+      { label: '  same digest in one go', value: `${digest.syncMs.toFixed(1)} ms` },
+    ]);
+  } finally {
+    setBleCentral(null);
+    setLogSink(previousSink);
+  }
+}
