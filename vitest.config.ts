@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { configDefaults, defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
@@ -29,13 +30,38 @@ export default defineConfig({
     setupFiles: ['tests/setup.ts'],
     restoreMocks: true,
     testTimeout: 20000,
+    // Open sockets of a test (the Firebase SDK's) must not hold the run after its tests are done.
+    teardownTimeout: 5000,
     projects: [
       {
         extends: true,
         test: {
           name: 'unit',
           include: ['src/**/*.test.{ts,tsx}', 'emulator/**/*.test.ts', 'tests/**/*.test.{ts,tsx}'],
-          exclude: [...configDefaults.exclude, 'tests/e2e/**'],
+          exclude: [...configDefaults.exclude, 'tests/e2e/**', 'tests/backend/**'],
+        },
+      },
+      {
+        // The Firebase adapter with the real SDK against the emulators, which the set-up starts and stops.
+        extends: true,
+        resolve: {
+          // The SDK's browser build of Firestore (WebChannel over fetch): its Node build's gRPC live query
+          // breaks against a freshly started emulator.
+          alias: {
+            'firebase/firestore': fileURLToPath(
+              new URL('node_modules/@firebase/firestore/dist/index.esm.js', import.meta.url),
+            ),
+          },
+        },
+        test: {
+          name: 'backend',
+          include: ['tests/backend/**/*.test.ts'],
+          globalSetup: ['tests/backend/emulators.ts'],
+          hookTimeout: 120000,
+          testTimeout: 60000,
+          // The SDK keeps sockets open for a while after its apps are closed; forked workers are ended at once.
+          pool: 'forks',
+          sequence: { groupOrder: 1 },
         },
       },
       {

@@ -30,6 +30,16 @@ const uniqueEmail = (label: string): string =>
   `${label}.${Date.now().toString(36)}.${(counter++).toString(36)}.${Math.random().toString(36).slice(2, 6)}@example.com`;
 const PASSWORD = 'senha-forte-123';
 
+/** The profile as registration writes it. */
+const profile = (nome: string) => ({
+  nome,
+  sobrenome: 'Souza',
+  email: 'ana@example.com',
+  telefone: '11 99999-0000',
+  endereco: 'Rua A, 1',
+  criadoEm: serverTimestamp(),
+});
+
 async function codeOf(work: Promise<unknown>): Promise<string> {
   try {
     await work;
@@ -60,8 +70,14 @@ function userReports(backend: Backend) {
   return { users, stop };
 }
 
-export function describeBackendContract(name: string, env: () => BackendContractEnv): void {
+export function describeBackendContract(
+  name: string,
+  env: () => BackendContractEnv,
+  options: { documents: boolean } = { documents: true },
+): void {
   describe(`backend contract: ${name}`, () => {
+    // Without a document store to test against, the account half still runs.
+    const docIt = options.documents ? it : it.skip;
     const opened: Backend[] = [];
     const open = async (which: 'tab' | 'device' = 'tab'): Promise<Backend> => {
       const backend = which === 'tab' ? await env().openTab() : await env().openOtherDevice();
@@ -99,12 +115,32 @@ export function describeBackendContract(name: string, env: () => BackendContract
       await backend.accounts.createAccount(email, PASSWORD);
       await backend.accounts.signOut();
       const cases: [string, () => Promise<unknown>, string][] = [
-        ['an e-mail that has an account', () => backend.accounts.createAccount(email, PASSWORD), 'auth/email-already-in-use'],
-        ['a password of 5 characters', () => backend.accounts.createAccount(uniqueEmail('weak'), '12345'), 'auth/weak-password'],
-        ['a malformed e-mail', () => backend.accounts.createAccount('sem-arroba.example.com', PASSWORD), 'auth/invalid-email'],
+        [
+          'an e-mail that has an account',
+          () => backend.accounts.createAccount(email, PASSWORD),
+          'auth/email-already-in-use',
+        ],
+        [
+          'a password of 5 characters',
+          () => backend.accounts.createAccount(uniqueEmail('weak'), '12345'),
+          'auth/weak-password',
+        ],
+        [
+          'a malformed e-mail',
+          () => backend.accounts.createAccount('sem-arroba.example.com', PASSWORD),
+          'auth/invalid-email',
+        ],
         ['a wrong password', () => backend.accounts.signIn(email, 'errada-000'), 'auth/invalid-credential'],
-        ['an unknown account', () => backend.accounts.signIn(uniqueEmail('nobody'), PASSWORD), 'auth/invalid-credential'],
-        ['sign-in with a malformed e-mail', () => backend.accounts.signIn('sem-arroba', PASSWORD), 'auth/invalid-email'],
+        [
+          'an unknown account',
+          () => backend.accounts.signIn(uniqueEmail('nobody'), PASSWORD),
+          'auth/invalid-credential',
+        ],
+        [
+          'sign-in with a malformed e-mail',
+          () => backend.accounts.signIn('sem-arroba', PASSWORD),
+          'auth/invalid-email',
+        ],
       ];
       for (const [label, attempt, code] of cases) expect(await codeOf(attempt()), label).toBe(code);
       expect(backend.accounts.currentUser()).toBeNull();
@@ -124,75 +160,90 @@ export function describeBackendContract(name: string, env: () => BackendContract
       const email = uniqueEmail('locked');
       await backend.accounts.createAccount(email, PASSWORD);
       await backend.accounts.signOut();
-      for (let i = 0; i < 5; i++) expect(await codeOf(backend.accounts.signIn(email, `errada-${i}x`))).toBe('auth/invalid-credential');
+      for (let i = 0; i < 5; i++)
+        expect(await codeOf(backend.accounts.signIn(email, `errada-${i}x`))).toBe('auth/invalid-credential');
       expect(await codeOf(backend.accounts.signIn(email, PASSWORD))).toBe('auth/too-many-requests');
     });
 
-    it('writes, reads and deletes the profile with the store time stamp', async () => {
+    docIt('writes, reads and deletes the profile with the store time stamp', async () => {
       const backend = await open();
       const user = await backend.accounts.createAccount(uniqueEmail('profile'), PASSWORD);
       const path = ['users', user.uid];
       expect(await backend.store.getDocument(path)).toBeNull();
       const before = Date.now();
-      await backend.store.setDocument(path, { nome: 'Ana', sobrenome: 'Souza', criadoEm: serverTimestamp() });
+      await backend.store.setDocument(path, profile('Ana'));
       const read = await backend.store.getDocument(path);
-      expect(read).toEqual({ id: user.uid, data: { nome: 'Ana', sobrenome: 'Souza', criadoEm: expect.any(BackendTimestamp) } });
+      expect(read).toEqual({
+        id: user.uid,
+        data: { ...profile('Ana'), criadoEm: expect.any(BackendTimestamp) },
+      });
       const stamped = (read!.data.criadoEm as BackendTimestamp).toMillis();
       expect(Math.abs(stamped - before)).toBeLessThan(env().clockToleranceMs);
 
       // A write replaces the document whole.
-      await backend.store.setDocument(path, { nome: 'Bia' });
-      expect((await backend.store.getDocument(path))?.data).toEqual({ nome: 'Bia' });
+      await backend.store.setDocument(path, profile('Bia'));
+      expect((await backend.store.getDocument(path))?.data.nome).toBe('Bia');
       await backend.store.deleteDocument(path);
       expect(await backend.store.getDocument(path)).toBeNull();
       await expect(backend.store.deleteDocument(path)).resolves.toBeUndefined();
     });
 
-    it('keeps the live list ordered newest first and follows additions and removals from another tab', async () => {
-      const first = await open();
-      const email = uniqueEmail('live');
-      const user = await first.accounts.createAccount(email, PASSWORD);
-      const watcher = watchMachines(first, user.uid);
-      await vi.waitFor(() => expect(watcher.ids()).toEqual([]));
+    docIt(
+      'keeps the live list ordered newest first and follows additions and removals from another tab',
+      async () => {
+        const first = await open();
+        const email = uniqueEmail('live');
+        const user = await first.accounts.createAccount(email, PASSWORD);
+        const watcher = watchMachines(first, user.uid);
+        await vi.waitFor(() => expect(watcher.ids()).toEqual([]));
 
-      for (const serial of ['VR-1', 'VR-2', 'VR-3']) {
-        await first.store.setDocument(['users', user.uid, 'machines', serial], {
-          nome: `Máquina ${serial}`,
+        for (const serial of ['VR-1', 'VR-2', 'VR-3']) {
+          await first.store.setDocument(['users', user.uid, 'machines', serial], {
+            nome: `Máquina ${serial}`,
+            adicionadoEm: serverTimestamp(),
+          });
+          await vi.waitFor(() => expect(watcher.ids()?.[0]).toBe(serial));
+        }
+        expect(watcher.ids()).toEqual(['VR-3', 'VR-2', 'VR-1']);
+        // Every document carries its time stamp (Firebase reports its estimate until the server's time is in).
+        await vi.waitFor(() => {
+          const stamps = watcher.reports
+            .at(-1)!
+            .map((d) => (d.data.adicionadoEm as BackendTimestamp).toMillis());
+          expect([...stamps].sort((a, b) => b - a)).toEqual(stamps);
+        });
+
+        const second = await open('tab');
+        await second.accounts.signIn(email, PASSWORD);
+        await second.store.setDocument(['users', user.uid, 'machines', 'VR-4'], {
+          nome: 'Nova',
           adicionadoEm: serverTimestamp(),
         });
-        await vi.waitFor(() => expect(watcher.ids()?.[0]).toBe(serial));
-      }
-      expect(watcher.ids()).toEqual(['VR-3', 'VR-2', 'VR-1']);
-      // Every report carries its documents' time stamps, in order.
-      const stamps = watcher.reports.at(-1)!.map((d) => (d.data.adicionadoEm as BackendTimestamp).toMillis());
-      expect([...stamps].sort((a, b) => b - a)).toEqual(stamps);
+        await vi.waitFor(() => expect(watcher.ids()).toEqual(['VR-4', 'VR-3', 'VR-2', 'VR-1']));
+        await second.store.deleteDocument(['users', user.uid, 'machines', 'VR-2']);
+        await vi.waitFor(() => expect(watcher.ids()).toEqual(['VR-4', 'VR-3', 'VR-1']));
+        expect(
+          (await first.store.listCollection(['users', user.uid, 'machines'])).map((d) => d.id).sort(),
+        ).toEqual(['VR-1', 'VR-3', 'VR-4']);
 
-      const second = await open('tab');
-      await second.accounts.signIn(email, PASSWORD);
-      await second.store.setDocument(['users', user.uid, 'machines', 'VR-4'], { nome: 'Nova', adicionadoEm: serverTimestamp() });
-      await vi.waitFor(() => expect(watcher.ids()).toEqual(['VR-4', 'VR-3', 'VR-2', 'VR-1']));
-      await second.store.deleteDocument(['users', user.uid, 'machines', 'VR-2']);
-      await vi.waitFor(() => expect(watcher.ids()).toEqual(['VR-4', 'VR-3', 'VR-1']));
-      expect((await first.store.listCollection(['users', user.uid, 'machines'])).map((d) => d.id).sort()).toEqual([
-        'VR-1',
-        'VR-3',
-        'VR-4',
-      ]);
+        // After unsubscribing, nothing more is reported.
+        watcher.stop();
+        const count = watcher.reports.length;
+        await first.store.deleteDocument(['users', user.uid, 'machines', 'VR-1']);
+        expect((await first.store.listCollection(['users', user.uid, 'machines'])).length).toBe(2);
+        expect(watcher.reports.length).toBe(count);
+        expect(watcher.errors).toEqual([]);
+      },
+    );
 
-      // After unsubscribing, nothing more is reported.
-      watcher.stop();
-      const count = watcher.reports.length;
-      await first.store.deleteDocument(['users', user.uid, 'machines', 'VR-1']);
-      expect((await first.store.listCollection(['users', user.uid, 'machines'])).length).toBe(2);
-      expect(watcher.reports.length).toBe(count);
-      expect(watcher.errors).toEqual([]);
-    });
-
-    it("keeps each user to their own documents and denies signed-out clients", async () => {
+    docIt('keeps each user to their own documents and denies signed-out clients', async () => {
       const ana = await open();
       const anaUser = await ana.accounts.createAccount(uniqueEmail('ana'), PASSWORD);
-      await ana.store.setDocument(['users', anaUser.uid], { nome: 'Ana' });
-      await ana.store.setDocument(['users', anaUser.uid, 'machines', 'VR-9'], { nome: 'X', adicionadoEm: serverTimestamp() });
+      await ana.store.setDocument(['users', anaUser.uid], profile('Ana'));
+      await ana.store.setDocument(['users', anaUser.uid, 'machines', 'VR-9'], {
+        nome: 'X',
+        adicionadoEm: serverTimestamp(),
+      });
 
       const bruno = await open('device');
       await bruno.accounts.createAccount(uniqueEmail('bruno'), PASSWORD);
@@ -200,8 +251,14 @@ export function describeBackendContract(name: string, env: () => BackendContract
       const denied: [string, () => Promise<unknown>][] = [
         ["read another user's profile", () => bruno.store.getDocument(['users', anaUser.uid])],
         ["read another user's machine", () => bruno.store.getDocument(anaMachine)],
-        ["list another user's machines", () => bruno.store.listCollection(['users', anaUser.uid, 'machines'])],
-        ["overwrite another user's machine", () => bruno.store.setDocument(anaMachine, { nome: 'Y', adicionadoEm: serverTimestamp() })],
+        [
+          "list another user's machines",
+          () => bruno.store.listCollection(['users', anaUser.uid, 'machines']),
+        ],
+        [
+          "overwrite another user's machine",
+          () => bruno.store.setDocument(anaMachine, { nome: 'Y', adicionadoEm: serverTimestamp() }),
+        ],
         ["delete another user's machine", () => bruno.store.deleteDocument(anaMachine)],
         ['list every user', () => bruno.store.listCollection(['users'])],
       ];
@@ -212,31 +269,66 @@ export function describeBackendContract(name: string, env: () => BackendContract
       expect(watcher.reports).toEqual([]);
 
       await ana.accounts.signOut();
-      expect(await codeOf(ana.store.getDocument(['users', anaUser.uid])), 'signed out').toBe('permission-denied');
+      expect(await codeOf(ana.store.getDocument(['users', anaUser.uid])), 'signed out').toBe(
+        'permission-denied',
+      );
       // Ana's documents are untouched by every denied attempt.
       await ana.accounts.signIn(anaUser.email!, PASSWORD);
       expect((await ana.store.getDocument(anaMachine))?.data.nome).toBe('X');
     });
 
-    it('refuses a path segment that would point somewhere else', async () => {
+    docIt('refuses a write whose fields or time stamps are not what the app writes', async () => {
+      const backend = await open();
+      const user = await backend.accounts.createAccount(uniqueEmail('fields'), PASSWORD);
+      const me = ['users', user.uid];
+      const machine = [...me, 'machines', 'VR-1'];
+      const forged = BackendTimestamp.fromMillis(Date.now() - 86_400_000);
+      const cases: [string, string[], Record<string, unknown>][] = [
+        ['a name that is not text', machine, { nome: 5, adicionadoEm: serverTimestamp() }],
+        ['a forged time stamp', machine, { nome: 'X', adicionadoEm: forged }],
+        ['a missing time stamp', machine, { nome: 'X' }],
+        ['an extra field', machine, { nome: 'X', adicionadoEm: serverTimestamp(), dono: 'outro' }],
+        ['a profile with a forged time stamp', me, { ...profile('Ana'), criadoEm: forged }],
+        ['a profile with a number for a phone', me, { ...profile('Ana'), telefone: 11999990000 }],
+        ['a profile without its address', me, { ...profile('Ana'), endereco: undefined }],
+        ['a profile carrying the password', me, { ...profile('Ana'), senha: PASSWORD }],
+      ];
+      for (const [label, path, data] of cases) {
+        const written = Object.fromEntries(Object.entries(data).filter(([, v]) => v !== undefined));
+        expect(await codeOf(backend.store.setDocument(path, written as never)), label).toBe(
+          'permission-denied',
+        );
+      }
+      expect(await backend.store.getDocument(machine)).toBeNull();
+      expect(await backend.store.getDocument(me)).toBeNull();
+    });
+
+    docIt('refuses a path segment that would point somewhere else', async () => {
       const backend = await open();
       const user = await backend.accounts.createAccount(uniqueEmail('path'), PASSWORD);
       for (const serial of ['VR/1', '', '..', '__x__'])
-        expect(await codeOf(backend.store.getDocument(['users', user.uid, 'machines', serial])), serial).toBe('invalid-argument');
+        expect(await codeOf(backend.store.getDocument(['users', user.uid, 'machines', serial])), serial).toBe(
+          'invalid-argument',
+        );
     });
 
-    it('removes an account in order once re-authenticated after a stale sign-in', async () => {
+    docIt('removes an account in order once re-authenticated after a stale sign-in', async () => {
       const backend = await open();
       const email = uniqueEmail('remove');
       const user = await backend.accounts.createAccount(email, PASSWORD);
       const machines = ['users', user.uid, 'machines'];
-      await backend.store.setDocument(['users', user.uid], { nome: 'Ana', criadoEm: serverTimestamp() });
+      await backend.store.setDocument(['users', user.uid], profile('Ana'));
       for (const serial of ['VR-1', 'VR-2'])
-        await backend.store.setDocument([...machines, serial], { nome: serial, adicionadoEm: serverTimestamp() });
+        await backend.store.setDocument([...machines, serial], {
+          nome: serial,
+          adicionadoEm: serverTimestamp(),
+        });
 
       await env().ageSignIn();
       expect(await codeOf(backend.accounts.deleteAccount(user))).toBe('auth/requires-recent-login');
-      expect(await codeOf(backend.accounts.reauthenticate(user, email, 'errada-000'))).toBe('auth/invalid-credential');
+      expect(await codeOf(backend.accounts.reauthenticate(user, email, 'errada-000'))).toBe(
+        'auth/invalid-credential',
+      );
       await backend.accounts.reauthenticate(user, email, PASSWORD);
 
       // The pages' order: machine documents, then the profile, then the account (which signs out).
@@ -261,7 +353,9 @@ export function describeBackendContract(name: string, env: () => BackendContract
       const secondEmail = uniqueEmail('second');
       const second = await backend.accounts.createAccount(secondEmail, PASSWORD);
       expect(await codeOf(backend.accounts.deleteAccount(first))).toBe('auth/user-mismatch');
-      expect(await codeOf(backend.accounts.reauthenticate(first, secondEmail, PASSWORD))).toBe('auth/user-mismatch');
+      expect(await codeOf(backend.accounts.reauthenticate(first, secondEmail, PASSWORD))).toBe(
+        'auth/user-mismatch',
+      );
       await backend.accounts.signOut();
       expect(await codeOf(backend.accounts.deleteAccount(second))).toBe('auth/no-current-user');
     });

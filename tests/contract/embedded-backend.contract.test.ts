@@ -17,7 +17,8 @@ let first = device();
 
 describeBackendContract('embedded backend', () => ({
   openTab: async () => createEmbeddedBackend({ ...first, now: clock, passwordHashIterations: 1_000 }),
-  openOtherDevice: async () => createEmbeddedBackend({ ...device(), now: clock, passwordHashIterations: 1_000 }),
+  openOtherDevice: async () =>
+    createEmbeddedBackend({ ...device(), now: clock, passwordHashIterations: 1_000 }),
   ageSignIn: async () => {
     offset += 6 * 60 * 1000;
   },

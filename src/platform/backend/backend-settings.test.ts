@@ -14,9 +14,17 @@ describe('chooseBackend', () => {
   const cases: [string, BuildEnv, string][] = [
     ['all six Firebase values', FIREBASE, 'firebase'],
     ['Firebase values win over the embedded choice', { ...FIREBASE, VITE_BACKEND: 'local' }, 'firebase'],
-    ['API key and project id suffice', { VITE_FIREBASE_API_KEY: 'k', VITE_FIREBASE_PROJECT_ID: 'p' }, 'firebase'],
+    [
+      'API key and project id suffice',
+      { VITE_FIREBASE_API_KEY: 'k', VITE_FIREBASE_PROJECT_ID: 'p' },
+      'firebase',
+    ],
     ['a blank project id is not configured', { ...FIREBASE, VITE_FIREBASE_PROJECT_ID: '  ' }, 'none'],
-    ['no API key, embedded asked for', { ...FIREBASE, VITE_FIREBASE_API_KEY: '', VITE_BACKEND: 'local' }, 'embedded'],
+    [
+      'no API key, embedded asked for',
+      { ...FIREBASE, VITE_FIREBASE_API_KEY: '', VITE_BACKEND: 'local' },
+      'embedded',
+    ],
     ['embedded, any letter case', { VITE_BACKEND: 'LOCAL' }, 'embedded'],
     ['an unknown backend name', { VITE_BACKEND: 'cloud' }, 'none'],
     ['nothing given', {}, 'none'],

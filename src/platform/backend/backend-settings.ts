@@ -10,9 +10,7 @@ export interface FirebaseSettings {
 
 /** Which backend the build serves: Firebase, the embedded one, or none ("not configured"). */
 export type BackendChoice =
-  | { kind: 'firebase'; settings: FirebaseSettings }
-  | { kind: 'embedded' }
-  | { kind: 'none' };
+  { kind: 'firebase'; settings: FirebaseSettings } | { kind: 'embedded' } | { kind: 'none' };
 
 export type BuildEnv = Readonly<Record<string, string | boolean | undefined>>;
 

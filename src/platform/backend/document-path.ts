@@ -9,7 +9,13 @@ export const INVALID_PATH_MESSAGE = 'Caminho de documento inválido.';
  */
 export function checkPathSegments(path: DocumentPath): void {
   for (const segment of path)
-    if (segment.length === 0 || segment.includes('/') || segment === '.' || segment === '..' || /^__.*__$/.test(segment))
+    if (
+      segment.length === 0 ||
+      segment.includes('/') ||
+      segment === '.' ||
+      segment === '..' ||
+      /^__.*__$/.test(segment)
+    )
       throw new BackendError(BACKEND_ERROR_CODES.invalidArgument, INVALID_PATH_MESSAGE);
   if (path.length === 0) throw new BackendError(BACKEND_ERROR_CODES.invalidArgument, INVALID_PATH_MESSAGE);
 }

@@ -1,5 +1,9 @@
 export * from './backend-port';
 export { chooseBackend, type BackendChoice, type BuildEnv, type FirebaseSettings } from './backend-settings';
 export { configuredBackendChoice, openBackend, openConfiguredBackend } from './open-backend';
-export { createEmbeddedBackend, RESET_NEEDS_ONLINE_SERVICE_MESSAGE, type EmbeddedBackendOptions } from './embedded/embedded-backend';
+export {
+  createEmbeddedBackend,
+  RESET_NEEDS_ONLINE_SERVICE_MESSAGE,
+  type EmbeddedBackendOptions,
+} from './embedded/embedded-backend';
 export { createMemoryStorage, type EmbeddedStorage } from './embedded/embedded-storage';

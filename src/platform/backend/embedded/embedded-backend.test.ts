@@ -3,7 +3,11 @@ import { openDB } from 'idb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs } from '../../logger';
 import { BackendError, serverTimestamp, type Backend, type BackendUser } from '../backend-port';
-import { createEmbeddedBackend, FREE_FAILED_ATTEMPTS, RESET_NEEDS_ONLINE_SERVICE_MESSAGE } from './embedded-backend';
+import {
+  createEmbeddedBackend,
+  FREE_FAILED_ATTEMPTS,
+  RESET_NEEDS_ONLINE_SERVICE_MESSAGE,
+} from './embedded-backend';
 import { createMemoryStorage, type EmbeddedStorage } from './embedded-storage';
 import { createIndexedDbStorage } from './indexeddb-storage';
 import { constantTimeEqual, PASSWORD_HASH_ITERATIONS } from './password-hash';
@@ -13,8 +17,16 @@ let dbCount = 0;
 const freshDbName = (): string => `embedded-test-${dbCount++}`;
 
 const opened: Backend[] = [];
-function backendOn(storage: EmbeddedStorage, extra: Partial<Parameters<typeof createEmbeddedBackend>[0]> = {}): Backend {
-  const backend = createEmbeddedBackend({ storage, passwordHashIterations: 1_000, channelName: `t-${dbCount}`, ...extra });
+function backendOn(
+  storage: EmbeddedStorage,
+  extra: Partial<Parameters<typeof createEmbeddedBackend>[0]> = {},
+): Backend {
+  const backend = createEmbeddedBackend({
+    storage,
+    passwordHashIterations: 1_000,
+    channelName: `t-${dbCount}`,
+    ...extra,
+  });
   opened.push(backend);
   return backend;
 }
@@ -62,7 +74,14 @@ describe('embedded backend on IndexedDB', () => {
     const logs = captureLogs();
     const tab = backendOn(createIndexedDbStorage(name), { passwordHashIterations: undefined });
     const user = await tab.accounts.createAccount('ana@example.com', PASSWORD);
-    await tab.store.setDocument(['users', user.uid], { nome: 'Ana', email: 'ana@example.com', criadoEm: serverTimestamp() });
+    await tab.store.setDocument(['users', user.uid], {
+      nome: 'Ana',
+      sobrenome: 'Lima',
+      email: 'ana@example.com',
+      telefone: '11 99999-0000',
+      endereco: 'Rua A, 1',
+      criadoEm: serverTimestamp(),
+    });
     await tab.accounts.signOut();
     await tab.accounts.signIn('ana@example.com', PASSWORD);
     await tab.close();
@@ -73,9 +92,12 @@ describe('embedded backend on IndexedDB', () => {
 
     const db = await openDB(name);
     const stored: unknown[] = [];
-    for (const store of db.objectStoreNames) stored.push(...(await db.getAllKeys(store)), ...(await db.getAll(store)));
+    for (const store of db.objectStoreNames)
+      stored.push(...(await db.getAllKeys(store)), ...(await db.getAll(store)));
     db.close();
-    const account = stored.find((v): v is { iterations: number } => typeof v === 'object' && v !== null && 'iterations' in v);
+    const account = stored.find(
+      (v): v is { iterations: number } => typeof v === 'object' && v !== null && 'iterations' in v,
+    );
     expect(account?.iterations).toBeGreaterThanOrEqual(PASSWORD_HASH_ITERATIONS);
     const secretBytes = new TextEncoder().encode(PASSWORD);
     const secretUtf16 = new Uint8Array(new Uint16Array([...PASSWORD].map((c) => c.charCodeAt(0))).buffer);
@@ -139,20 +161,30 @@ describe('embedded backend accounts', () => {
     await backend.accounts.signOut();
     for (const email of ['dani@example.com', 'ninguem@example.com']) {
       for (let i = 0; i < FREE_FAILED_ATTEMPTS; i++)
-        expect((await failure(backend.accounts.signIn(email, 'errada'))).code).toBe('auth/invalid-credential');
+        expect((await failure(backend.accounts.signIn(email, 'errada'))).code).toBe(
+          'auth/invalid-credential',
+        );
       expect((await failure(backend.accounts.signIn(email, PASSWORD))).code).toBe('auth/too-many-requests');
     }
     now += 31_000;
     // One more wrong password locks again, for longer (60 s).
-    expect((await failure(backend.accounts.signIn('dani@example.com', 'errada'))).code).toBe('auth/invalid-credential');
+    expect((await failure(backend.accounts.signIn('dani@example.com', 'errada'))).code).toBe(
+      'auth/invalid-credential',
+    );
     now += 31_000;
-    expect((await failure(backend.accounts.signIn('dani@example.com', PASSWORD))).code).toBe('auth/too-many-requests');
+    expect((await failure(backend.accounts.signIn('dani@example.com', PASSWORD))).code).toBe(
+      'auth/too-many-requests',
+    );
     now += 30_000;
-    await expect(backend.accounts.signIn('dani@example.com', PASSWORD)).resolves.toMatchObject({ email: 'dani@example.com' });
+    await expect(backend.accounts.signIn('dani@example.com', PASSWORD)).resolves.toMatchObject({
+      email: 'dani@example.com',
+    });
     // A success clears the count: the next wrong password is a plain one again.
     await backend.accounts.signOut();
     for (let i = 0; i < FREE_FAILED_ATTEMPTS; i++)
-      expect((await failure(backend.accounts.signIn('dani@example.com', 'errada'))).code).toBe('auth/invalid-credential');
+      expect((await failure(backend.accounts.signIn('dani@example.com', 'errada'))).code).toBe(
+        'auth/invalid-credential',
+      );
   });
 
   it('asks for a recent sign-in only after 5 minutes', async () => {
@@ -188,7 +220,10 @@ describe('embedded backend accounts', () => {
 
   it('re-hashes an account stored with fewer iterations at its next sign-in', async () => {
     const storage = createMemoryStorage();
-    await backendOn(storage, { passwordHashIterations: 1_000 }).accounts.createAccount('hugo@example.com', PASSWORD);
+    await backendOn(storage, { passwordHashIterations: 1_000 }).accounts.createAccount(
+      'hugo@example.com',
+      PASSWORD,
+    );
     const stronger = backendOn(storage, { passwordHashIterations: 2_000 });
     await stronger.accounts.signIn('hugo@example.com', PASSWORD);
     const account = (await storage.get('accounts', 'hugo@example.com')) as { iterations: number };
@@ -204,6 +239,7 @@ describe('embedded backend accounts', () => {
       [[1, 2, 3], [1, 2], false],
       [[], [0], false],
     ];
-    for (const [a, b, equal] of cases) expect(constantTimeEqual(new Uint8Array(a), new Uint8Array(b))).toBe(equal);
+    for (const [a, b, equal] of cases)
+      expect(constantTimeEqual(new Uint8Array(a), new Uint8Array(b))).toBe(equal);
   });
 });

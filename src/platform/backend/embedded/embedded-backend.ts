@@ -14,7 +14,7 @@ import {
   BackendTimestamp,
 } from '../backend-port';
 import { logger } from '../../logger';
-import { checkPathSegments } from '../document-path';
+import { checkAccess, checkWrite } from './embedded-rules';
 import type { EmbeddedStorage } from './embedded-storage';
 import {
   accountHash,
@@ -57,7 +57,6 @@ const MESSAGES = {
   tooManyRequests: 'Muitas tentativas com senha errada. Tente novamente mais tarde.',
   userMismatch: 'As credenciais não são da conta conectada.',
   noCurrentUser: 'Nenhuma conta conectada.',
-  permissionDenied: 'Missing or insufficient permissions.',
 };
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -86,18 +85,9 @@ function emailKey(email: string): string {
 function randomUid(): string {
   const bytes = globalThis.crypto.getRandomValues(new Uint8Array(20));
   const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
-  return Array.from(bytes, (b) => alphabet[b % alphabet.length]).join('').slice(0, 28);
-}
-
-/** The same access as the Firestore rules: a user's own profile and machine documents, nothing else. */
-function checkAccess(path: DocumentPath, kind: 'document' | 'collection', uid: string | null): void {
-  checkPathSegments(path);
-  const owned = path[0] === 'users' && path[1] === uid && uid !== null;
-  const allowed =
-    kind === 'document'
-      ? owned && (path.length === 2 || (path.length === 4 && path[2] === 'machines'))
-      : owned && path.length === 3 && path[2] === 'machines';
-  if (!allowed) throw fail('permissionDenied');
+  return Array.from(bytes, (b) => alphabet[b % alphabet.length])
+    .join('')
+    .slice(0, 28);
 }
 
 const pathKey = (path: DocumentPath): string => path.join('/');
@@ -118,7 +108,8 @@ function sameDocuments(a: StoredDocument[] | null, b: StoredDocument[]): boolean
     return keys.every((key) => {
       const x = doc.data[key];
       const y = other.data[key];
-      if (x instanceof BackendTimestamp && y instanceof BackendTimestamp) return x.toMillis() === y.toMillis();
+      if (x instanceof BackendTimestamp && y instanceof BackendTimestamp)
+        return x.toMillis() === y.toMillis();
       return x === y;
     });
   });
@@ -126,7 +117,15 @@ function sameDocuments(a: StoredDocument[] | null, b: StoredDocument[]): boolean
 
 function compareValues(a: DocumentValue | undefined, b: DocumentValue | undefined): number {
   const rank = (v: DocumentValue | undefined): number =>
-    v === null ? 0 : typeof v === 'boolean' ? 1 : typeof v === 'number' ? 2 : v instanceof BackendTimestamp ? 3 : 4;
+    v === null
+      ? 0
+      : typeof v === 'boolean'
+        ? 1
+        : typeof v === 'number'
+          ? 2
+          : v instanceof BackendTimestamp
+            ? 3
+            : 4;
   const ra = rank(a);
   const rb = rank(b);
   if (ra !== rb) return ra - rb;
@@ -243,7 +242,14 @@ export function createEmbeddedBackend(options: EmbeddedBackendOptions): Backend 
       const key = emailKey(email);
       if (readAccount(await storage.get('accounts', key))) throw fail('emailAlreadyInUse');
       const { salt, hash, iterations: used } = await hashPassword(password, iterations);
-      const account: AccountRecord = { uid: randomUid(), email: key, salt, hash, iterations: used, createdAt: now() };
+      const account: AccountRecord = {
+        uid: randomUid(),
+        email: key,
+        salt,
+        hash,
+        iterations: used,
+        createdAt: now(),
+      };
       if (!(await storage.add('accounts', key, account))) throw fail('emailAlreadyInUse');
       await writeSession({ uid: account.uid, email: account.email, signedInAt: now() });
       return { uid: account.uid, email: account.email };
@@ -338,6 +344,7 @@ export function createEmbeddedBackend(options: EmbeddedBackendOptions): Backend 
 
     async setDocument(path, data: DocumentWrite) {
       checkAccess(path, 'document', await currentUid());
+      checkWrite(path, data);
       const at = now();
       const stored: Record<string, unknown> = {};
       for (const [field, value] of Object.entries(data))
@@ -368,7 +375,10 @@ export function createEmbeddedBackend(options: EmbeddedBackendOptions): Backend 
           checkAccess(path, 'collection', await currentUid());
           const documents = (await readCollection(path))
             .filter((doc) => doc.data[order.field] !== undefined)
-            .sort((a, b) => sign * compareValues(a.data[order.field], b.data[order.field]) || (a.id < b.id ? -1 : 1));
+            .sort(
+              (a, b) =>
+                sign * compareValues(a.data[order.field], b.data[order.field]) || (a.id < b.id ? -1 : 1),
+            );
           if (active && !sameDocuments(last, documents)) {
             last = documents;
             onNext(documents);
@@ -410,4 +420,3 @@ export function createEmbeddedBackend(options: EmbeddedBackendOptions): Backend 
     },
   };
 }
-

@@ -1,4 +1,10 @@
-import { BACKEND_ERROR_CODES, BackendError, BackendTimestamp, type DocumentData, type DocumentValue } from '../backend-port';
+import {
+  BACKEND_ERROR_CODES,
+  BackendError,
+  BackendTimestamp,
+  type DocumentData,
+  type DocumentValue,
+} from '../backend-port';
 import { MAX_STORED_ITERATIONS, MIN_STORED_ITERATIONS, type PasswordHash } from './password-hash';
 
 /**
@@ -94,7 +100,8 @@ export function readAttempts(value: unknown): AttemptsRecord {
 function readStoredValue(value: unknown): DocumentValue {
   if (value === null || typeof value === 'string' || typeof value === 'boolean') return value;
   if (typeof value === 'number' && !Number.isNaN(value)) return value;
-  if (isRecord(value) && isTime(value.ms) && Object.keys(value).length === 1) return BackendTimestamp.fromMillis(value.ms);
+  if (isRecord(value) && isTime(value.ms) && Object.keys(value).length === 1)
+    return BackendTimestamp.fromMillis(value.ms);
   throw corrupt('document field');
 }
 

@@ -17,7 +17,9 @@ export interface EmbeddedStorage {
 }
 
 /** Storage in memory; two backends sharing one stand for two tabs of the same app. */
-export function createMemoryStorage(): EmbeddedStorage & { dump(): Record<EmbeddedStoreName, Map<string, unknown>> } {
+export function createMemoryStorage(): EmbeddedStorage & {
+  dump(): Record<EmbeddedStoreName, Map<string, unknown>>;
+} {
   const stores: Record<EmbeddedStoreName, Map<string, unknown>> = {
     accounts: new Map(),
     sessions: new Map(),

@@ -27,20 +27,23 @@ export function createIndexedDbStorage(name = EMBEDDED_DB_NAME): EmbeddedStorage
   const database = (): Promise<IDBPDatabase> => {
     opened ??= (async () => {
       const db = await openDB(name, DB_VERSION, {
-          upgrade(upgrading) {
-            for (const store of STORES) if (!upgrading.objectStoreNames.contains(store)) upgrading.createObjectStore(store);
-          },
-        });
-        // A database of this name written by something else lacks our stores: say so instead of failing later.
-        if (!STORES.every((store) => db.objectStoreNames.contains(store))) {
-          db.close();
-          throw foreignDatabase();
-        }
-        return db;
+        upgrade(upgrading) {
+          for (const store of STORES)
+            if (!upgrading.objectStoreNames.contains(store)) upgrading.createObjectStore(store);
+        },
+      });
+      // A database of this name written by something else lacks our stores: say so instead of failing later.
+      if (!STORES.every((store) => db.objectStoreNames.contains(store))) {
+        db.close();
+        throw foreignDatabase();
+      }
+      return db;
     })().catch((error: unknown) => {
       opened = null;
       // A newer version than ours: another program's database, or a later app's we cannot read.
-      throw error instanceof DOMException && error.name === 'VersionError' ? foreignDatabase() : unavailable(error);
+      throw error instanceof DOMException && error.name === 'VersionError'
+        ? foreignDatabase()
+        : unavailable(error);
     });
     return opened;
   };

@@ -35,7 +35,10 @@ async function derive(password: string, salt: Uint8Array, iterations: number): P
   return new Uint8Array(bits);
 }
 
-export async function hashPassword(password: string, iterations = PASSWORD_HASH_ITERATIONS): Promise<PasswordHash> {
+export async function hashPassword(
+  password: string,
+  iterations = PASSWORD_HASH_ITERATIONS,
+): Promise<PasswordHash> {
   const salt = globalThis.crypto.getRandomValues(new Uint8Array(SALT_BYTES));
   return { salt, hash: await derive(password, salt, iterations), iterations };
 }

@@ -86,10 +86,12 @@ async function wrapped<T>(run: () => Promise<T>): Promise<T> {
   }
 }
 
-const userOf = (user: User | null): BackendUser | null => (user ? { uid: user.uid, email: user.email } : null);
+const userOf = (user: User | null): BackendUser | null =>
+  user ? { uid: user.uid, email: user.email } : null;
 
 function readValue(value: unknown): DocumentValue | undefined {
-  if (value === null || typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') return value;
+  if (value === null || typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean')
+    return value;
   if (value instanceof Timestamp) return new BackendTimestamp(value.seconds, value.nanoseconds);
   // Field kinds the app never writes (maps, lists, references) are left out rather than guessed at.
   return undefined;
@@ -108,7 +110,8 @@ function writeData(data: DocumentWrite): FirestoreData {
   const result: FirestoreData = {};
   for (const [field, value] of Object.entries(data)) {
     if (isServerTimestamp(value)) result[field] = firestoreServerTimestamp();
-    else if (value instanceof BackendTimestamp) result[field] = new Timestamp(value.seconds, value.nanoseconds);
+    else if (value instanceof BackendTimestamp)
+      result[field] = new Timestamp(value.seconds, value.nanoseconds);
     else result[field] = value;
   }
   return result;
@@ -125,7 +128,8 @@ const storedOf = (snapshot: QueryDocumentSnapshot): StoredDocument => ({
 function openAuth(app: FirebaseApp, reused: boolean, persistence: 'device' | 'memory'): Auth {
   if (reused) return getAuth(app);
   return initializeAuth(app, {
-    persistence: persistence === 'memory' ? inMemoryPersistence : [indexedDBLocalPersistence, browserLocalPersistence],
+    persistence:
+      persistence === 'memory' ? inMemoryPersistence : [indexedDBLocalPersistence, browserLocalPersistence],
   });
 }
 
@@ -142,12 +146,14 @@ export function createFirebaseBackend(options: FirebaseBackendOptions): Backend 
 
   const docRef = (path: DocumentPath) => {
     checkPathSegments(path);
-    if (path.length % 2 !== 0) throw new BackendError(BACKEND_ERROR_CODES.invalidArgument, 'Caminho de documento inválido.');
+    if (path.length % 2 !== 0)
+      throw new BackendError(BACKEND_ERROR_CODES.invalidArgument, 'Caminho de documento inválido.');
     return doc(db, path[0]!, ...path.slice(1));
   };
   const collectionRef = (path: DocumentPath) => {
     checkPathSegments(path);
-    if (path.length % 2 !== 1) throw new BackendError(BACKEND_ERROR_CODES.invalidArgument, 'Caminho de coleção inválido.');
+    if (path.length % 2 !== 1)
+      throw new BackendError(BACKEND_ERROR_CODES.invalidArgument, 'Caminho de coleção inválido.');
     return collection(db, path[0]!, ...path.slice(1));
   };
 
