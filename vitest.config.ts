@@ -60,7 +60,6 @@ export default defineConfig({
           testTimeout: 60000,
           // The SDK keeps sockets open for a while after its apps are closed; forked workers are ended at once.
           pool: 'forks',
-          sequence: { groupOrder: 1 },
         },
       },
       {
