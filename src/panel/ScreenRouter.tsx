@@ -3,6 +3,19 @@ import { About, FirmwareUpdateLayer } from './about';
 import { ScreenRouterView } from './shell';
 import type { ScreenId } from './shell';
 import { MainMenu, ManualWeld, VoltageAdjust, WeldConfirm, WeldPaused, WeldSummary, Welding } from './weld';
+import { Barcode, InvalidBarcode } from './barcode';
+import { Security, SecurityVoltage, VoltageFault } from './safety';
+import { Brightness, Config, DateTime } from './config';
+import { InitialData, Observation, Property, SerialAdjust, WeldId } from './entry';
+import {
+  AdvancedMenu,
+  ChangePassword,
+  CurrentAdjust,
+  PowerAdjust,
+  TechPassword,
+  TempAdjust,
+  VoltageSensor,
+} from './tech';
 
 /** The panel screens drawn so far; every other machine screen shows a plain panel naming it. */
 export const PANEL_SCREENS: Partial<Record<ScreenId, ComponentType>> = {
@@ -14,6 +27,27 @@ export const PANEL_SCREENS: Partial<Record<ScreenId, ComponentType>> = {
   Welding,
   WeldPaused,
   WeldSummary,
+  Barcode,
+  WeldIdBarcode: Barcode,
+  InvalidBarcode,
+  Security,
+  VoltageFault,
+  SecurityVoltage,
+  Config,
+  Brightness,
+  DateTime,
+  SerialAdjust,
+  InitialData,
+  Property,
+  WeldId,
+  Observation,
+  TechPassword,
+  AdvancedMenu,
+  PowerAdjust,
+  CurrentAdjust,
+  TempAdjust,
+  VoltageSensor,
+  ChangePassword,
 };
 
 export interface ScreenRouterOptions {

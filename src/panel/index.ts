@@ -1,5 +1,6 @@
 // Public surface of the remote panel.
 import '../styles/panel.css';
+import './screens.css';
 
 export { ScreenRouter, PANEL_SCREENS } from './ScreenRouter';
 export type { ScreenRouterOptions } from './ScreenRouter';
@@ -32,3 +33,8 @@ export {
   subRecord,
 } from './session';
 export type { PanelSession, PanelSendOptions, PanelExitOptions, FieldRecord } from './session';
+export * from './barcode';
+export * from './safety';
+export * from './config';
+export * from './entry';
+export * from './tech';

@@ -21,3 +21,11 @@ export {
 export type { StartHoldController, StartHoldDeps, StartHoldCommands } from './start-hold';
 export { readStartHold } from './start-hold-fields';
 export type { StartHoldReport } from './start-hold-fields';
+export { DigitKeypad } from './DigitKeypad';
+export type { DigitKeypadProps } from './DigitKeypad';
+export { PointerDownKey } from './PointerDownKey';
+export type { PointerDownKeyProps } from './PointerDownKey';
+export { createKeypadGuard, useKeypadGuard, KEYPAD_GUARD_MS } from './keypad-guard';
+export { useSoftKeyboardOpen, SOFT_KEYBOARD_THRESHOLD_PX } from './soft-keyboard';
+export { mirrorSimple, mirrorCommonPrefix } from './text-mirror';
+export type { MirrorStep } from './text-mirror';

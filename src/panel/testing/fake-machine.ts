@@ -20,6 +20,8 @@ export interface FakeSession extends PanelSession {
 const listeners = new Set<() => void>();
 let current: FakeSession = freshSession();
 export const sent: SentCommand[] = [];
+/** Every command in the order the screen produced it: "BTN:{code}" for keys, the text for `send`. */
+export const wire: string[] = [];
 
 function freshSession(): FakeSession {
   return {
@@ -32,9 +34,13 @@ function freshSession(): FakeSession {
     connectedDevice: 'Velt_Rado 0001',
     sendBtn: vi.fn((code: string, options?: PanelSendOptions) => {
       sent.push({ code, options });
+      wire.push(`BTN:${code}`);
       return Promise.resolve(true);
     }),
-    send: vi.fn(() => Promise.resolve(true)),
+    send: vi.fn((command: string) => {
+      wire.push(command);
+      return Promise.resolve(true);
+    }),
     requestExit: vi.fn(() => Promise.resolve()),
     isConnectedNow: () => current.isConnected,
   };
@@ -47,6 +53,7 @@ function publish(): void {
 /** Starts every test from a connected, controlling session on no screen. */
 export function resetFakeMachine(): void {
   sent.length = 0;
+  wire.length = 0;
   current = freshSession();
   publish();
 }

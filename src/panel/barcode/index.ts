@@ -1,0 +1,1 @@
+export { Barcode, InvalidBarcode, BARCODE_FORMS } from './Barcode';

@@ -1,0 +1,3 @@
+export { Config } from './Config';
+export { Brightness } from './Brightness';
+export { DateTime } from './DateTime';

@@ -1,0 +1,80 @@
+import { useState } from 'react';
+import type { KeyboardEvent } from 'react';
+import { MachineButton, ScreenTitleBar, useSoftKeyboardOpen } from '../controls';
+import { rawFields, usePanelSession } from '../session';
+import { PanelHeader } from '../shell/PanelHeader';
+import { toText } from '../format';
+import { EntryKey, REPEATABLE, isEnter, useEntrySend, mirrorChange } from './entry-parts';
+import type { MirrorStep } from '../controls';
+
+function CurrentSerial({ value }: { value: unknown }) {
+  if (value === undefined || value === null)
+    return <p className="vr-entry__current vr-tone-danger">dado ausente no BLE</p>;
+  const text = toText(value);
+  return <p className="vr-entry__current vr-digits">{text ?? '(vazio)'}</p>;
+}
+
+/** The machine's serial number (subMenu 25), typed digit by digit into the machine. */
+export function SerialAdjust() {
+  const session = usePanelSession();
+  const { isConnected } = session;
+  const { btn } = useEntrySend();
+  const keyboardOpen = useSoftKeyboardOpen();
+  const [text, setText] = useState('');
+  const produce = (step: MirrorStep): void => {
+    if (step.kind === 'delete') void btn('SERIAL_BACKSPACE', REPEATABLE);
+    else if (/^\d$/.test(step.char)) void btn(`SERIAL_${step.char}`, REPEATABLE);
+  };;
+  const save = (): void => void btn('SERIAL_SAVE');
+  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>): void => {
+    if (!isEnter(event.key)) return;
+    event.preventDefault();
+    event.currentTarget.blur();
+    save();
+  };
+  return (
+    <section className="vr-screen">
+      <PanelHeader />
+      <ScreenTitleBar title="Número de Série" />
+      <div className="vr-screen__body vr-entry">
+        <div className="vr-entry__box">
+          <span className="vr-entry__label">Número atual</span>
+          <CurrentSerial value={rawFields(session).serial} />
+        </div>
+        <label className="vr-entry__field">
+          <span className="vr-entry__label">Editar (teclado nativo)</span>
+          <input
+            className="vr-input"
+            type="text"
+            inputMode="numeric"
+            pattern="[0-9]*"
+            autoComplete="off"
+            autoCorrect="off"
+            spellCheck={false}
+            placeholder="Toque para editar..."
+            value={text}
+            disabled={!isConnected}
+            onChange={(event) => {
+              setText(event.target.value);
+              mirrorChange('simple', text, event.target.value, produce);
+            }}
+            onKeyDown={onKeyDown}
+          />
+        </label>
+      </div>
+      {keyboardOpen ? null : (
+        <footer className="vr-footer">
+          <MachineButton action="BACK" label="VOLTAR" />
+          <EntryKey
+            label="LIMPAR"
+            onPress={() => {
+              void btn('SERIAL_CLEAR');
+              setText('');
+            }}
+          />
+          <EntryKey label="SALVAR" variant="primary" onPress={save} />
+        </footer>
+      )}
+    </section>
+  );
+}

@@ -1,0 +1,103 @@
+import { useRef, useState } from 'react';
+import type { KeyboardEvent } from 'react';
+import { MachineButton, ScreenTitleBar, useSoftKeyboardOpen } from '../controls';
+import { firstDefined, rawFields, usePanelSession } from '../session';
+import type { FieldRecord } from '../session';
+import { PanelHeader } from '../shell/PanelHeader';
+import { EntryKey, REPEATABLE, isEnter, useEntrySend, useFollowedText, mirrorChange } from './entry-parts';
+import type { MirrorStep } from '../controls';
+
+const ID_TAGS = new Set(['id', 'weldid', 'idsolda']);
+
+/** The value of a weld-ID detail ("weldid|{value}"), if the text is one. */
+function weldIdDetail(detail: unknown): string | undefined {
+  if (typeof detail !== 'string') return undefined;
+  const parts = detail.split('|');
+  if (parts.length < 2 || !ID_TAGS.has((parts[0] ?? '').toLowerCase())) return undefined;
+  return parts[1];
+}
+
+/** The weld identifier the machine holds; empty text is a value (a cleared ID), not an absence. */
+export function reportedWeldId(raw: FieldRecord): string {
+  const named = firstDefined(raw.weldIdEdit, raw.idSoldaEdit, raw.confirmIdSolda, raw.idSolda);
+  if (typeof named === 'string') return named;
+  if (typeof named === 'number') return String(named);
+  return weldIdDetail(raw.detail) ?? weldIdDetail(raw.uiDetail) ?? '';
+}
+
+/** The weld identifier (subMenu 34), typed into the machine one character at a time. */
+export function WeldId() {
+  const session = usePanelSession();
+  const { isConnected } = session;
+  const { btn, text: sendText } = useEntrySend();
+  const keyboardOpen = useSoftKeyboardOpen();
+  const [edited, setEdited] = useState(false);
+  const input = useRef<HTMLInputElement>(null);
+  const produce = (step: MirrorStep): void => {
+    if (step.kind === 'delete') void btn('WELDID_BACKSPACE', REPEATABLE);
+    else void sendText(`KEY:${step.char}`, REPEATABLE);
+  };;
+  const [text, setText] = useFollowedText(reportedWeldId(rawFields(session)), edited);
+  const save = (): void => {
+    setEdited(false);
+    void btn('WELDID_SAVE');
+  };
+  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>): void => {
+    if (!isEnter(event.key)) return;
+    event.preventDefault();
+    event.currentTarget.blur();
+    save();
+  };
+  return (
+    <section className="vr-screen">
+      <PanelHeader />
+      <ScreenTitleBar title="ID da Solda" showHome={false} />
+      <div className="vr-screen__body vr-entry">
+        <label className="vr-entry__field">
+          <span className="vr-entry__label">ID da Solda</span>
+          <input
+            ref={input}
+            className="vr-input"
+            type="text"
+            autoCapitalize="characters"
+            autoComplete="off"
+            autoCorrect="off"
+            spellCheck={false}
+            placeholder="Digite o ID da solda…"
+            value={text}
+            disabled={!isConnected}
+            onChange={(event) => {
+              setEdited(true);
+              setText(event.target.value);
+              mirrorChange('simple', text, event.target.value, produce);
+            }}
+            onKeyDown={onKeyDown}
+          />
+        </label>
+        <p className="vr-entry__hint">Toque no campo para abrir o teclado · Enter salva</p>
+      </div>
+      {keyboardOpen ? null : (
+        <footer className="vr-footer vr-footer--grid">
+          <MachineButton action="BACK" label="VOLTAR" />
+          <EntryKey
+            label="LER COD."
+            onPress={() => {
+              input.current?.blur();
+              setEdited(false);
+              void btn('WELDID_SCAN');
+            }}
+          />
+          <EntryKey
+            label="LIMPAR"
+            onPress={() => {
+              setEdited(true);
+              void btn('WELDID_CLEAR');
+              setText('');
+            }}
+          />
+          <EntryKey label="SALVAR" variant="primary" onPress={save} />
+        </footer>
+      )}
+    </section>
+  );
+}

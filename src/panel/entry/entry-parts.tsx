@@ -1,0 +1,82 @@
+import { useState } from 'react';
+import type { MouseEvent, ReactNode } from 'react';
+import { swallow } from '../controls/swallow';
+import { variantClass } from '../controls';
+import type { MachineButtonVariant } from '../controls';
+import { mirrorCommonPrefix, mirrorSimple } from '../controls/text-mirror';
+import type { MirrorStep } from '../controls/text-mirror';
+import { usePanelSession } from '../session';
+
+/** Character and deletion commands must never be dropped as repeats ("11", several deletions). */
+export const REPEATABLE = { allowRepeat: true } as const;
+
+export interface EntryKeyProps {
+  label: string;
+  onPress: () => void;
+  variant?: MachineButtonVariant;
+  icon?: ReactNode;
+}
+
+/** A footer key of a text screen that also changes the field: usable while the link is up. */
+export function EntryKey({ label, onPress, variant = 'default', icon }: EntryKeyProps) {
+  const { isConnected } = usePanelSession();
+  const onClick = (event: MouseEvent<HTMLButtonElement>): void => {
+    swallow(event);
+    if (isConnected) onPress();
+  };
+  return (
+    <button type="button" className={`vr-btn ${variantClass(variant)}`} disabled={!isConnected} onClick={onClick}>
+      {icon ? (
+        <span className="vr-btn__icon" aria-hidden="true">
+          {icon}
+        </span>
+      ) : null}
+      <span className="vr-btn__label">{label}</span>
+    </button>
+  );
+}
+
+/**
+ * The commands one change of a field produces, in typing order (the command channel keeps the order
+ * of calls). The text last mirrored is always the text the field shows: typing replaces it, and so
+ * do a machine report followed by the field and a clear.
+ */
+export function mirrorChange(
+  form: 'simple' | 'prefix',
+  before: string,
+  after: string,
+  produce: (step: MirrorStep) => void,
+): void {
+  for (const step of (form === 'simple' ? mirrorSimple : mirrorCommonPrefix)(before, after)) produce(step);
+}
+
+/** Enter in a field: the keyboard closes and the screen saves. */
+export function isEnter(key: string, shift = false): boolean {
+  return key === 'Enter' && !shift;
+}
+
+/** The session's two ways of sending, with failures ignored (a refused command is simply lost). */
+export function useEntrySend(): {
+  btn: (code: string, options?: { allowRepeat?: boolean }) => Promise<boolean>;
+  text: (command: string, options?: { allowRepeat?: boolean }) => Promise<boolean>;
+} {
+  const { sendBtn, send } = usePanelSession();
+  return {
+    btn: (code, options) => sendBtn(code, options).catch(() => false),
+    text: (command, options) => send(command, options).catch(() => false),
+  };
+}
+
+/**
+ * A text the machine reports and the user may edit: the field follows each new report while the
+ * user is not editing it (`edited` clear).
+ */
+export function useFollowedText(reported: string, edited: boolean): [string, (text: string) => void] {
+  const [text, setText] = useState(reported);
+  const [lastReported, setLastReported] = useState(reported);
+  if (reported !== lastReported) {
+    setLastReported(reported);
+    if (!edited) setText(reported);
+  }
+  return [text, setText];
+}

@@ -1,0 +1,49 @@
+import { AlertTriangle, Printer } from 'lucide-react';
+import { MachineButton, PlainRow } from '../controls';
+import { toActionList, toText } from '../format';
+import { firstPresent, rawFields, stateFields, usePanelSession } from '../session';
+import { PanelHeader } from '../shell/PanelHeader';
+import { absentOrZero, faultOf, voltageLimits } from './fault-values';
+
+/** "{value} V", or nothing when the value is absent or empty. */
+export function volts(value: unknown): string | undefined {
+  const text = toText(value);
+  return text === undefined || text.trim() === '' ? undefined : `${text} V`;
+}
+
+/** The output voltage left its limits (subMenu 5). */
+export function VoltageFault() {
+  const session = usePanelSession();
+  const state = stateFields(session);
+  const raw = rawFields(session);
+  const voltage = firstPresent(state.outputVoltageLive, state.tensao);
+  const { min, max } = voltageLimits(state);
+  const printable = toActionList(state.uiActions).includes('PRINT');
+  return (
+    <section className="vr-screen">
+      <PanelHeader />
+      <div className="vr-screen__body">
+        <div className="vr-fault vr-fault--block">
+          <AlertTriangle aria-hidden="true" className="vr-bigicon vr-tone-danger" />
+          <h2 className="vr-fault__heading">Erro de Tensão</h2>
+          <p className="vr-fault__text">Tensão de saída fora do limite permitido.</p>
+          <p className="vr-fault__text">Verifique as conexões antes de continuar.</p>
+        </div>
+        <div className="vr-rows">
+          <PlainRow label="Tensão atual" value={absentOrZero(voltage) ? undefined : volts(voltage)} />
+          <PlainRow label="Limite mínimo" value={volts(min)} />
+          <PlainRow label="Limite máximo" value={volts(max)} />
+          <PlainRow label="Rede" value={state.rede} />
+          <PlainRow label="Tipo de falha" value={faultOf(state, raw)} />
+          <PlainRow label="Data/Hora" value={firstPresent(raw.eventDateTime, raw.lastWeldDateTime)} />
+          <PlainRow label="Usuário" value={firstPresent(raw.eventUsuario, raw.soldaUsuario)} />
+          <PlainRow label="Obra" value={firstPresent(raw.eventObra, raw.soldaObra)} />
+        </div>
+      </div>
+      <footer className="vr-footer">
+        <MachineButton action="BACK" label="Voltar" />
+        {printable ? <MachineButton action="PRINT" label="Imprimir" variant="accent" icon={<Printer />} /> : null}
+      </footer>
+    </section>
+  );
+}

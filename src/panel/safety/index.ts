@@ -1,0 +1,3 @@
+export { Security } from './Security';
+export { VoltageFault } from './VoltageFault';
+export { SecurityVoltage } from './SecurityVoltage';
