@@ -1,0 +1,202 @@
+/**
+ * Backend figures. (1) Sign-in with the embedded backend in Chromium at 4× CPU throttling: from the
+ * call to `signIn` until it resolves (attempt counter read, PBKDF2-SHA256 with 600,000 iterations,
+ * session written to IndexedDB); page load and React are left out. DevTools throttling slows the
+ * page's main thread, while WebCrypto derives keys on a worker thread it does not slow, so the
+ * worst case (the unthrottled PBKDF2 cost times 4, as if the phone's CPU were 4× slower for it too)
+ * is printed beside it. (2) The Firebase SDK's chunks in a build configured for Firebase (gzip), and
+ * whether any of them loads with the entry.
+ */
+import { createServer } from 'node:http';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+import { printTable } from './harness';
+
+const ROOT = resolve(import.meta.dirname, '..');
+const SIGN_IN_TARGET_MS = 1500;
+const THROTTLE = 4;
+const RUNS = 5;
+
+const median = (values: number[]): number =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
+
+async function measureSignIn(): Promise<{
+  throttled: number;
+  unthrottled: number;
+  pbkdf2: number;
+  create: number;
+}> {
+  const { build } = await import('vite');
+  const outDir = mkdtempSync(join(tmpdir(), 'velt-rado-bench-signin-'));
+  const server = createServer((request, response) => {
+    const file = request.url === '/signin.js' ? 'signin.js' : 'index.html';
+    response.writeHead(200, { 'Content-Type': file.endsWith('.js') ? 'text/javascript' : 'text/html' });
+    response.end(readFileSync(join(outDir, file)));
+  });
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    headless: true,
+    args: ['--no-sandbox', '--disable-dev-shm-usage', '--disable-gpu'],
+  });
+  try {
+    await build({
+      configFile: false,
+      logLevel: 'silent',
+      build: {
+        outDir,
+        emptyOutDir: true,
+        target: 'es2022',
+        lib: {
+          entry: join(ROOT, 'bench/backend-signin-page.ts'),
+          formats: ['es'],
+          fileName: () => 'signin.js',
+        },
+      },
+    });
+    writeFileSync(
+      join(outDir, 'index.html'),
+      '<!doctype html><script type="module" src="/signin.js"></script>',
+    );
+    await new Promise<void>((ready) => server.listen(0, '127.0.0.1', ready));
+    const { port } = server.address() as AddressInfo;
+    const page = await browser.newPage();
+    await page.goto(`http://127.0.0.1:${port}/`);
+    await page.waitForFunction(() => 'signInTimes' in window);
+    type PageApi = {
+      signInTimes(runs: number): Promise<{ createMs: number; signInMs: number[] }>;
+      pbkdf2Ms(): Promise<number>;
+    };
+    const signIn = () => page.evaluate((runs) => (window as unknown as PageApi).signInTimes(runs), RUNS);
+    const unthrottled = await signIn();
+    const pbkdf2Runs: number[] = [];
+    for (let i = 0; i < RUNS; i++)
+      pbkdf2Runs.push(await page.evaluate(() => (window as unknown as PageApi).pbkdf2Ms()));
+    const pbkdf2 = median(pbkdf2Runs);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    const throttled = await signIn();
+    return {
+      throttled: median(throttled.signInMs),
+      unthrottled: median(unthrottled.signInMs),
+      pbkdf2,
+      create: throttled.createMs,
+    };
+  } finally {
+    await browser.close();
+    server.close();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+async function measureFirebaseChunks(): Promise<{
+  firebaseGzipKiB: number;
+  files: number;
+  inEntry: boolean;
+  entryGzipKiB: number;
+}> {
+  const { build } = await import('vite');
+  const outDir = mkdtempSync(join(tmpdir(), 'velt-rado-bench-firebase-'));
+  const settings = {
+    VITE_FIREBASE_API_KEY: 'bench-key',
+    VITE_FIREBASE_PROJECT_ID: 'bench-project',
+    VITE_FIREBASE_AUTH_DOMAIN: 'bench-project.firebaseapp.com',
+    VITE_FIREBASE_APP_ID: '1:1:web:1',
+  };
+  const saved = Object.fromEntries(Object.keys(settings).map((key) => [key, process.env[key]]));
+  Object.assign(process.env, settings);
+  try {
+    const result = await build({
+      root: ROOT,
+      logLevel: 'silent',
+      build: { outDir, emptyOutDir: true, reportCompressedSize: false },
+    });
+    const outputs = Array.isArray(result) ? result : [result];
+    const chunks = new Map<
+      string,
+      { code: string; imports: string[]; moduleIds: string[]; isEntry: boolean }
+    >();
+    for (const output of outputs)
+      if ('output' in output)
+        for (const item of output.output) if (item.type === 'chunk') chunks.set(item.fileName, item);
+    const first = new Set<string>();
+    const visit = (name: string) => {
+      if (first.has(name)) return;
+      first.add(name);
+      for (const dep of chunks.get(name)?.imports ?? []) visit(dep);
+    };
+    for (const [name, chunk] of chunks) if (chunk.isEntry) visit(name);
+    const isFirebase = (id: string) => /node_modules\/(@firebase|firebase)\//.test(id);
+    let firebaseBytes = 0;
+    let files = 0;
+    let inEntry = false;
+    let entryBytes = 0;
+    for (const [name, chunk] of chunks) {
+      const gzip = gzipSync(chunk.code, { level: 9 }).length;
+      if (first.has(name)) entryBytes += gzip;
+      if (!chunk.moduleIds.some(isFirebase)) continue;
+      firebaseBytes += gzip;
+      files += 1;
+      if (first.has(name)) inEntry = true;
+    }
+    return { firebaseGzipKiB: firebaseBytes / 1024, files, inEntry, entryGzipKiB: entryBytes / 1024 };
+  } finally {
+    for (const [key, value] of Object.entries(saved))
+      if (value === undefined) delete process.env[key];
+      else process.env[key] = value;
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+export async function run(): Promise<void> {
+  const signIn = await measureSignIn();
+  const worst = signIn.pbkdf2 * THROTTLE + Math.max(0, signIn.throttled - signIn.pbkdf2);
+  printTable(
+    `Backend: embedded sign-in in Chromium (median of ${RUNS}, IndexedDB, PBKDF2 600,000 iterations)`,
+    [
+      { label: 'sign-in, no throttling', value: `${signIn.unthrottled.toFixed(0)} ms` },
+      {
+        label: `sign-in at ${THROTTLE}× CPU throttling`,
+        value: `${signIn.throttled.toFixed(0)} ms`,
+        note: `target ≤ ${SIGN_IN_TARGET_MS} ms ${signIn.throttled <= SIGN_IN_TARGET_MS ? '(met)' : '(OVER)'}`,
+      },
+      {
+        label: 'PBKDF2 alone, no throttling',
+        value: `${signIn.pbkdf2.toFixed(0)} ms`,
+        note: 'WebCrypto, off the main thread',
+      },
+      {
+        label: `worst case (PBKDF2 × ${THROTTLE} too)`,
+        value: `${worst.toFixed(0)} ms`,
+        note: `target ≤ ${SIGN_IN_TARGET_MS} ms ${worst <= SIGN_IN_TARGET_MS ? '(met)' : '(OVER)'}`,
+      },
+      {
+        label: `registration at ${THROTTLE}×`,
+        value: `${signIn.create.toFixed(0)} ms`,
+        note: 'one hash, as sign-in',
+      },
+    ],
+  );
+
+  const firebase = await measureFirebaseChunks();
+  printTable('Backend: Firebase SDK in a build configured for Firebase (gzip)', [
+    {
+      label: 'Firebase chunks',
+      value: `${firebase.firebaseGzipKiB.toFixed(1)} KiB`,
+      note: `${firebase.files} file(s), loaded when the backend opens`,
+    },
+    {
+      label: 'in the entry',
+      value: firebase.inEntry ? 'YES (fault)' : 'no',
+      note: 'never counted in the entry',
+    },
+    {
+      label: 'entry JS + static imports',
+      value: `${firebase.entryGzipKiB.toFixed(1)} KiB`,
+      note: 'same build',
+    },
+  ]);
+}
