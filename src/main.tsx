@@ -28,8 +28,8 @@ function startSimulatedBluetooth(): boolean {
       const machine = simulated.installSimulatedBluetooth();
       installed = true;
       const central = platform.getBleCentral();
-      const { readQrFromSimulatedMachine } = await import('./app/simulated-code-reader');
-      readQrFromSimulatedMachine(machine);
+      const { readQrFromSimulatedMachine, wantsRealCamera } = await import('./app/simulated-code-reader');
+      if (!wantsRealCamera(location.search)) readQrFromSimulatedMachine(machine);
       // Browser tests read what the simulated machine received through this handle.
       Object.assign(window, { simulatedMachine: machine });
       return central;

@@ -24,3 +24,11 @@ export function readQrFromSimulatedMachine(machine: ShowsControlQr): () => void 
   setCodeScanner(scanner);
   return () => setCodeScanner(null);
 }
+
+/**
+ * `?camera=real` in the address keeps the real camera for every scan, the control QR included (to try
+ * the reader with a printed code, or a fake camera in browser tests).
+ */
+export function wantsRealCamera(search: string): boolean {
+  return new URLSearchParams(search).get('camera') === 'real';
+}

@@ -3,10 +3,10 @@
  * into a temporary folder and serves it with `vite preview` on a free loopback port; the tests get
  * the address through `inject('appUrl')` and drive Debian's Chromium with playwright-core.
  */
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { accessSync, constants, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { delimiter, join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import type { TestProject } from 'vitest/node';
 
@@ -16,8 +16,27 @@ declare module 'vitest' {
   }
 }
 
-/** Debian's Chromium unless `CHROMIUM_PATH` names another build. */
-export const CHROMIUM_PATH = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const CHROMIUM_NAMES = ['chromium', 'chromium-browser', 'google-chrome-stable', 'google-chrome'];
+
+/** The first Chromium found on `PATH` (Debian's package installs `chromium`). */
+export function chromiumOnPath(path = process.env.PATH ?? ''): string | undefined {
+  for (const name of CHROMIUM_NAMES) {
+    for (const dir of path.split(delimiter)) {
+      if (!dir) continue;
+      const candidate = join(dir, name);
+      try {
+        accessSync(candidate, constants.X_OK);
+        return candidate;
+      } catch {
+        // not in this folder
+      }
+    }
+  }
+  return undefined;
+}
+
+/** The build named by `CHROMIUM_PATH`, else the Chromium found on `PATH`. */
+export const CHROMIUM_PATH = process.env.CHROMIUM_PATH ?? chromiumOnPath() ?? 'chromium';
 export const PHONE_VIEWPORT = { width: 390, height: 844 } as const;
 export const SHOTS_DIR = process.env.E2E_SHOTS_DIR ?? '/tmp/shots';
 
@@ -101,11 +120,12 @@ async function watchSecurityPolicy(context: BrowserContext): Promise<void> {
 }
 
 /**
- * Debian's Chromium, headless, with Web Bluetooth available to the page. Every context it opens reports
- * violations of the app's security policy (see `takeCspViolations`).
+ * Chromium, headless, with Web Bluetooth available to the page; `extraArgs` add switches (a fake
+ * camera). Every context it opens reports violations of the app's security policy (see
+ * `takeCspViolations`).
  */
-export async function launchBrowser(): Promise<Browser> {
-  const browser = await launchChromium();
+export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
+  const browser = await launchChromium(extraArgs);
   const newContext = browser.newContext.bind(browser);
   browser.newContext = async (...args: Parameters<Browser['newContext']>) => {
     const context = await newContext(...args);
@@ -115,7 +135,7 @@ export async function launchBrowser(): Promise<Browser> {
   return browser;
 }
 
-function launchChromium(): Promise<Browser> {
+function launchChromium(extraArgs: readonly string[]): Promise<Browser> {
   return chromium.launch({
     executablePath: CHROMIUM_PATH,
     headless: true,
@@ -131,6 +151,7 @@ function launchChromium(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...extraArgs,
     ],
   });
 }

@@ -109,7 +109,7 @@ export function FirmwareUpdateScreen({ update, onClose }: FirmwareUpdateScreenPr
                 <dd className="vr-nobreak">{transferRate(view.bytesPerSecond)}</dd>
               </div>
               <div>
-                <dt>Tempo</dt>
+                <dt>Tempo restante</dt>
                 <dd className="vr-nobreak">{timeLeft(view.secondsLeft)}</dd>
               </div>
             </dl>

@@ -20,11 +20,11 @@ export function transferRate(bytesPerSecond: number): string {
   return `${decimal(kib, kib < 10 ? 1 : 0)} KB/s`;
 }
 
-/** "restam 42 s", "restam 3 min 05 s"; "calculando..." until it can be told. */
+/** "42 s", "3 min 05 s"; "calculando..." until it can be told. */
 export function timeLeft(seconds: number | undefined): string {
   if (seconds === undefined || !Number.isFinite(seconds)) return 'calculando...';
   const whole = Math.max(0, Math.ceil(seconds));
-  if (whole < 60) return `restam ${whole} s`;
+  if (whole < 60) return `${whole} s`;
   const minutes = Math.floor(whole / 60);
-  return `restam ${minutes} min ${String(whole % 60).padStart(2, '0')} s`;
+  return `${minutes} min ${String(whole % 60).padStart(2, '0')} s`;
 }
