@@ -54,6 +54,8 @@ export * from './log';
 export {
   NO_ID_MESSAGE,
   RECORDS_FOLDER,
+  STORAGE_FULL_MESSAGE,
+  StorageFullError,
   deleteAllRecords,
   deleteRecords,
   listRecords,

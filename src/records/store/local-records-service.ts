@@ -20,6 +20,24 @@ const TEMP_SUFFIX = '.tmp';
 const TEMP_NAME = /^(.*\.json)\.[0-9a-z]+\.tmp$/;
 
 export const NO_ID_MESSAGE = 'Registro sem ID, não foi possível salvar.';
+export const STORAGE_FULL_MESSAGE = 'Armazenamento do celular cheio. Libere espaço e tente novamente.';
+
+/** The phone has no room left for a record file; what was stored before stays as it was. */
+export class StorageFullError extends Error {
+  override readonly name = 'StorageFullError';
+  constructor(options?: { cause?: unknown }) {
+    super(STORAGE_FULL_MESSAGE, options);
+  }
+}
+
+/** How the platforms say "no space left": Node and Android (ENOSPC), the web (quota), iOS. */
+const STORAGE_FULL = /ENOSPC|no space left|quota ?exceeded|out of space|disk full/i;
+
+function isStorageFull(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const { code, name, message } = error as { code?: unknown; name?: unknown; message?: unknown };
+  return code === 'ENOSPC' || name === 'QuotaExceededError' || STORAGE_FULL.test(String(message ?? ''));
+}
 
 const files = (): FilesPort => getFilesPort();
 const machineFolder = (serial: string): string => joinPath(RECORDS_FOLDER, safeFileName(serial));
@@ -51,7 +69,7 @@ export async function saveRecord(serial: string, record: WeldRecord): Promise<st
     await fs.rename('data', temp, target);
   } catch (err) {
     await fs.deleteFile('data', temp).catch(() => undefined);
-    throw err;
+    throw isStorageFull(err) ? new StorageFullError({ cause: err }) : err;
   } finally {
     writing.delete(temp);
   }
