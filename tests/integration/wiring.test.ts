@@ -22,11 +22,18 @@ afterEach(() => {
 
 describe('the composition root', () => {
   it('leaves the link unwired on import: a connect is refused with a clear error, the radio untouched', async () => {
-    const { platform, link } = await loadApp((await import('../../src/platform')).createMemoryKeyValueStore());
+    const { platform, link } = await loadApp(
+      (await import('../../src/platform')).createMemoryKeyValueStore(),
+    );
     const central = createScriptedMachine();
     platform.setBleCentral(central);
     const statuses: string[] = [];
-    const attempt = link.connectBLE(() => undefined, (s) => statuses.push(s), undefined, '1234');
+    const attempt = link.connectBLE(
+      () => undefined,
+      (s) => statuses.push(s),
+      undefined,
+      '1234',
+    );
     await expect(attempt).rejects.toBeInstanceOf(link.LinkNotWiredError);
     await expect(attempt).rejects.toThrow('Falha interna do app: a conexão Bluetooth não foi montada.');
     expect(central.callsOf('initialize')).toEqual([]);
@@ -41,7 +48,12 @@ describe('the composition root', () => {
     platform.setBleCentral(createScriptedMachine({ values: { SUBMENU: '2' } }));
     composition.wireApp();
     const updates: unknown[] = [];
-    const connecting = link.connectBLE((u) => updates.push(u), () => undefined, undefined, '1234');
+    const connecting = link.connectBLE(
+      (u) => updates.push(u),
+      () => undefined,
+      undefined,
+      '1234',
+    );
     await vi.advanceTimersByTimeAsync(5000);
     await expect(connecting).resolves.toBe(true);
     expect(updates).toContainEqual({ subMenu: 2 });
@@ -101,7 +113,12 @@ describe('the composition root', () => {
     let loaded: (wiring: ReturnType<typeof composition.composeApp>) => void = () => undefined;
     link.wireLink(new Promise((resolve) => (loaded = resolve)));
     const updates: unknown[] = [];
-    const connecting = link.connectBLE((u) => updates.push(u), () => undefined, undefined, '1234');
+    const connecting = link.connectBLE(
+      (u) => updates.push(u),
+      () => undefined,
+      undefined,
+      '1234',
+    );
     await vi.advanceTimersByTimeAsync(1000);
     loaded(composition.composeApp());
     await vi.advanceTimersByTimeAsync(5000);

@@ -48,7 +48,19 @@ interface FaultyFiles {
   died: Promise<void>;
 }
 
-const OPERATIONS = ['mkdir', 'readdir', 'stat', 'readText', 'readBytes', 'writeText', 'writeBytes', 'rename', 'deleteFile', 'rmdir', 'getUri'] as const;
+const OPERATIONS = [
+  'mkdir',
+  'readdir',
+  'stat',
+  'readText',
+  'readBytes',
+  'writeText',
+  'writeBytes',
+  'rename',
+  'deleteFile',
+  'rmdir',
+  'getUri',
+] as const;
 
 /**
  * Wraps a port: operation number `failAt` (1-based) throws, or "crashes": it and every later one
@@ -146,7 +158,11 @@ async function runFaulty(
   return Promise.race([outcome, broken.died.then(() => 'died' as const)]);
 }
 
-async function operationsOf(fresh: () => FilesPort, seed: readonly WeldRecord[], run: (s: Awaited<ReturnType<typeof storeOn>>) => Promise<unknown>): Promise<number> {
+async function operationsOf(
+  fresh: () => FilesPort,
+  seed: readonly WeldRecord[],
+  run: (s: Awaited<ReturnType<typeof storeOn>>) => Promise<unknown>,
+): Promise<number> {
   const counting = faulty(await seeded(fresh, seed), Number.POSITIVE_INFINITY, 'throw');
   await run(await storeOn(counting.port));
   return counting.count();
@@ -181,18 +197,26 @@ describe.each(ADAPTERS)('record store on the $name adapter', ({ fresh }) => {
   });
 
   it.each([
-    ['Node and Android', Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' })],
+    [
+      'Node and Android',
+      Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' }),
+    ],
     ['a browser', Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' })],
-  ])('a full storage (as %s says it) fails with the Portuguese message and keeps what was there', async (_who, full) => {
-    const base = await seeded(fresh, EARLIER);
-    const write = (): Promise<never> => Promise.reject(full);
-    const store = await storeOn({ ...base, writeText: write, writeBytes: write });
-    const saving = store.saveRecords(SERIAL, SAVED);
-    await expect(saving).rejects.toThrow('Armazenamento do celular cheio. Libere espaço e tente novamente.');
-    await expect(saving).rejects.toMatchObject({ name: 'StorageFullError', cause: full });
-    const after = await afterRestart(base);
-    expect([...after.values()]).toEqual([EARLIER[1], EARLIER[0]]);
-  });
+  ])(
+    'a full storage (as %s says it) fails with the Portuguese message and keeps what was there',
+    async (_who, full) => {
+      const base = await seeded(fresh, EARLIER);
+      const write = (): Promise<never> => Promise.reject(full);
+      const store = await storeOn({ ...base, writeText: write, writeBytes: write });
+      const saving = store.saveRecords(SERIAL, SAVED);
+      await expect(saving).rejects.toThrow(
+        'Armazenamento do celular cheio. Libere espaço e tente novamente.',
+      );
+      await expect(saving).rejects.toMatchObject({ name: 'StorageFullError', cause: full });
+      const after = await afterRestart(base);
+      expect([...after.values()]).toEqual([EARLIER[1], EARLIER[0]]);
+    },
+  );
 
   it('a delete cut at any file operation leaves every record whole or gone, the others intact', async () => {
     const seed = [...EARLIER, weld('3', 'terceira')];
