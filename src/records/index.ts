@@ -15,7 +15,7 @@
  *   - Every received line, every "→ CMD: …" and the time-out notice go to the link's `linkTrace`.
  * Record model (pure): `parseSummaryCsv`, `splitCsvLine`, `parseCurveSampleLine`, `listedRecords`,
  * `mergeRecord`, the curve readers `sampleTimeMs` / `sampleCurrentA` / `sampleVoltageV` /
- * `sampleTemperatureC`, `isGoodWeld`.
+ * `sampleTemperatureC`, `isGoodWeldStatus` (the one "weld is good" rule), `isGoodWeld`.
  * Record files: `saveRecord`, `saveRecords`, `listRecords`, `deleteRecords`, `deleteAllRecords`,
  * `recordsStorageSize` on the files port of src/platform (install a memory or Node one in tests
  * with `setFilesPort`).
@@ -49,7 +49,7 @@ export {
   type CurveSampleLike,
 } from './model/curve-readers';
 export { chartCurvePoints, normalizeCurvePoints, toCurvePoint, type CurvePoint } from './model/curve-points';
-export { createEmptyRecord, isGoodWeld, listedRecords, mergeRecord } from './model/record-list';
+export { createEmptyRecord, isGoodWeld, isGoodWeldStatus, listedRecords, mergeRecord } from './model/record-list';
 export * from './log';
 export {
   NO_ID_MESSAGE,

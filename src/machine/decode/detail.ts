@@ -6,8 +6,8 @@ import type { FieldUpdate } from '../../link';
 import { logger } from '../../platform';
 import { decodeTaggedDetail } from './detail-tags';
 import { KNOWN_TEXT_FIELDS } from './field-lists';
-import { asFieldValue, isJsonRecord, isUnsafeKey, opensJsonObject, parseJson, toActionList, toFlagValue, toNumberValue, toTextValue, type JsonRecord } from './json-values';
-import { decodeActions, decodeList } from './text-decoders';
+import { asFieldValue, isJsonRecord, isUnsafeKey, opensJsonObject, parseJson, readActionList, toFlagValue, toNumberValue, toTextValue, type JsonRecord } from './json-values';
+import { decodeList } from './text-decoders';
 
 /** A `uiDetail` may itself be a JSON text; past this depth it is taken as plain text. */
 const MAX_NESTED_DETAIL = 4;
@@ -22,11 +22,11 @@ function takeJsonDetail(object: JsonRecord, update: FieldUpdate, depth: number):
     update.detail = inner;
   }
   if (hasValue(object, 'uiActions')) {
-    const actions = toActionList(object.uiActions, decodeActions);
+    const actions = readActionList(object.uiActions);
     update.uiActions = actions;
     update.actions = actions;
   }
-  if (hasValue(object, 'actions')) update.actions = toActionList(object.actions, decodeActions);
+  if (hasValue(object, 'actions')) update.actions = readActionList(object.actions);
   if (hasValue(object, 'uiList')) {
     const list = object.uiList;
     update.uiList = asFieldValue(list);

@@ -7,6 +7,7 @@ export { KNOWN_TEXT_FIELDS, MAIN_MENU_HOLD_SCREENS, STATE_LIVE_FIELDS, STATE_RAW
 export { readInteger, readReal, readWholeNumber } from './number-readers';
 export { decodeNotificationText } from './text';
 export { decodeActions, decodeFlags, decodeHeader, decodeList } from './text-decoders';
+export { readActionList } from './json-values';
 export { decodeDetail } from './detail';
 export { decodeStateJson, createStateVersionWindow, STATE_VERSION_WINDOW, type StateVersionWindow } from './state-json';
 export { parseScreenDetail, parseTaggedValue } from './screen-detail';

@@ -3,6 +3,7 @@
  */
 import type { FieldUpdate, FieldValue } from '../../link';
 import { isSpaceCode, readWholeNumber } from './number-readers';
+import { decodeActions } from './text-decoders';
 
 export type JsonRecord = Record<string, unknown>;
 
@@ -45,9 +46,12 @@ export function toFlagValue(value: unknown): boolean {
   return value === true || value === 1 || value === '1' || value === 'true';
 }
 
-/** Either list form of actions: an array of values, or a comma-separated text. */
-export function toActionList(value: unknown, decodeText: (text: string) => string[]): string[] {
-  if (!Array.isArray(value)) return decodeText(toTextValue(value) ?? '');
+/**
+ * The one reader of action lists, in either form the machine sends them: an array of values, or a
+ * comma-separated text; items trimmed, empty ones dropped.
+ */
+export function readActionList(value: unknown): string[] {
+  if (!Array.isArray(value)) return decodeActions(toTextValue(value) ?? '');
   const items: string[] = [];
   for (const element of value) {
     const item = (toTextValue(element) ?? '').trim();

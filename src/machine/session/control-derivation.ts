@@ -1,4 +1,5 @@
 import type { ConnectionStatus, FieldValue } from '../../link';
+import { readActionList } from '../decode';
 import { SESSION_STATES, type ControlStatus, type PanelMode, type SessionState } from './session-types';
 
 type RawValue = FieldValue | undefined;
@@ -21,9 +22,7 @@ export function parseControlFlag(value: RawValue): '1' | '0' | undefined {
 /** The actions the machine offers on its current screen, from `uiActions` or else `actions`. */
 export function offeredActions(raw: RawFields): string[] {
   const value = raw.uiActions ?? raw.actions;
-  if (Array.isArray(value)) return value.map((a) => String(a).trim());
-  if (typeof value === 'string') return value.split(',').map((a) => a.trim());
-  return [];
+  return value === undefined || value === null ? [] : readActionList(value);
 }
 
 /** What the derivation remembers between runs; reset with the raw state. */
@@ -33,7 +32,11 @@ export interface ControlMemory {
   previousGranted: boolean;
 }
 
-export const INITIAL_CONTROL_MEMORY: ControlMemory = Object.freeze({ controlAware: false, grantLatch: false, previousGranted: false });
+export const INITIAL_CONTROL_MEMORY: ControlMemory = Object.freeze({
+  controlAware: false,
+  grantLatch: false,
+  previousGranted: false,
+});
 
 export interface ControlDerivation {
   memory: ControlMemory;
@@ -46,7 +49,11 @@ export interface ControlDerivation {
  * once keeps the phone in control until the phone asks, cancels or releases, or the link resets.
  * A machine that never shows the control protocol is operated at once.
  */
-export function deriveControl(raw: RawFields, connectionStatus: ConnectionStatus, previous: ControlMemory): ControlDerivation {
+export function deriveControl(
+  raw: RawFields,
+  connectionStatus: ConnectionStatus,
+  previous: ControlMemory,
+): ControlDerivation {
   const connected = connectionStatus === 'connected';
   const hc = parseControlFlag(raw.hasControl);
   const cg = parseControlFlag(raw.controlGranted) ?? parseControlFlag(raw.bleAuthorized);
@@ -73,7 +80,12 @@ export function deriveControl(raw: RawFields, connectionStatus: ConnectionStatus
   return { memory, hasControl, controlStatus: controlStatusOf(raw, connected, controlAware, hasControl) };
 }
 
-function controlStatusOf(raw: RawFields, connected: boolean, controlAware: boolean, hasControl: boolean): ControlStatus {
+function controlStatusOf(
+  raw: RawFields,
+  connected: boolean,
+  controlAware: boolean,
+  hasControl: boolean,
+): ControlStatus {
   if (!connected) return 'disconnected';
   if (!controlAware) return 'legacy';
   if (hasControl) return 'controlling';

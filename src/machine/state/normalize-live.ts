@@ -1,4 +1,5 @@
 import type { FieldValue } from '../../link';
+import { readActionList } from '../decode';
 import type { NormalizeContext } from './detail-context';
 import { screenNameFor } from './raw-state';
 import { countsAsSet, firstNonNegativeNumber, firstPlausibleTemperature, isFieldList, readNumber, textField, type RawValue } from './readings';
@@ -45,14 +46,9 @@ export interface LiveState {
 const NO_ITEMS: readonly FieldValue[] = Object.freeze([]);
 
 function actionList(value: RawValue): readonly FieldValue[] {
+  // A list is taken as it stands; a text is read like the decoders read one.
   if (isFieldList(value)) return value;
-  if (typeof value === 'string' && value.trim() !== '') {
-    return value
-      .split(',')
-      .map((a) => a.trim())
-      .filter((a) => a !== '');
-  }
-  return NO_ITEMS;
+  return typeof value === 'string' ? readActionList(value) : NO_ITEMS;
 }
 
 function listWhenSet(value: RawValue): readonly FieldValue[] | undefined {

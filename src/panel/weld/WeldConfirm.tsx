@@ -83,9 +83,9 @@ export function WeldConfirm() {
         />
       </footer>
       {dialog.open ? (
-        <div className="vr-dialog" role="presentation">
+        <div className="vr-dialog-dim vr-voltage-block" role="presentation">
           <div
-            className="vr-dialog__card"
+            className="vr-dialog-card"
             role="alertdialog"
             aria-modal="true"
             aria-labelledby="vr-voltage-block-title"

@@ -1,3 +1,4 @@
+import { isGoodWeldStatus } from '../../records';
 import { toText } from '../format';
 import { subRecord } from '../session';
 import type { FieldRecord } from '../session';
@@ -26,10 +27,13 @@ export function summaryDateTime(
   return { date: toText(raw.data), time: toText(raw.hora) };
 }
 
-/** A weld is good when its status contains "OK" or reads "CONCLUÍDO" (any case). */
+/**
+ * The weld just finished is good by the records' rule, and also when the machine reports it as
+ * "CONCLUÍDO" (any case): the panel's summary screen knows that word, the records do not.
+ */
 export function isGoodResult(status: unknown): boolean {
-  const upper = (toText(status) ?? '').toUpperCase();
-  return upper.includes('OK') || upper === 'CONCLUÍDO';
+  const text = toText(status) ?? '';
+  return isGoodWeldStatus(text) || text.toUpperCase() === 'CONCLUÍDO';
 }
 
 export function summaryOf(state: FieldRecord): FieldRecord {

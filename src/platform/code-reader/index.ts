@@ -6,6 +6,7 @@
  * Resolves with the raw text read, or '' when the user cancelled.
  */
 import { Capacitor } from '@capacitor/core';
+import { askBeforeScanning } from './scan-prompt';
 import { scanWithWebCamera } from './web-scanner';
 
 export interface CodeScanOptions {
@@ -24,7 +25,9 @@ export function setCodeScanner(scanner: CodeScanner | null): void {
   override = scanner;
 }
 
-async function scanNative(): Promise<string> {
+async function scanNative(options: CodeScanOptions): Promise<string> {
+  // The native scanner takes no text: the instruction and the scan key come first, in our own card.
+  if (!(await askBeforeScanning(options))) return '';
   const { BarcodeScanner } = await import('@capacitor-mlkit/barcode-scanning');
   if (Capacitor.getPlatform() === 'android') {
     // Android reads codes through a Google Play module that may not be on the phone yet.
@@ -46,6 +49,6 @@ async function scanNative(): Promise<string> {
 
 export function scanCode(options: CodeScanOptions): Promise<string> {
   if (override) return override(options);
-  if (Capacitor.isNativePlatform()) return scanNative();
+  if (Capacitor.isNativePlatform()) return scanNative(options);
   return scanWithWebCamera(options);
 }

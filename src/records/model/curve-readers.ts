@@ -7,7 +7,12 @@
 /** A sample as read back from anywhere: canonical or alternative member names. */
 export type CurveSampleLike = Readonly<Record<string, unknown>>;
 
-function numberValue(value: unknown): number | null {
+/**
+ * A sample value as a number: a finite number, or a text that reads wholly as one (surrounding white
+ * space allowed); anything else, the empty text included, is absent. The one number reader of stored
+ * and downloaded curve values.
+ */
+export function readSampleNumber(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
   if (typeof value === 'string') {
     const text = value.trim();
@@ -33,8 +38,8 @@ function reader(
 ): (sample: CurveSampleLike) => number | null {
   return (sample) => {
     const own = sample[canonical];
-    if (own !== undefined && own !== null) return numberValue(own);
-    const value = numberValue(firstPresent(sample, alternatives));
+    if (own !== undefined && own !== null) return readSampleNumber(own);
+    const value = readSampleNumber(firstPresent(sample, alternatives));
     return value === null ? null : value * scale;
   };
 }

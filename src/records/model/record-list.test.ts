@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createEmptyRecord, isGoodWeld, listedRecords, mergeRecord } from './record-list';
+import { createEmptyRecord, isGoodWeld, isGoodWeldStatus, listedRecords, mergeRecord } from './record-list';
 import type { WeldRecord } from './types';
 
 const rec = (index: number, id?: string | null, status?: string): WeldRecord => ({
@@ -39,8 +39,10 @@ describe('isGoodWeld', () => {
     ['OK', true],
     ['Solda ok', true],
     ['FALHA', false],
+    ['CONCLUÍDO', false],
     [null, false],
   ])('%j → %j', (status, good) => {
     expect(isGoodWeld(rec(1, '1', status ?? undefined))).toBe(good);
+    expect(isGoodWeldStatus(status)).toBe(good);
   });
 });

@@ -41,7 +41,11 @@ export function mergeRecord(list: WeldRecord[], record: WeldRecord): WeldRecord[
   return list;
 }
 
-/** A weld is good when its status, upper-cased, contains "OK". */
+/** The one rule of every view and report: a weld is good when its status, upper-cased, contains "OK". */
+export function isGoodWeldStatus(status: unknown): boolean {
+  return typeof status === 'string' && status.toUpperCase().includes('OK');
+}
+
 export function isGoodWeld(record: WeldRecord): boolean {
-  return (record.summary?.status ?? '').toUpperCase().includes('OK');
+  return isGoodWeldStatus(record.summary?.status);
 }

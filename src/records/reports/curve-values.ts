@@ -2,15 +2,11 @@
  * Reading curve samples for reports: the record model's readers (canonical member, else the first
  * alternative name present), plus what the display form needs to know about where a value came from.
  */
-import { asSample, hasOwnValue, round, sampleCurrentA, sampleTemperatureC, sampleTimeMs, sampleVoltageV, type CurveSampleLike } from '../model/curve-readers';
+import { asSample, hasOwnValue, readSampleNumber, round, sampleCurrentA, sampleTemperatureC, sampleTimeMs, sampleVoltageV, type CurveSampleLike } from '../model/curve-readers';
 
 export { asSample, hasOwnValue, round, sampleCurrentA, sampleTemperatureC, sampleTimeMs, sampleVoltageV, type CurveSampleLike };
 
 /** Mains voltage and power have no alternative names. */
 export function sampleNumber(sample: CurveSampleLike, name: 'rede_v' | 'potencia_pct'): number | null {
-  const value = sample[name];
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value !== 'string' || value.trim() === '') return null;
-  const n = Number(value);
-  return Number.isFinite(n) ? n : null;
+  return readSampleNumber(sample[name]);
 }

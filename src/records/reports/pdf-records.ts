@@ -3,7 +3,8 @@ import type { SummaryMember } from '../model/types';
 import { exportDateTime } from './export-time';
 import { drawCurrentCurve } from './pdf-curve';
 import { drawFieldColumns, fieldColumnsHeight, presentFields, type FieldColumnsLayout } from './pdf-fields';
-import { filled, isGoodStatus, viewWeld, type WeldInput } from './weld-input';
+import { isGoodWeldStatus } from '../model/record-list';
+import { filled, viewWeld, type WeldInput } from './weld-input';
 
 export const DEFAULT_RECORDS_PDF_TITLE = 'RELATÓRIO DE REGISTROS DE SOLDA';
 
@@ -54,7 +55,7 @@ export async function buildRecordsPdf(welds: readonly WeldInput[], title: string
     }
 
     const status = filled(summary, 'status');
-    doc.setFillColor(isGoodStatus(status) ? [230, 255, 230] : [255, 230, 230]);
+    doc.setFillColor(isGoodWeldStatus(status) ? [230, 255, 230] : [255, 230, 230]);
     doc.rect(MARGIN, y - 3.5, 182, 6, 'fill');
     const dash = (name: SummaryMember): string => filled(summary, name) ?? '--';
     const band =

@@ -3,7 +3,8 @@ import type { SummaryMember, WeldRecordSummary } from '../model/types';
 import { renderCurveImage } from './curve-image';
 import { normalizeCurvePoints } from '../model/curve-points';
 import { exportDateTime } from './export-time';
-import { filled, isGoodStatus, viewWeld, type WeldInput } from './weld-input';
+import { isGoodWeldStatus } from '../model/record-list';
+import { filled, viewWeld, type WeldInput } from './weld-input';
 
 const MARGIN = 12;
 const LEFT_X = 12;
@@ -78,7 +79,7 @@ function drawHeader(doc: PdfDocument): void {
 
 function drawResult(doc: PdfDocument, s: WeldRecordSummary): void {
   const status = (filled(s, 'status') ?? '').trim() || '--';
-  const good = isGoodStatus(filled(s, 'status'));
+  const good = isGoodWeldStatus(filled(s, 'status'));
   doc.setFillColor(good ? [220, 255, 220] : [255, 220, 220]);
   doc.rect(12, 20, 186, 8, 'fill');
   const falha = filled(s, 'falha');

@@ -3,7 +3,8 @@ import type { SummaryMember } from '../model/types';
 import { exportDateTime } from './export-time';
 import { drawCurrentCurve } from './pdf-curve';
 import { drawFieldColumns, presentFields, type FieldColumnsLayout } from './pdf-fields';
-import { filled, isGoodStatus, viewWeld, type WeldInput } from './weld-input';
+import { isGoodWeldStatus } from '../model/record-list';
+import { filled, viewWeld, type WeldInput } from './weld-input';
 
 const MARGIN = 14;
 const RIGHT = 196;
@@ -46,7 +47,7 @@ export async function buildWeldSheetPdf(weld: WeldInput): Promise<Uint8Array> {
 
   const status = filled(summary, 'status');
   doc.setFont('bold', 11);
-  doc.setTextColor(isGoodStatus(status) ? GOOD : BAD);
+  doc.setTextColor(isGoodWeldStatus(status) ? GOOD : BAD);
   doc.text(status ?? '--', MARGIN, 32);
   doc.setTextColor(0);
 

@@ -47,11 +47,6 @@ export function filled(summary: WeldRecordSummary, name: SummaryMember): string 
   return value === null || value === '' ? null : value;
 }
 
-/** A weld is good when its status, upper-cased, contains "OK". */
-export function isGoodStatus(status: string | null | undefined): boolean {
-  return typeof status === 'string' && status.toUpperCase().includes('OK');
-}
-
 /** The weld's name in reports: the summary id, else the record's index; empty when neither. */
 export function weldIdText(view: WeldView): string {
   return filled(view.summary, 'id') ?? (view.index === null ? '' : String(view.index));

@@ -10,6 +10,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { createMemoryFiles, type FilesPort } from '../../platform';
+// The Node adapter is not part of the app bundle, so the files index does not offer it.
+// eslint-disable-next-line no-restricted-imports
 import { createNodeFiles } from '../../platform/files/node-files';
 import type { WeldRecord } from '../model/types';
 import { recordFromFile, recordToJson } from './record-json';

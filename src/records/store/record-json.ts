@@ -1,4 +1,5 @@
 import {
+  readSampleNumber,
   sampleCurrentA,
   sampleTemperatureC,
   sampleTimeMs,
@@ -47,15 +48,6 @@ function textOrNull(value: unknown): string | null {
   return null;
 }
 
-function numberOrNull(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const n = Number(value);
-    return Number.isFinite(n) ? n : null;
-  }
-  return null;
-}
-
 function summaryFromFile(value: unknown): WeldRecordSummary | null {
   if (!isObject(value)) return null;
   const summary: WeldRecordSummary = {};
@@ -72,9 +64,9 @@ function sampleFromFile(value: unknown): CurveSample | null {
   return {
     t_ms,
     corrente_a,
-    rede_v: numberOrNull(s.rede_v),
+    rede_v: readSampleNumber(s.rede_v),
     tensao_v: sampleVoltageV(s),
-    potencia_pct: numberOrNull(s.potencia_pct),
+    potencia_pct: readSampleNumber(s.potencia_pct),
     temp_c: sampleTemperatureC(s),
   };
 }
@@ -96,7 +88,7 @@ export function recordFromFile(value: unknown): WeldRecord | null {
       if (sample) curve.push(sample);
     }
   }
-  const curveTotal = numberOrNull(value.curveTotal);
+  const curveTotal = readSampleNumber(value.curveTotal);
   return {
     index: index ?? -1,
     summary,
