@@ -17,6 +17,8 @@ export { SERVICE_UUID, CHARACTERISTIC_UUIDS, STATE_KEYS, propertiesOf, advertise
 export type { CharacteristicKey, StateKey } from './profile';
 export { SCREEN, SCREEN_NAMES } from './screens';
 export { START_HOLD_MS } from './weld-run';
+export { FAULTS } from './panel';
+export type { FaultKind } from './panel';
 export { describePanel } from './panel-view';
 export type { PanelView } from './panel-view';
 export { qrMatrix } from './qr-matrix';

@@ -7,7 +7,7 @@ import { ControlDesk } from './control-desk';
 import { GattError, PhoneLink, type GattClient } from './gatt-connection';
 import { LogService } from './log-service';
 import { OtaReceiver } from './ota-receiver';
-import { MachinePanel } from './panel';
+import { FAULTS, MachinePanel, type FaultKind } from './panel';
 import {
   advertisedName,
   CHARACTERISTIC_UUIDS,
@@ -124,6 +124,8 @@ export class EmulatedMachine {
         }
       },
     });
+    const duringWeld = o.faults.duringWeld;
+    if (duringWeld) this.scheduleFault(duringWeld.fault, duringWeld.afterS);
   }
 
   // --- identity ---------------------------------------------------------------------------
@@ -218,8 +220,14 @@ export class EmulatedMachine {
     this.changed();
   }
 
-  raiseFault(screen: number): void {
-    this.panel.raiseFault(screen);
+  /** The machine detects a fault now: over-current, over-temperature, broken connection, output voltage. */
+  raiseFault(fault: FaultKind | number): void {
+    this.panel.raiseFault(typeof fault === 'number' ? fault : FAULTS[fault]);
+  }
+
+  /** The next weld runs into this fault after `afterS` seconds of welding (once). */
+  scheduleFault(fault: FaultKind, afterS: number): void {
+    this.panel.scheduledFault = { screen: FAULTS[fault], afterS };
   }
 
   /** Drops every phone's link now. */

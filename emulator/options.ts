@@ -29,6 +29,8 @@ export interface MachineFaults {
   refuseConnection?: boolean | number;
   /** The firmware update fails with OTA_FAIL after this many chunks. */
   otaFailAfterChunks?: number;
+  /** The first weld stops for this fault after this many seconds of welding. */
+  duringWeld?: { fault: 'overCurrent' | 'overTemperature' | 'brokenConnection' | 'outputVoltage' | 'voltageError'; afterS: number };
 }
 
 export interface WeldLogOptions {

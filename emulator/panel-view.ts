@@ -3,7 +3,9 @@
  * simulated machine's window beside the app.
  */
 import type { EmulatedMachine } from './machine';
-import { SCREEN, WELDING_SCREENS } from './screens';
+import type { MachinePanel } from './panel';
+import { FAULT_SCREENS, SCREEN, WELDING_SCREENS } from './screens';
+import { calibrationDetail } from './settings';
 import { holdProgress } from './weld-run';
 
 export interface PanelView {
@@ -49,6 +51,13 @@ export function describePanel(machine: EmulatedMachine): PanelView {
     add('Resultado', panel.result.status);
     add('Corrente média', `${panel.result.meanCurrentA} A`);
   }
+  const frozen = panel.faultReadings;
+  if (frozen && FAULT_SCREENS.includes(screen)) {
+    add('Corrente', `${frozen.currentA.toFixed(1)} A`);
+    add('Temperatura', `${frozen.tempC.toFixed(1)} °C`);
+    add('Tensão saída', `${frozen.outputV.toFixed(1)} V`);
+  }
+  for (const [label, value] of editedValues(panel)) add(label, value);
   if (screen === SCREEN.MAIN) {
     add('Usuário', panel.operator.usuario);
     add('Obra', panel.operator.obra);
@@ -76,4 +85,45 @@ export function describePanel(machine: EmulatedMachine): PanelView {
     advertising: machine.advertising,
     connectedPhones: machine.connectedPhones,
   };
+}
+
+/** What the settings, text and technician screens are editing, as the machine's display shows it. */
+function editedValues(panel: MachinePanel): [string, string][] {
+  const d = panel.dateEdit;
+  const pad = (n: number): string => String(n).padStart(2, '0');
+  switch (panel.screen) {
+    case SCREEN.CONFIG:
+      return [
+        ['Modo', panel.darkMode ? 'Escuro' : 'Claro'],
+        ['Beep', panel.buzzer ? 'ON' : 'OFF'],
+      ];
+    case SCREEN.BRIGHTNESS:
+      return [['Brilho', String(panel.brightnessEdit)]];
+    case SCREEN.DATE_TIME:
+      return d ? [['Data', `${pad(d.day)}/${pad(d.month)}/${d.year} ${pad(d.hour)}:${pad(d.minute)}`]] : [];
+    case SCREEN.SERIAL:
+      return [['Novo número', panel.serialEdit || '—']];
+    case SCREEN.INITIAL_DATA:
+      return [
+        ['Usuário', panel.dadosEdit.usuario || '—'],
+        ['Obra', panel.dadosEdit.obra || '—'],
+      ];
+    case SCREEN.PROPERTY:
+      return [['Novo proprietário', panel.ownerEdit || '—']];
+    case SCREEN.WELD_ID:
+      return [['ID da solda', panel.weldIdEdit || '—']];
+    case SCREEN.OBSERVATION:
+      return [['Observação', panel.observationEdit || '—']];
+    case SCREEN.TECH_PASSWORD:
+      return [['Senha', '*'.repeat(panel.password.length) || '—']];
+    case SCREEN.CHANGE_PASSWORD:
+      return [['Campo', String(panel.chpass.active + 1)], ['Resultado', String(panel.chpass.status)]];
+    case SCREEN.POWER_ADJUST:
+    case SCREEN.CURRENT_ADJUST:
+    case SCREEN.TEMP_ADJUST:
+    case SCREEN.VOLTAGE_SENSORS:
+      return [['Valores', calibrationDetail(panel.calibrationEdit, panel.screen).split('|').slice(1).join(' · ')]];
+    default:
+      return [];
+  }
 }

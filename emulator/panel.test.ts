@@ -181,6 +181,55 @@ const FLOWS: [string, string[], number, string | RegExp][] = [
     /"records":\[\],"recordsCount":0/,
   ],
   ['back from the voltage screen', ['BTN:MENU_MANUAL', 'BTN:MANUAL_CONFIRM', 'BTN:BACK'], 2, 'tempo|60'],
+  [
+    'the serial number typed and saved',
+    [
+      'BTN:MENU_CONFIG',
+      'BTN:CFG_AVANCADO',
+      ...'1234'.split('').map((d) => `BTN:PASS_${d}`),
+      'BTN:PASS_OK',
+      'BTN:ADV_SERIAL',
+      'BTN:SERIAL_4',
+      'BTN:SERIAL_4',
+      'BTN:SERIAL_SAVE',
+      'BTN:ADV_SERIAL',
+    ],
+    25,
+    'serial|VR-44',
+  ],
+  [
+    'the temperature trip raised',
+    [
+      'BTN:MENU_CONFIG',
+      'BTN:CFG_AVANCADO',
+      ...'1234'.split('').map((d) => `BTN:PASS_${d}`),
+      'BTN:PASS_OK',
+      'BTN:ADV_TEMP',
+      'BTN:TEMP_TRIP_PLUS',
+      'BTN:TEMP_OFFSET_MINUS',
+    ],
+    23,
+    'tempadj|-0.5|76',
+  ],
+  [
+    'a voltage sensor coefficient lowered',
+    [
+      'BTN:MENU_CONFIG',
+      'BTN:CFG_AVANCADO',
+      ...'1234'.split('').map((d) => `BTN:PASS_${d}`),
+      'BTN:PASS_OK',
+      'BTN:ADV_TENSAO',
+      'BTN:VIN_MINUS',
+    ],
+    32,
+    'vcal|0.99|1.00|0.5|2.0|2.0',
+  ],
+  [
+    'a note typed on the confirmation',
+    ['BTN:MENU_MANUAL', 'BTN:MANUAL_CONFIRM', 'BTN:MANUAL_CONFIRM', 'BTN:ADD_OBS', 'KEY:o', 'KEY:k', 'BTN:OBS_BACKSPACE'],
+    35,
+    '',
+  ],
 ];
 
 describe('panel screens', () => {
@@ -206,6 +255,113 @@ describe('panel screens', () => {
       machineStatus: 'PRONTA',
       firmwareVersion: '2.4.1',
     });
+    p.machine.dispose();
+  });
+});
+
+describe('technician password option', () => {
+  it('opens the advanced menu with the password the machine was given, not the default', async () => {
+    const p = await phone({ legacyControl: true, technicianPassword: '9876' });
+    const enter = async (digits: string) => {
+      for (const d of digits) await p.send(`BTN:PASS_${d}`);
+      await p.send('BTN:PASS_OK');
+    };
+    await p.send('BTN:MENU_CONFIG');
+    await p.send('BTN:CFG_AVANCADO');
+    await enter('1234');
+    expect(p.machine.screen()).toBe(16);
+    await enter('9876');
+    expect(p.machine.screen()).toBe(21);
+    p.machine.dispose();
+  });
+});
+
+describe('faults', () => {
+  async function welding(options: Parameters<typeof phone>[0] = {}) {
+    const p = await phone({ legacyControl: true, ...options });
+    for (const command of ['BTN:MENU_MANUAL', 'BTN:MANUAL_CONFIRM', 'BTN:MANUAL_CONFIRM', 'BTN:MANUAL_START_DOWN'])
+      await p.send(command);
+    for (let t = 0; t < 3250; t += 250) {
+      await vi.advanceTimersByTimeAsync(250);
+      await p.send('BTN:MANUAL_START_HOLD');
+    }
+    await p.send('BTN:MANUAL_START_UP');
+    expect(p.machine.screen()).toBe(6);
+    return p;
+  }
+
+  const state = (p: Awaited<ReturnType<typeof phone>>) =>
+    JSON.parse(p.latest('STATE') ?? '{}') as Record<string, unknown>;
+
+  it.each([
+    // [fault, screen, what the frozen readings show]
+    ['overCurrent', 14, (s: Record<string, unknown>, current: number) => expect(current).toBeGreaterThan(45)],
+    ['overTemperature', 15, (s: Record<string, unknown>) => expect(Number(s.temp)).toBeGreaterThan(75)],
+    ['brokenConnection', 18, (s: Record<string, unknown>, current: number) => expect(current).toBe(0)],
+    [
+      'outputVoltage',
+      33,
+      (s: Record<string, unknown>) => {
+        expect(Number(s.tensaoReal)).toBeGreaterThan(Number(s.outputVoltageMaxLimit));
+        expect(s).toMatchObject({ outputVoltageMinLimit: '37.0', outputVoltageMaxLimit: '41.0' });
+        expect(s.errorMessage).toBe('Tensão de saída acima do limite');
+      },
+    ],
+    ['voltageError', 5, (s: Record<string, unknown>) => expect(s.outputVoltageMaxLimit).toBe('41.0')],
+  ] as const)('%s during a weld stops it on screen %i with the readings of the fault', async (fault, screen, check) => {
+    const p = await welding({ faults: { duringWeld: { fault, afterS: 4 } } });
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(p.machine.screen()).toBe(6);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(p.machine.screen()).toBe(screen);
+    const s = state(p);
+    check(s, Number(p.latest('CURRENT')));
+    expect(s).toMatchObject({ tempoRestante: 56 });
+    expect(JSON.parse(p.latest('DETAIL') ?? '{}')).toMatchObject({
+      eventStatus: 'CANCELADO',
+      eventDate: '23/12/2026',
+      eventTempo: '60',
+      eventTensao: '39',
+    });
+    expect(p.machine.weldLog().at(-1)?.status).toBe('CANCELADO');
+    if (screen === 5 || screen === 33) expect(p.latest('ACTIONS')).toBe('BACK,PRINT');
+    const longest = Math.max(...p.received.map((r) => new TextEncoder().encode(r.text).length));
+    expect(longest).toBeLessThanOrEqual(512);
+    // Readings stay frozen on the fault screen; BACK leaves it and the idle readings return.
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(state(p).tempoRestante).toBe(56);
+    await p.send('BTN:BACK');
+    expect(p.machine.screen()).toBe(1);
+    expect(p.latest('CURRENT')).toBe('0.0');
+    expect(state(p).ajusteAplicado).toBeUndefined();
+    p.machine.dispose();
+  });
+
+  it('fires a scheduled fault once: the next weld runs to its end', async () => {
+    const p = await welding({ faults: { duringWeld: { fault: 'overCurrent', afterS: 2 } } });
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(p.machine.screen()).toBe(14);
+    await p.send('BTN:BACK');
+    p.machine.panel.tempo = 5;
+    for (const command of ['BTN:MENU_MANUAL', 'BTN:MANUAL_CONFIRM', 'BTN:MANUAL_CONFIRM', 'BTN:MANUAL_START_DOWN'])
+      await p.send(command);
+    for (let t = 0; t < 3250; t += 250) {
+      await vi.advanceTimersByTimeAsync(250);
+      await p.send('BTN:MANUAL_START_HOLD');
+    }
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(p.machine.screen()).toBe(12);
+    p.machine.dispose();
+  });
+
+  it('raised outside a weld, shows the fault with no event and prints on PRINT', async () => {
+    const p = await phone({ legacyControl: true });
+    p.machine.raiseFault('outputVoltage');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(p.machine.screen()).toBe(33);
+    expect(p.latest('DETAIL')).toBe('');
+    await p.send('BTN:PRINT');
+    expect(p.machine.panel.printCount).toBe(1);
     p.machine.dispose();
   });
 });

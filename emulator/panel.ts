@@ -20,7 +20,7 @@ import {
   type StartHold,
   type WeldSource,
 } from './weld-run';
-import { curveFileName, formatDate, formatTime, meanOf, type LoggedWeld } from './weld-log';
+import { curveFileName, formatDate, formatTime, meanOf, round1, type LoggedWeld } from './weld-log';
 import { changePassword, checkPassword, entryKey } from './entry-keys';
 
 export const MANUAL_TIME_LIMITS = { min: 1, max: 999 } as const;
@@ -60,6 +60,26 @@ export interface PanelHost {
   keyHeld(): void;
 }
 
+/** What the machine measured when it stopped for a fault; its fault screen shows these. */
+export interface FaultReadings {
+  currentA: number;
+  tempC: number;
+  outputV: number;
+  adjustPct: number;
+  targetV: number;
+  remainingS: number;
+}
+
+/** The faults the machine detects, by the safety screen each one opens. */
+export const FAULTS = {
+  overCurrent: 14,
+  overTemperature: 15,
+  brokenConnection: 18,
+  outputVoltage: 33,
+  voltageError: 5,
+} as const;
+export type FaultKind = keyof typeof FAULTS;
+
 export interface WeldResult {
   status: string;
   fault: string;
@@ -67,6 +87,7 @@ export interface WeldResult {
   tensaoV: number;
   meanCurrentA: number;
   meanTempC: number;
+  meanOutputV: number;
   pieceCode: string;
   diameterMm: string;
   dateTime: string;
@@ -110,6 +131,10 @@ export class MachinePanel {
   recordsPage = 1;
   openRecord: number | null = null;
   printCount = 0;
+  /** Readings frozen when a fault stopped the machine; cleared when it leaves the fault screen. */
+  faultReadings: FaultReadings | null = null;
+  /** A fault the next weld runs into after this many seconds (fires once). */
+  scheduledFault: { screen: number; afterS: number } | null = null;
   /** Where the weld-ID and note screens return to. */
   returnScreen: number = SCREEN.MAIN;
   /** The reading screen whose code the invalid-code screen refused (BACK returns there). */
@@ -150,6 +175,7 @@ export class MachinePanel {
       this.returnScreen = this.screen;
       this.observationEdit = this.screen === SCREEN.SUMMARY ? this.lastWeldNote() : this.observacao;
     }
+    if (!FAULT_SCREENS.includes(screen)) this.faultReadings = null;
     this.screen = screen;
     this.host.changed();
   }
@@ -157,10 +183,12 @@ export class MachinePanel {
   /** A fault the machine detected: its safety screen until BACK. */
   raiseFault(screen: number): void {
     this.stopHold();
+    const readings = faultReadingsFor(screen, this.weld, this.calibration, this.tensao);
     // The fault screen shows the weld it stopped; a fault outside a weld has no weld to show.
     if (this.weld) this.finishWeld('CANCELADO', faultText(screen));
     else this.result = null;
     this.goTo(screen);
+    this.faultReadings = readings;
   }
 
   /** Handles one button code ("BTN:" already removed). Returns false when the code means nothing here. */
@@ -432,6 +460,12 @@ export class MachinePanel {
     const weld = this.weld;
     if (!weld) return;
     weld.tick();
+    const fault = this.scheduledFault;
+    if (fault && weld.elapsedMs / 1000 >= fault.afterS) {
+      this.scheduledFault = null;
+      this.raiseFault(fault.screen);
+      return;
+    }
     if (weld.done) this.finishWeld('OK', '');
     else this.host.changed();
   }
@@ -462,6 +496,7 @@ export class MachinePanel {
     const barcode = weld.source === 'barcode';
     const meanCurrentA = meanOf(weld.curve.map((p) => p.currentA));
     const meanTempC = meanOf(weld.curve.map((p) => p.tempC));
+    const meanOutputV = meanOf(weld.curve.map((p) => p.outputV));
     const status = outcome === 'OK' ? 'OK' : 'CANCELADO';
     const entry = this.host.log.append({
       date: formatDate(now),
@@ -494,6 +529,7 @@ export class MachinePanel {
       tensaoV: weld.physics.targetV,
       meanCurrentA,
       meanTempC,
+      meanOutputV,
       pieceCode: barcode ? this.barcode.pieceCode : '',
       diameterMm: barcode ? String(this.barcode.diameterMm) : '',
       dateTime: `${formatDate(now)} ${formatTime(now)}`,
@@ -607,6 +643,40 @@ function dateEditOf(date: Date): DateTimeEdit {
     hour: date.getHours(),
     minute: date.getMinutes(),
   };
+}
+
+/** An idle machine's readings, for a fault raised outside a weld. */
+const IDLE_TEMP_C = 24;
+
+/**
+ * The readings a fault leaves on its screen: the weld's last sample (or an idle machine's) with the
+ * value that tripped the fault pushed past its limit.
+ */
+function faultReadingsFor(
+  screen: number,
+  weld: WeldRun | null,
+  calibration: Calibration,
+  setVoltage: number,
+): FaultReadings {
+  const live = weld?.live;
+  const readings: FaultReadings = {
+    currentA: live?.currentA ?? 0,
+    tempC: live?.tempC ?? IDLE_TEMP_C,
+    outputV: live?.outputV ?? 0,
+    adjustPct: weld ? weld.adjustPct() : 0,
+    targetV: weld?.physics.targetV ?? setVoltage,
+    remainingS: weld?.remainingS ?? 0,
+  };
+  if (screen === FAULTS.overCurrent) readings.currentA = round1(calibration.tripA * 1.12);
+  if (screen === FAULTS.overTemperature) readings.tempC = round1(calibration.tempTripC + 4.5);
+  if (screen === FAULTS.brokenConnection) {
+    // The fitting's circuit opened: no current flows and the output collapses.
+    readings.currentA = 0;
+    readings.outputV = 0;
+  }
+  if (screen === FAULTS.outputVoltage || screen === FAULTS.voltageError)
+    readings.outputV = round1(readings.targetV + calibration.voutMaxDelta + 1.8);
+  return readings;
 }
 
 function faultText(screen: number): string {

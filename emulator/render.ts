@@ -66,6 +66,8 @@ const SCREEN_ACTIONS: Record<number, string[]> = {
     'CAP_TIME_PLUS',
   ],
   29: ['BACK', 'PRINT', 'CURVE'],
+  5: ['BACK', 'PRINT'],
+  33: ['BACK', 'PRINT'],
 };
 
 const ADVANCED_LABELS = [
@@ -83,6 +85,8 @@ export function hasControlFlag(ctx: RenderContext): string {
 }
 
 function liveReadings(ctx: RenderContext): { tempC: number; currentA: number; outputV: number } {
+  const frozen = ctx.panel.faultReadings;
+  if (frozen && FAULT_SCREENS.includes(ctx.panel.screen)) return frozen;
   const weld = ctx.panel.weld;
   if (weld && WELDING_SCREENS.includes(ctx.panel.screen)) {
     const live = weld.live;
@@ -256,7 +260,7 @@ export function stateBody(ctx: RenderContext): StateBody {
     body.observacao = panel.observacao;
     body.observationEdit = panel.observacao;
   }
-  Object.assign(body, weldEventFields(ctx));
+  Object.assign(body, weldEventFields(ctx), faultFields(ctx));
   if (panel.screen === SCREEN.WELD_ID) body.weldIdEdit = panel.weldIdEdit;
   if (panel.screen === SCREEN.OBSERVATION) body.observationEdit = panel.observationEdit;
   if (panel.screen === SCREEN.PROPERTY) {
@@ -283,6 +287,28 @@ function weldEventFields(ctx: RenderContext): StateBody {
 }
 
 /**
+ * What a fault screen shows besides the frozen readings: the control adjustment and time left at
+ * the fault and, on the output-voltage screens, the absolute limits (target ∓ the calibrated deltas)
+ * and the machine's own message.
+ */
+function faultFields(ctx: RenderContext): StateBody {
+  const { panel } = ctx;
+  const frozen = panel.faultReadings;
+  if (!frozen || !FAULT_SCREENS.includes(panel.screen)) return {};
+  const fields: StateBody = { ajusteAplicado: frozen.adjustPct, tempoRestante: frozen.remainingS };
+  if (panel.screen === SCREEN.VOLTAGE_FAULT || panel.screen === SCREEN.OUTPUT_VOLTAGE_FAULT) {
+    const min = frozen.targetV - panel.calibration.voutMinDelta;
+    const max = frozen.targetV + panel.calibration.voutMaxDelta;
+    fields.outputVoltageMinLimit = min.toFixed(1);
+    fields.outputVoltageMaxLimit = max.toFixed(1);
+    if (panel.screen === SCREEN.OUTPUT_VOLTAGE_FAULT)
+      fields.errorMessage =
+        frozen.outputV > max ? 'Tensão de saída acima do limite' : 'Tensão de saída abaixo do limite';
+  }
+  return fields;
+}
+
+/**
  * The data of the weld a fault screen stopped, as a detail record (kept off the state record so
  * that each value still fits one notification); none for a fault outside a weld.
  */
@@ -290,14 +316,22 @@ function faultEventDetail(ctx: RenderContext): string {
   const { panel } = ctx;
   const result = panel.result;
   if (!result) return '';
+  const [date = '', time = ''] = result.dateTime.split(' ');
   return JSON.stringify({
     eventStatus: result.status,
     eventFault: result.fault,
     eventDateTime: result.dateTime,
+    eventDate: date,
+    eventHora: time,
     eventUsuario: panel.operator.usuario,
     eventObra: panel.operator.obra,
     eventTempo: String(result.tempoS),
     eventTensao: String(result.tensaoV),
+    eventTensaoMedia: String(result.meanOutputV),
+    eventCorrenteMedia: String(result.meanCurrentA),
+    eventTempMedia: String(result.meanTempC),
+    eventDiametro: result.diameterMm,
+    eventPieceCode: result.pieceCode,
   });
 }
 

@@ -21,29 +21,144 @@ vi.mock('./controls/code-reader', () => ({ openCodeReader: () => new Promise(() 
 
 /** The field names the panel screens read, from the raw and the normalised state. */
 const FIELDS = [
-  'detail', 'uiDetail', 'uiActions', 'actions', 'rede', 'tempC', 'data', 'hora', 'welding', 'screenName',
-  'bleConnected', 'serial', 'initialUsuario', 'initialObra', 'ownerCurrent', 'ownerEdit', 'weldIdEdit',
-  'idSoldaEdit', 'confirmIdSolda', 'idSolda', 'observationEdit', 'observacao', 'observation',
-  'passMasked', 'passwordMasked', 'maskedPassword', 'senhaMasked', 'passLength', 'passDigitsCount',
-  'passDigits', 'passwordLength', 'coef220', 'currentRawPerAmp', 'rawPerAmp', 'CURR_RAW_PER_AMP',
-  'currentTripA', 'tripA', 'currentMinA', 'currentLowA', 'minA', 'currentHoldA', 'capacityCheckTimeS',
-  'tempOffsetC', 'tempAdjustOffsetC', 'offsetC', 'tempTripC', 'tripC', 'vinCoef', 'inputVoltageCoef',
-  'voutCoef', 'vctrlCoef', 'outputVoltageMinLimit', 'outputVoltageMaxLimit', 'tensaoMin', 'tensaoMax',
-  'entradaVoltage', 'inputVoltageLive', 'tensaoEntrada', 'outputVoltageLive', 'tensaoReal', 'tensaoSaida',
-  'chpassCurCount', 'chpassNewCount', 'chpassConfCount', 'chpassActive', 'chpassStatus', 'uiDarkMode',
-  'buzzerEnabled', 'brightness', 'dtDia', 'dtMes', 'dtAno', 'dtHora', 'dtMin', 'corrente', 'currentLive',
-  'currentA', 'ajusteAplicado', 'status', 'fault', 'weldFault', 'eventFault', 'usuario', 'obra',
-  'resolvedDate', 'resolvedHora', 'tempo', 'tempoRestante', 'tensao', 'tensaoProgramada', 'tensaoMedia',
-  'diametro', 'correnteMedia', 'tempMedia', 'pieceCode', 'eventDateTime', 'lastWeldDateTime',
-  'eventUsuario', 'soldaUsuario', 'eventObra', 'soldaObra', 'errorMessage', 'message', 'faultMessage',
-  'eventStatus', 'summary', 'tensaoAlvo', 'startHoldActive', 'startHoldMs', 'startHoldProgress',
-  'tempoDigitado', 'tensaoDigitada', 'records', 'recordDetail', 'weldLogCount', 'sdMounted', 'firmwareVersion',
+  'detail',
+  'uiDetail',
+  'uiActions',
+  'actions',
+  'rede',
+  'tempC',
+  'data',
+  'hora',
+  'welding',
+  'screenName',
+  'bleConnected',
+  'serial',
+  'initialUsuario',
+  'initialObra',
+  'ownerCurrent',
+  'ownerEdit',
+  'weldIdEdit',
+  'idSoldaEdit',
+  'confirmIdSolda',
+  'idSolda',
+  'observationEdit',
+  'observacao',
+  'observation',
+  'passMasked',
+  'passwordMasked',
+  'maskedPassword',
+  'senhaMasked',
+  'passLength',
+  'passDigitsCount',
+  'passDigits',
+  'passwordLength',
+  'coef220',
+  'currentRawPerAmp',
+  'rawPerAmp',
+  'CURR_RAW_PER_AMP',
+  'currentTripA',
+  'tripA',
+  'currentMinA',
+  'currentLowA',
+  'minA',
+  'currentHoldA',
+  'capacityCheckTimeS',
+  'tempOffsetC',
+  'tempAdjustOffsetC',
+  'offsetC',
+  'tempTripC',
+  'tripC',
+  'vinCoef',
+  'inputVoltageCoef',
+  'voutCoef',
+  'vctrlCoef',
+  'outputVoltageMinLimit',
+  'outputVoltageMaxLimit',
+  'tensaoMin',
+  'tensaoMax',
+  'entradaVoltage',
+  'inputVoltageLive',
+  'tensaoEntrada',
+  'outputVoltageLive',
+  'tensaoReal',
+  'tensaoSaida',
+  'chpassCurCount',
+  'chpassNewCount',
+  'chpassConfCount',
+  'chpassActive',
+  'chpassStatus',
+  'uiDarkMode',
+  'buzzerEnabled',
+  'brightness',
+  'dtDia',
+  'dtMes',
+  'dtAno',
+  'dtHora',
+  'dtMin',
+  'corrente',
+  'currentLive',
+  'currentA',
+  'ajusteAplicado',
+  'status',
+  'fault',
+  'weldFault',
+  'eventFault',
+  'usuario',
+  'obra',
+  'resolvedDate',
+  'resolvedHora',
+  'tempo',
+  'tempoRestante',
+  'tensao',
+  'tensaoProgramada',
+  'tensaoMedia',
+  'diametro',
+  'correnteMedia',
+  'tempMedia',
+  'pieceCode',
+  'eventDateTime',
+  'lastWeldDateTime',
+  'eventUsuario',
+  'soldaUsuario',
+  'eventObra',
+  'soldaObra',
+  'errorMessage',
+  'message',
+  'faultMessage',
+  'eventStatus',
+  'summary',
+  'tensaoAlvo',
+  'startHoldActive',
+  'startHoldMs',
+  'startHoldProgress',
+  'tempoDigitado',
+  'tensaoDigitada',
+  'records',
+  'recordDetail',
+  'weldLogCount',
+  'sdMounted',
+  'firmwareVersion',
 ] as const;
 
 const TAGGED = fc
   .tuple(
-    fc.constantFrom('pass', 'vcal', 'dados', 'weldid', 'ID', 'chpass', 'solda', 'done', 'tempo', 'prop', '{', ' {"a":'),
-    fc.array(fc.oneof(fc.string({ maxLength: 8 }), fc.integer().map(String), fc.constant('')), { maxLength: 7 }),
+    fc.constantFrom(
+      'pass',
+      'vcal',
+      'dados',
+      'weldid',
+      'ID',
+      'chpass',
+      'solda',
+      'done',
+      'tempo',
+      'prop',
+      '{',
+      ' {"a":',
+    ),
+    fc.array(fc.oneof(fc.string({ maxLength: 8 }), fc.integer().map(String), fc.constant('')), {
+      maxLength: 7,
+    }),
   )
   .map(([tag, parts]) => [tag, ...parts].join('|'));
 
@@ -56,8 +171,15 @@ const VALUE: fc.Arbitrary<unknown> = fc.oneof(
   fc.constant(null),
   fc.constant(undefined),
   fc.constantFrom('', '0', '1', '--', 'PRINT', '220V', '110V', 'true'),
-  fc.array(fc.oneof(fc.string({ maxLength: 14 }), fc.constantFrom('PRINT', 'ADV_TEMP', 'CUR_MIN_PLUS', 'BACK')), { maxLength: 4 }),
-  fc.dictionary(fc.constantFrom('status', 'usuario', 'obra', 'dataHora', 'tempo', 'x'), fc.oneof(fc.string({ maxLength: 6 }), fc.integer(), fc.constant(null)), { maxKeys: 4 }),
+  fc.array(
+    fc.oneof(fc.string({ maxLength: 14 }), fc.constantFrom('PRINT', 'ADV_TEMP', 'CUR_MIN_PLUS', 'BACK')),
+    { maxLength: 4 },
+  ),
+  fc.dictionary(
+    fc.constantFrom('status', 'usuario', 'obra', 'dataHora', 'tempo', 'x'),
+    fc.oneof(fc.string({ maxLength: 6 }), fc.integer(), fc.constant(null)),
+    { maxKeys: 4 },
+  ),
 );
 
 const UPDATE = fc.dictionary(fc.constantFrom(...FIELDS), VALUE, { maxKeys: 8 });
@@ -87,24 +209,42 @@ describe('the whole screen table under random field updates', () => {
 
   it.each(subMenus)('subMenu %i never throws and never shows the failure panel', (subMenu) => {
     fc.assert(
-      fc.property(fc.array(fc.tuple(UPDATE, UPDATE), { minLength: 1, maxLength: 4 }), fc.boolean(), (updates, control) => {
-        resetFakeMachine();
-        updateFakeMachine({ controlsUnlocked: control, rawState: { subMenu }, state: { subMenu } });
-        const view = render(<ScreenRouterView screens={PANEL_SCREENS} />);
-        try {
-          for (const [raw, state] of updates) {
-            act(() => updateFakeMachine({ rawState: { ...raw, subMenu }, state: { ...state, subMenu } }));
-            expect(view.container.textContent).not.toContain('ERRO DE RENDERIZAÇÃO');
+      fc.property(
+        fc.array(fc.tuple(UPDATE, UPDATE), { minLength: 1, maxLength: 4 }),
+        fc.boolean(),
+        (updates, control) => {
+          resetFakeMachine();
+          updateFakeMachine({ controlsUnlocked: control, rawState: { subMenu }, state: { subMenu } });
+          const view = render(<ScreenRouterView screens={PANEL_SCREENS} />);
+          try {
+            for (const [raw, state] of updates) {
+              act(() => updateFakeMachine({ rawState: { ...raw, subMenu }, state: { ...state, subMenu } }));
+              expect(view.container.textContent).not.toContain('ERRO DE RENDERIZAÇÃO');
+            }
+          } finally {
+            view.unmount();
           }
-        } finally {
-          view.unmount();
-        }
-      }),
+        },
+      ),
       { numRuns: 30 },
     );
   });
 
-  const HOSTILE: unknown[] = [null, [], {}, Number.NaN, -1, 1e308, '|||', 'pass|', 'vcal|a|b|c|d|e', ' {', 'x'.repeat(2000), [null, {}], { summary: null }];
+  const HOSTILE: unknown[] = [
+    null,
+    [],
+    {},
+    Number.NaN,
+    -1,
+    1e308,
+    '|||',
+    'pass|',
+    'vcal|a|b|c|d|e',
+    ' {',
+    'x'.repeat(2000),
+    [null, {}],
+    { summary: null },
+  ];
 
   it.each(subMenus)('subMenu %i draws with every field set to each hostile value', (subMenu) => {
     for (const value of HOSTILE) {
@@ -112,7 +252,9 @@ describe('the whole screen table under random field updates', () => {
       const all = Object.fromEntries(FIELDS.map((f) => [f, value]));
       updateFakeMachine({ rawState: { ...all, subMenu }, state: { ...all, subMenu } });
       const view = render(<ScreenRouterView screens={PANEL_SCREENS} />);
-      expect(view.container.textContent, `value ${JSON.stringify(value)}`).not.toContain('ERRO DE RENDERIZAÇÃO');
+      expect(view.container.textContent, `value ${JSON.stringify(value)}`).not.toContain(
+        'ERRO DE RENDERIZAÇÃO',
+      );
       view.unmount();
     }
   });

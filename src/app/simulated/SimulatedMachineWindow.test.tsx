@@ -35,6 +35,27 @@ describe('SimulatedMachineWindow', () => {
   });
 });
 
+describe('SimulatedMachineWindow faults', () => {
+  it.each([
+    ['Sobrecorrente', 14],
+    ['Sobretemperatura', 15],
+    ['Conexão rompida', 18],
+    ['Tensão de saída', 33],
+    ['Erro de tensão', 5],
+  ])('"%s" puts the machine on its fault screen %i and shows the frozen readings', async (label, screenNumber) => {
+    const machine = createEmulatedMachine({ fast: true });
+    render(<SimulatedMachineWindow machine={machine} />);
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: label }));
+      await Promise.resolve();
+    });
+    expect(machine.screen()).toBe(screenNumber);
+    expect(screen.getByText(`Tela ${screenNumber}`)).toBeTruthy();
+    expect(screen.getByText('Tensão saída')).toBeTruthy();
+    machine.dispose();
+  });
+});
+
 describe('resolveBluetoothMode', () => {
   it.each([
     [undefined, '', 'simulated'],

@@ -1,5 +1,5 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import { describePanel, qrMatrix, type EmulatedMachine } from '../../../emulator';
+import { describePanel, qrMatrix, type EmulatedMachine, type FaultKind } from '../../../emulator';
 import { simulatedMachine } from './install';
 import './simulated-machine.css';
 
@@ -19,6 +19,14 @@ function useMachineVersion(machine: EmulatedMachine | null): number {
 }
 
 const versions = new WeakMap<EmulatedMachine, number>();
+
+const FAULT_KEYS: readonly [FaultKind, string][] = [
+  ['overCurrent', 'Sobrecorrente'],
+  ['overTemperature', 'Sobretemperatura'],
+  ['brokenConnection', 'Conexão rompida'],
+  ['outputVoltage', 'Tensão de saída'],
+  ['voltageError', 'Erro de tensão'],
+];
 
 function QrCode({ text }: { text: string }) {
   const matrix = qrMatrix(text);
@@ -98,6 +106,16 @@ export function SimulatedMachineWindow({ machine: given }: { machine?: EmulatedM
         <button type="button" onClick={() => machine.dropLink()} disabled={view.connectedPhones === 0}>
           Derrubar conexão
         </button>
+      </div>
+      <div className="sim-machine-faults" role="group" aria-label="Provocar falha na máquina">
+        <p className="sim-machine-small">Provocar falha (durante a solda ela é interrompida):</p>
+        <div className="sim-machine-keys">
+          {FAULT_KEYS.map(([fault, label]) => (
+            <button key={fault} type="button" onClick={() => machine.raiseFault(fault)}>
+              {label}
+            </button>
+          ))}
+        </div>
       </div>
     </section>
   );

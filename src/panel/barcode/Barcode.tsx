@@ -37,7 +37,8 @@ function messageOf(error: unknown): string {
 export function Barcode() {
   const session = usePanelSession();
   const { isConnected, controlsUnlocked, send } = session;
-  const form = toSubMenuNumber(rawFields(session).subMenu) === 38 ? BARCODE_FORMS.weldId : BARCODE_FORMS.fitting;
+  const form =
+    toSubMenuNumber(rawFields(session).subMenu) === 38 ? BARCODE_FORMS.weldId : BARCODE_FORMS.fitting;
   const [cameraOpen, setCameraOpen] = useState(false);
   const [code, setCode] = useState('');
   const [sent, setSent] = useState(false);
@@ -107,7 +108,13 @@ export function Barcode() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const status = cameraOpen ? 'Câmera aberta' : sent ? 'Código enviado' : code ? 'Código lido' : 'Aguardando leitura';
+  const status = cameraOpen
+    ? 'Câmera aberta'
+    : sent
+      ? 'Código enviado'
+      : code
+        ? 'Código lido'
+        : 'Aguardando leitura';
   const hint = !inControl
     ? 'Acompanhando a leitura na própria máquina — sem controle, o app não abre a câmera do celular.'
     : cameraOpen
@@ -121,7 +128,10 @@ export function Barcode() {
       <ScreenTitleBar title={form.title} />
       <div className="vr-screen__body">
         <div className="vr-scancard">
-          <BarcodeMark aria-hidden="true" className={`vr-bigicon vr-tone-info${cameraOpen ? ' vr-pulse' : ''}`} />
+          <BarcodeMark
+            aria-hidden="true"
+            className={`vr-bigicon vr-tone-info${cameraOpen ? ' vr-pulse' : ''}`}
+          />
           <p className="vr-scancard__status" aria-live="polite">
             {status}
           </p>

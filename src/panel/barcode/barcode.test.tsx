@@ -41,7 +41,12 @@ async function open(subMenu: number, read: string | undefined | Error): Promise<
 describe('Barcode', () => {
   it.each([
     // [subMenu, code read, sent at once, caption shown]
-    [7, '0630 9039 0000 0000 0000 0001', [`BARCODE:${FITTING}`], '✓ Enviado ao ESP32 — aguardando validação…'],
+    [
+      7,
+      '0630 9039 0000 0000 0000 0001',
+      [`BARCODE:${FITTING}`],
+      '✓ Enviado ao ESP32 — aguardando validação…',
+    ],
     [7, `${FITTING}99`, [], 'Código lido (26 chars / esperado 24)'],
     [38, WELD_ID, [`BARCODE:${WELD_ID}`], '✓ Enviado ao ESP32 — aguardando validação…'],
     [38, FITTING, [], 'Código lido (24 chars / esperado 26)'],

@@ -39,8 +39,19 @@ export function Brightness() {
           <div className="vr-progress__fill" style={{ width: `${percent}%` }} />
         </div>
         <div className="vr-adjust__value-row">
-          <MachineButton action="BRIGHT_MINUS" ariaLabel="Diminuir brilho" icon={<Minus />} className="vr-btn--square" />
-          <MachineButton action="BRIGHT_PLUS" ariaLabel="Aumentar brilho" variant="warning" icon={<Plus />} className="vr-btn--square" />
+          <MachineButton
+            action="BRIGHT_MINUS"
+            ariaLabel="Diminuir brilho"
+            icon={<Minus />}
+            className="vr-btn--square"
+          />
+          <MachineButton
+            action="BRIGHT_PLUS"
+            ariaLabel="Aumentar brilho"
+            variant="warning"
+            icon={<Plus />}
+            className="vr-btn--square"
+          />
         </div>
       </div>
       <footer className="vr-footer">

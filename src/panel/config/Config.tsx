@@ -1,6 +1,17 @@
 import { useState } from 'react';
 import type { MouseEvent, ReactNode } from 'react';
-import { Archive, Calendar, Info, Moon, Settings2, Sun, SunMedium, User, Volume2, VolumeX } from 'lucide-react';
+import {
+  Archive,
+  Calendar,
+  Info,
+  Moon,
+  Settings2,
+  Sun,
+  SunMedium,
+  User,
+  Volume2,
+  VolumeX,
+} from 'lucide-react';
 import { swallow } from '../controls/swallow';
 import { rawFields, usePanelSession } from '../session';
 import { PanelHeader } from '../shell/PanelHeader';
@@ -71,7 +82,12 @@ export function Config() {
           ))}
         </div>
         <div className="vr-cfggrid">
-          <button type="button" className="vr-cfgtile vr-cfgtile--toggle" disabled={!isConnected} onClick={key('CFG_MODO_TELA', flipDark)}>
+          <button
+            type="button"
+            className="vr-cfgtile vr-cfgtile--toggle"
+            disabled={!isConnected}
+            onClick={key('CFG_MODO_TELA', flipDark)}
+          >
             <span className="vr-cfgtile__icon" aria-hidden="true">
               {dark ? <Moon /> : <Sun />}
             </span>
@@ -91,7 +107,12 @@ export function Config() {
         </div>
       </div>
       <footer className="vr-footer">
-        <button type="button" className="vr-btn vr-btn--neutral" disabled={!isConnected} onClick={key('BACK')}>
+        <button
+          type="button"
+          className="vr-btn vr-btn--neutral"
+          disabled={!isConnected}
+          onClick={key('BACK')}
+        >
           <span className="vr-btn__label">VOLTAR</span>
         </button>
       </footer>

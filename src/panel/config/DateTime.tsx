@@ -24,16 +24,30 @@ export function DateTime() {
       <PanelHeader />
       <ScreenTitleBar title="Data e Hora" />
       <div className="vr-screen__body">
-        {allAbsent ? <p className="vr-banner vr-banner--danger">⚠ campos de data/hora ausentes no BLE</p> : null}
+        {allAbsent ? (
+          <p className="vr-banner vr-banner--danger">⚠ campos de data/hora ausentes no BLE</p>
+        ) : null}
         <div className="vr-dtgrid">
           {COLUMNS.map((column, i) => (
             <div key={column.code} className="vr-dtcol">
               <span className="vr-dtcol__label">{column.label}</span>
-              <MachineButton action={`${column.code}_UP`} ariaLabel={`${column.label} +`} icon={<ChevronUp />} className="vr-btn--square" />
-              <span className={`vr-dtcol__value vr-digits${values[i] === undefined ? ' vr-tone-danger' : ''}`}>
+              <MachineButton
+                action={`${column.code}_UP`}
+                ariaLabel={`${column.label} +`}
+                icon={<ChevronUp />}
+                className="vr-btn--square"
+              />
+              <span
+                className={`vr-dtcol__value vr-digits${values[i] === undefined ? ' vr-tone-danger' : ''}`}
+              >
                 {values[i] ?? '?'}
               </span>
-              <MachineButton action={`${column.code}_DOWN`} ariaLabel={`${column.label} −`} icon={<ChevronDown />} className="vr-btn--square" />
+              <MachineButton
+                action={`${column.code}_DOWN`}
+                ariaLabel={`${column.label} −`}
+                icon={<ChevronDown />}
+                className="vr-btn--square"
+              />
             </div>
           ))}
         </div>

@@ -36,7 +36,8 @@ describe('Config', () => {
   it('sends the tiles, toggles and VOLTAR in grid order', () => {
     machine({ subMenu: 19 });
     render(<Config />);
-    for (const button of document.querySelectorAll('.vr-screen__body button, footer button')) fireEvent.click(button);
+    for (const button of document.querySelectorAll('.vr-screen__body button, footer button'))
+      fireEvent.click(button);
     expect(sentCodes()).toEqual([
       'CFG_BRIGHTNESS',
       'CFG_DATAHORA',
@@ -67,7 +68,9 @@ describe('Config', () => {
     act(() => updateFakeMachine({ controlsUnlocked: false }));
     render(<Config />);
     // The nine keys of the menu (the header's exit key is not one of them).
-    const keys = () => [...document.querySelectorAll<HTMLButtonElement>('.vr-screen__body button, footer button')];
+    const keys = () => [
+      ...document.querySelectorAll<HTMLButtonElement>('.vr-screen__body button, footer button'),
+    ];
     expect(keys()).toHaveLength(9);
     expect(keys().every((b) => !b.disabled)).toBe(true);
     act(() => updateFakeMachine({ isConnected: false }));

@@ -24,11 +24,21 @@ export function DigitKeypad({ prefix, press }: DigitKeypadProps) {
   return (
     <div className="vr-keypad" role="group" aria-label="Teclado numérico">
       {DIGIT_ROWS.map((row) => row.map((d) => key(d, d)))}
-      <PointerDownKey code={`${prefix}CLEAR`} press={press} className="vr-keypad__key vr-keypad__key--aux" ariaLabel="Limpar">
+      <PointerDownKey
+        code={`${prefix}CLEAR`}
+        press={press}
+        className="vr-keypad__key vr-keypad__key--aux"
+        ariaLabel="Limpar"
+      >
         <X aria-hidden="true" />
       </PointerDownKey>
       {key('0', '0')}
-      <PointerDownKey code={`${prefix}BACKSPACE`} press={press} className="vr-keypad__key vr-keypad__key--aux" ariaLabel="Apagar">
+      <PointerDownKey
+        code={`${prefix}BACKSPACE`}
+        press={press}
+        className="vr-keypad__key vr-keypad__key--aux"
+        ariaLabel="Apagar"
+      >
         <Delete aria-hidden="true" />
       </PointerDownKey>
     </div>

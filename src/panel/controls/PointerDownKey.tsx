@@ -17,7 +17,14 @@ export interface PointerDownKeyProps {
  * A key that acts the moment the finger touches it, not on release: a gloved finger that slides a
  * little still counts. Usable while the link is up; the session refuses it without control.
  */
-export function PointerDownKey({ code, press, children, className, ariaLabel, ariaPressed }: PointerDownKeyProps) {
+export function PointerDownKey({
+  code,
+  press,
+  children,
+  className,
+  ariaLabel,
+  ariaPressed,
+}: PointerDownKeyProps) {
   const { isConnected } = usePanelSession();
   const onPointerDown = (event: PointerEvent<HTMLButtonElement>): void => {
     swallow(event);

@@ -18,7 +18,10 @@ export function mirrorCommonPrefix(before: string, after: string): MirrorStep[] 
   const next = [...after];
   let prefix = 0;
   while (prefix < old.length && prefix < next.length && old[prefix] === next[prefix]) prefix++;
-  const steps: MirrorStep[] = Array.from({ length: old.length - prefix }, () => ({ kind: 'delete' }) as const);
+  const steps: MirrorStep[] = Array.from(
+    { length: old.length - prefix },
+    () => ({ kind: 'delete' }) as const,
+  );
   for (const char of next.slice(prefix)) steps.push({ kind: 'add', char });
   return steps;
 }

@@ -58,7 +58,12 @@ export function InitialData() {
   const initialUsuario = toText(raw.initialUsuario);
   const initialObra = toText(raw.initialObra);
   const [seen, setSeen] = useState<{ detail?: string; usuario?: string; obra?: string } | null>(null);
-  if (seen === null || seen.detail !== detail || seen.usuario !== initialUsuario || seen.obra !== initialObra) {
+  if (
+    seen === null ||
+    seen.detail !== detail ||
+    seen.usuario !== initialUsuario ||
+    seen.obra !== initialObra
+  ) {
     setSeen({ detail, usuario: initialUsuario, obra: initialObra });
     const dados = readDadosDetail(detail);
     if (dados && (seen === null || seen.detail !== detail)) {

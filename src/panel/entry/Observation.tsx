@@ -26,7 +26,7 @@ export function Observation() {
   const produce = (step: MirrorStep): void => {
     if (step.kind === 'delete') void btn('OBS_BACKSPACE', REPEATABLE);
     else void sendText(`KEY:${step.char}`, REPEATABLE);
-  };;
+  };
   const [text, setText] = useFollowedText(reportedObservation(rawFields(session)), edited);
   const save = (): void => {
     setEdited(false);

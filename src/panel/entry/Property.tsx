@@ -22,7 +22,7 @@ export function Property() {
   const [text, setText] = useState('');
   const produce = (step: MirrorStep): void => {
     void btn(step.kind === 'delete' ? 'PROP_BACKSPACE' : propertyKeyCode(step.char), REPEATABLE);
-  };;
+  };
   const current = toText(state.ownerCurrent);
   const editing = state.ownerEdit;
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>): void => {
@@ -37,7 +37,9 @@ export function Property() {
       <div className="vr-screen__body vr-entry">
         <div className="vr-entry__box">
           <span className="vr-entry__label">Proprietário atual</span>
-          <p className={`vr-entry__current${current === undefined ? ' vr-tone-neutral' : ''}`}>{current ?? '--'}</p>
+          <p className={`vr-entry__current${current === undefined ? ' vr-tone-neutral' : ''}`}>
+            {current ?? '--'}
+          </p>
         </div>
         <label className="vr-entry__field">
           <span className="vr-entry__label">Novo proprietário</span>

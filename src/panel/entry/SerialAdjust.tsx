@@ -24,7 +24,7 @@ export function SerialAdjust() {
   const produce = (step: MirrorStep): void => {
     if (step.kind === 'delete') void btn('SERIAL_BACKSPACE', REPEATABLE);
     else if (/^\d$/.test(step.char)) void btn(`SERIAL_${step.char}`, REPEATABLE);
-  };;
+  };
   const save = (): void => void btn('SERIAL_SAVE');
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>): void => {
     if (!isEnter(event.key)) return;

@@ -36,7 +36,7 @@ export function WeldId() {
   const produce = (step: MirrorStep): void => {
     if (step.kind === 'delete') void btn('WELDID_BACKSPACE', REPEATABLE);
     else void sendText(`KEY:${step.char}`, REPEATABLE);
-  };;
+  };
   const [text, setText] = useFollowedText(reportedWeldId(rawFields(session)), edited);
   const save = (): void => {
     setEdited(false);

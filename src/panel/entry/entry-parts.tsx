@@ -25,7 +25,12 @@ export function EntryKey({ label, onPress, variant = 'default', icon }: EntryKey
     if (isConnected) onPress();
   };
   return (
-    <button type="button" className={`vr-btn ${variantClass(variant)}`} disabled={!isConnected} onClick={onClick}>
+    <button
+      type="button"
+      className={`vr-btn ${variantClass(variant)}`}
+      disabled={!isConnected}
+      onClick={onClick}
+    >
       {icon ? (
         <span className="vr-btn__icon" aria-hidden="true">
           {icon}

@@ -38,11 +38,23 @@ function text(): string {
 
 describe('SerialAdjust', () => {
   it.each([
-    [['1', '12', '123'], ['BTN:SERIAL_1', 'BTN:SERIAL_2', 'BTN:SERIAL_3']],
-    [['1', '11'], ['BTN:SERIAL_1', 'BTN:SERIAL_1']],
-    [['123', '1'], ['BTN:SERIAL_1', 'BTN:SERIAL_2', 'BTN:SERIAL_3', 'BTN:SERIAL_BACKSPACE', 'BTN:SERIAL_BACKSPACE']],
+    [
+      ['1', '12', '123'],
+      ['BTN:SERIAL_1', 'BTN:SERIAL_2', 'BTN:SERIAL_3'],
+    ],
+    [
+      ['1', '11'],
+      ['BTN:SERIAL_1', 'BTN:SERIAL_1'],
+    ],
+    [
+      ['123', '1'],
+      ['BTN:SERIAL_1', 'BTN:SERIAL_2', 'BTN:SERIAL_3', 'BTN:SERIAL_BACKSPACE', 'BTN:SERIAL_BACKSPACE'],
+    ],
     // A non-digit stays in the field and in the remembered text: deleting it sends a backspace.
-    [['1', '1a', '1a2', '1a'], ['BTN:SERIAL_1', 'BTN:SERIAL_2', 'BTN:SERIAL_BACKSPACE']],
+    [
+      ['1', '1a', '1a2', '1a'],
+      ['BTN:SERIAL_1', 'BTN:SERIAL_2', 'BTN:SERIAL_BACKSPACE'],
+    ],
   ])('typing %j sends %j, every one repeatable', (texts, expected) => {
     machine({ subMenu: 25, serial: 'VR-1' });
     render(<SerialAdjust />);
@@ -102,7 +114,16 @@ describe('Property', () => {
   it('sends one upper-case key per character, PROP_SPACE for a blank and a backspace per deletion', () => {
     machine({ subMenu: 27 }, { ownerCurrent: 'VELT' });
     render(<Property />);
-    typeSteps(screen.getByPlaceholderText('Digite novo valor…'), 'a', 'ab', 'ab ', 'ab c', 'ab cç', 'ab c7', 'ab c');
+    typeSteps(
+      screen.getByPlaceholderText('Digite novo valor…'),
+      'a',
+      'ab',
+      'ab ',
+      'ab c',
+      'ab cç',
+      'ab c7',
+      'ab c',
+    );
     fireEvent.keyDown(screen.getByPlaceholderText('Digite novo valor…'), { key: 'Enter' });
     expect(wire).toEqual([
       'BTN:PROP_A',
@@ -204,7 +225,7 @@ describe('WeldId', () => {
     machine({ detail: 'WeldId|ID-2' });
     expect(field.value).toBe('ID-2');
     typeSteps(field, 'ID-23');
-    machine({ detail: 'weldid|ID-2' , weldIdEdit: 'ID-2' });
+    machine({ detail: 'weldid|ID-2', weldIdEdit: 'ID-2' });
     expect(field.value).toBe('ID-23');
     fireEvent.click(screen.getByRole('button', { name: 'SALVAR' }));
     machine({ weldIdEdit: 'ID-23X' });

@@ -56,7 +56,10 @@ export function Security() {
               <TelemetryRow label="Hora evento" value={state.resolvedHora} />
               <TelemetryRow label="Tempo prog. (s)" value={state.tempo} />
               <TelemetryRow label="Tempo restante" value={nonZero(state.tempoRestante)} />
-              <TelemetryRow label="Tensão programada (V)" value={firstPresent(state.tensaoProgramada, state.tensao)} />
+              <TelemetryRow
+                label="Tensão programada (V)"
+                value={firstPresent(state.tensaoProgramada, state.tensao)}
+              />
               <TelemetryRow label="Tensão média (V)" value={state.tensaoMedia} />
               <TelemetryRow label="Diâmetro" value={state.diametro} />
               <TelemetryRow label="Corrente Média" value={state.correnteMedia} />

@@ -36,9 +36,13 @@ export function SecurityVoltage() {
       <PanelHeader />
       <ScreenTitleBar title="Segurança — Tensão Saída" />
       <div className="vr-screen__body">
-        <div className={`vr-banner ${outOfRange ? 'vr-banner--danger' : 'vr-banner--warn'} vr-banner--stack`} role="alert">
+        <div
+          className={`vr-banner ${outOfRange ? 'vr-banner--danger' : 'vr-banner--warn'} vr-banner--stack`}
+          role="alert"
+        >
           <span className="vr-banner__line">
-            <AlertTriangle aria-hidden="true" /> {(message ?? 'FALHA DE SEGURANÇA').toLocaleUpperCase('pt-BR')}
+            <AlertTriangle aria-hidden="true" />{' '}
+            {(message ?? 'FALHA DE SEGURANÇA').toLocaleUpperCase('pt-BR')}
           </span>
           {fault !== undefined && fault !== message ? <span className="vr-banner__sub">{fault}</span> : null}
         </div>
@@ -51,7 +55,11 @@ export function SecurityVoltage() {
         </div>
         <h3 className="vr-section">Parâmetros</h3>
         <div className="vr-rows">
-          <PlainRow label="Tensão atual" value={unit(voltage, 'V')} warn={outOfRange ? 'danger' : undefined} />
+          <PlainRow
+            label="Tensão atual"
+            value={unit(voltage, 'V')}
+            warn={outOfRange ? 'danger' : undefined}
+          />
           <PlainRow label="Tensão alvo" value={unit(state.tensaoAlvo, 'V')} />
           <PlainRow label="Corrente atual" value={unit(current, 'A')} />
           <PlainRow label="Limite mínimo" value={volts(min)} />

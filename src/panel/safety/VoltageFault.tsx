@@ -42,7 +42,9 @@ export function VoltageFault() {
       </div>
       <footer className="vr-footer">
         <MachineButton action="BACK" label="Voltar" />
-        {printable ? <MachineButton action="PRINT" label="Imprimir" variant="accent" icon={<Printer />} /> : null}
+        {printable ? (
+          <MachineButton action="PRINT" label="Imprimir" variant="accent" icon={<Printer />} />
+        ) : null}
       </footer>
     </section>
   );

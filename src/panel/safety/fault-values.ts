@@ -11,7 +11,14 @@ export interface FaultRow {
 
 const FAULTS: ReadonlyMap<number, FaultRow> = new Map([
   [14, { heading: 'ERRO DE CORRENTE', description: 'Corrente fora do limite permitido.', mark: 'current' }],
-  [15, { heading: 'ERRO DE TEMPERATURA', description: 'Temperatura acima do limite de segurança.', mark: 'thermometer' }],
+  [
+    15,
+    {
+      heading: 'ERRO DE TEMPERATURA',
+      description: 'Temperatura acima do limite de segurança.',
+      mark: 'thermometer',
+    },
+  ],
   [18, { heading: 'ERRO DE CONEXÃO', description: 'Falha na conexão detectada.', mark: 'link' }],
 ]);
 
@@ -67,7 +74,12 @@ export function safetyMessage(raw: FieldRecord): string | undefined {
   const text = toText(named);
   if (text !== undefined) return text;
   const detail = raw.detail;
-  if (typeof detail === 'string' && detail !== '' && !detail.trimStart().startsWith('{') && !detail.includes('|'))
+  if (
+    typeof detail === 'string' &&
+    detail !== '' &&
+    !detail.trimStart().startsWith('{') &&
+    !detail.includes('|')
+  )
     return detail;
   return undefined;
 }

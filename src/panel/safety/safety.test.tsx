@@ -20,7 +20,8 @@ function machine(rawState: Record<string, unknown>, state: Record<string, unknow
 /** The rows on show as "label=value", in order. */
 function rows(): string[] {
   return [...document.querySelectorAll('.vr-row')].map(
-    (r) => `${r.querySelector('.vr-row__label')?.textContent}=${r.querySelector('.vr-row__value')?.textContent}`,
+    (r) =>
+      `${r.querySelector('.vr-row__label')?.textContent}=${r.querySelector('.vr-row__value')?.textContent}`,
   );
 }
 
@@ -100,9 +101,31 @@ describe('VoltageFault', () => {
   it.each([
     [
       'every source present',
-      { outputVoltageLive: 251.2, tensao: 39, outputVoltageMinLimit: '200', outputVoltageMaxLimit: '240', rede: '220V', uiActions: ['PRINT'] },
-      { weldFault: 'Sobretensão', eventDateTime: '01/02/2026 10:00', eventUsuario: 'Ana', soldaUsuario: 'Bia', soldaObra: 'Sul' },
-      ['Tensão atual=251.2 V', 'Limite mínimo=200 V', 'Limite máximo=240 V', 'Rede=220V', 'Tipo de falha=Sobretensão', 'Data/Hora=01/02/2026 10:00', 'Usuário=Ana', 'Obra=Sul'],
+      {
+        outputVoltageLive: 251.2,
+        tensao: 39,
+        outputVoltageMinLimit: '200',
+        outputVoltageMaxLimit: '240',
+        rede: '220V',
+        uiActions: ['PRINT'],
+      },
+      {
+        weldFault: 'Sobretensão',
+        eventDateTime: '01/02/2026 10:00',
+        eventUsuario: 'Ana',
+        soldaUsuario: 'Bia',
+        soldaObra: 'Sul',
+      },
+      [
+        'Tensão atual=251.2 V',
+        'Limite mínimo=200 V',
+        'Limite máximo=240 V',
+        'Rede=220V',
+        'Tipo de falha=Sobretensão',
+        'Data/Hora=01/02/2026 10:00',
+        'Usuário=Ana',
+        'Obra=Sul',
+      ],
       true,
     ],
     [
@@ -137,7 +160,10 @@ describe('SecurityVoltage', () => {
     ['250 V', '', '240.0 V', true],
     [250, 'x', '', false],
   ])('voltage %j with limits %j to %j: out of range %j', (voltage, min, max, out) => {
-    machine({ subMenu: 33 }, { tensaoSaida: voltage, outputVoltageMinLimit: min, outputVoltageMaxLimit: max });
+    machine(
+      { subMenu: 33 },
+      { tensaoSaida: voltage, outputVoltageMinLimit: min, outputVoltageMaxLimit: max },
+    );
     render(<SecurityVoltage />);
     expect(banner().classList.contains('vr-banner--danger')).toBe(out);
     expect(banner().classList.contains('vr-banner--warn')).toBe(!out);
@@ -170,10 +196,21 @@ describe('SecurityVoltage', () => {
   it('lists the parameters without absent or zero values, the event only when it has status, date or operator', () => {
     machine(
       { subMenu: 33, corrente: 12 },
-      { tensaoSaida: 230, tensaoAlvo: 0, outputVoltageMinLimit: '200', fault: 'F1', summary: { obra: 'Sul', tempo: '90' } },
+      {
+        tensaoSaida: 230,
+        tensaoAlvo: 0,
+        outputVoltageMinLimit: '200',
+        fault: 'F1',
+        summary: { obra: 'Sul', tempo: '90' },
+      },
     );
     const { unmount } = render(<SecurityVoltage />);
-    expect(rows()).toEqual(['Tensão atual=230 V', 'Corrente atual=12 A', 'Limite mínimo=200 V', 'Tipo de falha=F1']);
+    expect(rows()).toEqual([
+      'Tensão atual=230 V',
+      'Corrente atual=12 A',
+      'Limite mínimo=200 V',
+      'Tipo de falha=F1',
+    ]);
     expect(rowValue('Tipo de falha')?.classList.contains('vr-row__value--danger')).toBe(true);
     expect(document.body.textContent).not.toContain('Dados do evento');
     unmount();

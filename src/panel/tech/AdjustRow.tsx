@@ -16,7 +16,13 @@ export function AdjustRow({ label, value, minus, plus, disabled, compact }: Adju
     <div className={`vr-adjrow${compact ? ' vr-adjrow--compact' : ''}`}>
       <span className="vr-adjrow__label">{label.toLocaleUpperCase('pt-BR')}</span>
       <div className="vr-adjrow__line">
-        <MachineButton action={minus} ariaLabel={`${label} −`} icon={<Minus />} disabled={disabled} className="vr-btn--square" />
+        <MachineButton
+          action={minus}
+          ariaLabel={`${label} −`}
+          icon={<Minus />}
+          disabled={disabled}
+          className="vr-btn--square"
+        />
         <span className="vr-adjrow__value vr-digits">{value}</span>
         <MachineButton
           action={plus}

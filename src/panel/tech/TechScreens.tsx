@@ -18,7 +18,14 @@ import { toActionList } from '../format';
 import { rawFields, stateFields, usePanelSession } from '../session';
 import { PanelHeader } from '../shell/PanelHeader';
 import { AdjustRow } from './AdjustRow';
-import { changePasswordView, currentValues, passwordBoxes, rowText, sensorValues, tempValues } from './tech-values';
+import {
+  changePasswordView,
+  currentValues,
+  passwordBoxes,
+  rowText,
+  sensorValues,
+  tempValues,
+} from './tech-values';
 
 function TechScreen({ title, children, footer }: { title: string; children: ReactNode; footer?: ReactNode }) {
   return (
@@ -154,8 +161,18 @@ export function CurrentAdjust() {
   const capacityEnabled = actions.length === 0 || offers('CAP_TIME_MINUS') || offers('CAP_TIME_PLUS');
   return (
     <TechScreen title="Ajuste Corrente" footer={<SaveFooter save="CUR_SAVE" />}>
-      <AdjustRow label="CURR_RAW_PER_AMP" value={rowText(values.rawPerAmp)} minus="CUR_RAW_MINUS" plus="CUR_RAW_PLUS" />
-      <AdjustRow label="CURRENT_TRIP_A" value={rowText(values.tripA)} minus="CUR_TRIP_MINUS" plus="CUR_TRIP_PLUS" />
+      <AdjustRow
+        label="CURR_RAW_PER_AMP"
+        value={rowText(values.rawPerAmp)}
+        minus="CUR_RAW_MINUS"
+        plus="CUR_RAW_PLUS"
+      />
+      <AdjustRow
+        label="CURRENT_TRIP_A"
+        value={rowText(values.tripA)}
+        minus="CUR_TRIP_MINUS"
+        plus="CUR_TRIP_PLUS"
+      />
       {showMin ? (
         <AdjustRow
           label="CURRENT_MIN_A"
@@ -165,7 +182,12 @@ export function CurrentAdjust() {
           disabled={!minEnabled}
         />
       ) : null}
-      <AdjustRow label="CURRENT_HOLD_A" value={rowText(values.holdA)} minus="CUR_HOLD_MINUS" plus="CUR_HOLD_PLUS" />
+      <AdjustRow
+        label="CURRENT_HOLD_A"
+        value={rowText(values.holdA)}
+        minus="CUR_HOLD_MINUS"
+        plus="CUR_HOLD_PLUS"
+      />
       <AdjustRow
         label="TEMPO CAPACIDADE"
         value={rowText(values.capacityS, ' s')}
@@ -183,8 +205,18 @@ export function TempAdjust() {
   const values = tempValues(stateFields(session), rawFields(session));
   return (
     <TechScreen title="Ajuste Temperatura" footer={<SaveFooter save="TEMP_SAVE" />}>
-      <AdjustRow label="TEMP_OFFSET_C" value={rowText(values.offset, ' °C')} minus="TEMP_OFFSET_MINUS" plus="TEMP_OFFSET_PLUS" />
-      <AdjustRow label="TEMP_TRIP_C" value={rowText(values.trip, ' °C')} minus="TEMP_TRIP_MINUS" plus="TEMP_TRIP_PLUS" />
+      <AdjustRow
+        label="TEMP_OFFSET_C"
+        value={rowText(values.offset, ' °C')}
+        minus="TEMP_OFFSET_MINUS"
+        plus="TEMP_OFFSET_PLUS"
+      />
+      <AdjustRow
+        label="TEMP_TRIP_C"
+        value={rowText(values.trip, ' °C')}
+        minus="TEMP_TRIP_MINUS"
+        plus="TEMP_TRIP_PLUS"
+      />
     </TechScreen>
   );
 }
@@ -213,11 +245,41 @@ export function VoltageSensor() {
           ) : null}
         </div>
       ) : null}
-      <AdjustRow compact label="VIN COEF (Entrada)" value={rowText(v.vin)} minus="VIN_MINUS" plus="VIN_PLUS" />
-      <AdjustRow compact label="VOUT COEF (Saída)" value={rowText(v.vout)} minus="VOUT_MINUS" plus="VOUT_PLUS" />
-      <AdjustRow compact label="ZONA ESTÁVEL CONTROLE (± V)" value={rowText(v.zone)} minus="VCTRL_MINUS" plus="VCTRL_PLUS" />
-      <AdjustRow compact label="DELTA ABAIXO DO ALVO" value={rowText(v.below)} minus="VTRIPMIN_MINUS" plus="VTRIPMIN_PLUS" />
-      <AdjustRow compact label="DELTA ACIMA DO ALVO" value={rowText(v.above)} minus="VTRIPMAX_MINUS" plus="VTRIPMAX_PLUS" />
+      <AdjustRow
+        compact
+        label="VIN COEF (Entrada)"
+        value={rowText(v.vin)}
+        minus="VIN_MINUS"
+        plus="VIN_PLUS"
+      />
+      <AdjustRow
+        compact
+        label="VOUT COEF (Saída)"
+        value={rowText(v.vout)}
+        minus="VOUT_MINUS"
+        plus="VOUT_PLUS"
+      />
+      <AdjustRow
+        compact
+        label="ZONA ESTÁVEL CONTROLE (± V)"
+        value={rowText(v.zone)}
+        minus="VCTRL_MINUS"
+        plus="VCTRL_PLUS"
+      />
+      <AdjustRow
+        compact
+        label="DELTA ABAIXO DO ALVO"
+        value={rowText(v.below)}
+        minus="VTRIPMIN_MINUS"
+        plus="VTRIPMIN_PLUS"
+      />
+      <AdjustRow
+        compact
+        label="DELTA ACIMA DO ALVO"
+        value={rowText(v.above)}
+        minus="VTRIPMAX_MINUS"
+        plus="VTRIPMAX_PLUS"
+      />
     </TechScreen>
   );
 }
@@ -275,7 +337,8 @@ export function ChangePassword() {
       </div>
       {result ? (
         <p className={`vr-chpass-result ${result.ok ? 'vr-tone-ok' : 'vr-tone-danger'}`} role="status">
-          {result.ok ? <CheckCircle2 aria-hidden="true" /> : <TriangleAlert aria-hidden="true" />} {result.text}
+          {result.ok ? <CheckCircle2 aria-hidden="true" /> : <TriangleAlert aria-hidden="true" />}{' '}
+          {result.text}
         </p>
       ) : (
         <p className="vr-chpass-result vr-tone-neutral" role="status">

@@ -22,7 +22,10 @@ function vcalDetail(raw: FieldRecord): string[] | undefined {
 /** The four boxes of the technician password: the machine's mask, else as many "*" as digits typed. */
 export function passwordBoxes(raw: FieldRecord): string[] {
   const pass = passDetail(raw);
-  const masked = toText(firstPresent(raw.passMasked, raw.passwordMasked, raw.maskedPassword, raw.senhaMasked)) ?? pass?.[1] ?? '';
+  const masked =
+    toText(firstPresent(raw.passMasked, raw.passwordMasked, raw.maskedPassword, raw.senhaMasked)) ??
+    pass?.[1] ??
+    '';
   const named = [raw.passLength, raw.passDigitsCount, raw.passDigits, raw.passwordLength]
     .map(toFiniteNumber)
     .find((n) => n !== undefined);
@@ -74,8 +77,20 @@ export function sensorValues(state: FieldRecord, raw: FieldRecord): SensorValues
     vin: firstPresent(state.vinCoef, raw.inputVoltageCoef, raw.coeficienteTensao, vcal?.[1]),
     vout: firstPresent(state.voutCoef, raw.outputVoltageCoef, raw.coeficienteTensaoSaida, vcal?.[2]),
     zone: firstPresent(state.vctrlCoef, raw.controlVoltageCoef, raw.faixaControleSaidaV, vcal?.[3]),
-    below: firstPresent(state.outputVoltageMinLimit, raw.tensaoMin, raw.tensaoSaidaMin, raw.tensao_saida_min_seg_v, vcal?.[4]),
-    above: firstPresent(state.outputVoltageMaxLimit, raw.tensaoMax, raw.tensaoSaidaMax, raw.tensao_saida_max_seg_v, vcal?.[5]),
+    below: firstPresent(
+      state.outputVoltageMinLimit,
+      raw.tensaoMin,
+      raw.tensaoSaidaMin,
+      raw.tensao_saida_min_seg_v,
+      vcal?.[4],
+    ),
+    above: firstPresent(
+      state.outputVoltageMaxLimit,
+      raw.tensaoMax,
+      raw.tensaoSaidaMax,
+      raw.tensao_saida_max_seg_v,
+      vcal?.[5],
+    ),
     input: firstPresent(state.entradaVoltage, raw.inputVoltageLive, raw.tensaoEntrada),
     output: firstPresent(state.outputVoltageLive, raw.tensaoReal, raw.tensaoSaida),
   };

@@ -29,7 +29,9 @@ function machine(rawState: Record<string, unknown>, state: Record<string, unknow
 }
 
 function boxes(root: ParentNode = document): string[] {
-  return [...root.querySelectorAll('.vr-passbox')].map((b) => (b.textContent === '\u00a0' ? '_' : (b.textContent ?? '')));
+  return [...root.querySelectorAll('.vr-passbox')].map((b) =>
+    b.textContent === '\u00a0' ? '_' : (b.textContent ?? ''),
+  );
 }
 
 function values(): string[] {
@@ -93,7 +95,9 @@ describe('AdvancedMenu', () => {
       'Voltar',
     ]);
     // The title bar's back key is named "Voltar" too; the menu's own is the last item.
-    expect(document.querySelector('.vr-screen__body button:last-child')?.className).toContain('vr-btn--ghost');
+    expect(document.querySelector('.vr-screen__body button:last-child')?.className).toContain(
+      'vr-btn--ghost',
+    );
   });
 });
 
@@ -114,18 +118,38 @@ describe('adjust screens', () => {
     [['CUR_MIN_PLUS'], true, false, false],
     [['CUR_MIN_MINUS', 'CAP_TIME_PLUS'], true, true, true],
     [['CUR_RAW_MINUS'], false, false, false],
-  ])('CurrentAdjust with uiActions %j and no minimum value', (uiActions, minShown, minEnabled, capEnabled) => {
-    machine({ subMenu: 22 }, { uiActions, currentRawPerAmp: '41.5', currentTripA: '45', capacityCheckTimeS: '5' });
-    render(<CurrentAdjust />);
-    expect(screen.queryByText('CURRENT_MIN_A') !== null).toBe(minShown);
-    if (minShown) expect(screen.getByRole('button', { name: 'CURRENT_MIN_A +' })).toHaveProperty('disabled', !minEnabled);
-    expect(screen.getByRole('button', { name: 'TEMPO CAPACIDADE −' })).toHaveProperty('disabled', !capEnabled);
-    expect(values()).toEqual(minShown ? ['41.5', '45', '--', '--', '5 s'] : ['41.5', '45', '--', '5 s']);
-  });
+  ])(
+    'CurrentAdjust with uiActions %j and no minimum value',
+    (uiActions, minShown, minEnabled, capEnabled) => {
+      machine(
+        { subMenu: 22 },
+        { uiActions, currentRawPerAmp: '41.5', currentTripA: '45', capacityCheckTimeS: '5' },
+      );
+      render(<CurrentAdjust />);
+      expect(screen.queryByText('CURRENT_MIN_A') !== null).toBe(minShown);
+      if (minShown)
+        expect(screen.getByRole('button', { name: 'CURRENT_MIN_A +' })).toHaveProperty(
+          'disabled',
+          !minEnabled,
+        );
+      expect(screen.getByRole('button', { name: 'TEMPO CAPACIDADE −' })).toHaveProperty(
+        'disabled',
+        !capEnabled,
+      );
+      expect(values()).toEqual(minShown ? ['41.5', '45', '--', '--', '5 s'] : ['41.5', '45', '--', '5 s']);
+    },
+  );
 
   it('CurrentAdjust reads each value from the first present source', () => {
     machine(
-      { subMenu: 22, rawPerAmp: '40', CURRENT_TRIP_A: '44', currentLowA: '1.5', CURRENT_HOLD_A: '38', CAPACITY_CHECK_TIME_S: '7' },
+      {
+        subMenu: 22,
+        rawPerAmp: '40',
+        CURRENT_TRIP_A: '44',
+        currentLowA: '1.5',
+        CURRENT_HOLD_A: '38',
+        CAPACITY_CHECK_TIME_S: '7',
+      },
       { currentRawPerAmp: '41.5' },
     );
     render(<CurrentAdjust />);
@@ -172,8 +196,20 @@ describe('adjust screens', () => {
 
 describe('ChangePassword', () => {
   it.each([
-    [{ chpassActive: 1, chpassNewCount: 2, chpassStatus: 3 }, 1, '_ _ _ _|* * _ _|_ _ _ _', 'A nova senha não confere', 'vr-tone-danger'],
-    [{ chpassCurCount: 4, chpassNewCount: 4, chpassConfCount: 4, chpassActive: 2, chpassStatus: 1 }, 2, '* * * *|* * * *|* * * *', 'Senha alterada com sucesso!', 'vr-tone-ok'],
+    [
+      { chpassActive: 1, chpassNewCount: 2, chpassStatus: 3 },
+      1,
+      '_ _ _ _|* * _ _|_ _ _ _',
+      'A nova senha não confere',
+      'vr-tone-danger',
+    ],
+    [
+      { chpassCurCount: 4, chpassNewCount: 4, chpassConfCount: 4, chpassActive: 2, chpassStatus: 1 },
+      2,
+      '* * * *|* * * *|* * * *',
+      'Senha alterada com sucesso!',
+      'vr-tone-ok',
+    ],
     [{ chpassStatus: 2 }, 0, '_ _ _ _|_ _ _ _|_ _ _ _', 'Senha atual incorreta', 'vr-tone-danger'],
     [{ chpassStatus: 4 }, 0, '_ _ _ _|_ _ _ _|_ _ _ _', 'Preencha os 3 campos (4 dígitos)', 'vr-tone-danger'],
     [{ chpassStatus: 9 }, 0, '_ _ _ _|_ _ _ _|_ _ _ _', 'Informe a senha atual e a nova', 'vr-tone-neutral'],
