@@ -237,44 +237,91 @@ export function describeBackendContract(
     );
 
     docIt('keeps each user to their own documents and denies signed-out clients', async () => {
-      const ana = await open();
-      const anaUser = await ana.accounts.createAccount(uniqueEmail('ana'), PASSWORD);
-      await ana.store.setDocument(['users', anaUser.uid], profile('Ana'));
-      await ana.store.setDocument(['users', anaUser.uid, 'machines', 'VR-9'], {
-        nome: 'X',
-        adicionadoEm: serverTimestamp(),
-      });
+      // Two phones, one user each, each with a profile and a machine.
+      const people: { backend: Backend; user: BackendUser; email: string }[] = [];
+      for (const label of ['ana', 'bruno']) {
+        const backend = await open(people.length === 0 ? 'tab' : 'device');
+        const email = uniqueEmail(label);
+        const user = await backend.accounts.createAccount(email, PASSWORD);
+        await backend.store.setDocument(['users', user.uid], profile(label));
+        await backend.store.setDocument(['users', user.uid, 'machines', 'VR-9'], {
+          nome: label,
+          adicionadoEm: serverTimestamp(),
+        });
+        people.push({ backend, user, email });
+      }
+      const machine = { nome: 'Y', adicionadoEm: serverTimestamp() };
+      const [first, second] = people as [(typeof people)[0], (typeof people)[0]];
+      const pairs = [
+        [first, second],
+        [second, first],
+      ] as const;
+      for (const [self, other] of pairs) {
+        const own = self.user.uid;
+        const theirs = other.user.uid;
+        expect((await self.backend.store.getDocument(['users', own]))?.data.nome).toBe(
+          own === people[0]!.user.uid ? 'ana' : 'bruno',
+        );
+        expect(
+          (await self.backend.store.listCollection(['users', own, 'machines'])).map((d) => d.id),
+        ).toEqual(['VR-9']);
+        const denied: [string, () => Promise<unknown>][] = [
+          ["read another user's profile", () => self.backend.store.getDocument(['users', theirs])],
+          [
+            "write another user's profile",
+            () => self.backend.store.setDocument(['users', theirs], profile('intruso')),
+          ],
+          ["delete another user's profile", () => self.backend.store.deleteDocument(['users', theirs])],
+          [
+            "read another user's machine",
+            () => self.backend.store.getDocument(['users', theirs, 'machines', 'VR-9']),
+          ],
+          [
+            "list another user's machines",
+            () => self.backend.store.listCollection(['users', theirs, 'machines']),
+          ],
+          [
+            "write another user's machine",
+            () => self.backend.store.setDocument(['users', theirs, 'machines', 'VR-1'], machine),
+          ],
+          [
+            "delete another user's machine",
+            () => self.backend.store.deleteDocument(['users', theirs, 'machines', 'VR-9']),
+          ],
+          ['list every user', () => self.backend.store.listCollection(['users'])],
+        ];
+        for (const [label, attempt] of denied)
+          expect(await codeOf(attempt()), label).toBe('permission-denied');
+        const watcher = watchMachines(self.backend, theirs);
+        await vi.waitFor(() => expect(watcher.errors.map((e) => e.code)).toEqual(['permission-denied']));
+        expect(watcher.reports).toEqual([]);
+      }
 
-      const bruno = await open('device');
-      await bruno.accounts.createAccount(uniqueEmail('bruno'), PASSWORD);
-      const anaMachine = ['users', anaUser.uid, 'machines', 'VR-9'];
-      const denied: [string, () => Promise<unknown>][] = [
-        ["read another user's profile", () => bruno.store.getDocument(['users', anaUser.uid])],
-        ["read another user's machine", () => bruno.store.getDocument(anaMachine)],
+      const [ana] = people;
+      await ana!.backend.accounts.signOut();
+      const uid = ana!.user.uid;
+      const signedOut: [string, () => Promise<unknown>][] = [
+        ['read a profile', () => ana!.backend.store.getDocument(['users', uid])],
+        ['write a profile', () => ana!.backend.store.setDocument(['users', uid], profile('Ana'))],
+        ['list machines', () => ana!.backend.store.listCollection(['users', uid, 'machines'])],
         [
-          "list another user's machines",
-          () => bruno.store.listCollection(['users', anaUser.uid, 'machines']),
+          'write a machine',
+          () => ana!.backend.store.setDocument(['users', uid, 'machines', 'VR-1'], machine),
         ],
-        [
-          "overwrite another user's machine",
-          () => bruno.store.setDocument(anaMachine, { nome: 'Y', adicionadoEm: serverTimestamp() }),
-        ],
-        ["delete another user's machine", () => bruno.store.deleteDocument(anaMachine)],
-        ['list every user', () => bruno.store.listCollection(['users'])],
+        ['delete a machine', () => ana!.backend.store.deleteDocument(['users', uid, 'machines', 'VR-9'])],
       ];
-      for (const [label, attempt] of denied) expect(await codeOf(attempt()), label).toBe('permission-denied');
+      for (const [label, attempt] of signedOut)
+        expect(await codeOf(attempt()), `signed out: ${label}`).toBe('permission-denied');
 
-      const watcher = watchMachines(bruno, anaUser.uid);
-      await vi.waitFor(() => expect(watcher.errors.map((e) => e.code)).toEqual(['permission-denied']));
-      expect(watcher.reports).toEqual([]);
-
-      await ana.accounts.signOut();
-      expect(await codeOf(ana.store.getDocument(['users', anaUser.uid])), 'signed out').toBe(
-        'permission-denied',
-      );
-      // Ana's documents are untouched by every denied attempt.
-      await ana.accounts.signIn(anaUser.email!, PASSWORD);
-      expect((await ana.store.getDocument(anaMachine))?.data.nome).toBe('X');
+      // Every denied attempt left both users' documents as they were.
+      await ana!.backend.accounts.signIn(ana!.email, PASSWORD);
+      for (const person of people) {
+        const { backend, user } = person;
+        expect((await backend.store.getDocument(['users', user.uid]))?.data.telefone).toBe('11 99999-0000');
+        expect((await backend.store.getDocument(['users', user.uid, 'machines', 'VR-9']))?.data.nome).toBe(
+          user.uid === uid ? 'ana' : 'bruno',
+        );
+      }
     });
 
     docIt('refuses a write whose fields or time stamps are not what the app writes', async () => {
@@ -349,7 +396,8 @@ export function describeBackendContract(
 
     it('refuses to re-authenticate or delete for an account that is not the signed-in one', async () => {
       const backend = await open();
-      const first = await backend.accounts.createAccount(uniqueEmail('first'), PASSWORD);
+      const firstEmail = uniqueEmail('first');
+      const first = await backend.accounts.createAccount(firstEmail, PASSWORD);
       const secondEmail = uniqueEmail('second');
       const second = await backend.accounts.createAccount(secondEmail, PASSWORD);
       expect(await codeOf(backend.accounts.deleteAccount(first))).toBe('auth/user-mismatch');
