@@ -1,18 +1,31 @@
 /**
- * Cost of the exports of a full weld log: 300 welds with 2000-sample curves. Targets: all
- * exports together ≤ 10 % of the time the log takes over BLE at 1175 kbit/s; one compact weld
- * sheet ≤ 10 ms; ZIP compression ≥ 30 MB/s.
+ * Cost of the exports of a full weld log: 300 welds with 2000-sample curves. Targets: the history
+ * ZIP (which holds every other export) ≤ 10 % of the time the log takes over BLE at 1175 kbit/s;
+ * one compact weld sheet ≤ 10 ms; ZIP compression ≥ 30 MB/s; while the ZIP is built, no task on
+ * the calling thread longer than 50 ms (a heartbeat timer measures the longest gap between its
+ * ticks). Measured in Node on this machine's cores; the Chromium figure at 4× CPU throttling is
+ * printed by bench/browser/history.ts. Left out: handing the file to the share sheet.
  */
 import { performance } from 'node:perf_hooks';
 import { createZip, type ZipEntry } from '../src/platform';
 import type { CurveSample, WeldRecord } from '../src/records';
-import { buildHistoryZip, buildRecordsCsv, buildRecordsPdf, buildWeldCsv, buildWeldSheetPdf, historyEntryName, withCsvBom } from '../src/records';
+import {
+  buildHistoryZip,
+  buildRecordsCsv,
+  buildRecordsPdf,
+  buildWeldCsv,
+  buildWeldSheetPdf,
+  createExportPace,
+  historyEntryName,
+  withCsvBom,
+} from '../src/records';
 import { printTable } from './harness';
 
 const WELDS = 300;
 const SAMPLES = 2000;
 const SAMPLES_PER_CHUNK = 20;
 const BLE_BITS_PER_S = 1175_000;
+const LONGEST_TASK_TARGET_MS = 50;
 
 function curve(phase: number): CurveSample[] {
   return Array.from({ length: SAMPLES }, (_, i) => ({
@@ -70,6 +83,29 @@ function welds(): { records: WeldRecord[]; logBytes: number } {
   return { records: records.reverse(), logBytes };
 }
 
+/**
+ * Runs `fn` under a 1 ms heartbeat timer and reports the longest gap between two ticks (the
+ * longest stretch the thread could not answer a timer, a touch or a frame).
+ */
+export async function withHeartbeat<T>(fn: () => Promise<T>): Promise<{ ms: number; longestTaskMs: number; value: T }> {
+  let last = performance.now();
+  let longest = 0;
+  const beat = setInterval(() => {
+    const at = performance.now();
+    longest = Math.max(longest, at - last);
+    last = at;
+  }, 1);
+  const start = performance.now();
+  try {
+    const value = await fn();
+    const end = performance.now();
+    longest = Math.max(longest, end - last);
+    return { ms: end - start, longestTaskMs: longest, value };
+  } finally {
+    clearInterval(beat);
+  }
+}
+
 async function timed<T>(fn: () => Promise<T> | T): Promise<{ ms: number; value: T }> {
   const start = performance.now();
   const value = await fn();
@@ -99,7 +135,11 @@ export async function run(): Promise<void> {
     return out;
   });
   const recordsPdf = await median(() => buildRecordsPdf(records));
-  const historyZip = await median(() => buildHistoryZip(records), 1);
+  const unpaced = await withHeartbeat(() => buildHistoryZip(records));
+  const pacedRuns: { ms: number; longestTaskMs: number }[] = [];
+  for (let r = 0; r < 3; r += 1) pacedRuns.push(await withHeartbeat(() => buildHistoryZip(records, createExportPace())));
+  const pacedMs = [...pacedRuns].sort((a, b) => a.ms - b.ms)[1]?.ms ?? Number.NaN;
+  const pacedLongest = Math.max(...pacedRuns.map((r) => r.longestTaskMs));
 
   const entries: ZipEntry[] = [
     { path: 'r/todos.csv', data: withCsvBom(csv.value) },
@@ -110,8 +150,11 @@ export async function run(): Promise<void> {
   const inputBytes = entries.reduce((n, e) => n + (typeof e.data === 'string' ? new TextEncoder().encode(e.data).length : e.data.length), 0);
   const zipOnly = await median(() => createZip(entries, { level: 6 }));
   const zipMBs = inputBytes / 1e6 / (zipOnly.ms / 1000);
+  const zipOneThread = await median(() => createZip(entries, { level: 6, singleThread: true }));
+  const zipOneMBs = inputBytes / 1e6 / (zipOneThread.ms / 1000);
 
-  const totalS = (csv.ms + sheets.ms + recordsPdf.ms + historyZip.ms) / 1000;
+  // The ZIP holds the records CSV and PDF and every sheet: it alone is the export's total.
+  const totalS = pacedMs / 1000;
   const ratio = (totalS / bleSeconds) * 100;
   const perSheet = sheets.ms / records.length;
   const mb = (n: number): string => `${(n / 1e6).toFixed(1)} MB`;
@@ -120,12 +163,30 @@ export async function run(): Promise<void> {
     { label: `${WELDS} weld sheet PDFs`, value: `${sheets.ms.toFixed(0)} ms` },
     { label: 'one weld sheet PDF', value: `${perSheet.toFixed(2)} ms`, note: `target ≤ 10 ms ${perSheet <= 10 ? 'ok' : 'MISSED'}` },
     { label: 'records PDF', value: `${recordsPdf.ms.toFixed(0)} ms`, note: mb(recordsPdf.value.length) },
-    { label: 'history ZIP (all built)', value: `${historyZip.ms.toFixed(0)} ms`, note: mb(historyZip.value.length) },
-    { label: 'total', value: `${totalS.toFixed(2)} s`, note: `${ratio.toFixed(1)} % of BLE time, target ≤ 10 % ${ratio <= 10 ? 'ok' : 'MISSED'}` },
+    {
+      label: 'history ZIP unpaced',
+      value: `${unpaced.ms.toFixed(0)} ms`,
+      note: `longest thread task ${unpaced.longestTaskMs.toFixed(0)} ms (the freeze of a build without slices)`,
+    },
+    {
+      label: 'history ZIP (total, median)',
+      value: `${pacedMs.toFixed(0)} ms`,
+      note: `${ratio.toFixed(1)} % of BLE time, target ≤ 10 % ${ratio <= 10 ? 'ok' : 'MISSED'}`,
+    },
+    {
+      label: 'longest thread task',
+      value: `${pacedLongest.toFixed(1)} ms`,
+      note: `worst of 3 paced builds, target ≤ ${LONGEST_TASK_TARGET_MS} ms ${pacedLongest <= LONGEST_TASK_TARGET_MS ? 'ok' : 'MISSED'}`,
+    },
     {
       label: 'ZIP level 6 alone',
       value: `${zipMBs.toFixed(1)} MB/s`,
-      note: `${mb(inputBytes)} in ${zipOnly.ms.toFixed(0)} ms, target ≥ 30 MB/s ${zipMBs >= 30 ? 'ok' : 'MISSED'}`,
+      note: `${mb(inputBytes)} in ${zipOnly.ms.toFixed(0)} ms with workers, target ≥ 30 MB/s ${zipMBs >= 30 ? 'ok' : 'MISSED'}`,
+    },
+    {
+      label: 'ZIP level 6, one thread',
+      value: `${zipOneMBs.toFixed(1)} MB/s`,
+      note: `${mb(inputBytes)} in ${zipOneThread.ms.toFixed(0)} ms (a phone with one free core)`,
     },
   ]);
 }

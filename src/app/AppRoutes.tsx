@@ -10,6 +10,7 @@ const StartPage = lazy(() => import('./pages/StartPage'));
 const Demo = lazy(() => import('./pages/Demo'));
 const MachineHolder = lazy(() => import('./pages/MachineHolder'));
 const PageNotFound = lazy(() => import('./pages/PageNotFound'));
+const SavedRecords = lazy(() => import('./pages/SavedRecords'));
 
 /** The app's path table. */
 export function AppRoutes() {
@@ -19,6 +20,7 @@ export function AppRoutes() {
         <Route path="/" element={<StartPage />} />
         <Route path="/demo" element={<Demo />} />
         <Route path="/Home" element={<MachineHolder />} />
+        <Route path="/dashboard/maquina/:serial/registros" element={<SavedRecords />} />
         {/* The machine list is not built yet; leaving a machine returns to the start page meanwhile. */}
         <Route path="/dashboard" element={<Navigate to="/" replace />} />
         <Route path="*" element={<PageNotFound />} />

@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import { lazy, Suspense, type ComponentType } from 'react';
 import { About, FirmwareUpdateLayer } from './about';
 import { ScreenRouterView } from './shell';
 import type { ScreenId } from './shell';
@@ -16,6 +16,21 @@ import {
   TempAdjust,
   VoltageSensor,
 } from './tech';
+
+/**
+ * The records screens live with the weld records (they download, save and export) and are loaded
+ * the first time the machine shows one, which also keeps them out of the panel's first load.
+ */
+function recordsScreen(pick: (records: typeof import('../records')) => ComponentType): ComponentType {
+  const Screen = lazy(() => import('../records').then((records) => ({ default: pick(records) })));
+  return function RecordsScreen() {
+    return (
+      <Suspense fallback={<section className="vr-screen" aria-busy="true" />}>
+        <Screen />
+      </Suspense>
+    );
+  };
+}
 
 /** The panel screens drawn so far; every other machine screen shows a plain panel naming it. */
 export const PANEL_SCREENS: Partial<Record<ScreenId, ComponentType>> = {
@@ -48,6 +63,9 @@ export const PANEL_SCREENS: Partial<Record<ScreenId, ComponentType>> = {
   TempAdjust,
   VoltageSensor,
   ChangePassword,
+  Records: recordsScreen((r) => r.Records),
+  RegistrosMenu: recordsScreen((r) => r.RegistrosMenu),
+  ClearRecords: recordsScreen((r) => r.ClearRecords),
 };
 
 export interface ScreenRouterOptions {

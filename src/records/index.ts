@@ -16,6 +16,9 @@
  * Record model (pure): `parseSummaryCsv`, `splitCsvLine`, `parseCurveSampleLine`, `listedRecords`,
  * `mergeRecord`, the curve readers `sampleTimeMs` / `sampleCurrentA` / `sampleVoltageV` /
  * `sampleTemperatureC`, `isGoodWeldStatus` (the one "weld is good" rule), `isGoodWeld`.
+ * Screens: `HistoryScreen` (the records view of a connected machine, `onBack` from the workspace),
+ * the panel screens `Records` (28, 29), `RegistrosMenu` (36), `ClearRecords` (30), and the
+ * saved-records page `RegistrosPage` ({ serial, onBack }), which needs no machine connection.
  * Record files: `saveRecord`, `saveRecords`, `listRecords`, `deleteRecords`, `deleteAllRecords`,
  * `recordsStorageSize` on the files port of src/platform (install a memory or Node one in tests
  * with `setFilesPort`).
@@ -68,3 +71,4 @@ export {
 export { safeFileName } from './store/safe-file-name';
 export * from './reports';
 export * from './detail';
+export * from './screens';

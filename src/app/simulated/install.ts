@@ -7,6 +7,15 @@ export { SIMULATED_SERIAL };
 
 let installed: EmulatedMachine | null = null;
 
+const DEFAULT_LOG_SIZE = 6;
+const MAX_LOG_SIZE = 2000;
+
+/** How many welds the simulated machine has logged: `?welds={n}` in the address, else 6. */
+export function simulatedLogSize(search: string = typeof location === 'undefined' ? '' : location.search): number {
+  const asked = Number(new URLSearchParams(search).get('welds'));
+  return Number.isInteger(asked) && asked >= 0 ? Math.min(asked, MAX_LOG_SIZE) : DEFAULT_LOG_SIZE;
+}
+
 /**
  * Puts one emulated machine in range of the app's Bluetooth and returns it. Installing twice keeps
  * the first machine, so a hot reload does not leave two machines on the air.
@@ -15,7 +24,7 @@ export function installSimulatedBluetooth(): EmulatedMachine {
   if (installed) return installed;
   const machine = createEmulatedMachine({
     serial: SIMULATED_SERIAL,
-    welds: { count: 6, samplesPerCurve: 90, withoutCurve: [2] },
+    welds: { count: simulatedLogSize(), samplesPerCurve: 90, withoutCurve: [2] },
   });
   setBleCentral(createEmulatedCentral(machine));
   installed = machine;

@@ -3,7 +3,7 @@
  * demand. Large archives are compressed on several cores; small ones, and platforms without
  * workers, on the calling thread.
  */
-import { deflateSync, strToU8, unzipSync, zipSync, type Zippable } from 'fflate';
+import { Deflate, deflateSync, strToU8, unzipSync } from 'fflate';
 import { logger } from '../logger';
 import { crc32 } from './crc32';
 import { createDeflatePool, type DeflatePool } from './deflate-pool';
@@ -18,6 +18,14 @@ const PARALLEL_MIN_BYTES = 2_000_000;
 const WORKER_MIN_BYTES = 16_384;
 /** Longer entries are cut into pieces of this size, compressed side by side and joined. */
 const PIECE_BYTES = 1_048_576;
+/**
+ * Work done on the calling thread (checksums, compression without workers) goes in pieces of
+ * this size, with the caller's pause between them: about 2 ms each on a phone.
+ */
+const THREAD_PIECE_BYTES = 65_536;
+
+type Pause = () => Promise<void>;
+const noPause: Pause = () => Promise.resolve();
 
 /** Path to content, in first-seen order; a repeated path keeps its last content. */
 function contents(entries: readonly ZipEntry[]): Map<string, Uint8Array> {
@@ -45,33 +53,69 @@ async function deflateInPieces(data: Uint8Array, level: ZipLevel | undefined, po
   return concatBytes(await Promise.all(pieces));
 }
 
-async function zipOnWorkers(files: Map<string, Uint8Array>, level: ZipLevel | undefined, pool: DeflatePool): Promise<Uint8Array> {
-  const compressed = [...files].map(async ([path, data]): Promise<CompressedEntry> => {
-    const out = data.length < WORKER_MIN_BYTES ? deflateSync(data, levelOption(level)) : deflateInPieces(data, level, pool);
-    const crc = crc32(data);
-    return { path, method: 8, crc, size: data.length, data: await out };
-  });
-  return writeZipContainer(await Promise.all(compressed));
+async function checksum(data: Uint8Array, pause: Pause): Promise<number> {
+  let crc = 0;
+  for (let at = 0; at < data.length; at += THREAD_PIECE_BYTES) {
+    crc = crc32(data.subarray(at, at + THREAD_PIECE_BYTES), crc);
+    await pause();
+  }
+  return crc;
 }
 
-function zipHere(files: Map<string, Uint8Array>, level: ZipLevel | undefined): Uint8Array {
-  const zippable: Zippable = {};
-  for (const [path, data] of files) zippable[path] = data;
-  return zipSync(zippable, levelOption(level));
+/** DEFLATE on this thread, fed in pieces so that the caller's pause comes between them. */
+async function deflateHere(data: Uint8Array, level: ZipLevel | undefined, pause: Pause): Promise<Uint8Array> {
+  if (data.length <= THREAD_PIECE_BYTES) return deflateSync(data, levelOption(level));
+  const out: Uint8Array[] = [];
+  const stream = new Deflate(levelOption(level), (chunk) => out.push(chunk));
+  for (let at = 0; at < data.length; at += THREAD_PIECE_BYTES) {
+    const end = Math.min(data.length, at + THREAD_PIECE_BYTES);
+    stream.push(data.subarray(at, end), end === data.length);
+    await pause();
+  }
+  return concatBytes(out);
+}
+
+async function zipOnWorkers(files: Map<string, Uint8Array>, level: ZipLevel | undefined, pool: DeflatePool, pause: Pause): Promise<Uint8Array> {
+  // The large entries go to the workers at once; this thread meanwhile does the small ones and
+  // every checksum, a piece at a time.
+  const sent = new Map<string, Promise<Uint8Array>>();
+  for (const [path, data] of files) if (data.length >= WORKER_MIN_BYTES) sent.set(path, deflateInPieces(data, level, pool));
+  // A worker failure is awaited below; until then it must not count as unhandled.
+  for (const job of sent.values()) job.catch(() => undefined);
+  const compressed: CompressedEntry[] = [];
+  for (const [path, data] of files) {
+    const crc = await checksum(data, pause);
+    const out = sent.get(path) ?? Promise.resolve(deflateSync(data, levelOption(level)));
+    compressed.push({ path, method: 8, crc, size: data.length, data: await out });
+    await pause();
+  }
+  return writeZipContainer(compressed);
+}
+
+async function zipHere(files: Map<string, Uint8Array>, level: ZipLevel | undefined, pause: Pause): Promise<Uint8Array> {
+  const compressed: CompressedEntry[] = [];
+  for (const [path, data] of files) {
+    const crc = await checksum(data, pause);
+    compressed.push({ path, method: 8, crc, size: data.length, data: await deflateHere(data, level, pause) });
+    await pause();
+  }
+  return writeZipContainer(compressed);
 }
 
 /** Writes the entries, in order, into one ZIP archive. A repeated path keeps its last content. */
 export async function createZip(entries: readonly ZipEntry[], options: ZipOptions = {}): Promise<Uint8Array> {
+  const pause = options.pause ?? noPause;
   const files = contents(entries);
   let total = 0;
   for (const data of files.values()) total += data.length;
-  if (total >= PARALLEL_MIN_BYTES) {
+  if (total >= PARALLEL_MIN_BYTES && !options.singleThread) {
     const workers = await openDeflateWorkers();
     if (workers.length >= 2) {
       const pool = createDeflatePool(workers);
       try {
-        return await zipOnWorkers(files, options.level, pool);
+        return await zipOnWorkers(files, options.level, pool, pause);
       } catch (err) {
+        if (options.pause && (await pauseRejects(options.pause))) throw err;
         logger.warn('[ZIP]', 'compactação em paralelo falhou; compactando aqui', err);
       } finally {
         pool.close();
@@ -80,7 +124,17 @@ export async function createZip(entries: readonly ZipEntry[], options: ZipOption
       for (const worker of workers) worker.terminate();
     }
   }
-  return zipHere(files, options.level);
+  return zipHere(files, options.level, pause);
+}
+
+/** A pause that rejects means the caller gave up (cancelled): then there is no second attempt. */
+async function pauseRejects(pause: Pause): Promise<boolean> {
+  try {
+    await pause();
+    return false;
+  } catch {
+    return true;
+  }
 }
 
 /** Reads every file entry of an archive: path to content. */

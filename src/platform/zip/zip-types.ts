@@ -10,4 +10,11 @@ export interface ZipEntry {
 export interface ZipOptions {
   /** DEFLATE level; the writer's default when left out. */
   level?: ZipLevel;
+  /**
+   * Awaited between pieces of work on the calling thread, so that a long archive can give the
+   * interface thread back (and be cancelled: a rejection ends the archive with that error).
+   */
+  pause?: () => Promise<void>;
+  /** Compress on the calling thread only, even for a large archive (measuring a one-core phone). */
+  singleThread?: boolean;
 }

@@ -6,6 +6,7 @@
 import type { SummaryCsvMember } from '../model/types';
 import { asSample, hasOwnValue, round, sampleCurrentA, sampleNumber, sampleTemperatureC, sampleTimeMs, sampleVoltageV, type CurveSampleLike } from './curve-values';
 import { exportDateTime } from './export-time';
+import type { ExportPace } from './export-pace';
 import { member, viewWeld, weldIdText, type WeldInput, type WeldView } from './weld-input';
 
 export interface CsvColumn {
@@ -121,10 +122,10 @@ export function buildWeldCsv(weld: WeldInput): string {
   return lines.join('\n');
 }
 
-/** The CSV of a list of welds: every summary, then every curve (no byte-order mark). */
-export function buildRecordsCsv(welds: readonly WeldInput[]): string {
+/** The lines of the CSV of a list of welds, a block at a time (the heading, then one block per curve). */
+function* recordsCsvBlocks(welds: readonly WeldInput[]): Generator<string[]> {
   const views = welds.map(viewWeld);
-  const lines = [
+  yield [
     '# RELATÓRIO DE SOLDAS VELT_RADO',
     `# Exportado em: ${exportDateTime()}`,
     `# Total: ${views.length} registro(s)`,
@@ -134,15 +135,34 @@ export function buildRecordsCsv(welds: readonly WeldInput[]): string {
     ...views.map(summaryLine),
   ];
   const withCurves = views.filter((v) => v.curve.length > 0);
-  if (withCurves.length > 0) {
-    lines.push('', '# CURVAS DE SOLDA');
-    for (const view of withCurves) {
-      const data = member(view.summary, 'data') ?? '';
-      const hora = member(view.summary, 'hora') ?? '';
-      lines.push(commentText(`## ID=${weldIdText(view)} Data=${data} ${hora}`), CSV_CURVE_COLUMNS);
-      pushCurveLines(lines, view);
-      lines.push('');
-    }
+  if (withCurves.length === 0) return;
+  yield ['', '# CURVAS DE SOLDA'];
+  for (const view of withCurves) {
+    const data = member(view.summary, 'data') ?? '';
+    const hora = member(view.summary, 'hora') ?? '';
+    const lines = [commentText(`## ID=${weldIdText(view)} Data=${data} ${hora}`), CSV_CURVE_COLUMNS];
+    pushCurveLines(lines, view);
+    lines.push('');
+    yield lines;
   }
+}
+
+/** The CSV of a list of welds: every summary, then every curve (no byte-order mark). */
+export function buildRecordsCsv(welds: readonly WeldInput[]): string {
+  const lines: string[] = [];
+  for (const block of recordsCsvBlocks(welds)) lines.push(...block);
   return lines.join('\n');
+}
+
+/** `buildRecordsCsv` in slices: the pace may give the thread back between two curves. */
+export async function buildRecordsCsvPaced(welds: readonly WeldInput[], pace: ExportPace): Promise<string> {
+  const parts: string[] = [];
+  let done = 0;
+  for (const block of recordsCsvBlocks(welds)) {
+    parts.push(block.join('\n'));
+    done += 1;
+    pace.progress({ stage: 'csv', done: Math.min(done, welds.length), total: welds.length });
+    await pace.pause();
+  }
+  return parts.join('\n');
 }

@@ -1,6 +1,6 @@
 // Reports and export: CSV, PDF and ZIP documents of weld records, and the share helpers.
 // The PDF and ZIP writers load on first use, so importing this module stays light.
-export { CSV_BOM, CSV_CURVE_COLUMNS, CSV_SUMMARY_COLUMNS, buildRecordsCsv, buildWeldCsv, csvCell, withCsvBom, type CsvColumn } from './csv';
+export { CSV_BOM, CSV_CURVE_COLUMNS, CSV_SUMMARY_COLUMNS, buildRecordsCsv, buildRecordsCsvPaced, buildWeldCsv, csvCell, withCsvBom, type CsvColumn } from './csv';
 export { CURRENT_COLOUR, TEMPERATURE_COLOUR, VOLTAGE_COLOUR, renderCurveImage } from './curve-image';
 export { drawCurrentCurve } from './pdf-curve';
 export { buildWeldSheetPdf } from './pdf-sheet';
@@ -10,3 +10,14 @@ export { recordsZipNamePart, shareFileName, weldReportFileName, zipBundleFileNam
 export { ZIP_ROOT, buildHistoryZip, buildRecordsZip, historyEntryName, recordsEntryName } from './zip-bundles';
 export { shareBlobFile, shareCsv, sharePdf, shareTextFile, shareZipBundle } from './share';
 export type { WeldInput } from './weld-input';
+export {
+  EXPORT_CANCELLED_MESSAGE,
+  EXPORT_SLICE_MS,
+  ExportCancelledError,
+  IMMEDIATE_PACE,
+  createExportPace,
+  isExportCancelled,
+  type ExportControl,
+  type ExportPace,
+  type ExportProgress,
+} from './export-pace';

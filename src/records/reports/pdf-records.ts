@@ -1,5 +1,6 @@
 import { createPdfDocument } from '../../platform';
 import type { SummaryMember } from '../model/types';
+import { IMMEDIATE_PACE, type ExportPace } from './export-pace';
 import { exportDateTime } from './export-time';
 import { drawCurrentCurve } from './pdf-curve';
 import { drawFieldColumns, fieldColumnsHeight, presentFields, type FieldColumnsLayout } from './pdf-fields';
@@ -33,7 +34,11 @@ const RECORD_FIELDS: readonly (readonly [string, SummaryMember])[] = [
 const RECORD_COLUMNS: FieldColumnsLayout = { columnX: [14, 105], valueOffset: 22, wrapWidth: 69, fontSize: 8, rowStep: 5 };
 
 /** Many welds in one document: a coloured band per weld, its fields and its current curve. */
-export async function buildRecordsPdf(welds: readonly WeldInput[], title: string = DEFAULT_RECORDS_PDF_TITLE): Promise<Uint8Array> {
+export async function buildRecordsPdf(
+  welds: readonly WeldInput[],
+  title: string = DEFAULT_RECORDS_PDF_TITLE,
+  pace: ExportPace = IMMEDIATE_PACE,
+): Promise<Uint8Array> {
   const doc = await createPdfDocument();
   doc.setFont('bold', 14);
   doc.text(title, MARGIN, 18);
@@ -43,7 +48,7 @@ export async function buildRecordsPdf(welds: readonly WeldInput[], title: string
   doc.line(MARGIN, 27, RIGHT, 27);
   let y = 33;
 
-  welds.forEach((weld, position) => {
+  for (const [position, weld] of welds.entries()) {
     const view = viewWeld(weld);
     const { summary } = view;
     const fields = presentFields(summary, RECORD_FIELDS);
@@ -74,7 +79,9 @@ export async function buildRecordsPdf(welds: readonly WeldInput[], title: string
     doc.setDrawColor(220);
     doc.line(MARGIN, y, RIGHT, y);
     y += 4;
-  });
+    pace.progress({ stage: 'pdf', done: position + 1, total: welds.length });
+    await pace.pause();
+  }
 
   const pages = doc.pageCount();
   for (let p = 1; p <= pages; p += 1) {

@@ -4,7 +4,8 @@
  * in how a weld's entries are named and in the compression level.
  */
 import { createZip, logger, type ZipEntry, type ZipOptions } from '../../platform';
-import { buildRecordsCsv, buildWeldCsv, withCsvBom } from './csv';
+import { buildRecordsCsvPaced, buildWeldCsv, withCsvBom } from './csv';
+import { IMMEDIATE_PACE, type ExportPace } from './export-pace';
 import { recordsZipNamePart, zipNamePart } from './file-names';
 import { buildRecordsPdf } from './pdf-records';
 import { buildWeldSheetPdf } from './pdf-sheet';
@@ -48,31 +49,41 @@ function uniqueNames(names: readonly string[]): string[] {
   });
 }
 
-async function buildBundle(welds: readonly WeldInput[], nameOf: (w: WeldInput, i: number) => string, options: ZipOptions): Promise<Uint8Array> {
+async function buildBundle(
+  welds: readonly WeldInput[],
+  nameOf: (w: WeldInput, i: number) => string,
+  options: ZipOptions,
+  pace: ExportPace,
+): Promise<Uint8Array> {
   const names = uniqueNames(welds.map(nameOf));
+  const total = welds.length;
   const entries: ZipEntry[] = [
-    { path: `${ZIP_ROOT}/relatorios_gerais/todos_os_registros.csv`, data: withCsvBom(buildRecordsCsv(welds)) },
-    { path: `${ZIP_ROOT}/relatorios_gerais/todos_os_registros.pdf`, data: await buildRecordsPdf(welds, ZIP_RECORDS_TITLE) },
+    { path: `${ZIP_ROOT}/relatorios_gerais/todos_os_registros.csv`, data: withCsvBom(await buildRecordsCsvPaced(welds, pace)) },
+    { path: `${ZIP_ROOT}/relatorios_gerais/todos_os_registros.pdf`, data: await buildRecordsPdf(welds, ZIP_RECORDS_TITLE, pace) },
   ];
-  welds.forEach((weld, i) => {
+  for (const [i, weld] of welds.entries()) {
     entries.push({ path: `${ZIP_ROOT}/csv_individuais/${names[i] ?? ''}.csv`, data: withCsvBom(buildWeldCsv(weld)) });
-  });
+    await pace.pause();
+  }
   for (const [i, weld] of welds.entries()) {
     entries.push({ path: `${ZIP_ROOT}/pdf_individuais/${names[i] ?? ''}.pdf`, data: await buildWeldSheetPdf(weld) });
+    pace.progress({ stage: 'sheets', done: i + 1, total });
+    await pace.pause();
   }
-  return createZip(entries, options);
+  pace.progress({ stage: 'zip', done: total, total });
+  return createZip(entries, { ...options, pause: () => pace.pause() });
 }
 
 /** The history screen's bundle (DEFLATE level 6). */
-export async function buildHistoryZip(welds: readonly WeldInput[]): Promise<Uint8Array> {
-  const bytes = await buildBundle(welds, historyEntryName, { level: 6 });
+export async function buildHistoryZip(welds: readonly WeldInput[], pace: ExportPace = IMMEDIATE_PACE): Promise<Uint8Array> {
+  const bytes = await buildBundle(welds, historyEntryName, { level: 6 }, pace);
   logger.info('[EXPORT ZIP ALL]', `${welds.length} registro(s), ${bytes.length} bytes`);
   return bytes;
 }
 
 /** The panel Records screen's bundle (the writer's default level). */
-export async function buildRecordsZip(welds: readonly WeldInput[]): Promise<Uint8Array> {
-  const bytes = await buildBundle(welds, recordsEntryName, {});
+export async function buildRecordsZip(welds: readonly WeldInput[], pace: ExportPace = IMMEDIATE_PACE): Promise<Uint8Array> {
+  const bytes = await buildBundle(welds, recordsEntryName, {}, pace);
   logger.info('[RECORDS ZIP ALL]', `${welds.length} registro(s), ${bytes.length} bytes`);
   return bytes;
 }

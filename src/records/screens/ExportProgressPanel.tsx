@@ -1,0 +1,34 @@
+import type { ExportJobState } from './use-export-job';
+import { ProgressBar } from './ProgressBar';
+
+const STAGE_TEXT = {
+  csv: 'Gerando CSV...',
+  pdf: 'Gerando PDF...',
+  sheets: 'Gerando fichas das soldas...',
+  zip: 'Compactando ZIP...',
+} as const;
+
+const KIND_TEXT = { csv: 'Gerando CSV...', pdf: 'Gerando PDF...', zip: 'Gerando ZIP...' } as const;
+
+export interface ExportProgressPanelProps {
+  job: ExportJobState;
+  onCancel: () => void;
+}
+
+/** The running export: what it builds, "{done} de {total} soldas", a bar and "Cancelar". */
+export function ExportProgressPanel({ job, onCancel }: ExportProgressPanelProps) {
+  const progress = job.progress;
+  const percent = progress && progress.total > 0 ? (progress.done / progress.total) * 100 : 0;
+  return (
+    <div className="rec-export" role="status" aria-live="polite">
+      <div className="rec-export__text">
+        <strong>{progress ? STAGE_TEXT[progress.stage] : KIND_TEXT[job.kind]}</strong>
+        {progress ? <span>{`${progress.done} de ${progress.total} soldas`}</span> : null}
+      </div>
+      <ProgressBar percent={percent} label="Progresso da exportação" />
+      <button type="button" className="vr-btn vr-btn--neutral vr-btn--small rec-export__cancel" onClick={onCancel}>
+        Cancelar
+      </button>
+    </div>
+  );
+}

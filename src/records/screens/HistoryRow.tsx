@@ -1,0 +1,42 @@
+import { ChartSpline, CheckCircle2, XCircle } from 'lucide-react';
+import type { WeldRecord } from '../model/types';
+import { isGoodStatusText, present, weldIdLabel } from './history-rules';
+
+export interface HistoryRowProps {
+  weld: WeldRecord;
+  onOpen: (weld: WeldRecord) => void;
+}
+
+/** One downloaded weld in the history list. */
+export function HistoryRow({ weld, onOpen }: HistoryRowProps) {
+  const s = weld.summary;
+  const status = present(s, 'status');
+  const good = isGoodStatusText(status);
+  const facts = [
+    present(s, 'diametro_mm') && `Ø${present(s, 'diametro_mm')}mm`,
+    present(s, 'tensao_v') && `${present(s, 'tensao_v')}V`,
+    present(s, 'tempo_s') && `${present(s, 'tempo_s')}s`,
+  ].filter(Boolean);
+  const who = [present(s, 'usuario'), present(s, 'obra') && `/ ${present(s, 'obra')}`].filter(Boolean);
+  const code = present(s, 'codigo_peca') ?? present(s, 'qr_payload');
+  return (
+    <button type="button" className={`rec-row rec-row--${good ? 'good' : 'bad'}`} onClick={() => onOpen(weld)}>
+      <span className="rec-row__mark" aria-hidden="true">
+        {good ? <CheckCircle2 /> : <XCircle />}
+      </span>
+      <span className="rec-row__body">
+        <span className="rec-row__line">
+          <strong className="rec-row__status">{status ?? '--'}</strong>
+          <span className="rec-row__id">{weldIdLabel(weld)}</span>
+          {weld.curve.length > 0 ? <ChartSpline className="rec-row__curve" role="img" aria-label="Com curva" /> : null}
+        </span>
+        <span className="rec-row__line rec-row__muted">
+          <span>{`${present(s, 'data') ?? '--'} ${present(s, 'hora') ?? ''}`.trim()}</span>
+          {facts.length > 0 ? <span>{facts.join(' · ')}</span> : null}
+        </span>
+        {who.length > 0 ? <span className="rec-row__line rec-row__muted">{who.join(' ')}</span> : null}
+        {code ? <span className="rec-row__line rec-row__code">{code}</span> : null}
+      </span>
+    </button>
+  );
+}

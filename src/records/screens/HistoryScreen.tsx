@@ -1,0 +1,279 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { QrCode, Search, Trash2, X } from 'lucide-react';
+import { serialFromDeviceName } from '../../link';
+import { useMachine } from '../../machine';
+import { MachineButton, openCodeReader, PanelHeader } from '../../panel';
+import {
+  cancelDownload,
+  clearDownloadedRecords,
+  downloadAllWithCurves,
+  downloadById,
+  downloadByQr,
+  downloadLastWithCurves,
+  findDownloadedRecord,
+  type QrSearch,
+} from '../log';
+import type { WeldRecord } from '../model/types';
+import { DeleteFromSdDialog } from './DeleteFromSdDialog';
+import { DownloadProgressPanel } from './DownloadProgressPanel';
+import { ExportProgressPanel } from './ExportProgressPanel';
+import { HISTORY_FAILURES, shareHistoryCsv, shareHistoryPdf, shareHistoryZip } from './exports';
+import { filterWelds, resultCountText, type HistoryFilter } from './history-rules';
+import { HistoryRow } from './HistoryRow';
+import { PullToRefresh } from './PullToRefresh';
+import { QrSearchBanner } from './QrSearchBanner';
+import { runQrSearch } from './qr-search';
+import { useExportJob } from './use-export-job';
+import { useLogDownload } from './use-log-download';
+import { useLatest } from './use-latest';
+import { useSaveAfterDownload } from './use-save-after-download';
+import { VirtualList } from './VirtualList';
+import { WeldDetailSlot } from './WeldDetailSlot';
+import './records-screens.css';
+
+/** A found weld opens this long after the banner says so. */
+export const OPEN_FOUND_AFTER_MS = 400;
+const ROW_PX = 104;
+
+export interface HistoryScreenProps {
+  /** the workspace's back action; without it the footer key is the machine's "BACK" */
+  onBack?: () => void;
+  /** how alerts reach the user; the browser's alert by default */
+  alert?: (message: string) => void;
+}
+
+function browserAlert(message: string): void {
+  if (typeof window !== 'undefined' && typeof window.alert === 'function') window.alert(message);
+}
+
+const FILTERS: readonly (readonly [HistoryFilter, string])[] = [
+  ['ALL', 'Todas'],
+  ['OK', 'OK'],
+  ['FAIL', 'Falha'],
+];
+
+const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The records view of a connected machine: download its log, find, open, save and export welds. */
+export function HistoryScreen({ onBack, alert = browserAlert }: HistoryScreenProps) {
+  const machine = useMachine();
+  const [download, patchDownload] = useLogDownload();
+  const [filter, setFilter] = useState<HistoryFilter>('ALL');
+  const [search, setSearch] = useState('');
+  const [detail, setDetail] = useState<WeldRecord | null>(null);
+  const [sdDialog, setSdDialog] = useState<number | null>(null);
+  const exportJob = useExportJob(alert);
+  const listBox = useRef<HTMLDivElement>(null);
+  const connected = useLatest(machine.isConnected);
+  const deviceName = useLatest(machine.connectedDevice);
+
+  const saver = useSaveAfterDownload({
+    serial: () => serialFromDeviceName(deviceName.current),
+    onSaved: (count) => setSdDialog(count),
+    onFailure: (message, err) => {
+      saver.logFailure('[LOCAL RECORDS] Falha ao salvar localmente:', err);
+      alert(`Não foi possível salvar os registros no celular: ${message}`);
+    },
+  });
+
+  const records = download.records;
+  const running = download.isDownloading;
+  const shown = useMemo(() => filterWelds(records, filter, search), [records, filter, search]);
+
+  // A weld found by a search opens shortly after the banner shows it (not when the search moved on).
+  const found = download.qrSearch?.status === 'found' ? download.qrSearch.weld : undefined;
+  useEffect(() => {
+    if (!found) return;
+    const timer = setTimeout(() => setDetail(found), OPEN_FOUND_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [found]);
+
+  const downloadAll = useCallback(() => {
+    saver.mark();
+    void downloadAllWithCurves().catch(() => undefined);
+  }, [saver]);
+
+  const setQrSearch = (qrSearch: QrSearch | null): void => patchDownload({ qrSearch });
+  const scan = async (): Promise<void> => {
+    let text: string | undefined;
+    try {
+      text = await openCodeReader('Aponte a câmera para o QR Code da solda');
+    } catch (err) {
+      alert(`Erro ao acessar câmera: ${err instanceof Error ? err.message : String(err)}`);
+      return;
+    }
+    if (!text) return;
+    patchDownload({ error: null });
+    await runQrSearch(text, {
+      findDownloadedRecord,
+      isConnected: () => connected.current,
+      downloadByQr,
+      downloadById,
+      setQrSearch,
+      setError: (error) => patchDownload({ error }),
+      wait,
+    }).catch((err: unknown) => patchDownload({ error: err instanceof Error ? err.message : String(err) }));
+  };
+
+  const exportAll = (kind: 'csv' | 'pdf' | 'zip'): void => {
+    if (records.length === 0) {
+      alert('Nenhum registro.');
+      return;
+    }
+    const welds = records;
+    const work = { csv: shareHistoryCsv, pdf: shareHistoryPdf, zip: shareHistoryZip }[kind];
+    void exportJob.run(kind, HISTORY_FAILURES[kind], (pace) => work(welds, pace));
+  };
+
+  if (detail) return <WeldDetailSlot weld={detail} onBack={() => setDetail(null)} alert={alert} />;
+
+  const heavyExport = exportJob.job !== null && exportJob.job.kind !== 'csv';
+
+  return (
+    <section className="vr-screen rec-history" aria-label="Histórico">
+      <PanelHeader />
+      <div className="rec-titlebar">
+        <h2 className="rec-title">Histórico</h2>
+        {records.length > 0 && !running ? (
+          <span className="rec-title__count">
+            {records.length}
+            <button
+              type="button"
+              className="vr-iconbtn"
+              aria-label="Limpar lista baixada"
+              onClick={() => clearDownloadedRecords()}
+            >
+              <Trash2 aria-hidden="true" />
+            </button>
+          </span>
+        ) : null}
+      </div>
+      <div className="rec-body">
+        {download.error && !running ? <div className="vr-banner vr-banner--danger">{`⚠ ${download.error}`}</div> : null}
+        {download.qrSearch ? (
+          <QrSearchBanner
+            search={download.qrSearch}
+            onOpen={() => download.qrSearch?.weld && setDetail(download.qrSearch.weld)}
+            onClose={() => setQrSearch(null)}
+          />
+        ) : null}
+        {exportJob.job ? <ExportProgressPanel job={exportJob.job} onCancel={exportJob.cancel} /> : null}
+        {running ? (
+          <DownloadProgressPanel download={download} onCancel={() => void cancelDownload().catch(() => undefined)} />
+        ) : records.length > 0 ? (
+          <>
+            <div className="rec-search">
+              <label className="rec-search__field">
+                <Search aria-hidden="true" />
+                <input
+                  type="search"
+                  value={search}
+                  placeholder="ID, usuário, obra, cód. peça, QR..."
+                  aria-label="Buscar soldas"
+                  onChange={(event) => setSearch(event.target.value)}
+                />
+                {search ? (
+                  <button type="button" className="rec-search__clear" aria-label="Limpar busca" onClick={() => setSearch('')}>
+                    <X aria-hidden="true" />
+                  </button>
+                ) : null}
+              </label>
+              <button type="button" className="vr-btn vr-btn--info vr-btn--small" onClick={() => void scan()}>
+                <QrCode aria-hidden="true" /> Ler QR Code
+              </button>
+            </div>
+            <div className="rec-filters">
+              {FILTERS.map(([value, label]) => (
+                <button
+                  key={value}
+                  type="button"
+                  className={`rec-chip${filter === value ? ' rec-chip--on' : ''}`}
+                  aria-pressed={filter === value}
+                  onClick={() => setFilter(value)}
+                >
+                  {label}
+                </button>
+              ))}
+              <span className="rec-filters__count">{resultCountText(shown.length)}</span>
+            </div>
+            {shown.length === 0 ? (
+              <p className="rec-empty">Nenhum resultado para este filtro</p>
+            ) : (
+              <PullToRefresh
+                enabled={!running}
+                refreshing={running}
+                atTop={() => (listBox.current?.querySelector('.rec-scroll')?.scrollTop ?? 0) <= 0}
+                onRefresh={() => {
+                  if (connected.current && !running) downloadAll();
+                }}
+              >
+                <div className="rec-listbox" ref={listBox}>
+                  <VirtualList
+                    items={shown}
+                    label="Soldas baixadas"
+                    estimateRowPx={ROW_PX}
+                    rowKey={(weld) => String(weld.index)}
+                    renderRow={(weld) => <HistoryRow weld={weld} onOpen={setDetail} />}
+                  />
+                </div>
+              </PullToRefresh>
+            )}
+          </>
+        ) : !download.error ? (
+          <div className="rec-empty">
+            <p>
+              Nenhum registro carregado.
+              <br />
+              Baixe os registros ou leia um QR de solda.
+            </p>
+            <button type="button" className="vr-btn vr-btn--info" onClick={() => void scan()}>
+              <QrCode aria-hidden="true" /> Ler QR Code
+            </button>
+          </div>
+        ) : null}
+      </div>
+      <div className="vr-footer rec-footer">
+        {!running ? (
+          <div className="rec-footer__row">
+            <button type="button" className="vr-btn vr-btn--info" disabled={!machine.isConnected} onClick={downloadAll}>
+              Baixar todos
+            </button>
+            <button
+              type="button"
+              className="vr-btn vr-btn--neutral"
+              disabled={!machine.isConnected}
+              onClick={() => void downloadLastWithCurves().catch(() => undefined)}
+            >
+              Último
+            </button>
+          </div>
+        ) : null}
+        {!running && records.length > 0 ? (
+          <div className="rec-footer__row">
+            <button type="button" className="vr-btn vr-btn--neutral" onClick={() => exportAll('csv')}>
+              CSV
+            </button>
+            <button type="button" className="vr-btn vr-btn--neutral" disabled={heavyExport} onClick={() => exportAll('pdf')}>
+              {heavyExport ? '...' : 'PDF'}
+            </button>
+            <button type="button" className="vr-btn vr-btn--neutral" disabled={heavyExport} onClick={() => exportAll('zip')}>
+              {heavyExport ? '...' : 'ZIP'}
+            </button>
+          </div>
+        ) : null}
+        <div className="rec-footer__row">
+          {onBack ? (
+            <button type="button" className="vr-btn vr-btn--ghost" onClick={onBack}>
+              VOLTAR
+            </button>
+          ) : (
+            <MachineButton action="BACK" label="VOLTAR" variant="ghost" />
+          )}
+        </div>
+      </div>
+      {sdDialog !== null ? (
+        <DeleteFromSdDialog count={sdDialog} deleteAll={() => machine.send('LOG_DELETE_ALL')} onClose={() => setSdDialog(null)} />
+      ) : null}
+    </section>
+  );
+}

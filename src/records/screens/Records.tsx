@@ -1,0 +1,261 @@
+import { useState } from 'react';
+import { ChevronLeft, ChevronRight } from 'lucide-react';
+import { useMachine } from '../../machine';
+import { isTruthyFlag, openCodeReader, PanelHeader, rawFields, ScreenTitleBar, stateFields, subRecord, toSubMenuNumber, usePanelSession } from '../../panel';
+import { cancelDownload, downloadAllWithCurves, downloadByQr, downloadLastWithCurves } from '../log';
+import type { WeldRecord } from '../model/types';
+import { DeleteFromSdDialog } from './DeleteFromSdDialog';
+import { ExportProgressPanel } from './ExportProgressPanel';
+import { RECORDS_ZIP_FAILURE, shareRecordsZip } from './exports';
+import { recordsPercent } from './history-rules';
+import { ProgressBar } from './ProgressBar';
+import { RecordDetailPanel } from './RecordDetailPanel';
+import { downloadedRows, downloadsPossible, machineRows, matchingWeld, statusTone, type RecordsRow } from './records-rows';
+import { useExportJob } from './use-export-job';
+import { useLogDownload } from './use-log-download';
+import { useLatest } from './use-latest';
+import { useSaveAfterDownload } from './use-save-after-download';
+import { VirtualList } from './VirtualList';
+import { WeldDetailSlot } from './WeldDetailSlot';
+import './records-screens.css';
+
+const TONE_CLASS = { ok: 'vr-chip--ok', warn: 'rec-chip--warn', danger: 'rec-chip--danger', neutral: 'rec-chip--off' } as const;
+
+function browserAlert(message: string): void {
+  if (typeof window !== 'undefined' && typeof window.alert === 'function') window.alert(message);
+}
+
+const count = (v: unknown): number | null => {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : Number.NaN;
+  return Number.isFinite(n) ? n : null;
+};
+
+export interface RecordsProps {
+  alert?: (message: string) => void;
+}
+
+/** The machine's records list (28) and its current record (29), with the app's downloads. */
+export function Records({ alert = browserAlert }: RecordsProps) {
+  const session = usePanelSession();
+  const machine = useMachine();
+  const raw = rawFields(session);
+  const state = stateFields(session);
+  const subMenu = toSubMenuNumber(raw.subMenu);
+  const [download, patchDownload] = useLogDownload();
+  const [localError, setLocalError] = useState<string | null>(null);
+  const [success, setSuccess] = useState<string | null>(null);
+  const [opened, setOpened] = useState<WeldRecord | null>(null);
+  const [sdDialog, setSdDialog] = useState<number | null>(null);
+  const exportJob = useExportJob(alert);
+  const serial = useLatest(machine.machineSerial ?? null);
+
+  const saver = useSaveAfterDownload({
+    serial: () => serial.current,
+    onSaved: (n) => {
+      setSuccess(`${n} registro(s) salvos no celular.`);
+      setSdDialog(n);
+    },
+    onFailure: (message, err) => {
+      saver.logFailure('[LOCAL RECORDS] Falha ao salvar:', err);
+      setLocalError(`Falha ao salvar registros no celular: ${message}`);
+    },
+  });
+
+  const rows: RecordsRow[] =
+    download.records.length > 0
+      ? downloadedRows(download.records)
+      : machineRows(Array.isArray(raw.records) ? raw.records : state.records);
+
+  const record = subRecord(state.record);
+  const weldToShow = subMenu === 29 || opened ? (matchingWeld(download.records, record) ?? opened) : null;
+
+  if (weldToShow) {
+    const close = (): void => {
+      setOpened(null);
+      if (subMenu === 29) void session.sendBtn('BACK').catch(() => undefined);
+    };
+    return <WeldDetailSlot weld={weldToShow} onBack={close} alert={alert} />;
+  }
+  if (subMenu === 29 && record) {
+    return (
+      <RecordDetailPanel
+        record={record}
+        uiActions={state.uiActions}
+        isConnected={session.isConnected}
+        send={(c) => session.send(c)}
+        sendBtn={(c) => session.sendBtn(c)}
+      />
+    );
+  }
+  if (subMenu === 29) {
+    return (
+      <section className="vr-screen">
+        <PanelHeader />
+        <ScreenTitleBar title="Detalhe do Registro" />
+        <div className="vr-screen__body">
+          <p className="rec-empty">Aguardando dados do dispositivo...</p>
+        </div>
+        <div className="vr-footer">
+          <button type="button" className="vr-btn vr-btn--ghost" onClick={() => void session.sendBtn('BACK').catch(() => undefined)}>
+            VOLTAR
+          </button>
+        </div>
+      </section>
+    );
+  }
+
+  const running = download.isDownloading;
+  const canStart = download.logCharFound && downloadsPossible(state, rows.length, subMenu);
+  const sdMounted = isTruthyFlag(state.sdMounted);
+  const sdLine = sdMounted
+    ? { text: 'SD OK', tone: 'normal' }
+    : isTruthyFlag(state.hasRecords)
+      ? { text: 'Registros disponíveis', tone: 'warn' }
+      : { text: typeof state.sdMsg === 'string' && state.sdMsg ? state.sdMsg : 'SD não informado', tone: 'muted' };
+  const total = count(state.recordsCount) ?? count(state.weldLogCount) ?? rows.length;
+  const pages = count(state.recordsTotalPages) ?? 0;
+  const pageText = pages > 1 ? ` · Pág ${count(state.recordsPage) ?? 1}/${pages}` : '';
+  const reset = download.lastResetReason;
+  const error = localError ?? download.error;
+
+  const openRow = (row: RecordsRow): void => {
+    void session.sendBtn(`REG_OPEN${row.openIndex}`).catch(() => undefined);
+    if (row.weld) setOpened(row.weld);
+  };
+
+  const scan = async (): Promise<void> => {
+    try {
+      const text = await openCodeReader('Aponte para o QR Code do registro');
+      if (!text) return;
+      setLocalError(null);
+      patchDownload({ error: null });
+      await downloadByQr(text);
+    } catch (err) {
+      setLocalError(err instanceof Error ? err.message : String(err));
+    }
+  };
+
+  const shareAll = (): void => {
+    const welds = download.records;
+    if (welds.length === 0) {
+      alert('Nenhum registro baixado para compartilhar.');
+      return;
+    }
+    void exportJob.run('zip', RECORDS_ZIP_FAILURE, (pace) => shareRecordsZip(welds, pace));
+  };
+
+  return (
+    <section className="vr-screen">
+      <PanelHeader />
+      <ScreenTitleBar title="Registros Salvos" />
+      <div className="rec-body">
+        <div className="vr-sdline rec-sdline">
+          <span className={`rec-sdline--${sdLine.tone}`}>{sdLine.text}</span>
+          <span>{`${total} registro(s)${pageText}`}</span>
+        </div>
+        {reset && reset !== 'POWERON' ? (
+          <div className="vr-banner rec-banner--warn">{`⚠ A máquina reiniciou sozinha desde a última vez (motivo: ${reset}).`}</div>
+        ) : null}
+        {running ? (
+          <div className="rec-download" role="status">
+            <div className="vr-progress__labels">
+              <span>Baixando registros...</span>
+              <span>{`${recordsPercent(download.progress, download.total)}%`}</span>
+            </div>
+            <ProgressBar percent={recordsPercent(download.progress, download.total)} label="Progresso do download" />
+            <span>{`${download.progress} / ${download.total} registros`}</span>
+          </div>
+        ) : null}
+        {error ? <div className="vr-banner vr-banner--danger">{error}</div> : null}
+        {success ? <div className="vr-banner vr-banner--ok">{success}</div> : null}
+        {!download.logCharFound ? <div className="vr-banner rec-banner--warn">Característica de log BLE não encontrada</div> : null}
+        {exportJob.job ? <ExportProgressPanel job={exportJob.job} onCancel={exportJob.cancel} /> : null}
+        {rows.length === 0 ? (
+          <div className="rec-empty">
+            <p>Nenhum registro recebido</p>
+            <p>Use &quot;Baixar Registros&quot; para buscar</p>
+          </div>
+        ) : (
+          <VirtualList
+            items={rows}
+            label="Registros"
+            estimateRowPx={84}
+            rowKey={(row) => row.key}
+            renderRow={(row) => (
+              <button type="button" className={`rec-row rec-row--${statusTone(row.status) === 'ok' ? 'good' : 'bad'}`} onClick={() => openRow(row)}>
+                <span className="rec-row__body">
+                  <span className="rec-row__line">
+                    <strong className="rec-row__id">{row.idText}</strong>
+                    {row.status ? <span className={`vr-chip ${TONE_CLASS[statusTone(row.status)]}`}>{row.status}</span> : null}
+                  </span>
+                  <span className="rec-row__line rec-row__muted">{row.date}</span>
+                  {row.who ? <span className="rec-row__line rec-row__muted">{row.who}</span> : null}
+                </span>
+              </button>
+            )}
+          />
+        )}
+      </div>
+      <div className="vr-footer rec-footer">
+        <div className="rec-footer__row">
+          {running ? (
+            <button type="button" className="vr-btn vr-btn--danger" onClick={() => void cancelDownload().catch(() => undefined)}>
+              Cancelar Download
+            </button>
+          ) : (
+            <>
+              <button
+                type="button"
+                className="vr-btn vr-btn--info"
+                disabled={!canStart}
+                onClick={() => {
+                  setLocalError(null);
+                  setSuccess(null);
+                  saver.mark();
+                  void downloadAllWithCurves().catch(() => undefined);
+                }}
+              >
+                Baixar Todos
+              </button>
+              <button
+                type="button"
+                className="vr-btn vr-btn--neutral"
+                disabled={!canStart}
+                onClick={() => {
+                  setLocalError(null);
+                  void downloadLastWithCurves().catch(() => undefined);
+                }}
+              >
+                Último
+              </button>
+              <button type="button" className="vr-btn vr-btn--neutral" disabled={!download.logCharFound} onClick={() => void scan()}>
+                QR
+              </button>
+            </>
+          )}
+        </div>
+        {rows.length > 0 && !running ? (
+          <div className="rec-footer__row">
+            <button type="button" className="vr-btn vr-btn--neutral" disabled={exportJob.job !== null} onClick={shareAll}>
+              Compartilhar todos em ZIP
+            </button>
+          </div>
+        ) : null}
+        <div className="rec-footer__row">
+          <button type="button" className="vr-btn vr-btn--ghost" onClick={() => void session.sendBtn('BACK').catch(() => undefined)}>
+            Voltar
+          </button>
+          <button type="button" className="vr-btn vr-btn--neutral" onClick={() => void session.sendBtn('REG_PREV').catch(() => undefined)}>
+            <ChevronLeft aria-hidden="true" /> Ant
+          </button>
+          <button type="button" className="vr-btn vr-btn--neutral" onClick={() => void session.sendBtn('REG_NEXT').catch(() => undefined)}>
+            Próx <ChevronRight aria-hidden="true" />
+          </button>
+        </div>
+      </div>
+      {sdDialog !== null ? (
+        <DeleteFromSdDialog count={sdDialog} deleteAll={() => session.send('LOG_DELETE_ALL')} onClose={() => setSdDialog(null)} />
+      ) : null}
+    </section>
+  );
+}

@@ -1,0 +1,66 @@
+/** The multi-weld exports of the record lists, each built in slices and then shared. */
+import type { WeldRecord } from '../model/types';
+import {
+  buildHistoryZip,
+  buildRecordsCsvPaced,
+  buildRecordsPdf,
+  buildRecordsZip,
+  shareBlobFile,
+  shareCsv,
+  sharePdf,
+  shareZipBundle,
+  type ExportPace,
+} from '../reports';
+import type { ExportFailure } from './use-export-job';
+
+export const HISTORY_PDF_TITLE = 'RELATÓRIO DE SOLDAS VELT_RADO';
+
+export const HISTORY_FAILURES = {
+  csv: { tag: '[EXPORT CSV ALL]', message: (m: string) => `Não foi possível gerar/compartilhar o CSV: ${m}` },
+  pdf: { tag: '[EXPORT PDF ALL]', message: (m: string) => `Não foi possível gerar/compartilhar o PDF: ${m}` },
+  zip: { tag: '[EXPORT ZIP ALL]', message: (m: string) => `Não foi possível gerar/compartilhar o ZIP: ${m}` },
+} satisfies Record<string, ExportFailure>;
+
+export const RECORDS_ZIP_FAILURE: ExportFailure = {
+  tag: '[RECORDS ZIP ALL]',
+  message: (m) => `Não foi possível gerar/compartilhar o ZIP: ${m}`,
+};
+
+export const SAVED_RECORDS_FAILURE = (tag: string): ExportFailure => ({ tag, message: (m) => `Não foi possível exportar: ${m}` });
+
+/** Every build ends with one more pause: a cancel that came during the last slice still wins. */
+export async function shareHistoryCsv(welds: readonly WeldRecord[], pace: ExportPace): Promise<void> {
+  const csv = await buildRecordsCsvPaced(welds, pace);
+  await pace.pause();
+  await shareCsv(csv, 'soldas_velt_rado.csv', 'Todos os registros VELT RADO - CSV');
+}
+
+export async function shareHistoryPdf(welds: readonly WeldRecord[], pace: ExportPace): Promise<void> {
+  const pdf = await buildRecordsPdf(welds, HISTORY_PDF_TITLE, pace);
+  await pace.pause();
+  await sharePdf(pdf, 'soldas_velt_rado.pdf', 'Todos os registros VELT RADO - PDF');
+}
+
+export async function shareHistoryZip(welds: readonly WeldRecord[], pace: ExportPace): Promise<void> {
+  const zip = await buildHistoryZip(welds, pace);
+  await pace.pause();
+  await shareZipBundle(zip);
+}
+
+export async function shareRecordsZip(welds: readonly WeldRecord[], pace: ExportPace): Promise<void> {
+  const zip = await buildRecordsZip(welds, pace);
+  await pace.pause();
+  await shareZipBundle(zip);
+}
+
+export async function shareSavedCsv(serial: string, welds: readonly WeldRecord[], pace: ExportPace): Promise<void> {
+  const csv = await buildRecordsCsvPaced(welds, pace);
+  await pace.pause();
+  await shareCsv(csv, `registros_${serial}.csv`, `Registros VELT RADO - ${serial}`);
+}
+
+export async function shareSavedPdf(serial: string, welds: readonly WeldRecord[], pace: ExportPace): Promise<void> {
+  const pdf = await buildRecordsPdf(welds, `RELATÓRIO DE SOLDAS — ${serial}`, pace);
+  await pace.pause();
+  await shareBlobFile(pdf, `registros_${serial}.pdf`, 'application/pdf', `Registros VELT RADO - ${serial}`, 'Compartilhar PDF');
+}

@@ -1,0 +1,15 @@
+export { HistoryScreen, OPEN_FOUND_AFTER_MS, type HistoryScreenProps } from './HistoryScreen';
+export { Records, type RecordsProps } from './Records';
+export { RegistrosMenu, recordingOn } from './RegistrosMenu';
+export { ClearRecords } from './ClearRecords';
+export { RegistrosPage, deleteQuestion, selectionKey, type RegistrosPageProps } from './RegistrosPage';
+export { DeleteFromSdDialog, type DeleteFromSdDialogProps } from './DeleteFromSdDialog';
+export {
+  filterWelds,
+  formatStorageSize,
+  historyPercent,
+  recordsPercent,
+  saveAfterDownload,
+  type HistoryFilter,
+} from './history-rules';
+export { runQrSearch, NOT_CONNECTED_SEARCH_MESSAGE, type QrSearchDeps } from './qr-search';

@@ -1,0 +1,70 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { logger } from '../../platform';
+import { createExportPace, isExportCancelled, type ExportPace, type ExportProgress } from '../reports';
+
+export type ExportKind = 'csv' | 'pdf' | 'zip';
+
+export interface ExportJobState {
+  kind: ExportKind;
+  progress: ExportProgress | null;
+}
+
+export interface ExportFailure {
+  /** console tag, e.g. "[EXPORT PDF ALL]" */
+  tag: string;
+  /** the alert, given the error's message */
+  message: (detail: string) => string;
+}
+
+function messageOf(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
+}
+
+/**
+ * One export at a time, built in slices with a progress figure and a cancel key. A cancelled
+ * export ends quietly before anything is handed to the share sheet; a failed one is logged with its
+ * tag and reported through `alert`.
+ */
+export function useExportJob(alert: (message: string) => void) {
+  const [job, setJob] = useState<ExportJobState | null>(null);
+  const abort = useRef<AbortController | null>(null);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      abort.current?.abort();
+    };
+  }, []);
+
+  const run = useCallback(
+    async (kind: ExportKind, failure: ExportFailure, work: (pace: ExportPace) => Promise<unknown>): Promise<void> => {
+      if (abort.current) return;
+      const controller = new AbortController();
+      abort.current = controller;
+      setJob({ kind, progress: null });
+      const pace = createExportPace({
+        signal: controller.signal,
+        onProgress: (progress) => {
+          if (mounted.current) setJob({ kind, progress });
+        },
+      });
+      try {
+        await work(pace);
+      } catch (err) {
+        if (!isExportCancelled(err)) {
+          logger.error(failure.tag, err);
+          alert(failure.message(messageOf(err)));
+        }
+      } finally {
+        abort.current = null;
+        if (mounted.current) setJob(null);
+      }
+    },
+    [alert],
+  );
+
+  const cancel = useCallback(() => abort.current?.abort(), []);
+  return { job, run, cancel };
+}
