@@ -12,7 +12,8 @@ const MAX_LOG_SIZE = 2000;
 
 /** How many welds the simulated machine has logged: `?welds={n}` in the address, else 6. */
 export function simulatedLogSize(search: string = typeof location === 'undefined' ? '' : location.search): number {
-  const asked = Number(new URLSearchParams(search).get('welds'));
+  const text = new URLSearchParams(search).get('welds');
+  const asked = text === null || text.trim() === '' ? Number.NaN : Number(text);
   return Number.isInteger(asked) && asked >= 0 ? Math.min(asked, MAX_LOG_SIZE) : DEFAULT_LOG_SIZE;
 }
 
