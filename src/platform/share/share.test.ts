@@ -33,10 +33,26 @@ describe('native share sheet', () => {
     ['the user dismisses the sheet', async () => ({ value: true }), () => Promise.reject(new Error('Share canceled')), false],
     ['the sheet fails', async () => ({ value: true }), () => Promise.reject(new Error('boom')), 'boom'],
   ])('%s', async (_name, canShare, share, outcome) => {
-    const port = createCapacitorShare(createMemoryFiles, sheet(canShare, share));
+    const files = createMemoryFiles();
+    const port = createCapacitorShare(() => files, sheet(canShare, share), () => 5);
     const result = port.share(file('x'));
     if (typeof outcome === 'string') await expect(result).rejects.toThrow(outcome);
     else await expect(result).resolves.toBe(outcome);
+    // A file the sheet did not take is not left behind; a handed-over or dismissed one is whole.
+    expect([...files.files.keys()]).toEqual(typeof outcome === 'string' ? [] : ['cache:exports/5_relatorio.pdf']);
+  });
+
+  it('leaves nothing in the share folder when writing the file fails half-way', async () => {
+    const files = createMemoryFiles();
+    const writeBytes = files.writeBytes.bind(files);
+    files.writeBytes = async (dir, path, bytes) => {
+      await writeBytes(dir, path, bytes.subarray(0, 1));
+      throw new Error('Sem espaço');
+    };
+    const native = sheet(async () => ({ value: true }));
+    await expect(createCapacitorShare(() => files, native).share(file(new Uint8Array([1, 2, 3])))).rejects.toThrow('Sem espaço');
+    expect([...files.files.keys()]).toEqual([]);
+    expect(native.share).not.toHaveBeenCalled();
   });
 });
 

@@ -5,6 +5,7 @@ import { fullSummary, sampleCurve, weldRecord } from './__fixtures__/welds';
 import { hasTool, missingToolsNote, runOnFile } from './__fixtures__/tools';
 import { buildWeldCsv, CSV_BOM } from './csv';
 import { buildHistoryZip, buildRecordsZip } from './zip-bundles';
+import { createExportPace, EXPORT_SLICE_MS, ExportCancelledError } from './export-pace';
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
@@ -58,4 +59,40 @@ describe.each([
 
 it('an empty list still gives the overall reports', async () => {
   expect([...(await readZip(await buildRecordsZip([]))).keys()]).toEqual(GENERAL);
+});
+
+describe('bundles built in slices', () => {
+  /** A pace whose slice always runs out: every pause gives the thread back. */
+  function slicedPace(onTurn: (turn: number) => void = () => undefined) {
+    let clock = 0;
+    let turns = 0;
+    const progress: string[] = [];
+    const controller = new AbortController();
+    const pace = createExportPace(
+      { signal: controller.signal, onProgress: (p) => progress.push(`${p.stage} ${p.done}/${p.total}`) },
+      () => (clock += EXPORT_SLICE_MS),
+      async () => {
+        turns += 1;
+        onTurn(turns);
+      },
+    );
+    return { pace, controller, progress, turns: () => turns };
+  }
+
+  it('writes the same archive as a build at once and reports every stage up to the weld count', async () => {
+    const sliced = slicedPace();
+    const [whole, paced] = await Promise.all([buildHistoryZip(welds), buildHistoryZip(welds, sliced.pace)]);
+    const read = async (bytes: Uint8Array) => [...(await readZip(bytes))].map(([path, data]) => [path, data.length]);
+    expect(await read(paced)).toEqual(await read(whole));
+    expect(sliced.turns()).toBeGreaterThan(welds.length * 2);
+    expect(sliced.progress).toEqual(expect.arrayContaining(['csv 3/3', 'pdf 3/3', 'sheets 3/3', 'zip 3/3']));
+  });
+
+  it('ends with the cancel error at the next pause after a cancel', async () => {
+    const sliced = slicedPace((turn) => {
+      if (turn === 4) sliced.controller.abort();
+    });
+    await expect(buildRecordsZip(welds, sliced.pace)).rejects.toBeInstanceOf(ExportCancelledError);
+    expect(sliced.turns()).toBe(4);
+  });
 });

@@ -28,7 +28,7 @@ import { useLogDownload } from './use-log-download';
 import { useLatest } from './use-latest';
 import { useSaveAfterDownload } from './use-save-after-download';
 import { VirtualList } from './VirtualList';
-import { WeldDetailSlot } from './WeldDetailSlot';
+import { WeldDetailScreen } from '../detail';
 import './records-screens.css';
 
 /** A found weld opens this long after the banner says so. */
@@ -125,7 +125,7 @@ export function HistoryScreen({ onBack, alert = browserAlert }: HistoryScreenPro
     void exportJob.run(kind, HISTORY_FAILURES[kind], (pace) => work(welds, pace));
   };
 
-  if (detail) return <WeldDetailSlot weld={detail} onBack={() => setDetail(null)} alert={alert} />;
+  if (detail) return <WeldDetailScreen weld={detail} onBack={() => setDetail(null)} alert={alert} />;
 
   const heavyExport = exportJob.job !== null && exportJob.job.kind !== 'csv';
 

@@ -16,7 +16,7 @@ import { useLogDownload } from './use-log-download';
 import { useLatest } from './use-latest';
 import { useSaveAfterDownload } from './use-save-after-download';
 import { VirtualList } from './VirtualList';
-import { WeldDetailSlot } from './WeldDetailSlot';
+import { WeldDetailScreen } from '../detail';
 import './records-screens.css';
 
 const TONE_CLASS = { ok: 'vr-chip--ok', warn: 'rec-chip--warn', danger: 'rec-chip--danger', neutral: 'rec-chip--off' } as const;
@@ -74,7 +74,7 @@ export function Records({ alert = browserAlert }: RecordsProps) {
       setOpened(null);
       if (subMenu === 29) void session.sendBtn('BACK').catch(() => undefined);
     };
-    return <WeldDetailSlot weld={weldToShow} onBack={close} alert={alert} />;
+    return <WeldDetailScreen weld={weldToShow} onBack={close} alert={alert} />;
   }
   if (subMenu === 29 && record) {
     return (

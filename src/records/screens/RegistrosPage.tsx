@@ -8,7 +8,7 @@ import { formatStorageSize, isGoodStatusText, present, weldIdLabel } from './his
 import { useExportJob } from './use-export-job';
 import { useLatest } from './use-latest';
 import { VirtualList } from './VirtualList';
-import { WeldDetailSlot } from './WeldDetailSlot';
+import { WeldDetailScreen } from '../detail';
 import './records-screens.css';
 
 export interface RegistrosPageProps {
@@ -97,7 +97,7 @@ export function RegistrosPage({ serial, onBack, alert = browserAlert }: Registro
     }
   };
 
-  if (detail) return <WeldDetailSlot weld={detail} onBack={() => setDetail(null)} alert={alert} />;
+  if (detail) return <WeldDetailScreen weld={detail} onBack={() => setDetail(null)} alert={alert} />;
 
   const exporting = exportJob.job?.kind;
   const many = records.length !== 1;

@@ -81,9 +81,9 @@ describe('records history against the simulated machine', () => {
       await page.getByText('50 resultados').waitFor();
 
       await page.locator('.rec-row').first().click();
-      await page.getByRole('region', { name: 'Detalhe da solda' }).or(page.locator('.wd-screen, [data-screen="weld-detail"]')).first().waitFor();
+      await page.locator('.vr-detail canvas').first().waitFor();
       await shoot(page, 'history-6-detail');
-      await page.getByRole('button', { name: /^(Voltar|VOLTAR)$/ }).first().click();
+      await page.locator('.vr-detail').getByRole('button', { name: 'Voltar' }).first().click();
       await page.getByText('50 resultados').waitFor();
 
       const csv = await exportFile(page, 'CSV');

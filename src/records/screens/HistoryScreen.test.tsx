@@ -1,0 +1,184 @@
+// @vitest-environment jsdom
+/**
+ * The history screen over the app's own log side, fed by a fake LOG channel: what a full download
+ * saves and offers to delete from the SD card, what the other endings leave alone, and the
+ * exports it hands to the share sheet.
+ */
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createMemoryFiles, setFilesPort, setSharePort, type ShareFile } from '../../platform';
+import { resetFakeMachine, updateFakeMachine, wire } from '../../panel/testing/fake-machine';
+import { cancelDownload, clearDownloadedRecords, logSide } from '../log';
+import { createFakeHandle, type FakeHandle } from '../log/fake-log-channel';
+import { listRecords } from '../store/local-records-service';
+import { HistoryScreen } from './HistoryScreen';
+
+vi.mock('../../machine', async () => {
+  const fake = await import('../../panel/testing/fake-machine');
+  return { ...fake, useOptionalMachine: fake.useMachine };
+});
+
+let log: FakeHandle;
+let shared: ShareFile[];
+let alerts: string[];
+
+/** An 18-field summary line as the machine logs it. */
+function item(index: number, status: string, usuario = `Operador ${index}`): string {
+  const cells = [String(index), `12/03/25 - 10:${String(index).padStart(2, '0')}`, status, '', '110', '39.5', '180', `PC-${index}`, '17.8', '31.2', usuario, 'Obra Norte', 'VR-1', 'Acme', '', '', '', ''];
+  return `LOG_ITEM|${index}|${cells.join(',')}`;
+}
+
+function emit(...lines: string[]): void {
+  act(() => {
+    for (const line of lines) log.emit(line);
+  });
+}
+
+function bundle(...items: string[]): string[] {
+  return [`LOG_BUNDLE_BEGIN|${items.length}`, ...items, 'LOG_BUNDLE_END|'];
+}
+
+async function settle(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 20; i += 1) await Promise.resolve();
+  });
+}
+
+beforeEach(() => {
+  resetFakeMachine();
+  updateFakeMachine({ connectedDevice: 'Velt_Rado VR-7', sessionState: 'panel', controlsUnlocked: false });
+  setFilesPort(createMemoryFiles());
+  shared = [];
+  alerts = [];
+  setSharePort({ share: async (file) => (shared.push(file), true) });
+  log = createFakeHandle('LOG');
+  logSide.channel.attach(log, createFakeHandle('COMMAND'), log.uuid, () => undefined);
+  // Rows are drawn for the part of the list in view: give the list a phone's height.
+  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(700);
+  vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(390);
+  vi.spyOn(Element.prototype, 'clientHeight', 'get').mockReturnValue(700);
+  vi.spyOn(Element.prototype, 'clientWidth', 'get').mockReturnValue(390);
+});
+
+afterEach(async () => {
+  cleanup();
+  await cancelDownload();
+  clearDownloadedRecords();
+  logSide.channel.detach();
+  setFilesPort(null);
+  setSharePort(null);
+});
+
+function show(): void {
+  render(<HistoryScreen alert={(m) => alerts.push(m)} />);
+}
+
+describe('history screen downloads', () => {
+  it('saves a full download, offers the SD deletion with the count and sends it', async () => {
+    show();
+    fireEvent.click(screen.getByRole('button', { name: 'Baixar todos' }));
+    await settle();
+    emit('LOG_BUNDLE_BEGIN|2', item(2, 'OK'));
+    expect(screen.getByText('1 de 2 soldas')).toBeTruthy();
+    expect(screen.getByRole('progressbar', { name: 'Progresso do download' }).getAttribute('aria-valuenow')).toBe('50');
+    emit(item(1, 'FALHA'), 'LOG_BUNDLE_END|');
+    await settle();
+    const dialog = screen.getByRole('dialog', { name: 'Apagar do SD card?' });
+    expect(dialog.textContent).toContain('2 registros salvos no celular.');
+    expect((await listRecords('VR-7')).map((r) => r.summary?.id)).toEqual(['2', '1']);
+
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Apagar do SD' }));
+    await settle();
+    expect(wire).toContain('LOG_DELETE_ALL');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getByText('2 resultados')).toBeTruthy();
+  });
+
+  it.each<[string, () => void, string[]]>([
+    ['a last-weld download', () => fireEvent.click(screen.getByRole('button', { name: 'Último' })), bundle(item(4, 'OK'))],
+    ['a full download of no weld', () => fireEvent.click(screen.getByRole('button', { name: 'Baixar todos' })), bundle()],
+    [
+      'a full download the machine ends with an error',
+      () => fireEvent.click(screen.getByRole('button', { name: 'Baixar todos' })),
+      ['LOG_BUNDLE_BEGIN|2', item(2, 'OK'), 'LOG_ERROR|Cartao SD ausente'],
+    ],
+    [
+      'a full download from a machine without a name',
+      () => {
+        act(() => updateFakeMachine({ connectedDevice: null }));
+        fireEvent.click(screen.getByRole('button', { name: 'Baixar todos' }));
+      },
+      bundle(item(3, 'OK')),
+    ],
+  ])('saves nothing and asks nothing after %s', async (_name, start, lines) => {
+    show();
+    start();
+    await settle();
+    emit(...lines);
+    await settle();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(await listRecords('VR-7')).toEqual([]);
+  });
+
+  it('a download stalled by the machine saves nothing', async () => {
+    vi.useFakeTimers();
+    try {
+      show();
+      fireEvent.click(screen.getByRole('button', { name: 'Baixar todos' }));
+      emit('LOG_BUNDLE_BEGIN|3', item(3, 'OK'));
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(12_500);
+      });
+      expect(screen.getByText(/^⚠ Tempo esgotado/)).toBeTruthy();
+      expect(screen.queryByRole('dialog')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(await listRecords('VR-7')).toEqual([]);
+  });
+});
+
+describe('history screen list and exports', () => {
+  async function withWelds(): Promise<void> {
+    show();
+    fireEvent.click(screen.getByRole('button', { name: 'Último' }));
+    await settle();
+    emit(...bundle(item(3, 'OK', 'Ana'), item(2, 'ERRO TENSAO', 'Bruno'), item(1, 'CANCELADO', 'Caio')));
+    await settle();
+  }
+
+  it('filters and searches the downloaded welds and keeps both across the detail', async () => {
+    await withWelds();
+    fireEvent.click(screen.getByRole('button', { name: 'Falha' }));
+    expect(screen.getByText('1 resultado')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Todas' }));
+    fireEvent.change(screen.getByRole('searchbox', { name: 'Buscar soldas' }), { target: { value: ' caio ' } });
+    expect(screen.getAllByText(/^ID \d$/).map((n) => n.textContent)).toEqual(['ID 1']);
+    fireEvent.click(screen.getByText('ID 1'));
+    expect(screen.queryByRole('searchbox')).toBeNull();
+    fireEvent.click(screen.getAllByRole('button', { name: 'Voltar' })[0] as HTMLElement);
+    expect((screen.getByRole('searchbox', { name: 'Buscar soldas' }) as HTMLInputElement).value).toBe(' caio ');
+  });
+
+  it.each([
+    ['CSV', 'soldas_velt_rado.csv', 'Todos os registros VELT RADO - CSV'],
+    ['PDF', 'soldas_velt_rado.pdf', 'Todos os registros VELT RADO - PDF'],
+    ['ZIP', /^registros_velt_rado_\d{4}-\d{2}-\d{2}\.zip$/, 'Registros VELT RADO - ZIP completo'],
+  ])('exports the whole list as %s', async (key, name, title) => {
+    await withWelds();
+    fireEvent.change(screen.getByRole('searchbox', { name: 'Buscar soldas' }), { target: { value: 'Ana' } });
+    fireEvent.click(screen.getByRole('button', { name: key }));
+    await vi.waitFor(() => expect(shared).toHaveLength(1), { timeout: 10000 });
+    expect(shared[0]?.name).toMatch(name);
+    expect(shared[0]?.title).toBe(title);
+    if (key === 'CSV') expect(String(shared[0]?.data)).toContain('# Total: 3 registro(s)');
+    expect(alerts).toEqual([]);
+  });
+
+  it('reports a failed export with its alert', async () => {
+    setSharePort({ share: () => Promise.reject(new Error('sem espaço')) });
+    await withWelds();
+    fireEvent.click(screen.getByRole('button', { name: 'CSV' }));
+    await vi.waitFor(() => expect(alerts).toEqual(['Não foi possível gerar/compartilhar o CSV: sem espaço']));
+  });
+});

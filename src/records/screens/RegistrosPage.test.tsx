@@ -1,0 +1,78 @@
+// @vitest-environment jsdom
+/** The saved-records page over a memory files port, with no machine session around it. */
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createMemoryFiles, setFilesPort, setSharePort, type ShareFile } from '../../platform';
+import type { WeldRecord } from '../model/types';
+import { listRecords, saveRecord } from '../store/local-records-service';
+import { RegistrosPage } from './RegistrosPage';
+
+const weld = (index: number, id: string, status: string): WeldRecord => ({
+  index,
+  summary: { id, status, data: '01/02/25', hora: '08:00', diametro_mm: '110' },
+  curve: [],
+  curveFile: null,
+  curveTotal: 0,
+  curveComplete: true,
+  curveEmpty: false,
+  curveEmptyReason: null,
+});
+
+let shared: ShareFile[];
+
+beforeEach(() => {
+  setFilesPort(createMemoryFiles());
+  shared = [];
+  setSharePort({ share: async (file) => (shared.push(file), true) });
+  vi.spyOn(Element.prototype, 'clientHeight', 'get').mockReturnValue(700);
+  vi.spyOn(Element.prototype, 'clientWidth', 'get').mockReturnValue(390);
+});
+
+afterEach(() => {
+  cleanup();
+  setFilesPort(null);
+  setSharePort(null);
+});
+
+describe('saved-records page', () => {
+  it('says how to bring records when there are none', async () => {
+    render(<RegistrosPage serial="VR-1" onBack={() => undefined} />);
+    expect(await screen.findByText(/Nenhum registro salvo neste celular para esta máquina\./)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Selecionar' })).toBeNull();
+  });
+
+  it('deletes the selected records, one saved under its index, and reloads', async () => {
+    await saveRecord('VR-1', weld(3, '30', 'OK'));
+    await saveRecord('VR-1', weld(2, '20', 'FALHA'));
+    await saveRecord('VR-1', weld(7, '', 'OK'));
+    render(<RegistrosPage serial="VR-1" onBack={() => undefined} />);
+    expect(await screen.findByText(/^3 registros · \d+ KB ocupados neste celular$/)).toBeTruthy();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Selecionar' }));
+    expect((screen.getByRole('button', { name: 'Excluir selecionados' }) as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.click(screen.getByText('ID 7'));
+    fireEvent.click(screen.getByText('ID 20'));
+    expect(screen.getByText('2 selecionado(s)')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Excluir selecionados' }));
+    const dialog = screen.getByRole('dialog', { name: 'Excluir registros?' });
+    expect(dialog.textContent).toContain('2 registros serão excluídos permanentemente deste celular.');
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Excluir' }));
+
+    expect(await screen.findByText(/^1 registro · \d+ KB ocupados neste celular$/)).toBeTruthy();
+    expect((await listRecords('VR-1')).map((r) => r.summary?.id)).toEqual(['30']);
+    expect(screen.getByText('Registros')).toBeTruthy();
+  });
+
+  it('exports the list as CSV and PDF under the serial', async () => {
+    await saveRecord('VR-1', weld(3, '30', 'OK'));
+    render(<RegistrosPage serial="VR-1" onBack={() => undefined} />);
+    fireEvent.click(await screen.findByRole('button', { name: 'CSV' }));
+    await vi.waitFor(() => expect(shared).toHaveLength(1));
+    fireEvent.click(screen.getByRole('button', { name: 'PDF' }));
+    await vi.waitFor(() => expect(shared).toHaveLength(2), { timeout: 10000 });
+    expect(shared.map((f) => [f.name, f.title])).toEqual([
+      ['registros_VR-1.csv', 'Registros VELT RADO - VR-1'],
+      ['registros_VR-1.pdf', 'Registros VELT RADO - VR-1'],
+    ]);
+  });
+});

@@ -1,0 +1,167 @@
+// @vitest-environment jsdom
+/**
+ * The machine's records menus as the panel router shows them (the screens load on first show),
+ * over the app's log side fed by a fake LOG channel.
+ */
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createMemoryFiles, setFilesPort } from '../../platform';
+import { ScreenRouter } from '../../panel';
+import { resetFakeMachine, sentCodes, updateFakeMachine, wire } from '../../panel/testing/fake-machine';
+import { cancelDownload, clearDownloadedRecords, logSide } from '../log';
+import { createFakeHandle, type FakeHandle } from '../log/fake-log-channel';
+import { listRecords } from '../store/local-records-service';
+
+vi.mock('../../machine', async () => {
+  const fake = await import('../../panel/testing/fake-machine');
+  return { ...fake, useOptionalMachine: fake.useMachine };
+});
+
+let log: FakeHandle;
+
+function item(index: number, status: string): string {
+  const cells = [String(index), `12/03/25 - 10:0${index}`, status, '', '110', '39.5', '180', `PC-${index}`, '17.8', '31.2', 'Ana', 'Obra Norte', 'VR-1', 'Acme', '', '', '', ''];
+  return `LOG_ITEM|${index}|${cells.join(',')}`;
+}
+
+function emit(...lines: string[]): void {
+  act(() => {
+    for (const line of lines) log.emit(line);
+  });
+}
+
+async function settle(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 20; i += 1) await Promise.resolve();
+  });
+}
+
+async function showScreen(subMenu: number, state: Record<string, unknown> = {}, rawState: Record<string, unknown> = {}): Promise<void> {
+  act(() => updateFakeMachine({ rawState: { subMenu, ...rawState }, state }));
+  render(<ScreenRouter hideControlOverlay />);
+  await screen.findAllByRole('button');
+  await settle();
+}
+
+beforeEach(() => {
+  resetFakeMachine();
+  updateFakeMachine({ connectedDevice: 'Velt_Rado VR-9', machineSerial: 'VR-9' } as never);
+  setFilesPort(createMemoryFiles());
+  log = createFakeHandle('LOG');
+  logSide.channel.attach(log, createFakeHandle('COMMAND'), log.uuid, () => undefined);
+  vi.spyOn(Element.prototype, 'clientHeight', 'get').mockReturnValue(700);
+  vi.spyOn(Element.prototype, 'clientWidth', 'get').mockReturnValue(390);
+});
+
+afterEach(async () => {
+  cleanup();
+  await cancelDownload();
+  clearDownloadedRecords();
+  logSide.channel.detach();
+  setFilesPort(null);
+});
+
+describe('records menu (36)', () => {
+  it.each<[string, Record<string, unknown>, string]>([
+    ['no flag', {}, 'LIGADA'],
+    ['logEnabled off wins over weldLogEnabled on', { logEnabled: false, weldLogEnabled: true }, 'DESLIGADA'],
+    ['weldLogEnabled off', { weldLogEnabled: 0 }, 'DESLIGADA'],
+    ['sdLogEnabled on', { sdLogEnabled: '1' }, 'LIGADA'],
+  ])('recording chip with %s', async (_name, raw, chip) => {
+    await showScreen(36, {}, raw);
+    expect(screen.getByText(chip)).toBeTruthy();
+  });
+
+  it('sends each card code and BACK', async () => {
+    await showScreen(36);
+    for (const name of [/Registros Salvos/, /Limpar Registros/, /Gravação/]) fireEvent.click(screen.getByRole('button', { name }));
+    fireEvent.click(screen.getAllByRole('button', { name: 'Voltar' }).at(-1) as HTMLElement);
+    expect(sentCodes()).toEqual(['REG_SAVED', 'REG_CLEAR', 'REG_TOGGLE', 'BACK']);
+  });
+});
+
+describe('clear records (30)', () => {
+  it('asks, and leaves the deletion to the machine', async () => {
+    await showScreen(30);
+    expect(screen.getByText('Esta ação não pode ser desfeita.')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'APAGAR' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Cancelar' }));
+    expect(sentCodes()).toEqual(['CLEAR_CONFIRM', 'CLEAR_CANCEL']);
+  });
+});
+
+describe('records list (28)', () => {
+  const machineList = [
+    { slot: 0, index: 12, id: '12', status: 'OK', data: '01/02/25', hora: '08:00', usuario: 'Ana', obra: 'Norte' },
+    { slot: 1, id: '11', status: 'CANCELADO', datahora: '01/02/25 07:00' },
+  ];
+
+  it("shows the machine's own page of records and opens a row by its index", async () => {
+    await showScreen(28, { sdMounted: true, recordsCount: 7, recordsPage: 1, recordsTotalPages: 3 }, { records: machineList });
+    expect(screen.getByText('SD OK')).toBeTruthy();
+    expect(screen.getByText('7 registro(s) · Pág 1/3')).toBeTruthy();
+    expect(screen.getByText('Ana · Norte')).toBeTruthy();
+    fireEvent.click(screen.getByText('#11'));
+    fireEvent.click(screen.getByText('#12'));
+    expect(sentCodes()).toEqual(['REG_OPEN1', 'REG_OPEN12']);
+  });
+
+  it.each([
+    ['POWERON', false],
+    ['WDT', true],
+  ])('restart reason %s warns: %s', async (reason, warns) => {
+    await showScreen(28, { sdMounted: true });
+    // (a download start makes the log side listen again after the previous test's cancel)
+    fireEvent.click(screen.getByRole('button', { name: 'Último' }));
+    emit(`LOG_LASTRESET|${reason}`);
+    expect(screen.queryByText(/A máquina reiniciou sozinha/) !== null).toBe(warns);
+  });
+
+  it('downloads, shows an uncapped percentage, saves and offers the SD deletion', async () => {
+    await showScreen(28, { sdMounted: true });
+    fireEvent.click(screen.getByRole('button', { name: 'Baixar Todos' }));
+    await settle();
+    emit('LOG_BUNDLE_BEGIN|1', item(2, 'OK'), item(1, 'FALHA'));
+    expect(screen.getByText('200%')).toBeTruthy();
+    expect(screen.getByText('2 / 1 registros')).toBeTruthy();
+    emit('LOG_BUNDLE_END|');
+    await settle();
+    expect(screen.getByText('2 registro(s) salvos no celular.')).toBeTruthy();
+    expect(screen.getByRole('dialog', { name: 'Apagar do SD card?' })).toBeTruthy();
+    expect(await listRecords('VR-9')).toHaveLength(2);
+    fireEvent.click(screen.getByRole('button', { name: 'Manter no SD' }));
+    expect(wire).not.toContain('LOG_DELETE_ALL');
+    // A downloaded row opens locally as well as on the machine.
+    fireEvent.click(screen.getByText('#1'));
+    expect(sentCodes()).toContain('REG_OPEN1');
+    expect(screen.queryByText('Registros Salvos')).toBeNull();
+  });
+
+  it('offers no start without the LOG characteristic', async () => {
+    logSide.channel.detach();
+    await showScreen(28, { sdMounted: true });
+    expect(screen.getByText('Característica de log BLE não encontrada')).toBeTruthy();
+    expect((screen.getByRole('button', { name: 'Baixar Todos' }) as HTMLButtonElement).disabled).toBe(true);
+    expect((screen.getByRole('button', { name: 'QR' }) as HTMLButtonElement).disabled).toBe(true);
+  });
+});
+
+describe('record detail (29)', () => {
+  it.each<[string, Record<string, unknown>, unknown, boolean]>([
+    ['curve available', { id: '5', status: 'OK', curveAvailable: true }, [], true],
+    ['machine offers CURVE', { id: '5', status: 'OK' }, ['CURVE'], true],
+    ['no curve', { id: '5', status: 'OK', falha: '--' }, [], false],
+  ])('%s', async (_name, record, uiActions, curve) => {
+    await showScreen(29, { record, uiActions });
+    expect(screen.getByText('Detalhe do Registro')).toBeTruthy();
+    expect(screen.queryByText('Falha')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'CURVA' }) !== null).toBe(curve);
+    fireEvent.click(screen.getByRole('button', { name: 'IMPRIMIR' }));
+    expect(wire).toContain('BTN:PRINT');
+  });
+
+  it('waits for the machine record', async () => {
+    await showScreen(29);
+    expect(screen.getByText('Aguardando dados do dispositivo...')).toBeTruthy();
+  });
+});
