@@ -1,6 +1,7 @@
 import { ChartSpline, CheckCircle2, XCircle } from 'lucide-react';
+import { isGoodWeldStatus } from '../model/record-list';
 import type { WeldRecord } from '../model/types';
-import { isGoodStatusText, present, weldIdLabel } from './history-rules';
+import { present, weldIdLabel } from './history-rules';
 
 export interface HistoryRowProps {
   weld: WeldRecord;
@@ -11,7 +12,7 @@ export interface HistoryRowProps {
 export function HistoryRow({ weld, onOpen }: HistoryRowProps) {
   const s = weld.summary;
   const status = present(s, 'status');
-  const good = isGoodStatusText(status);
+  const good = isGoodWeldStatus(status);
   const facts = [
     present(s, 'diametro_mm') && `Ø${present(s, 'diametro_mm')}mm`,
     present(s, 'tensao_v') && `${present(s, 'tensao_v')}V`,

@@ -7,7 +7,6 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryFiles, setFilesPort, setSharePort, type ShareFile } from '../../platform';
-import { resetFakeMachine, updateFakeMachine, wire } from '../../panel/testing/fake-machine';
 import { cancelDownload, clearDownloadedRecords, logSide } from '../log';
 import { createFakeHandle, type FakeHandle } from '../log/fake-log-channel';
 import { listRecords } from '../store/local-records-service';
@@ -17,6 +16,9 @@ vi.mock('../../machine', async () => {
   const fake = await import('../../panel/testing/fake-machine');
   return { ...fake, useOptionalMachine: fake.useMachine };
 });
+
+// The panel's stand-in session (reached by a dynamic import: it is test code of another folder).
+const { resetFakeMachine, updateFakeMachine, wire } = await import('../../panel/testing/fake-machine');
 
 let log: FakeHandle;
 let shared: ShareFile[];

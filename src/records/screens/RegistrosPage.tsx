@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
 import { CheckCircle2, CheckSquare, ChevronLeft, ChevronRight, Square, X, XCircle } from 'lucide-react';
+import { isGoodWeldStatus } from '../model/record-list';
 import type { WeldRecord } from '../model/types';
 import { deleteRecords, listRecords, recordsStorageSize } from '../store/local-records-service';
 import { ExportProgressPanel } from './ExportProgressPanel';
 import { SAVED_RECORDS_FAILURE, shareSavedCsv, shareSavedPdf } from './exports';
-import { formatStorageSize, isGoodStatusText, present, weldIdLabel } from './history-rules';
+import { formatStorageSize, present, weldIdLabel } from './history-rules';
 import { useExportJob } from './use-export-job';
 import { useLatest } from './use-latest';
 import { VirtualList } from './VirtualList';
@@ -147,7 +148,7 @@ export function RegistrosPage({ serial, onBack, alert = browserAlert }: Registro
               renderRow={(weld, i) => {
                 const key = selectionKey(weld, i);
                 const status = present(weld.summary, 'status');
-                const good = isGoodStatusText(status);
+                const good = isGoodWeldStatus(status);
                 const diameter = present(weld.summary, 'diametro_mm');
                 return (
                   <button

@@ -44,10 +44,6 @@ export function weldIdLabel(weld: WeldRecord): string {
   return `ID ${present(weld.summary, 'id') ?? String(weld.index)}`;
 }
 
-export function isGoodStatusText(status: string | undefined): boolean {
-  return (status ?? '').toUpperCase().includes('OK');
-}
-
 /** "{n} resultado" with an "s" when n is not 1. */
 export function resultCountText(count: number): string {
   return `${count} resultado${count === 1 ? '' : 's'}`;

@@ -1,5 +1,6 @@
 /** Rows of the panel's Records list: the downloaded welds, else the machine's own page of records. */
 import { isTruthyFlag } from '../../panel';
+import { isGoodWeldStatus } from '../model/record-list';
 import type { WeldRecord } from '../model/types';
 
 type Fields = Readonly<Record<string, unknown>>;
@@ -66,7 +67,7 @@ export type RowTone = 'ok' | 'warn' | 'danger' | 'neutral';
 
 export function statusTone(status: string): RowTone {
   const upper = status.toUpperCase();
-  if (upper.includes('OK')) return 'ok';
+  if (isGoodWeldStatus(status)) return 'ok';
   if (upper.includes('CANCEL')) return 'warn';
   return upper.trim() === '' ? 'neutral' : 'danger';
 }
