@@ -205,7 +205,7 @@ async function measureWeldingCommit(): Promise<{ median: number; p95: number }> 
   }
 }
 
-interface EntryFigures {
+export interface EntryFigures {
   entryGzipKiB: number;
   /** What a browser with the simulated radio loads on top, before the first page. */
   simulatedGzipKiB: number;
@@ -214,7 +214,8 @@ interface EntryFigures {
   largestLazy: { name: string; gzipKiB: number };
 }
 
-async function measureEntryBundle(): Promise<EntryFigures> {
+/** Builds the app and weighs what a phone loads before the first page (other benchmarks print it too). */
+export async function measureEntryBundle(): Promise<EntryFigures> {
   const { build } = await import('vite');
   const outDir = mkdtempSync(join(tmpdir(), 'velt-rado-bench-'));
   try {

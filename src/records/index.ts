@@ -19,6 +19,8 @@
  * Screens: `HistoryScreen` (the records view of a connected machine, `onBack` from the workspace),
  * the panel screens `Records` (28, 29), `RegistrosMenu` (36), `ClearRecords` (30), and the
  * saved-records page `RegistrosPage` ({ serial, onBack }), which needs no machine connection.
+ * Weld detail: `WeldDetailScreen` ({ weld, onBack }) shows one record in place of a list; a list that
+ * can open it calls `preloadCurveChart()` while it is on screen so the chart's code is there on the tap.
  * Record files: `saveRecord`, `saveRecords`, `listRecords`, `deleteRecords`, `deleteAllRecords`,
  * `recordsStorageSize` on the files port of src/platform (install a memory or Node one in tests
  * with `setFilesPort`).

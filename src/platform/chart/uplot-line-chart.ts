@@ -20,11 +20,12 @@ import {
   pinchRange,
 } from './gestures';
 
-const AXIS_FONT = '12px system-ui, sans-serif';
+const AXIS_FONT = '11px system-ui, sans-serif';
 const TICK_COLOUR = '#37474f';
 const GRID_COLOUR = '#d6dce1';
-const LEFT_AXIS_PX = 46;
-const RIGHT_AXIS_PX = 42;
+const LEFT_AXIS_PX = 34;
+const RIGHT_AXIS_PX = 30;
+const TIME_AXIS_PX = 26;
 /** Zooming stops when about this many samples span the plot. */
 const MIN_SAMPLES_SHOWN = 8;
 
@@ -32,18 +33,31 @@ function shortNumber(value: number): string {
   return String(Number(value.toFixed(Math.abs(value) >= 100 ? 0 : 2)));
 }
 
-function sortedCopy(options: LineChartOptions): { x: Float64Array; ys: (number | null)[][] } {
+function cleanValues(values: ArrayLike<number | null>, order: readonly number[] | null): (number | null)[] {
+  const n = order ? order.length : values.length;
+  const out = new Array<number | null>(n);
+  for (let i = 0; i < n; i += 1) {
+    const v = values[order ? (order[i] as number) : i];
+    out[i] = v === undefined || v === null || Number.isNaN(v) ? null : v;
+  }
+  return out;
+}
+
+/** The samples in time order (uPlot needs ascending x); a line that is in order already is not reordered. */
+function timeOrdered(options: LineChartOptions): { x: ArrayLike<number>; ys: (number | null)[][] } {
   const n = options.x.length;
-  const order = Array.from({ length: n }, (_, i) => i);
   let ascending = true;
   for (let i = 1; i < n && ascending; i += 1) ascending = (options.x[i] as number) >= (options.x[i - 1] as number);
-  if (!ascending) order.sort((a, b) => (options.x[a] as number) - (options.x[b] as number));
-  const x = Float64Array.from(order, (i) => options.x[i] as number);
-  const ys = options.series.map((s) => order.map((i) => {
-    const v = s.values[i];
-    return v === undefined || v === null || Number.isNaN(v) ? null : v;
-  }));
-  return { x, ys };
+  if (ascending) return { x: options.x, ys: options.series.map((s) => cleanValues(s.values, null)) };
+  const order = Array.from({ length: n }, (_, i) => i).sort((a, b) => (options.x[a] as number) - (options.x[b] as number));
+  return { x: Float64Array.from(order, (i) => options.x[i] as number), ys: options.series.map((s) => cleanValues(s.values, order)) };
+}
+
+/** A value axis as wide as its longest label (11 px digits are about 6.4 px wide). */
+function axisWidth(values: readonly string[] | null, least: number): number {
+  let longest = 0;
+  for (const v of values ?? []) longest = Math.max(longest, v.length);
+  return Math.max(least, Math.ceil(longest * 6.4) + 8);
 }
 
 function touchX(touch: Touch, over: HTMLElement): number {
@@ -52,7 +66,7 @@ function touchX(touch: Touch, over: HTMLElement): number {
 
 export async function createUplotLineChart(container: HTMLElement, options: LineChartOptions): Promise<LineChart> {
   container.classList.add('vr-linechart');
-  const { x, ys } = sortedCopy(options);
+  const { x, ys } = timeOrdered(options);
   const n = x.length;
   const whole: XRange = n > 0 ? { min: x[0] as number, max: x[n - 1] as number } : { min: 0, max: 1 };
   if (whole.max <= whole.min) whole.max = whole.min + 1;
@@ -93,6 +107,8 @@ export async function createUplotLineChart(container: HTMLElement, options: Line
   const axes: uPlot.Axis[] = [
     {
       scale: 'x',
+      size: TIME_AXIS_PX,
+      gap: 4,
       font: AXIS_FONT,
       stroke: TICK_COLOUR,
       grid,
@@ -104,7 +120,8 @@ export async function createUplotLineChart(container: HTMLElement, options: Line
     ...options.series.map<uPlot.Axis>((s, i) => ({
       scale: `y${i}`,
       side: i === 0 ? 3 : 1,
-      size: i === 0 ? LEFT_AXIS_PX : RIGHT_AXIS_PX,
+      size: (_self: uPlot, values: string[] | null) => axisWidth(values, i === 0 ? LEFT_AXIS_PX : RIGHT_AXIS_PX),
+      gap: 3,
       font: AXIS_FONT,
       stroke: TICK_COLOUR,
       ticks: { show: false },
@@ -170,6 +187,7 @@ export async function createUplotLineChart(container: HTMLElement, options: Line
     width: Math.max(1, container.clientWidth),
     height: options.height,
     legend: { show: false },
+    padding: [10, 8, 0, 0],
     cursor: {
       y: false,
       points: { size: 8, width: 2 },

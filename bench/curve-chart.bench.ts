@@ -1,0 +1,128 @@
+/**
+ * Curve chart figures, in Debian's Chromium at 4× CPU throttling on a 390 × 844 phone screen at pixel
+ * ratio 3: from tapping a weld in a list to its detail painted with a 10,000-sample curve, and one zoom
+ * redraw; and whether the entry bundle stays small with the chart in the app.
+ *
+ * The weld detail runs on its own test page (tests/e2e/detail/page): the path measured is the tap,
+ * React rendering the whole detail screen, the curve turned into chart points, thinned to the plot's
+ * width, uPlot drawing it, and the next frame. Left out: reading the record from the phone's files
+ * (the list holds it already) and the app's start. "Chart code preloaded" is what a record list does
+ * while it is on screen; "cold" is a first detail whose chart code is still to be fetched and compiled
+ * (a loopback server, so it counts compiling, not a mobile network).
+ */
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { serveDetailPage } from '../tests/e2e/detail/detail-page-server';
+import { printTable } from './harness';
+import { measureEntryBundle } from './panel.bench';
+
+const CHROMIUM_PATH = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const THROTTLE = 4;
+const SAMPLES = 10_000;
+const OPEN_TARGET_MS = 150;
+const ZOOM_TARGET_MS = 16;
+const ENTRY_TARGET_KIB = 120;
+const COLD_RUNS = 5;
+const WARM_RUNS = 12;
+const ZOOMS = 20;
+
+interface DetailPageHandle {
+  detailPage: {
+    open(): Promise<number>;
+    close(): void;
+    zoom(from: number, to: number): Promise<number>;
+    chart: { drawnPoints(): number } | null;
+  };
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+}
+
+function p95(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))] ?? Number.NaN;
+}
+
+async function phonePage(browser: Browser, url: string): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, hasTouch: true, isMobile: true });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  await page.goto(url);
+  await page.waitForFunction(() => 'detailPage' in window);
+  return page;
+}
+
+const open = (page: Page) => page.evaluate(() => (window as unknown as DetailPageHandle).detailPage.open());
+const close = (page: Page) => page.evaluate(() => (window as unknown as DetailPageHandle).detailPage.close());
+
+export async function run(): Promise<void> {
+  const server = await serveDetailPage();
+  const browser = await chromium.launch({ executablePath: CHROMIUM_PATH, args: ['--no-sandbox', '--disable-dev-shm-usage', '--disable-gpu'] });
+  try {
+    const cold: number[] = [];
+    for (let i = 0; i < COLD_RUNS; i += 1) {
+      const page = await phonePage(browser, `${server.url}?samples=${SAMPLES}&preload=0`);
+      cold.push(await open(page));
+      await page.context().close();
+    }
+
+    const page = await phonePage(browser, `${server.url}?samples=${SAMPLES}`);
+    // the list's preload has finished once a chart chunk answer is in: wait for the network to be idle
+    await page.waitForLoadState('networkidle');
+    const warm: number[] = [];
+    for (let i = 0; i < WARM_RUNS + 1; i += 1) {
+      const ms = await open(page);
+      if (i > 0) warm.push(ms); // the first open also warms the JIT on the page
+      await close(page);
+    }
+    await open(page);
+    const drawn = await page.evaluate(() => (window as unknown as DetailPageHandle).detailPage.chart?.drawnPoints() ?? 0);
+    const zooms: number[] = [];
+    for (let i = 0; i < ZOOMS; i += 1) {
+      const from = (i % 10) / 20;
+      const ms = await page.evaluate(([a, b]) => (window as unknown as DetailPageHandle).detailPage.zoom(a, b), [from, from + 0.3] as const);
+      zooms.push(ms);
+    }
+    const reset = await page.evaluate(() => (window as unknown as DetailPageHandle).detailPage.zoom(0, 0));
+
+    const met = (value: number, target: number) => (value <= target ? '(met)' : '(OVER)');
+    printTable(`Curve chart: weld detail with ${SAMPLES.toLocaleString('en')} samples, Chromium, ${THROTTLE}× CPU throttling, 390 × 844 @3x`, [
+      {
+        label: 'tap → detail painted, chart code preloaded',
+        value: `${median(warm).toFixed(1)} ms`,
+        note: `median of ${WARM_RUNS}, p95 ${p95(warm).toFixed(1)} ms; target ≤ ${OPEN_TARGET_MS} ms ${met(median(warm), OPEN_TARGET_MS)}`,
+      },
+      {
+        label: 'tap → detail painted, cold chart code',
+        value: `${median(cold).toFixed(1)} ms`,
+        note: `median of ${COLD_RUNS} fresh pages: fetch + compile of the chart chunk included`,
+      },
+      { label: 'samples drawn after thinning', value: String(drawn), note: `min/max per pixel column of ${SAMPLES} samples` },
+      {
+        label: 'zoom redraw (30 % of the curve)',
+        value: `${median(zooms).toFixed(2)} ms`,
+        note: `median of ${ZOOMS}, p95 ${p95(zooms).toFixed(2)} ms; target ≤ ${ZOOM_TARGET_MS} ms ${met(median(zooms), ZOOM_TARGET_MS)}`,
+      },
+      { label: 'zoom back to the whole curve', value: `${reset.toFixed(2)} ms` },
+    ]);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+
+  const bundle = await measureEntryBundle();
+  printTable('Curve chart: entry bundle of the built app (gzip)', [
+    {
+      label: 'entry JS + static imports',
+      value: `${bundle.entryGzipKiB.toFixed(1)} KiB`,
+      note: `target ≤ ${ENTRY_TARGET_KIB} KiB ${bundle.entryGzipKiB <= ENTRY_TARGET_KIB ? '(met)' : '(OVER)'}`,
+    },
+    {
+      label: 'uPlot in the entry',
+      value: bundle.heavyInEntry.includes('uplot') ? 'yes (OVER)' : 'no',
+      note: 'loaded with the first chart',
+    },
+  ]);
+}
