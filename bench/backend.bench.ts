@@ -7,13 +7,12 @@
  * is printed beside it. (2) The Firebase SDK's chunks in a build configured for Firebase (gzip), and
  * whether any of them loads with the entry.
  */
-import { createServer } from 'node:http';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { openKitPage, serveEmbeddedBackendPage, type KitWindow } from '../tests/backend/embedded-page';
 import { printTable } from './harness';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -30,65 +29,63 @@ async function measureSignIn(): Promise<{
   pbkdf2: number;
   create: number;
 }> {
-  const { build } = await import('vite');
-  const outDir = mkdtempSync(join(tmpdir(), 'velt-rado-bench-signin-'));
-  const server = createServer((request, response) => {
-    const file = request.url === '/signin.js' ? 'signin.js' : 'index.html';
-    response.writeHead(200, { 'Content-Type': file.endsWith('.js') ? 'text/javascript' : 'text/html' });
-    response.end(readFileSync(join(outDir, file)));
-  });
+  const served = await serveEmbeddedBackendPage();
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     headless: true,
     args: ['--no-sandbox', '--disable-dev-shm-usage', '--disable-gpu'],
   });
   try {
-    await build({
-      configFile: false,
-      logLevel: 'silent',
-      build: {
-        outDir,
-        emptyOutDir: true,
-        target: 'es2022',
-        lib: {
-          entry: join(ROOT, 'bench/backend-signin-page.ts'),
-          formats: ['es'],
-          fileName: () => 'signin.js',
-        },
-      },
-    });
-    writeFileSync(
-      join(outDir, 'index.html'),
-      '<!doctype html><script type="module" src="/signin.js"></script>',
-    );
-    await new Promise<void>((ready) => server.listen(0, '127.0.0.1', ready));
-    const { port } = server.address() as AddressInfo;
     const page = await browser.newPage();
-    await page.goto(`http://127.0.0.1:${port}/`);
-    await page.waitForFunction(() => 'signInTimes' in window);
-    type PageApi = {
-      signInTimes(runs: number): Promise<{ createMs: number; signInMs: number[] }>;
-      pbkdf2Ms(): Promise<number>;
-    };
-    const signIn = () => page.evaluate((runs) => (window as unknown as PageApi).signInTimes(runs), RUNS);
+    await openKitPage(page, served.url);
+    // Registration once, then RUNS sign-ins: the app's own parameters (IndexedDB, 600,000 iterations).
+    const signIn = () =>
+      page.evaluate(async (runs) => {
+        const kit = (window as unknown as KitWindow).embeddedBackendKit;
+        const backend = kit.createEmbeddedBackend({
+          storage: kit.createIndexedDbStorage(`bench-${Math.random()}`),
+        });
+        let start = performance.now();
+        await backend.accounts.createAccount('bench@example.com', 'senha-de-bancada-1');
+        const createMs = performance.now() - start;
+        const signInMs: number[] = [];
+        for (let i = 0; i < runs; i++) {
+          await backend.accounts.signOut();
+          start = performance.now();
+          await backend.accounts.signIn('bench@example.com', 'senha-de-bancada-1');
+          signInMs.push(performance.now() - start);
+        }
+        await backend.close();
+        return { createMs, signInMs };
+      }, RUNS);
+    const pbkdf2Ms = () =>
+      page.evaluate(async () => {
+        const key = await crypto.subtle.importKey('raw', new TextEncoder().encode('x'), 'PBKDF2', false, [
+          'deriveBits',
+        ]);
+        const start = performance.now();
+        await crypto.subtle.deriveBits(
+          { name: 'PBKDF2', hash: 'SHA-256', salt: new Uint8Array(16), iterations: 600_000 },
+          key,
+          256,
+        );
+        return performance.now() - start;
+      });
     const unthrottled = await signIn();
     const pbkdf2Runs: number[] = [];
-    for (let i = 0; i < RUNS; i++)
-      pbkdf2Runs.push(await page.evaluate(() => (window as unknown as PageApi).pbkdf2Ms()));
-    const pbkdf2 = median(pbkdf2Runs);
+    for (let i = 0; i < RUNS; i++) pbkdf2Runs.push(await pbkdf2Ms());
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     const throttled = await signIn();
     return {
       throttled: median(throttled.signInMs),
       unthrottled: median(unthrottled.signInMs),
-      pbkdf2,
+      pbkdf2: median(pbkdf2Runs),
       create: throttled.createMs,
     };
   } finally {
     await browser.close();
-    server.close();
-    rmSync(outDir, { recursive: true, force: true });
+    await served.close();
   }
 }
 
