@@ -9,6 +9,7 @@ export { GattError } from './gatt-connection';
 export { createEmulatedCentral, ADVERTISING_INTERVAL_MS } from './central';
 export type { EmulatedCentral, ChooserChoice } from './central';
 export type { EmulatedMachineOptions, MachineFaults, DropFaults, WeldLogOptions } from './options';
+export { DEFAULT_HEALTH, type MachineHealth } from './health';
 export type { LogFraming } from './log-transfer';
 export type { LoggedWeld, CurvePoint, SummaryForm } from './weld-log';
 export { fittingCode } from './weld-log';

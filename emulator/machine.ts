@@ -5,6 +5,7 @@
  */
 import { ControlDesk } from './control-desk';
 import { GattError, PhoneLink, type GattClient } from './gatt-connection';
+import { DEFAULT_HEALTH, type MachineHealth } from './health';
 import { LogService } from './log-service';
 import { OtaReceiver } from './ota-receiver';
 import { FAULTS, MachinePanel, type FaultKind } from './panel';
@@ -54,6 +55,7 @@ export class EmulatedMachine {
   private sdMounted: boolean;
   private password: string;
   private clockOffsetMs = 0;
+  private healthValues: MachineHealth = { ...DEFAULT_HEALTH };
   private lastReset: string;
   private advertisingNow = true;
   private readonly links = new Map<number, PhoneLink>();
@@ -150,6 +152,10 @@ export class EmulatedMachine {
     return this.mainsSetting;
   }
 
+  get sdMountedNow(): boolean {
+    return this.sdMounted;
+  }
+
   get connectedPhones(): number {
     return this.links.size;
   }
@@ -217,6 +223,17 @@ export class EmulatedMachine {
 
   setSdMounted(mounted: boolean): void {
     this.sdMounted = mounted;
+    this.changed();
+  }
+
+  /** The figures of its health report ("MACHINE_STATUS"), as a technician would find them. */
+  get health(): Readonly<MachineHealth> {
+    return this.healthValues;
+  }
+
+  /** Changes health figures; phones see them at their next status request. */
+  setHealth(patch: Partial<MachineHealth>): void {
+    this.healthValues = { ...this.healthValues, ...patch };
     this.changed();
   }
 
@@ -437,6 +454,7 @@ export class EmulatedMachine {
   }
 
   private idleTemperature(): number {
+    if (this.healthValues.idleTempC !== null) return this.healthValues.idleTempC;
     const t = Date.now() / 1000;
     return round1(24 + 0.8 * Math.sin(t / 90));
   }
@@ -502,6 +520,8 @@ export class EmulatedMachine {
       return this.log.handle(link, command);
     if (command === 'MONITOR_START' || command === 'MONITOR_STOP') {
       link.monitoring = command === 'MONITOR_START';
+      // A phone that starts following gets the health report at once.
+      if (link.monitoring) this.log.handle(link, 'MACHINE_STATUS');
       this.changed();
     }
   }
@@ -523,10 +543,11 @@ export class EmulatedMachine {
       firmwareVersion: this.firmware,
       machineSerial: this.serialNumber,
       machineModel: 'KM-58Ra',
-      rtcOk: true,
-      runtimeHours: 812,
-      maintenanceHours: 64,
-      maxRecords: 500,
+      rtcOk: this.healthValues.rtcOk,
+      rtcStatus: this.healthValues.rtcOk ? 'OK' : 'ERRO',
+      runtimeHours: this.healthValues.runtimeHours,
+      maintenanceHours: this.healthValues.maintenanceHours,
+      maxRecords: this.healthValues.maxRecords,
       tempC: weld?.live.tempC ?? this.idleTemperature(),
       corrente: this.panel.welding ? (weld?.live.currentA ?? 0) : 0,
       tensaoSaidaReal: this.panel.welding ? (weld?.live.outputV ?? 0) : 0,

@@ -8,7 +8,7 @@ import type { UpdateNotice } from './update-notice';
 // Each page is loaded the first time its path is visited.
 const StartPage = lazy(() => import('./pages/StartPage'));
 const Demo = lazy(() => import('./pages/Demo'));
-const MachineHolder = lazy(() => import('./pages/MachineHolder'));
+const Home = lazy(() => import('../workspace').then((workspace) => ({ default: workspace.Home })));
 const PageNotFound = lazy(() => import('./pages/PageNotFound'));
 const SavedRecords = lazy(() => import('./pages/SavedRecords'));
 
@@ -19,7 +19,7 @@ export function AppRoutes() {
       <Routes>
         <Route path="/" element={<StartPage />} />
         <Route path="/demo" element={<Demo />} />
-        <Route path="/Home" element={<MachineHolder />} />
+        <Route path="/Home" element={<Home />} />
         <Route path="/dashboard/maquina/:serial/registros" element={<SavedRecords />} />
         {/* The machine list is not built yet; leaving a machine returns to the start page meanwhile. */}
         <Route path="/dashboard" element={<Navigate to="/" replace />} />

@@ -3,7 +3,7 @@ import { useNavigate } from 'react-router';
 import { X } from 'lucide-react';
 import { MachineProvider, useMachine } from '../../machine';
 import { ScreenRouter } from '../../panel';
-import { ExitConfirmDialog } from './ExitConfirmDialog';
+import { ExitConfirmDialog } from '../../workspace';
 import './pages.css';
 
 type DemoSession = Pick<ReturnType<typeof useMachine>, 'connectDemo' | 'disconnect'>;

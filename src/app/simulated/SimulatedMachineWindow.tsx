@@ -1,6 +1,7 @@
 import { useCallback, useSyncExternalStore } from 'react';
 import { describePanel, qrMatrix, type EmulatedMachine, type FaultKind } from '../../../emulator';
 import { simulatedMachine } from './install';
+import { MachineHealthControls } from './MachineHealthControls';
 import './simulated-machine.css';
 
 function useMachineVersion(machine: EmulatedMachine | null): number {
@@ -117,6 +118,7 @@ export function SimulatedMachineWindow({ machine: given }: { machine?: EmulatedM
           ))}
         </div>
       </div>
+      <MachineHealthControls machine={machine} />
     </section>
   );
 }

@@ -54,8 +54,8 @@ describe('records history against the simulated machine', () => {
     const page = await context.newPage();
     try {
       await page.goto(`${inject('appUrl')}/Home?serial=${SERIAL}&welds=${WELDS}`);
-      await page.getByRole('button', { name: 'Solicitar controle' }).waitFor();
-      await page.getByRole('button', { name: 'Histórico' }).click();
+      await page.getByRole('button', { name: 'Assumir controle' }).waitFor();
+      await page.getByRole('button', { name: 'Registros' }).click();
       await page.getByText('Nenhum registro carregado.').waitFor();
       await shoot(page, 'history-1-empty');
 

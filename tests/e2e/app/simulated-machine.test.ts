@@ -65,18 +65,20 @@ async function openMachinePage(): Promise<Page> {
 }
 
 describe('machine page against the simulated machine', () => {
-  it('connects by itself once and lands in mirror mode', async () => {
+  it('connects by itself once and lands on the panel card, connected for data only', async () => {
     const page = await openMachinePage();
     try {
-      await page.getByRole('button', { name: 'Solicitar controle' }).waitFor();
+      await page.getByRole('button', { name: 'Assumir controle' }).waitFor();
       const seen = await page.evaluate(
         () => (window as unknown as { seenStatusLabels: string[] }).seenStatusLabels,
       );
       expect(seen[0]).toBe('Desconectado');
       expect(seen).toContain('Procurando equipamentos...');
       expect(seen.filter((label) => label === 'Procurando equipamentos...')).toHaveLength(1);
-      expect(await page.getByText('Modo espelho — somente leitura').isVisible()).toBe(true);
-      await shoot(page, 'home-1-mirror');
+      expect(await page.getByText('Modo Dados').isVisible()).toBe(true);
+      // The card offers its own request key; the overlay's floating one stays hidden.
+      expect(await page.getByRole('button', { name: 'Solicitar controle' }).count()).toBe(0);
+      await shoot(page, 'home-1-panel-card');
     } finally {
       await page.context().close();
     }
@@ -85,7 +87,7 @@ describe('machine page against the simulated machine', () => {
   it('requests control, refuses a wrong code and is granted the machine code', async () => {
     const page = await openMachinePage();
     try {
-      await page.getByRole('button', { name: 'Solicitar controle' }).click();
+      await page.getByRole('button', { name: 'Assumir controle' }).click();
       await page.getByRole('dialog', { name: 'Escaneie o QR' }).waitFor();
       await shoot(page, 'home-2-awaiting-scan');
 
@@ -135,7 +137,7 @@ describe('machine page against the simulated machine', () => {
   it('takes control by scanning the QR that the simulated machine shows', async () => {
     const page = await openMachinePage();
     try {
-      await page.getByRole('button', { name: 'Solicitar controle' }).click();
+      await page.getByRole('button', { name: 'Assumir controle' }).click();
       await page.getByRole('dialog', { name: 'Escaneie o QR' }).waitFor();
       const shown = await machineCode(page);
       await page.getByRole('button', { name: 'Escanear QR' }).click();
@@ -195,7 +197,7 @@ describe('machine page against the simulated machine', () => {
     const page = await openPhonePage(browser, `${inject('appUrl')}/`);
     try {
       await page.getByRole('link', { name: `Conectar à máquina simulada ${SERIAL}` }).click();
-      await page.getByRole('button', { name: 'Solicitar controle' }).waitFor();
+      await page.getByRole('button', { name: 'Assumir controle' }).waitFor();
       expect(new URL(page.url()).search).toBe(`?serial=${SERIAL}`);
     } finally {
       await page.context().close();

@@ -1,4 +1,4 @@
-import { useMachine } from '../../machine';
+import { useMachine } from '../machine';
 
 type ExitSession = Pick<
   ReturnType<typeof useMachine>,
@@ -10,9 +10,8 @@ export interface ExitConfirmDialogViewProps {
 }
 
 /**
- * The confirmation an exit asks for ("Sair" on the main menu, or while mirroring). Without it the
- * session would hold the exit pending and the key would seem dead; the machine workspace brings its
- * own when it takes this page's place.
+ * The one confirmation of every exit that needs one (leaving the machine, giving up control, leaving
+ * the monitor). Without it the session would hold the exit pending and the key would seem dead.
  */
 export function ExitConfirmDialog() {
   return <ExitConfirmDialogView session={useMachine()} />;
@@ -40,14 +39,14 @@ export function ExitConfirmDialogView({ session }: ExitConfirmDialogViewProps) {
         <div className="exit-keys">
           <button
             type="button"
-            className="page-key page-key-outline"
+            className="vr-btn vr-btn--neutral"
             onClick={() => session.cancelPendingExit()}
           >
             Cancelar
           </button>
           <button
             type="button"
-            className="page-key page-key-primary"
+            className={`vr-btn ${disconnects ? 'vr-btn--danger' : 'vr-btn--info'}`}
             onClick={() => void Promise.resolve(session.confirmPendingExit()).catch(() => undefined)}
           >
             {disconnects ? 'Desconectar' : 'Sair'}

@@ -1,0 +1,166 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { MemoryRouter, Route, Routes } from 'react-router';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ExitAction, ExitOptions, SessionState } from '../machine';
+import { fakeSession, resetFakeSession, updateFakeSession } from './testing/fake-session';
+import { Home } from './Home';
+
+vi.mock('../machine', async (actual) => ({
+  ...(await actual<object>()),
+  ...(await import('./testing/fake-session')),
+}));
+
+beforeEach(() => {
+  resetFakeSession();
+  window.history.replaceState(null, '', '/Home?serial=VR-1');
+});
+
+afterEach(cleanup);
+
+function renderHome(path = '/Home?serial=VR-1') {
+  return render(
+    <MemoryRouter initialEntries={[path]}>
+      <Routes>
+        <Route path="/Home" element={<Home />} />
+        <Route path="/dashboard" element={<p>lista de máquinas</p>} />
+        <Route path="/dashboard/maquina/:serial" element={<p>página da máquina</p>} />
+      </Routes>
+    </MemoryRouter>,
+  );
+}
+
+const hashes: string[] = [];
+function recordPushes() {
+  hashes.length = 0;
+  const push = window.history.pushState.bind(window.history);
+  vi.spyOn(window.history, 'pushState').mockImplementation((state, unused, url) => {
+    hashes.push(String(url));
+    push(state, unused, url);
+  });
+}
+
+describe('Home', () => {
+  it.each<[SessionState, string]>([
+    ['connecting', 'router'],
+    ['error', 'router'],
+    ['requesting_control', 'router'],
+    ['controlling', 'router'],
+    ['panel', 'panel'],
+    ['monitor', 'monitor'],
+    ['logs', 'logs'],
+    ['diagnostics', 'diagnostics'],
+  ])('in "%s" shows the %s view', (sessionState, view) => {
+    const connected = sessionState !== 'connecting' && sessionState !== 'error';
+    updateFakeSession({
+      sessionState,
+      isConnected: connected,
+      connectionStatus: connected ? 'connected' : 'connecting',
+    });
+    const { container } = renderHome();
+    expect(container.querySelector('.ws-page')?.getAttribute('data-view')).toBe(view);
+    const marker: Record<string, () => unknown> = {
+      router: () => container.querySelector('.vr-shell'),
+      panel: () => screen.getByRole('heading', { name: 'Painel da máquina' }),
+      monitor: () => screen.getByText('Aguardando espelhamento do TFT...'),
+      logs: () => screen.getByRole('heading', { name: 'Histórico' }),
+      diagnostics: () => screen.getByRole('heading', { name: 'Diagnóstico' }),
+    };
+    expect(marker[view]?.()).toBeTruthy();
+  });
+
+  it('without a serial goes to "/dashboard" and opens no session', () => {
+    renderHome('/Home?serial=%20');
+    expect(screen.getByText('lista de máquinas')).toBeTruthy();
+    expect(fakeSession().connect).not.toHaveBeenCalled();
+  });
+
+  it('draws the exit question over the view, with the welding line', () => {
+    updateFakeSession({ sessionState: 'monitor', exitConfirmVisible: true, exitConfirmWelding: true });
+    renderHome();
+    const dialog = screen.getByRole('dialog', { name: 'Sair do modo acompanhar?' });
+    expect(dialog.textContent).toContain('Atenção: há uma solda em andamento.');
+    fireEvent.click(screen.getByRole('button', { name: 'Sair' }));
+    expect(fakeSession().confirmPendingExit).toHaveBeenCalledTimes(1);
+  });
+
+  it('hands the card keys to the session modes and the exit request', () => {
+    updateFakeSession({ rawState: { subMenu: 1, welding: 'true' } });
+    renderHome();
+    fireEvent.click(screen.getByRole('button', { name: 'Acompanhar' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Registros' }));
+    fireEvent.click(screen.getAllByRole('button', { name: 'Diagnóstico' })[0]!);
+    expect(vi.mocked(fakeSession().setPanelMode).mock.calls).toEqual([
+      ['monitor'],
+      ['logs'],
+      ['diagnostics'],
+    ]);
+    fireEvent.click(screen.getAllByRole('button', { name: 'Desconectar' })[0]!);
+    const [screenNumber, welding, options] = vi.mocked(fakeSession().requestExit).mock.calls[0]!;
+    expect([screenNumber, welding, options?.pushBackHash]).toEqual([1, true, undefined]);
+  });
+});
+
+describe('Home back gesture', () => {
+  it('adds "#sm0" on opening, then one entry per change of the machine screen', () => {
+    recordPushes();
+    renderHome();
+    act(() => updateFakeSession({ rawState: { subMenu: 1 } }));
+    act(() => updateFakeSession({ rawState: { subMenu: 1, tempC: 30 } }));
+    act(() => updateFakeSession({ rawState: { subMenu: '24' } }));
+    expect(hashes).toEqual(['#sm0', '#sm1', '#sm24']);
+    expect(window.history.state).toEqual({ veltrado: true, subMenu: 24 });
+    expect(window.location.hash).toBe('#sm24');
+  });
+
+  /** Resolves exits as the session does and records what the workspace asked for. */
+  function answerExitsWith(action: ExitAction) {
+    const requests: { screen: number; welding: boolean; options: ExitOptions | undefined }[] = [];
+    updateFakeSession({
+      resolveExitAction: vi.fn(() => action),
+      requestExit: vi.fn((screen: number, welding: boolean, options?: ExitOptions) => {
+        requests.push({ screen, welding, options });
+        return Promise.resolve();
+      }),
+    });
+    return requests;
+  }
+
+  it.each<[string, SessionState, ExitAction, boolean]>([
+    ['controlling in a menu', 'controlling', 'sendBack', true],
+    ['welding', 'controlling', 'weldPause', true],
+    ['on the main menu', 'controlling', 'releaseControlToPanel', true],
+    ['in the monitor', 'monitor', 'toPanel', true],
+    ['in diagnostics', 'diagnostics', 'toPanel', true],
+    ['requesting control', 'requesting_control', 'cancelControlRequest', true],
+    // Leaving the machine consumes the entry; only "Cancelar" puts it back.
+    ['on the panel card', 'panel', 'disconnect', false],
+  ])('%s: a step back becomes an exit request', (_name, sessionState, action, entryAtOnce) => {
+    updateFakeSession({ sessionState, rawState: { subMenu: 24, welding: 1 } });
+    const requests = answerExitsWith(action);
+    renderHome();
+    act(() => updateFakeSession({ rawState: { subMenu: 24 } }));
+    recordPushes();
+    act(() => {
+      window.dispatchEvent(new PopStateEvent('popstate', { state: { veltrado: true, subMenu: 0 } }));
+    });
+    expect(requests).toHaveLength(1);
+    expect(requests[0]).toMatchObject({ screen: 24, welding: true });
+    expect(typeof requests[0]?.options?.navigate).toBe('function');
+    expect(hashes).toEqual(entryAtOnce ? ['#sm24'] : []);
+    if (!entryAtOnce) {
+      requests[0]?.options?.pushBackHash?.();
+      expect(hashes).toEqual(['#sm24']);
+    } else {
+      expect(requests[0]?.options?.pushBackHash).toBeUndefined();
+    }
+  });
+
+  it('stops listening when the workspace closes', () => {
+    const requests = answerExitsWith('sendBack');
+    const view = renderHome();
+    view.unmount();
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    expect(requests).toHaveLength(0);
+  });
+});
