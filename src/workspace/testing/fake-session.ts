@@ -10,6 +10,7 @@ import type { MachineSession } from '../../machine';
 type Values = Omit<MachineSession, OperationNames>;
 type OperationNames =
   | 'setPanelMode'
+  | 'isConnectedNow'
   | 'connect'
   | 'connectDemo'
   | 'disconnect'
@@ -58,6 +59,7 @@ function fresh(): MachineSession {
   return {
     ...values,
     setPanelMode: vi.fn(),
+    isConnectedNow: vi.fn(() => current.isConnected),
     connect: vi.fn(() => Promise.resolve(true)),
     connectDemo: vi.fn(),
     disconnect: vi.fn(() => Promise.resolve()),
