@@ -28,13 +28,16 @@ describe('camera code reader with a fake camera', () => {
     const page = await openMachinePage(browser, inject('appUrl'), '&camera=real');
     try {
       await page.context().grantPermissions(['camera']);
-      await page.getByRole('button', { name: 'Solicitar controle' }).click();
+      await page.getByRole('button', { name: 'Assumir controle' }).click();
       await page.getByRole('dialog', { name: 'Escaneie o QR' }).waitFor();
       let payload = '';
       await expect
         .poll(async () => {
           payload = await page.evaluate(
-            () => (window as unknown as { simulatedMachine: { qrPayload(): string | null } }).simulatedMachine.qrPayload() ?? '',
+            () =>
+              (
+                window as unknown as { simulatedMachine: { qrPayload(): string | null } }
+              ).simulatedMachine.qrPayload() ?? '',
           );
           return payload;
         })

@@ -2,7 +2,13 @@ import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, shoot, takeCspViolations } from '../harness';
-import { machineScreen, openMachinePage, pressOnMachine, receivedCommands, takeControl } from './machine-page';
+import {
+  machineScreen,
+  openMachinePage,
+  pressOnMachine,
+  receivedCommands,
+  takeControl,
+} from './machine-page';
 
 let browser: Browser;
 
@@ -49,7 +55,9 @@ describe('firmware update against the simulated machine', () => {
       const image = firmwareImage();
       const chooser = page.waitForEvent('filechooser');
       await page.getByRole('button', { name: 'Selecionar firmware (.bin)' }).click();
-      await (await chooser).setFiles({ name: 'velt-rado-2.5.0.bin', mimeType: 'application/octet-stream', buffer: image });
+      await (
+        await chooser
+      ).setFiles({ name: 'velt-rado-2.5.0.bin', mimeType: 'application/octet-stream', buffer: image });
       await page.getByText('velt-rado-2.5.0.bin').waitFor();
       expect(await layer.innerText()).toContain('velt-rado-2.5.0.bin — 200 KB');
       await shoot(page, 'about-3-firmware-chosen');
@@ -73,19 +81,26 @@ describe('firmware update against the simulated machine', () => {
       await page.getByText('Firmware atualizado!').waitFor({ timeout: 30000 });
       await shoot(page, 'about-5-firmware-done');
       const md5 = createHash('md5').update(image).digest('hex');
-      expect(await receivedCommands(page)).toEqual(expect.arrayContaining([`OTA_BEGIN|${image.length}|${md5}`, 'OTA_END']));
+      expect(await receivedCommands(page)).toEqual(
+        expect.arrayContaining([`OTA_BEGIN|${image.length}|${md5}`, 'OTA_END']),
+      );
       const kept = await page.evaluate(() => {
-        const fw = (window as unknown as { simulatedMachine: { lastFirmware(): Uint8Array | null } }).simulatedMachine.lastFirmware();
+        const fw = (
+          window as unknown as { simulatedMachine: { lastFirmware(): Uint8Array | null } }
+        ).simulatedMachine.lastFirmware();
         return fw ? Array.from(fw.subarray(0, 16)).concat([fw.length]) : null;
       });
       expect(kept).toEqual([...image.subarray(0, 16)].concat([image.length]));
 
       // The machine restarts: its window says so, and the app reconnects by itself.
       await page.locator('.sim-machine-status', { hasText: 'Reiniciando...' }).waitFor({ timeout: 15000 });
-      await page.locator('.sim-machine-status', { hasText: '1 celular(es) conectado(s)' }).waitFor({ timeout: 30000 });
-      await page.getByRole('button', { name: 'Fechar' }).first().click();
+      await page
+        .locator('.sim-machine-status', { hasText: '1 celular(es) conectado(s)' })
+        .waitFor({ timeout: 30000 });
+      // Control ends with the link: the workspace shows the panel card again, the update layer went with
+      // the About screen.
+      await page.getByRole('button', { name: 'Assumir controle' }).waitFor({ timeout: 30000 });
       await expect(layer.count()).resolves.toBe(0);
-      await page.getByRole('button', { name: 'Solicitar controle' }).waitFor({ timeout: 30000 });
       await shoot(page, 'about-6-after-restart');
       expect(takeCspViolations()).toEqual([]);
     } finally {

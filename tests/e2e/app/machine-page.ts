@@ -24,7 +24,9 @@ export async function openMachinePage(browser: Browser, appUrl: string, query = 
 
 /** Every command the simulated machine received, in order. */
 export function receivedCommands(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as SimulatedWindow).simulatedMachine.receivedCommands.slice());
+  return page.evaluate(() =>
+    (window as unknown as SimulatedWindow).simulatedMachine.receivedCommands.slice(),
+  );
 }
 
 /** The simulated machine's current screen number. */
@@ -34,12 +36,15 @@ export function machineScreen(page: Page): Promise<number> {
 
 /** Presses a key on the simulated machine's own panel (the operator standing at the machine). */
 export function pressOnMachine(page: Page, code: string): Promise<boolean> {
-  return page.evaluate((key) => (window as unknown as SimulatedWindow).simulatedMachine.panel.press(key), code);
+  return page.evaluate(
+    (key) => (window as unknown as SimulatedWindow).simulatedMachine.panel.press(key),
+    code,
+  );
 }
 
-/** Asks for control and types the 4 digits that the simulated machine shows. */
+/** Asks for control from the panel card and types the 4 digits that the simulated machine shows. */
 export async function takeControl(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Solicitar controle' }).click();
+  await page.getByRole('button', { name: 'Assumir controle' }).click();
   await page.getByRole('dialog', { name: 'Escaneie o QR' }).waitFor();
   let code = '';
   await expect
