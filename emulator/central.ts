@@ -25,6 +25,8 @@ export interface EmulatedCentral extends BleCentral {
   /** What the device chooser does next time ("first" by default). */
   setChooser(choice: ChooserChoice): void;
   setBluetoothEnabled(on: boolean): void;
+  /** Notification callbacks the app holds on connected machines, and open connections (leak checks). */
+  listenerCount(): number;
   /** The last writes seen on the central's side, oldest first (uuid and text). */
   readonly writes: { uuid: string; text: string; withResponse: boolean }[];
 }
@@ -106,6 +108,11 @@ export function createEmulatedCentral(...machines: EmulatedMachine[]): EmulatedC
   const central: EmulatedCentral = {
     machines,
     writes,
+    listenerCount() {
+      let count = connections.size;
+      for (const link of connections.values()) count += link.callbacks.size;
+      return count;
+    },
     setChooser(choice) {
       chooser = choice;
     },

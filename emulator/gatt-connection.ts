@@ -23,6 +23,8 @@ export class PhoneLink {
   monitoring = false;
   closed = false;
   stateReads = 0;
+  /** The machine has stopped notifying this phone (fault injection); the link itself stays up. */
+  silent = false;
   readonly subscribed = new Set<CharacteristicKey>();
   readonly lastSent = new Map<StateKey, string>();
   lastStateBody = '';
@@ -40,7 +42,7 @@ export class PhoneLink {
   }
 
   send(key: CharacteristicKey, bytes: Uint8Array): void {
-    if (this.closed || !this.subscribed.has(key)) return;
+    if (this.closed || this.silent || !this.subscribed.has(key)) return;
     this.pacer.enqueue(CHARACTERISTIC_UUIDS[key], bytes);
   }
 

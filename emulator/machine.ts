@@ -69,6 +69,10 @@ export class EmulatedMachine {
   private readonly changeListeners = new Set<() => void>();
   /** The phone whose firmware update is running; the update ends with its link. */
   private otaLink: PhoneLink | null = null;
+  /** Fault injection: no notifications at all (reads and writes still answered) until it restarts. */
+  private notificationsStalled = false;
+  /** Fault injection: actions run once a phone has read this many state values on one connection. */
+  private readonly readTriggers: { reads: number; action: () => void }[] = [];
 
   constructor(options: EmulatedMachineOptions = {}) {
     this.options = resolveOptions(options);
@@ -252,6 +256,22 @@ export class EmulatedMachine {
     for (const link of [...this.links.values()]) this.disconnectPhone(link, true);
   }
 
+  /** Stops every notification to every phone, now and for links made later, until the machine restarts. */
+  stallNotifications(): void {
+    this.notificationsStalled = true;
+    for (const link of this.links.values()) link.silent = true;
+  }
+
+  /** Whether `stallNotifications` is in force (a restart ends it). */
+  get notificationsStopped(): boolean {
+    return this.notificationsStalled;
+  }
+
+  /** Runs `action` once, right after a phone's `reads`-th read of a state value on one connection. */
+  afterStateReads(reads: number, action: () => void): void {
+    this.readTriggers.push({ reads, action });
+  }
+
   /** Sends a raw value on a characteristic to every subscribed phone (malformed-input tests). */
   injectNotification(key: CharacteristicKey, text: string): void {
     for (const link of this.links.values()) link.send(key, encodeText(text));
@@ -295,6 +315,7 @@ export class EmulatedMachine {
       throw new GattError('Conexão recusada pela máquina');
     }
     const link = new PhoneLink(this.nextPhoneId++, client, this.options.timing);
+    link.silent = this.notificationsStalled;
     this.links.set(link.id, link);
     this.startClock();
     const offered = new Set(this.offeredKeys());
@@ -373,6 +394,11 @@ export class EmulatedMachine {
   }
 
   private checkSetupDrop(link: PhoneLink): void {
+    for (const trigger of [...this.readTriggers]) {
+      if (link.stateReads !== trigger.reads) continue;
+      this.readTriggers.splice(this.readTriggers.indexOf(trigger), 1);
+      trigger.action();
+    }
     const drop = this.options.faults.drop;
     if (drop?.duringSetupAfterReads !== undefined && link.stateReads >= drop.duringSetupAfterReads) {
       delete drop.duringSetupAfterReads;
@@ -605,6 +631,7 @@ export class EmulatedMachine {
   /** The machine restarts (as after a firmware update): links drop, it is off the air for a while, then back. */
   restart(): void {
     this.dropLink();
+    this.notificationsStalled = false;
     this.advertisingNow = false;
     this.panel.dispose();
     this.panel.screen = SCREEN.MAIN;
