@@ -41,6 +41,10 @@ function createLinkTrace() {
     clear(): void {
       ring.length = 0;
     },
+    /** Subscribers right now (leak checks). */
+    listenerCount(): number {
+      return listeners.size;
+    },
   };
 }
 

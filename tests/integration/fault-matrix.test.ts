@@ -92,7 +92,11 @@ const MALFORMED: [Parameters<Rig['machine']['injectNotification']>[0], string][]
   ['OTA', 'OTA_PROGRESS|abc'],
 ];
 
-const tracked = (name: string, promise: Promise<unknown>, limitMs: number) => ({ name, promise, limitMs });
+/** An operation the user started; its failure is an outcome here, never an unhandled rejection. */
+function tracked(name: string, promise: Promise<unknown>, limitMs: number) {
+  promise.catch(() => undefined);
+  return { name, promise, limitMs };
+}
 
 async function connected(rig: Rig): Promise<void> {
   void rig.session().connect(rig.machine.serial);
