@@ -66,6 +66,7 @@ export const PANEL_SCREENS: Partial<Record<ScreenId, ComponentType>> = {
   Records: recordsScreen((r) => r.Records),
   RegistrosMenu: recordsScreen((r) => r.RegistrosMenu),
   ClearRecords: recordsScreen((r) => r.ClearRecords),
+  CurveView: recordsScreen((r) => r.CurveView),
 };
 
 export interface ScreenRouterOptions {

@@ -1,0 +1,56 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ScreenRouter } from '../../panel';
+import { curveViewFields } from './CurveView';
+
+vi.mock('../../machine', async () => {
+  const fake = await import('../../panel/testing/fake-machine');
+  return { ...fake, useOptionalMachine: fake.useMachine };
+});
+
+const { resetFakeMachine, sentCodes, updateFakeMachine } = await import('../../panel/testing/fake-machine');
+
+beforeEach(() => resetFakeMachine());
+afterEach(() => cleanup());
+
+describe('curveViewFields', () => {
+  it.each<[string, Record<string, unknown>, { id: string | null; file: string | null }]>([
+    ['the curve detail', { detail: 'curve|4|/curvas/C00004.csv', recordId: 9 }, { id: '4', file: '/curvas/C00004.csv' }],
+    ['a curve detail without a file', { detail: 'curve|4|', curvaArquivo: 'x.csv' }, { id: '4', file: null }],
+    ['the record fields of the state', { detail: 'sum|4|OK', recordId: 7, curvaArquivo: 'C7.csv' }, { id: '7', file: 'C7.csv' }],
+    [
+      'the record detail when the state has no record fields',
+      { recordId: '', recordDetail: { id: 8, curvaArquivo: 'C8.csv' } },
+      { id: '8', file: 'C8.csv' },
+    ],
+    ['nothing', { detail: '' }, { id: null, file: null }],
+  ])('%s', (_name, raw, fields) => {
+    expect(curveViewFields(raw)).toEqual(fields);
+  });
+});
+
+describe('CurveView in the panel router (31)', () => {
+  async function show(rawState: Record<string, unknown>): Promise<void> {
+    act(() => updateFakeMachine({ rawState: { subMenu: 31, ...rawState } }));
+    render(<ScreenRouter hideControlOverlay />);
+    await screen.findByText('Curva do Registro');
+  }
+
+  it('names the record and its file, and goes back with the machine', async () => {
+    await show({ detail: 'curve|4|/curvas/C00004.csv' });
+    const rows = [...document.querySelectorAll('.vr-row')].map((r) => r.textContent);
+    expect(rows).toEqual(['ID Registro4', 'Arquivo/curvas/C00004.csv']);
+    expect(screen.getByText('Dados de curva disponíveis no Histórico de Soldas (subMenu 28).')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'VOLTAR' }));
+    expect(sentCodes()).toEqual(['BACK']);
+  });
+
+  it('warns when the machine sent neither record nor file', async () => {
+    await show({ detail: 'curve||' });
+    expect([...document.querySelectorAll('.vr-row__value')].map((v) => v.textContent)).toEqual(['--', '--']);
+    expect(screen.getByRole('status').textContent).toBe(
+      'Curva não recebida pelo state. Use "Baixar registro/curva" na lista de registros.',
+    );
+  });
+});
