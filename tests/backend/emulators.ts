@@ -7,7 +7,7 @@
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { createServer, type AddressInfo, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { TestProject } from 'vitest/node';
@@ -32,17 +32,22 @@ const DEFAULT_JAR =
   '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud-firestore-emulator.jar';
 const READY_TIMEOUT_MS = 90_000;
 
-function freePort(): Promise<number> {
-  return new Promise((resolvePort, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, HOST, () => {
-      const address = probe.address();
-      probe.close(() =>
-        address && typeof address === 'object' ? resolvePort(address.port) : reject(new Error('no port')),
-      );
-    });
-  });
+/** Several distinct free loopback ports: every probe stays open until all are taken. */
+async function freePorts(count: number): Promise<number[]> {
+  const probes = await Promise.all(
+    Array.from(
+      { length: count },
+      () =>
+        new Promise<Server>((resolveProbe, reject) => {
+          const probe = createServer();
+          probe.once('error', reject);
+          probe.listen(0, HOST, () => resolveProbe(probe));
+        }),
+    ),
+  );
+  const ports = probes.map((probe) => (probe.address() as AddressInfo).port);
+  await Promise.all(probes.map((probe) => new Promise((done) => probe.close(done))));
+  return ports;
 }
 
 function findJar(): string | null {
@@ -56,13 +61,13 @@ function findJar(): string | null {
 
 const hasJava = (): boolean => spawnSync('java', ['-version'], { stdio: 'ignore' }).status === 0;
 
+interface Started {
+  child: ChildProcess;
+  output: () => string;
+}
+
 /** Started in its own process group, so that stopping it also stops whatever it started. */
-function start(
-  command: string,
-  args: string[],
-  cwd: string,
-  label: string,
-): { child: ChildProcess; output: () => string } {
+function start(command: string, args: string[], cwd: string, label: string): Started {
   const child = spawn(command, args, {
     cwd,
     detached: true,
@@ -79,24 +84,47 @@ function start(
   return { child, output: () => output };
 }
 
-async function waitUntilAnswering(
-  url: string,
-  child: ChildProcess,
-  output: () => string,
+const answers = async (url: string): Promise<boolean> => {
+  try {
+    return (await fetch(url)).status < 500;
+  } catch {
+    return false;
+  }
+};
+
+/** Resolves once `ready` holds; false when the process exited first (a port taken meanwhile, say). */
+async function waitUntilReady(
+  started: Started,
+  ready: () => Promise<boolean>,
   label: string,
-): Promise<void> {
+): Promise<boolean> {
   const deadline = Date.now() + READY_TIMEOUT_MS;
   while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`${label} exited (${child.exitCode}):\n${output()}`);
-    try {
-      const response = await fetch(url);
-      if (response.status < 500) return;
-    } catch {
-      // not listening yet
-    }
+    if (started.child.exitCode !== null || started.child.signalCode !== null) return false;
+    if (await ready()) return true;
     await new Promise((wake) => setTimeout(wake, 150));
   }
-  throw new Error(`${label} did not answer on ${url} within ${READY_TIMEOUT_MS} ms:\n${output()}`);
+  throw new Error(`${label} was not ready within ${READY_TIMEOUT_MS} ms:\n${started.output()}`);
+}
+
+/**
+ * Starts a server on fresh free ports until it comes up. A port found free can be taken by another
+ * run before the server binds it; the server then exits and is started again on other ports.
+ */
+async function launch(
+  label: string,
+  portCount: number,
+  children: ChildProcess[],
+  run: (ports: number[]) => Started,
+  ready: (ports: number[], started: Started) => Promise<boolean>,
+): Promise<number[]> {
+  for (let attempt = 1; ; attempt++) {
+    const ports = await freePorts(portCount);
+    const started = run(ports);
+    children.push(started.child);
+    if (await waitUntilReady(started, () => ready(ports, started), label)) return ports;
+    if (attempt >= 4) throw new Error(`${label} exited before it was ready:\n${started.output()}`);
+  }
 }
 
 /** SIGTERM to the group, SIGKILL if it is still there after 5 s. */
@@ -132,51 +160,62 @@ export default async function setup(project: TestProject): Promise<() => Promise
   };
 
   try {
-    const authPort = await freePort();
-    writeFileSync(
-      join(work, 'firebase.json'),
-      JSON.stringify({
-        emulators: { auth: { host: HOST, port: authPort }, ui: { enabled: false }, singleProjectMode: true },
-      }),
-    );
     const firebaseBin = join(ROOT, 'node_modules/firebase-tools/lib/bin/firebase.js');
-    const auth = start(
-      process.execPath,
-      [firebaseBin, 'emulators:start', '--only', 'auth', '--project', projectId],
-      work,
+    // Every port the CLI opens is named, so that parallel runs never pick the same defaults.
+    const authReady = launch(
       'Auth emulator',
+      3,
+      children,
+      ([auth, hub, logging]) => {
+        writeFileSync(
+          join(work, 'firebase.json'),
+          JSON.stringify({
+            emulators: {
+              auth: { host: HOST, port: auth },
+              hub: { host: HOST, port: hub },
+              logging: { host: HOST, port: logging },
+              ui: { enabled: false },
+              singleProjectMode: true,
+            },
+          }),
+        );
+        return start(
+          process.execPath,
+          [firebaseBin, 'emulators:start', '--only', 'auth', '--project', projectId],
+          work,
+          'Auth emulator',
+        );
+      },
+      async ([auth], started) =>
+        started.output().includes('All emulators ready') && (await answers(`http://${HOST}:${auth}/`)),
     );
-    children.push(auth.child);
 
     const jar = findJar();
     const java = hasJava();
-    let firestore: EmulatorAddresses['firestore'] = null;
     let firestoreSkipReason = '';
-    let firestoreReady: Promise<void> = Promise.resolve();
+    let firestoreReady: Promise<number[] | null> = Promise.resolve(null);
     if (jar && java) {
-      const port = await freePort();
-      const store = start(
-        'java',
-        [
-          '-Duser.language=en',
-          '-cp',
-          jar,
-          'com.google.cloud.datastore.emulator.firestore.CloudFirestore',
-          `--host=${HOST}`,
-          `--port=${port}`,
-          `--project_id=${projectId}`,
-          `--rules=${join(ROOT, 'firestore.rules')}`,
-        ],
-        work,
+      firestoreReady = launch(
         'Firestore emulator',
-      );
-      children.push(store.child);
-      firestore = { host: HOST, port };
-      firestoreReady = waitUntilAnswering(
-        `http://${HOST}:${port}/`,
-        store.child,
-        store.output,
-        'Firestore emulator',
+        1,
+        children,
+        ([port]) =>
+          start(
+            'java',
+            [
+              '-Duser.language=en',
+              '-cp',
+              jar,
+              'com.google.cloud.datastore.emulator.firestore.CloudFirestore',
+              `--host=${HOST}`,
+              `--port=${port}`,
+              `--project_id=${projectId}`,
+              `--rules=${join(ROOT, 'firestore.rules')}`,
+            ],
+            work,
+            'Firestore emulator',
+          ),
+        ([port]) => answers(`http://${HOST}:${port}/`),
       );
     } else {
       firestoreSkipReason = !java
@@ -185,11 +224,9 @@ export default async function setup(project: TestProject): Promise<() => Promise
       console.warn(`Firestore emulator tests skipped: ${firestoreSkipReason}.`);
     }
 
+    const [[authPort], firestorePorts] = await Promise.all([authReady, firestoreReady]);
     const authUrl = `http://${HOST}:${authPort}`;
-    await Promise.all([
-      waitUntilAnswering(`${authUrl}/`, auth.child, auth.output, 'Auth emulator'),
-      firestoreReady,
-    ]);
+    const firestore = firestorePorts ? { host: HOST, port: firestorePorts[0]! } : null;
     // Production projects have e-mail enumeration protection: wrong password and unknown account look alike.
     const privacy = await fetch(`${authUrl}/emulator/v1/projects/${projectId}/config`, {
       method: 'PATCH',

@@ -8,6 +8,10 @@ import {
   type StoredDocument,
 } from '../../src/platform';
 
+/** Waits for an assertion to hold; generous, since emulators on a loaded machine can take seconds to answer. */
+const eventually = <T>(check: () => T | Promise<T>): Promise<T> =>
+  vi.waitFor(check, { timeout: 15_000, interval: 20 });
+
 /**
  * What every backend adapter must do for the account pages and the machine list, run against the
  * embedded backend (memory storage) and against Firebase (the real SDK on the emulators).
@@ -91,21 +95,21 @@ export function describeBackendContract(
     it('creates an account that is signed in, reported, and signed in again after signing out', async () => {
       const backend = await open();
       const reports = userReports(backend);
-      await vi.waitFor(() => expect(reports.users).toEqual([null]));
+      await eventually(() => expect(reports.users).toEqual([null]));
       const email = uniqueEmail('create');
       const created = await backend.accounts.createAccount(email, PASSWORD);
       expect(created).toEqual({ uid: expect.any(String), email });
       expect(backend.accounts.currentUser()).toEqual(created);
-      await vi.waitFor(() => expect(reports.users.at(-1)).toEqual(created));
+      await eventually(() => expect(reports.users.at(-1)).toEqual(created));
 
       await backend.accounts.signOut();
-      await vi.waitFor(() => expect(reports.users.at(-1)).toBeNull());
+      await eventually(() => expect(reports.users.at(-1)).toBeNull());
       expect(backend.accounts.currentUser()).toBeNull();
 
       // The e-mail is matched whatever its letter case, as Firebase does.
       const again = await backend.accounts.signIn(email.toUpperCase(), PASSWORD);
       expect(again.uid).toBe(created.uid);
-      await vi.waitFor(() => expect(reports.users.at(-1)?.uid).toBe(created.uid));
+      await eventually(() => expect(reports.users.at(-1)?.uid).toBe(created.uid));
       reports.stop();
     });
 
@@ -195,18 +199,18 @@ export function describeBackendContract(
         const email = uniqueEmail('live');
         const user = await first.accounts.createAccount(email, PASSWORD);
         const watcher = watchMachines(first, user.uid);
-        await vi.waitFor(() => expect(watcher.ids()).toEqual([]));
+        await eventually(() => expect(watcher.ids()).toEqual([]));
 
         for (const serial of ['VR-1', 'VR-2', 'VR-3']) {
           await first.store.setDocument(['users', user.uid, 'machines', serial], {
             nome: `Máquina ${serial}`,
             adicionadoEm: serverTimestamp(),
           });
-          await vi.waitFor(() => expect(watcher.ids()?.[0]).toBe(serial));
+          await eventually(() => expect(watcher.ids()?.[0]).toBe(serial));
         }
         expect(watcher.ids()).toEqual(['VR-3', 'VR-2', 'VR-1']);
         // Every document carries its time stamp (Firebase reports its estimate until the server's time is in).
-        await vi.waitFor(() => {
+        await eventually(() => {
           const stamps = watcher.reports
             .at(-1)!
             .map((d) => (d.data.adicionadoEm as BackendTimestamp).toMillis());
@@ -219,9 +223,9 @@ export function describeBackendContract(
           nome: 'Nova',
           adicionadoEm: serverTimestamp(),
         });
-        await vi.waitFor(() => expect(watcher.ids()).toEqual(['VR-4', 'VR-3', 'VR-2', 'VR-1']));
+        await eventually(() => expect(watcher.ids()).toEqual(['VR-4', 'VR-3', 'VR-2', 'VR-1']));
         await second.store.deleteDocument(['users', user.uid, 'machines', 'VR-2']);
-        await vi.waitFor(() => expect(watcher.ids()).toEqual(['VR-4', 'VR-3', 'VR-1']));
+        await eventually(() => expect(watcher.ids()).toEqual(['VR-4', 'VR-3', 'VR-1']));
         expect(
           (await first.store.listCollection(['users', user.uid, 'machines'])).map((d) => d.id).sort(),
         ).toEqual(['VR-1', 'VR-3', 'VR-4']);
@@ -293,7 +297,7 @@ export function describeBackendContract(
         for (const [label, attempt] of denied)
           expect(await codeOf(attempt()), label).toBe('permission-denied');
         const watcher = watchMachines(self.backend, theirs);
-        await vi.waitFor(() => expect(watcher.errors.map((e) => e.code)).toEqual(['permission-denied']));
+        await eventually(() => expect(watcher.errors.map((e) => e.code)).toEqual(['permission-denied']));
         expect(watcher.reports).toEqual([]);
       }
 
@@ -384,9 +388,9 @@ export function describeBackendContract(
       await backend.store.deleteDocument(['users', user.uid]);
       expect(await backend.store.listCollection(machines)).toEqual([]);
       const reports = userReports(backend);
-      await vi.waitFor(() => expect(reports.users.at(-1)?.uid).toBe(user.uid));
+      await eventually(() => expect(reports.users.at(-1)?.uid).toBe(user.uid));
       await backend.accounts.deleteAccount(user);
-      await vi.waitFor(() => expect(reports.users.at(-1)).toBeNull());
+      await eventually(() => expect(reports.users.at(-1)).toBeNull());
       expect(await codeOf(backend.accounts.signIn(email, PASSWORD))).toBe('auth/invalid-credential');
       // The e-mail is free again: a new account gets a new id and no old documents.
       const reborn = await backend.accounts.createAccount(email, PASSWORD);

@@ -12,6 +12,10 @@ import { createMemoryStorage, type EmbeddedStorage } from './embedded-storage';
 import { createIndexedDbStorage } from './indexeddb-storage';
 import { constantTimeEqual, PASSWORD_HASH_ITERATIONS } from './password-hash';
 
+/** Waits for an assertion to hold; generous, since emulators on a loaded machine can take seconds to answer. */
+const eventually = <T>(check: () => T | Promise<T>): Promise<T> =>
+  vi.waitFor(check, { timeout: 15_000, interval: 20 });
+
 const PASSWORD = 'Senha-Secreta-42';
 let dbCount = 0;
 const freshDbName = (): string => `embedded-test-${dbCount++}`;
@@ -210,11 +214,11 @@ describe('embedded backend accounts', () => {
     const second = backendOn(storage, { channelName: 'tabs' });
     const seen: (string | null)[] = [];
     first.accounts.onUserChanged((user) => seen.push(user?.email ?? null));
-    await vi.waitFor(() => expect(seen).toEqual([null]));
+    await eventually(() => expect(seen).toEqual([null]));
     await second.accounts.createAccount('gil@example.com', PASSWORD);
-    await vi.waitFor(() => expect(seen).toEqual([null, 'gil@example.com']));
+    await eventually(() => expect(seen).toEqual([null, 'gil@example.com']));
     await second.accounts.signOut();
-    await vi.waitFor(() => expect(seen).toEqual([null, 'gil@example.com', null]));
+    await eventually(() => expect(seen).toEqual([null, 'gil@example.com', null]));
     expect(first.accounts.currentUser()).toBeNull();
   });
 
