@@ -7,7 +7,8 @@ import { performance } from 'node:perf_hooks';
 import { measure, printTable, us } from './harness';
 import { linkTrace } from '../src/link';
 import { createMemoryKeyValueStore } from '../src/platform';
-import { createLogSide, type LogDownloadState } from '../src/records';
+// The log side alone: the records index also carries screens with their style sheets.
+import { createLogSide, type LogDownloadState } from '../src/records/log';
 
 /** Throughput of the BLE link the machine's log arrives on. */
 const LINK_BITS_PER_S = 1_175_000;

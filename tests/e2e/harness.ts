@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import type { TestProject } from 'vitest/node';
+import { findSecrets } from '../privacy/secret-scan';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -126,11 +127,21 @@ async function watchSecurityPolicy(context: BrowserContext): Promise<void> {
  */
 export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   const browser = await launchChromium(extraArgs);
+  const consoleLines: string[] = [];
   const newContext = browser.newContext.bind(browser);
   browser.newContext = async (...args: Parameters<Browser['newContext']>) => {
     const context = await newContext(...args);
     await watchSecurityPolicy(context);
+    context.on('console', (message) => consoleLines.push(message.text()));
+    context.on('weberror', (error) => consoleLines.push(error.error().message));
     return context;
+  };
+  // Whatever the app wrote to the console in this browser must hold no secret: checked when it closes.
+  const close = browser.close.bind(browser);
+  browser.close = async (...args: Parameters<Browser['close']>) => {
+    await close(...args);
+    const secrets = findSecrets(consoleLines.splice(0));
+    if (secrets.length > 0) throw new Error(`Secrets reached the app's console:\n${secrets.join('\n')}`);
   };
   return browser;
 }

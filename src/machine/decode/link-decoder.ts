@@ -44,12 +44,9 @@ const DISPATCH: ReadonlyMap<string, KeyDecoder> = new Map<string, KeyDecoder>([
 ]);
 
 const HOLD_SCREENS = new Set(MAIN_MENU_HOLD_SCREENS);
-/** The shadow's source name for updates handed in from outside (they are no characteristic key). */
-const DELIVERED = '';
 
 export function createLinkDecoder(): LinkDecoder {
-  // Mutated in place: only this object reads it, and copying ~150 fields per notification would
-  // cost more than the decoding itself. `shadowState()` hands out copies.
+  // Only this object reads the shadow; `shadowState()` hands out copies.
   const shadow = new ShadowStore();
   const window = createStateVersionWindow();
   let pendingHold: ReturnType<typeof setTimeout> | null = null;
@@ -59,8 +56,8 @@ export function createLinkDecoder(): LinkDecoder {
     return value === undefined ? 0 : (toNumberValue(value) ?? 0);
   };
 
-  const emitToShadow = (update: FieldUpdate, source: string, emit: FieldUpdateListener): void => {
-    shadow.merge(update, source);
+  const emitToShadow = (update: FieldUpdate, emit: FieldUpdateListener): void => {
+    shadow.merge(update);
     emit(update);
   };
 
@@ -75,11 +72,11 @@ export function createLinkDecoder(): LinkDecoder {
     if (next === 1 && HOLD_SCREENS.has(shadowScreen())) {
       pendingHold = setTimeout(() => {
         pendingHold = null;
-        if (HOLD_SCREENS.has(shadowScreen())) emitToShadow({ subMenu: 1 }, 'SUBMENU', emit);
+        if (HOLD_SCREENS.has(shadowScreen())) emitToShadow({ subMenu: 1 }, emit);
       }, MAIN_MENU_HOLD_MS);
       return;
     }
-    emitToShadow({ subMenu: next }, 'SUBMENU', emit);
+    emitToShadow({ subMenu: next }, emit);
   };
 
   return {
@@ -102,7 +99,7 @@ export function createLinkDecoder(): LinkDecoder {
         logger.warn('[BLE] Notificação inválida:', key, err instanceof Error ? err.message : String(err));
         return;
       }
-      emitToShadow(update, key, emit);
+      emitToShadow(update, emit);
     },
     deliver(update, emit) {
       // Updates from outside (the log side) may be kept by their sender: hand on a copy.
@@ -110,7 +107,7 @@ export function createLinkDecoder(): LinkDecoder {
       for (const key in update) {
         if (key !== '__proto__' && Object.prototype.hasOwnProperty.call(update, key)) copy[key] = update[key] as FieldValue;
       }
-      emitToShadow(copy, DELIVERED, emit);
+      emitToShadow(copy, emit);
     },
     reset() {
       cancelHold();

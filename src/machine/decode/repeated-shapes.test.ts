@@ -4,8 +4,8 @@ import type { FieldUpdate, FieldValue } from '../../link';
 import { createStateVersionWindow, decodeDetail, decodeStateJson, KNOWN_TEXT_FIELDS, STATE_LIVE_FIELDS, STATE_RAW_FIELDS } from './index';
 import { ShadowStore } from './shadow-store';
 
-// The decoders remember the keys of the last record or update of each kind, because the machine
-// repeats them; records that change their keys, their order or their length must decode the same.
+// The machine repeats the same record shapes; a record decodes the same whatever came before it,
+// and the shadow is a plain last-value-wins merge.
 
 const NAMES = ['stateVersion', 'subMenu', 'tempoRestante', 'sdMounted', 'records', 'unknownA', 'unknownB',
   ...STATE_RAW_FIELDS.slice(0, 6), ...KNOWN_TEXT_FIELDS.slice(0, 6), ...STATE_LIVE_FIELDS.slice(0, 6)];
@@ -35,7 +35,8 @@ describe('repeated record shapes', () => {
         const store = new ShadowStore();
         const reference = new Map<string, FieldValue>();
         for (const [source, u] of updates) {
-          store.merge(u as FieldUpdate, source);
+          void source;
+          store.merge(u as FieldUpdate);
           for (const [k, v] of Object.entries(u)) reference.set(k, v);
         }
         expect(store.snapshot()).toEqual(Object.fromEntries(reference));
@@ -54,9 +55,9 @@ describe('repeated record shapes', () => {
 
   it('forgets everything on clear', () => {
     const store = new ShadowStore();
-    store.merge({ subMenu: 3, a: 1 }, 'STATE');
+    store.merge({ subMenu: 3, a: 1 });
     store.clear();
-    store.merge({ subMenu: 4 }, 'STATE');
+    store.merge({ subMenu: 4 });
     expect(store.snapshot()).toEqual({ subMenu: 4 });
     expect(store.get('a')).toBeUndefined();
   });

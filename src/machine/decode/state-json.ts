@@ -58,17 +58,6 @@ function buildTakes(): ReadonlyMap<string, Take> {
 
 const TAKES = buildTakes();
 
-/**
- * The keys of the last record, in order, with how each is taken. The machine sends its records
- * with the same keys in the same order every time, so a record usually costs one comparison per
- * key instead of a look-up. It only remembers; it never changes what a record gives.
- */
-interface TakePlan {
-  keys: string[];
-  takes: (Take | undefined)[];
-}
-const MAX_PLANNED_KEYS = 256;
-const lastPlan: TakePlan = { keys: [], takes: [] };
 const SKIP = Symbol('skip');
 
 function taken(take: Take | undefined, value: unknown): FieldValue | typeof SKIP {
@@ -114,43 +103,20 @@ export function decodeStateJson(text: string, window: StateVersionWindow = creat
     if (version > highest) window.highestStateVersion = version;
     accepted = version;
   }
-  // The parsed record becomes the update in place: copying ~40 fields into a new object would cost
-  // more than the parse itself. Keys the app does not take (and "__proto__") are deleted as own
-  // properties, which never reaches the prototype; deleting only after the walk keeps it fast.
-  let unwanted: string[] | null = null;
-  const plan = lastPlan;
-  let i = 0;
-  let following = true;
-  for (const key in record) {
-    let take: Take | undefined;
-    if (following && plan.keys[i] === key) {
-      take = plan.takes[i];
-    } else {
-      take = TAKES.get(key);
-      if (following) {
-        following = false;
-        plan.keys.length = i;
-        plan.takes.length = i;
-      }
-      if (i < MAX_PLANNED_KEYS) {
-        plan.keys.push(key);
-        plan.takes.push(take);
-      }
-    }
-    i += 1;
-    // Most keys are taken as received, or are texts taken as text: nothing to do for them.
-    if (take === Take.AsReceived) continue;
+  // Only keys the app takes reach the update ("__proto__" and the rest are never copied).
+  const update: FieldUpdate = {};
+  for (const key of Object.keys(record)) {
+    const take = TAKES.get(key);
+    if (take === undefined) continue;
     const value = record[key];
-    if (take === Take.AsText && typeof value === 'string') continue;
-    const converted = take === Take.AsVersion ? (accepted ?? SKIP) : taken(take, value);
-    if (converted === SKIP) (unwanted ??= []).push(key);
-    else if (converted !== value) record[key] = converted;
+    const converted =
+      take === Take.AsVersion
+        ? (accepted ?? SKIP)
+        : take === Take.AsReceived || (take === Take.AsText && typeof value === 'string')
+          ? (value as FieldValue)
+          : taken(take, value);
+    if (converted !== SKIP) update[key] = converted;
   }
-  if (following && plan.keys.length > i) {
-    plan.keys.length = i;
-    plan.takes.length = i;
-  }
-  if (unwanted !== null) for (const key of unwanted) delete record[key];
-  if (accepted !== null && record.stateVersion !== accepted) record.stateVersion = accepted;
-  return record as FieldUpdate;
+  if (accepted !== null) update.stateVersion = accepted;
+  return update;
 }

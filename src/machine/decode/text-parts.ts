@@ -2,57 +2,30 @@
  * A "|"-separated text read in place: parts are cut out only when a text is asked for, numbers are
  * read straight from the text. Index 0 is the first part; a part is present when the text has that
  * many parts, even when it is empty.
- *
- * Decoding runs one notification at a time and never holds a reading across another, so one reader
- * and its buffer of part boundaries serve every text: `TextParts.read` re-fills them, and a reading
- * is valid until the next `read`. That keeps the decoding of a notification free of allocations
- * besides the values it hands on.
  */
 import { readIntegerIn, readRealIn } from './number-readers';
 
-/** Texts with more parts than this get a buffer of their own, so one huge text does not stay in memory. */
-const KEPT_BUFFER_PARTS = 256;
-
 export class TextParts {
-  private static readonly shared = new TextParts();
-  private static keptBuffer = new Int32Array(KEPT_BUFFER_PARTS + 1);
-
-  source = '';
   /** Number of parts. */
-  count = 0;
+  readonly count: number;
   /** Start of each part, then one entry past the end of the text (plus one for the missing "|"). */
-  private starts: Int32Array = TextParts.keptBuffer;
+  private readonly starts: number[];
 
-  private constructor() {}
+  private constructor(
+    readonly source: string,
+    from: number,
+  ) {
+    const starts = [from];
+    for (let bar = source.indexOf('|', from); bar >= 0; bar = source.indexOf('|', bar + 1))
+      starts.push(bar + 1);
+    this.count = starts.length;
+    starts.push(source.length + 1);
+    this.starts = starts;
+  }
 
-  /** Reads `source` from index `from` on; valid until the next call. */
+  /** Reads `source` from index `from` on. */
   static read(source: string, from = 0): TextParts {
-    const reader = TextParts.shared;
-    let starts = TextParts.keptBuffer;
-    let count = 0;
-    starts[0] = from;
-    let bar = source.indexOf('|', from);
-    while (bar >= 0) {
-      count += 1;
-      if (count >= starts.length) {
-        const grown = new Int32Array(starts.length * 2);
-        grown.set(starts);
-        starts = grown;
-      }
-      starts[count] = bar + 1;
-      bar = source.indexOf('|', bar + 1);
-    }
-    count += 1;
-    if (count >= starts.length) {
-      const grown = new Int32Array(starts.length + 1);
-      grown.set(starts);
-      starts = grown;
-    }
-    starts[count] = source.length + 1;
-    reader.source = source;
-    reader.count = count;
-    reader.starts = starts;
-    return reader;
+    return new TextParts(source, from);
   }
 
   has(k: number): boolean {

@@ -131,26 +131,9 @@ function detailParts(detailText: string, screenDetailText: string | undefined, n
   };
 }
 
-// The machine sends its detail about once a second while the state is normalised every frame, so
-// the parts of the last detail are kept. They are never mutated, so sharing them is safe.
-let lastDetailText: string | undefined;
-let lastScreenDetailText: string | undefined;
-let lastScreen = Number.NaN;
-let lastParts: DetailParts | undefined;
-
-function cachedDetailParts(detailText: string, screenDetailText: string | undefined, n: number): DetailParts {
-  if (lastParts === undefined || detailText !== lastDetailText || screenDetailText !== lastScreenDetailText || n !== lastScreen) {
-    lastParts = detailParts(detailText, screenDetailText, n);
-    lastDetailText = detailText;
-    lastScreenDetailText = screenDetailText;
-    lastScreen = n;
-  }
-  return lastParts;
-}
-
 export function buildContext(r: RawMachineState): NormalizeContext {
   const n = readNumber(r.subMenu ?? r.sub_menu) ?? 0;
-  const parts = cachedDetailParts(textField(r.uiDetail ?? r.detail) ?? '', textField(r.detail), n);
+  const parts = detailParts(textField(r.uiDetail ?? r.detail) ?? '', textField(r.detail), n);
   return {
     r,
     n,

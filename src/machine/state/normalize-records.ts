@@ -117,33 +117,8 @@ function machineRecord(e: FieldRecord): MachineRecord {
   };
 }
 
-// The records list and the open record change only when the machine sends them again (a new list
-// or record value), while the state is normalised every frame: the last ones built are kept.
-// Raw values are never mutated in place (every merge replaces them), so the same value gives the
-// same result, and views get the same list and record objects until the machine sends new ones.
-let lastRecordsSource: RawValue;
-let lastRecords: MachineRecordListItem[] = [];
-let lastRecordSource: FieldRecord | undefined;
-let lastRecord: MachineRecord | undefined;
-let lastRecordText: string | undefined;
-
 function recordsList(value: RawValue): MachineRecordListItem[] {
-  if (!isFieldList(value) || value.length === 0) return [];
-  if (value !== lastRecordsSource) {
-    lastRecords = value.map(listItem);
-    lastRecordsSource = value;
-  }
-  return lastRecords;
-}
-
-function openRecord(source: FieldRecord | undefined): MachineRecord | undefined {
-  if (source === undefined) return undefined;
-  if (source !== lastRecordSource) {
-    lastRecord = machineRecord(source);
-    lastRecordText = formatRecordText(lastRecord);
-    lastRecordSource = source;
-  }
-  return lastRecord;
+  return isFieldList(value) ? value.map(listItem) : [];
 }
 
 export function normalizeRecords({ r, n }: NormalizeContext): RecordsState {
@@ -153,7 +128,7 @@ export function normalizeRecords({ r, n }: NormalizeContext): RecordsState {
   const recordsCount = firstPresent(r.recordsCount, r.weldLogCount, r.weldLogCounter, r.logCount) ?? 0;
   const hasRecords = (readNumber(recordsCount) ?? 0) > 0 || (readNumber(weldLogCount) ?? 0) > 0;
   const source = isFieldRecord(r.record) ? r.record : isFieldRecord(r.recordDetail) ? r.recordDetail : undefined;
-  const record = openRecord(source);
+  const record = source === undefined ? undefined : machineRecord(source);
   return {
     sdMounted,
     sdMsg: textField(r.sdMsg) ?? textField(r.sdMessage) ?? textField(r.sdStatus),
@@ -169,7 +144,7 @@ export function normalizeRecords({ r, n }: NormalizeContext): RecordsState {
     recordsTotalPages: readNumber(r.recordsTotalPages) ?? 1,
     record,
     recordDetail: record,
-    recordExportText: textField(r.recordExportText) ?? (record ? lastRecordText : undefined),
+    recordExportText: textField(r.recordExportText) ?? (record ? formatRecordText(record) : undefined),
     curveFile: textField(r.curveFile) ?? textField(r.curvaArquivo),
     curveAvailable: countsAsSet(r.curveAvailable),
     curveProtocol: textField(r.curveProtocol),

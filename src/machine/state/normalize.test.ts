@@ -168,13 +168,13 @@ describe('normalizeMachineState: records', () => {
     expect(norm({ record, recordExportText: 'texto' }).recordExportText).toBe('texto');
   });
 
-  it('keeps the list and record built for the same values and rebuilds them for new ones', () => {
+  it('builds the list and record from the values given, never from an earlier state', () => {
     const records = [{ id: 1 }];
     const record = { id: '7', status: 'OK' };
     const first = norm({ records, record });
     const again = norm({ records, record, tempC: 40 });
-    expect(again.records).toBe(first.records);
-    expect(again.record).toBe(first.record);
+    expect(again.records).toEqual(first.records);
+    expect(again.record).toEqual(first.record);
     const other = norm({ records: [{ id: 2 }], record: { id: '8', status: 'FALHA' } });
     expect(other.records.map((r) => r.id)).toEqual(['2']);
     expect(other.record).toMatchObject({ id: '8', status: 'FALHA' });
