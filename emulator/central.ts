@@ -133,6 +133,7 @@ export function createEmulatedCentral(...machines: EmulatedMachine[]): EmulatedC
       const candidates = machines.filter((m) => m.advertising && matches(m, options));
       const picked = choice === 'first' ? candidates[0] : candidates.find((m) => m.serial === choice.serial);
       if (!picked) throw new ChooserCancelledError();
+      picked.chosenInChooser();
       return device(picked);
     },
     async requestLEScan(options, callback: (result: ScanResult) => void) {

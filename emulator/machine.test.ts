@@ -118,6 +118,52 @@ describe('control protocol', () => {
   });
 });
 
+describe('pairing of a phone that picked the machine in the chooser', () => {
+  const pairingState = (p: Awaited<ReturnType<typeof phone>>): unknown =>
+    (JSON.parse(p.latest('STATE') ?? '{}') as { bleAuthState?: string }).bleAuthState;
+
+  it.each([
+    [
+      'confirmed on the machine',
+      (p: Awaited<ReturnType<typeof phone>>) => p.machine.confirmOnMachine(),
+      'AUTORIZADO',
+    ],
+    [
+      'refused on the machine',
+      (p: Awaited<ReturnType<typeof phone>>) => p.machine.refuseOnMachine(),
+      'CANCELADO',
+    ],
+    ['left to time out', () => vi.advanceTimersByTimeAsync(60_000), 'EXPIRADO'],
+  ])('shows a 6-digit PIN after the announcement and ends %s', async (_label, end, outcome) => {
+    const p = await phone({ pairChosenPhones: true });
+    p.machine.chosenInChooser();
+    await p.send('AUTH_NAME:Pixel 8');
+    expect(pairingState(p)).toBe('AGUARDANDO_CONFIRMACAO');
+    await vi.advanceTimersByTimeAsync(800);
+    expect(pairingState(p)).toBe('AGUARDANDO_PIN');
+    expect(p.machine.pairingPin()).toMatch(/^\d{6}$/);
+    await end(p);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(pairingState(p)).toBe(outcome);
+    p.machine.dispose();
+  });
+
+  it('pairs a phone once, and never a phone that connected by serial', async () => {
+    const p = await phone({ pairChosenPhones: true });
+    await p.send('AUTH_NAME:Pixel 8');
+    expect(pairingState(p)).toBe('');
+    p.machine.chosenInChooser();
+    await p.send('AUTH_NAME:Pixel 8');
+    await vi.advanceTimersByTimeAsync(800);
+    p.machine.confirmOnMachine();
+    await vi.advanceTimersByTimeAsync(5000);
+    p.machine.chosenInChooser();
+    await p.send('AUTH_NAME:Pixel 8');
+    expect(pairingState(p)).toBe('');
+    p.machine.dispose();
+  });
+});
+
 describe('manual weld', () => {
   async function toConfirm(options: EmulatedMachineOptions = {}) {
     const p = await phone({ legacyControl: true, ...options });

@@ -67,6 +67,10 @@ export class EmulatedMachine {
   private readonly random: () => number;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly changeListeners = new Set<() => void>();
+  /** A phone picked the machine in the chooser: the next announcement starts the pairing. */
+  private pairingExpected = false;
+  /** Names of the phones that completed the pairing (the bond outlives the link). */
+  private readonly pairedPhones = new Set<string>();
   /** The phone whose firmware update is running; the update ends with its link. */
   private otaLink: PhoneLink | null = null;
   /** Fault injection: no notifications at all (reads and writes still answered) until it restarts. */
@@ -205,7 +209,15 @@ export class EmulatedMachine {
 
   /** The "SIM" key on the machine's panel: confirms a pending control or pairing request. */
   confirmOnMachine(): boolean {
-    return this.desk.confirmOnPanel();
+    const request = this.desk.request;
+    const confirmed = this.desk.confirmOnPanel();
+    if (confirmed && request?.kind === 'pairing') this.pairedPhones.add(request.phoneName);
+    return confirmed;
+  }
+
+  /** The system chooser handed this machine to a phone (called by the central adapters). */
+  chosenInChooser(): void {
+    if (this.options.pairChosenPhones) this.pairingExpected = true;
   }
 
   refuseOnMachine(): void {
@@ -519,6 +531,9 @@ export class EmulatedMachine {
       // A phone announces itself right after (re)connecting: it gets the whole panel again.
       link.lastSent.clear();
       link.lastStateBody = '';
+      const pairNow = this.pairingExpected && !legacy && !this.pairedPhones.has(link.phoneName);
+      this.pairingExpected = false;
+      if (pairNow) this.desk.requestPairing(link.id, link.phoneName);
       this.changed();
       return;
     }

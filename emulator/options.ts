@@ -62,6 +62,11 @@ export interface EmulatedMachineOptions {
   /** Fixed control codes handed out in turn (tests); random codes otherwise. */
   controlCodes?: string[];
   lastResetReason?: string;
+  /**
+   * A phone that picked the machine in the system chooser and never paired with it is asked to pair
+   * (6-digit PIN) as soon as it announces itself, as on a first connection over the air.
+   */
+  pairChosenPhones?: boolean;
   faults?: MachineFaults;
 }
 
@@ -81,6 +86,7 @@ export interface ResolvedOptions {
   technicianPassword: string;
   controlCodes: string[];
   lastResetReason: string;
+  pairChosenPhones: boolean;
   faults: MachineFaults;
 }
 
@@ -107,6 +113,7 @@ export function resolveOptions(options: EmulatedMachineOptions = {}): ResolvedOp
     technicianPassword: options.technicianPassword ?? '1234',
     controlCodes: [...(options.controlCodes ?? [])],
     lastResetReason: options.lastResetReason ?? 'POWERON',
+    pairChosenPhones: options.pairChosenPhones ?? false,
     faults: structuredClone(options.faults ?? {}),
   };
 }

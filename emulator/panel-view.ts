@@ -19,6 +19,13 @@ export interface PanelView {
     attempts: number;
     remainingSec: number;
   } | null;
+  /** The pairing a phone asked for: its PIN once shown, and how it ended (shown for a few seconds). */
+  pairingRequest: {
+    phoneName: string;
+    pin: string | null;
+    state: 'AGUARDANDO_CONFIRMACAO' | 'AGUARDANDO_PIN' | 'AUTORIZADO' | 'CANCELADO' | 'EXPIRADO';
+    remainingSec: number;
+  } | null;
   controllingPhone: string | null;
   advertising: boolean;
   connectedPhones: number;
@@ -78,6 +85,15 @@ export function describePanel(machine: EmulatedMachine): PanelView {
             qrPayload: machine.qrPayload() ?? '',
             phoneName: request.phoneName,
             attempts: request.attempts,
+            remainingSec: machine.desk.remainingSec(),
+          }
+        : null,
+    pairingRequest:
+      request?.kind === 'pairing' && request.state !== ''
+        ? {
+            phoneName: request.phoneName,
+            pin: machine.pairingPin(),
+            state: request.state,
             remainingSec: machine.desk.remainingSec(),
           }
         : null,

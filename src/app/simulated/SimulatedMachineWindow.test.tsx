@@ -42,16 +42,44 @@ describe('SimulatedMachineWindow faults', () => {
     ['Conexão rompida', 18],
     ['Tensão de saída', 33],
     ['Erro de tensão', 5],
-  ])('"%s" puts the machine on its fault screen %i and shows the frozen readings', async (label, screenNumber) => {
-    const machine = createEmulatedMachine({ fast: true });
+  ])(
+    '"%s" puts the machine on its fault screen %i and shows the frozen readings',
+    async (label, screenNumber) => {
+      const machine = createEmulatedMachine({ fast: true });
+      render(<SimulatedMachineWindow machine={machine} />);
+      await act(async () => {
+        fireEvent.click(screen.getByRole('button', { name: label }));
+        await Promise.resolve();
+      });
+      expect(machine.screen()).toBe(screenNumber);
+      expect(screen.getByText(`Tela ${screenNumber}`)).toBeTruthy();
+      expect(screen.getByText('Tensão saída')).toBeTruthy();
+      machine.dispose();
+    },
+  );
+});
+
+describe('SimulatedMachineWindow pairing', () => {
+  it.each([
+    ['SIM', 'Pareado'],
+    ['NÃO', 'Pareamento recusado'],
+  ])('shows the 6-digit PIN of a chooser connection, and %s ends it as "%s"', async (key, outcome) => {
+    const machine = createEmulatedMachine({ fast: true, pairChosenPhones: true });
+    const central = createEmulatedCentral(machine);
+    await central.requestDevice({ namePrefix: 'Velt_Rado' });
+    await central.connect(machine.address);
     render(<SimulatedMachineWindow machine={machine} />);
+    const announce = new DataView(new TextEncoder().encode('AUTH_NAME:Pixel 8').buffer);
     await act(async () => {
-      fireEvent.click(screen.getByRole('button', { name: label }));
-      await Promise.resolve();
+      await central.write(machine.address, SERVICE_UUID, CHARACTERISTIC_UUIDS.COMMAND, announce);
     });
-    expect(machine.screen()).toBe(screenNumber);
-    expect(screen.getByText(`Tela ${screenNumber}`)).toBeTruthy();
-    expect(screen.getByText('Tensão saída')).toBeTruthy();
+    expect(screen.getByText('Pareamento Bluetooth com Pixel 8')).toBeTruthy();
+    const pin = await screen.findByLabelText('PIN de pareamento', {}, { timeout: 3000 });
+    expect(pin.textContent).toMatch(/^\d{6}$/);
+    await act(async () => {
+      fireEvent.click(screen.getByText(key));
+    });
+    expect(screen.getByText(outcome)).toBeTruthy();
     machine.dispose();
   });
 });

@@ -46,9 +46,50 @@ function QrCode({ text }: { text: string }) {
   );
 }
 
+type PairingView = NonNullable<ReturnType<typeof describePanel>['pairingRequest']>;
+
+const PAIRING_OUTCOME: Record<string, string> = {
+  AUTORIZADO: 'Pareado',
+  CANCELADO: 'Pareamento recusado',
+  EXPIRADO: 'Pareamento expirado',
+};
+
+/** The machine's side of a first pairing: the PIN the phone's system dialog asks for, SIM and NÃO. */
+function PairingPanel({ machine, pairing }: { machine: EmulatedMachine; pairing: PairingView }) {
+  const outcome = PAIRING_OUTCOME[pairing.state];
+  return (
+    <div className="sim-machine-auth">
+      <p>Pareamento Bluetooth com {pairing.phoneName || 'um celular'}</p>
+      {outcome ? (
+        <p className="sim-machine-code">{outcome}</p>
+      ) : pairing.pin ? (
+        <>
+          <p className="sim-machine-code" aria-label="PIN de pareamento">
+            {pairing.pin}
+          </p>
+          <p className="sim-machine-small">
+            SIM confirma o PIN no celular · expira em {pairing.remainingSec} s
+          </p>
+          <div className="sim-machine-keys">
+            <button type="button" className="sim-machine-yes" onClick={() => machine.confirmOnMachine()}>
+              SIM
+            </button>
+            <button type="button" onClick={() => machine.refuseOnMachine()}>
+              NÃO
+            </button>
+          </div>
+        </>
+      ) : (
+        <p className="sim-machine-small">Preparando o PIN...</p>
+      )}
+    </div>
+  );
+}
+
 /**
  * The simulated machine's own panel, shown beside the app: what its display shows, and during a
- * control request the QR code, the 4-digit code and the "SIM" key that confirms on the machine.
+ * control request the QR code, the 4-digit code and the "SIM" key that confirms on the machine; during
+ * a first pairing the 6-digit PIN with "SIM" (paired) and "NÃO" (refused).
  */
 export function SimulatedMachineWindow({ machine: given }: { machine?: EmulatedMachine } = {}) {
   const machine = given ?? simulatedMachine();
@@ -70,7 +111,9 @@ export function SimulatedMachineWindow({ machine: given }: { machine?: EmulatedM
           <span>Tela {view.screen}</span>
           <strong>{view.screenName}</strong>
         </div>
-        {view.controlRequest ? (
+        {view.pairingRequest ? (
+          <PairingPanel machine={machine} pairing={view.pairingRequest} />
+        ) : view.controlRequest ? (
           <div className="sim-machine-auth">
             <p>{view.controlRequest.phoneName || 'Um celular'} pede o controle</p>
             <QrCode text={view.controlRequest.qrPayload} />

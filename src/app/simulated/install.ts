@@ -26,6 +26,8 @@ export function installSimulatedBluetooth(): EmulatedMachine {
   const machine = createEmulatedMachine({
     serial: SIMULATED_SERIAL,
     welds: { count: simulatedLogSize(), samplesPerCurve: 90, withoutCurve: [2] },
+    // Adding the machine to the list (chooser) walks through its first pairing, as over the air.
+    pairChosenPhones: true,
   });
   setBleCentral(createEmulatedCentral(machine));
   installed = machine;
