@@ -1,48 +1,84 @@
-import { lazy, Suspense } from 'react';
-import { BrowserRouter, Navigate, Route, Routes } from 'react-router';
+import { lazy, Suspense, useEffect, type ReactNode } from 'react';
+import { BrowserRouter, Route, Routes } from 'react-router';
+import { configuredBackendChoice, getAppWindow, openConfiguredBackend } from '../platform';
 import { AppModeContext, DEFAULT_APP_MODE, type AppMode } from './app-mode';
 import { RouteLoading } from './RouteLoading';
 import { UpdatePrompt } from './UpdatePrompt';
 import type { UpdateNotice } from './update-notice';
+import { installBackButtonRule, SignedInGuard, UserAuthProvider, type BackendSource } from './shell';
+// The start page is what most visits paint first: it comes with the entry, not after it.
+import Splash from './pages/Splash';
 
-// Each page is loaded the first time its path is visited.
-const StartPage = lazy(() => import('./pages/StartPage'));
+// Every other page is loaded the first time its path is visited.
+const Login = lazy(() => import('./pages/account/Login'));
+const Cadastro = lazy(() => import('./pages/account/Cadastro'));
+const Configuracoes = lazy(() => import('./pages/account/Configuracoes'));
+const Dashboard = lazy(() => import('./pages/registry/Dashboard'));
+const AdicionarMaquina = lazy(() => import('./pages/registry/AdicionarMaquina'));
+const DetalheMaquina = lazy(() => import('./pages/registry/DetalheMaquina'));
+const Ajuda = lazy(() => import('./pages/Ajuda'));
+const PoliticaPrivacidade = lazy(() => import('./pages/PoliticaPrivacidade'));
 const Demo = lazy(() => import('./pages/Demo'));
 const Home = lazy(() => import('../workspace').then((workspace) => ({ default: workspace.Home })));
 const PageNotFound = lazy(() => import('./pages/PageNotFound'));
 const SavedRecords = lazy(() => import('./pages/SavedRecords'));
 
-/** The app's path table. */
+const guarded = (page: ReactNode) => <SignedInGuard>{page}</SignedInGuard>;
+
+/** The app's path table; paths match as written ("/Home" with its capital H). */
 export function AppRoutes() {
   return (
     <Suspense fallback={<RouteLoading />}>
       <Routes>
-        <Route path="/" element={<StartPage />} />
-        <Route path="/demo" element={<Demo />} />
-        <Route path="/Home" element={<Home />} />
-        <Route path="/dashboard/maquina/:serial/registros" element={<SavedRecords />} />
-        {/* The machine list is not built yet; leaving a machine returns to the start page meanwhile. */}
-        <Route path="/dashboard" element={<Navigate to="/" replace />} />
+        <Route caseSensitive path="/" element={<Splash />} />
+        <Route caseSensitive path="/login" element={<Login />} />
+        <Route caseSensitive path="/cadastro" element={<Cadastro />} />
+        <Route caseSensitive path="/dashboard" element={guarded(<Dashboard />)} />
+        <Route caseSensitive path="/dashboard/adicionar" element={guarded(<AdicionarMaquina />)} />
+        <Route caseSensitive path="/dashboard/configuracoes" element={guarded(<Configuracoes />)} />
+        <Route caseSensitive path="/dashboard/ajuda" element={guarded(<Ajuda />)} />
+        <Route caseSensitive path="/privacidade" element={<PoliticaPrivacidade />} />
+        <Route caseSensitive path="/dashboard/privacidade" element={guarded(<PoliticaPrivacidade />)} />
+        <Route caseSensitive path="/dashboard/maquina/:serial" element={guarded(<DetalheMaquina />)} />
+        <Route caseSensitive path="/dashboard/maquina/:serial/registros" element={guarded(<SavedRecords />)} />
+        <Route caseSensitive path="/Home" element={<Home />} />
+        <Route caseSensitive path="/demo" element={<Demo />} />
         <Route path="*" element={<PageNotFound />} />
       </Routes>
     </Suspense>
   );
 }
 
+/** The backend this build chose, opened the first time the shell asks for it. */
+export function configuredBackendSource(): BackendSource {
+  return { configured: configuredBackendChoice().kind !== 'none', open: openConfiguredBackend };
+}
+
+const CONFIGURED_BACKEND = configuredBackendSource();
+
 export interface AppProps {
   mode?: AppMode;
   /** Where the news of a newer build arrives (the web build's service worker); none in tests. */
   updateNotice?: UpdateNotice;
+  backend?: BackendSource;
 }
 
-/** The app in a browser history. */
-export function App({ mode = DEFAULT_APP_MODE, updateNotice }: AppProps) {
+/** The phone's back button while the app runs: see installBackButtonRule. */
+function useBackButtonRule(): void {
+  useEffect(() => installBackButtonRule(getAppWindow(), () => window.history.back()), []);
+}
+
+/** The app in a browser history, below its one sign-in state. */
+export function App({ mode = DEFAULT_APP_MODE, updateNotice, backend = CONFIGURED_BACKEND }: AppProps) {
+  useBackButtonRule();
   return (
     <AppModeContext.Provider value={mode}>
       {updateNotice ? <UpdatePrompt notice={updateNotice} /> : null}
-      <BrowserRouter>
-        <AppRoutes />
-      </BrowserRouter>
+      <UserAuthProvider source={backend}>
+        <BrowserRouter>
+          <AppRoutes />
+        </BrowserRouter>
+      </UserAuthProvider>
     </AppModeContext.Provider>
   );
 }

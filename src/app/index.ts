@@ -1,5 +1,16 @@
-// Public surface of the app shell: the routed app and its path table.
-export { App, AppRoutes, type AppProps } from './AppRoutes';
+// Public surface of the app shell: the routed app, its path table and the sign-in state.
+export { App, AppRoutes, configuredBackendSource, type AppProps } from './AppRoutes';
 export { DEFAULT_APP_MODE, useAppMode, type AppMode } from './app-mode';
 export { RouteLoading } from './RouteLoading';
 export { createUpdateNotice, type UpdateNotice } from './update-notice';
+export {
+  addBackPressHandler,
+  dispatchBackPress,
+  removeBackPressHandler,
+  SignedInGuard,
+  useDocumentStore,
+  useUserAuth,
+  UserAuthProvider,
+  type BackendSource,
+  type UserAuth,
+} from './shell';

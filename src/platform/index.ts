@@ -17,3 +17,4 @@ export * from './backend';
 export * from './app-update';
 export * from './chart';
 export * from './text-share';
+export * from './back-button';

@@ -13,7 +13,10 @@ import { findSecrets } from '../privacy/secret-scan';
 
 declare module 'vitest' {
   export interface ProvidedContext {
+    /** The app with the embedded backend (accounts and machine lists kept in the browser). */
     appUrl: string;
+    /** The same app built with no backend configured. */
+    unconfiguredAppUrl: string;
   }
 }
 
@@ -75,24 +78,51 @@ async function serveBuild(outDir: string): Promise<{ url: string; close(): Promi
   }
 }
 
-/** Global set-up: build once, serve the build, hand its address to the tests; the returned function stops it. */
-export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+/**
+ * Builds the app into `outDir`: in mode "app" as `npm run app` (the embedded backend serves the
+ * account pages), or in the plain production mode with no backend configured.
+ */
+async function buildApp(outDir: string, backend: 'embedded' | 'none'): Promise<void> {
   const { build } = await import('vite');
-  const outDir = mkdtempSync(join(tmpdir(), 'velt-rado-e2e-'));
-  const removeBuild = () => rmSync(outDir, { recursive: true, force: true });
-  let server: Awaited<ReturnType<typeof serveBuild>>;
+  const before = process.env.VITE_BACKEND;
+  if (backend === 'none') process.env.VITE_BACKEND = '';
   try {
-    // Mode "app" as `npm run app`: the embedded backend serves the account pages.
-    await build({ logLevel: 'warn', mode: 'app', build: { outDir, emptyOutDir: true } });
-    server = await serveBuild(outDir);
+    await build({
+      logLevel: 'warn',
+      mode: backend === 'embedded' ? 'app' : 'production',
+      build: { outDir, emptyOutDir: true },
+    });
+  } finally {
+    if (before === undefined) delete process.env.VITE_BACKEND;
+    else process.env.VITE_BACKEND = before;
+  }
+}
+
+/**
+ * Global set-up: build the app twice (embedded backend, and none configured), serve both builds,
+ * hand their addresses to the tests; the returned function stops them.
+ */
+export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  const outDirs = [
+    mkdtempSync(join(tmpdir(), 'velt-rado-e2e-')),
+    mkdtempSync(join(tmpdir(), 'velt-rado-e2e-')),
+  ];
+  const removeBuilds = () => outDirs.forEach((dir) => rmSync(dir, { recursive: true, force: true }));
+  const servers: Awaited<ReturnType<typeof serveBuild>>[] = [];
+  try {
+    await buildApp(outDirs[0]!, 'embedded');
+    await buildApp(outDirs[1]!, 'none');
+    for (const dir of outDirs) servers.push(await serveBuild(dir));
   } catch (error) {
-    removeBuild();
+    await Promise.all(servers.map((server) => server.close()));
+    removeBuilds();
     throw error;
   }
-  project.provide('appUrl', server.url);
+  project.provide('appUrl', servers[0]!.url);
+  project.provide('unconfiguredAppUrl', servers[1]!.url);
   return async () => {
-    await server.close();
-    removeBuild();
+    await Promise.all(servers.map((server) => server.close()));
+    removeBuilds();
   };
 }
 

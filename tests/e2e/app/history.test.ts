@@ -12,6 +12,7 @@ import { parse } from 'csv-parse/sync';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser, PHONE_VIEWPORT, shoot } from '../harness';
+import { registerFreshAccount } from './account-helpers';
 
 const SERIAL = 'VR-000123';
 const WELDS = 50;
@@ -114,7 +115,8 @@ describe('records history against the simulated machine', () => {
       await page.getByRole('dialog').waitFor({ state: 'detached' });
       await expect.poll(() => machineLogSize(page)).toBe(0);
 
-      // The saved welds stay on the phone, with no machine connection on that page.
+      // The saved welds stay on the phone, with no machine connection on that page (behind sign-in).
+      await registerFreshAccount(page, inject('appUrl'));
       await page.goto(`${inject('appUrl')}/dashboard/maquina/${SERIAL}/registros?welds=0`);
       await page.reload();
       await page.getByText(/^50 registros · \d+ KB ocupados neste celular$|^50 registros · [\d.]+ MB ocupados neste celular$/).waitFor();

@@ -1,0 +1,57 @@
+import { Link, Navigate } from 'react-router';
+import { CircleHelp, MonitorSmartphone } from 'lucide-react';
+import { machinePhoto1, machinePhoto2, machinePhoto3, VeltRadoLogo } from '../../assets';
+import { useAppMode } from '../app-mode';
+import { useUserAuth } from '../shell';
+import { FullScreenSpinner } from '../ui';
+import { PhotoCarousel, type CarouselImage } from './PhotoCarousel';
+import './pages.css';
+
+const PHOTOS: CarouselImage[] = [machinePhoto1, machinePhoto2, machinePhoto3].map((src) => ({
+  src,
+  alt: 'Máquina Velt Rado',
+}));
+
+/** The start page: signed-in users go straight on to their machines. */
+export default function Splash() {
+  const { user, isLoadingUser } = useUserAuth();
+  const { simulatedMachine, simulatedSerial } = useAppMode();
+  if (isLoadingUser) return <FullScreenSpinner />;
+  if (user) return <Navigate to="/dashboard" replace />;
+  return (
+    <main className="splash">
+      <VeltRadoLogo widthPercent={55} className="splash-logo" />
+      <h1 className="splash-title">
+        Máquinas de <span className="splash-accent">Eletrofusão</span> Profissionais
+      </h1>
+      <p className="splash-lead">
+        Controle preciso, conectividade avançada e máxima confiabilidade em cada solda.
+      </p>
+      <div className="splash-photos">
+        <PhotoCarousel images={PHOTOS} fill />
+      </div>
+      <nav className="splash-keys" aria-label="Começar">
+        <Link className="page-key page-key-primary" to="/login">
+          Entrar
+        </Link>
+        <Link className="page-key page-key-accent" to="/cadastro">
+          Cadastrar
+        </Link>
+        <Link className="splash-demo" to="/demo">
+          Explorar em modo demonstração
+        </Link>
+        {simulatedMachine && (
+          // In a browser the radio is simulated: a newcomer reaches the simulated machine in one tap.
+          <Link className="splash-demo" to={`/Home?serial=${encodeURIComponent(simulatedSerial)}`}>
+            <MonitorSmartphone aria-hidden="true" />
+            Conectar à máquina simulada {simulatedSerial}
+          </Link>
+        )}
+      </nav>
+      <p className="splash-help">
+        <CircleHelp aria-hidden="true" />
+        Precisa de ajuda? Fale com nosso suporte
+      </p>
+    </main>
+  );
+}

@@ -1,0 +1,92 @@
+import type { FormEvent } from 'react';
+import { Link, useNavigate } from 'react-router';
+import { useUserAuth } from '../../shell';
+import { ErrorBox, Spinner } from '../../ui';
+import { AccountHeader } from './AccountHeader';
+import { FormField, type FormFieldProps } from './FormField';
+import {
+  errorText,
+  FALLBACKS,
+  REGISTRATION_ERROR_TEXTS,
+  REGISTRATION_RULES,
+  type RegistrationFields,
+} from './form-rules';
+import { useForm } from './use-form';
+import '../pages.css';
+import './account.css';
+
+type FieldInput = Omit<FormFieldProps, 'value' | 'onValue' | 'message'>;
+
+/** The registration fields in the order shown, with their keyboards and autofill hints. */
+const FIELDS: [keyof RegistrationFields, FieldInput][] = [
+  ['nome', { label: 'Nome', type: 'text', autoComplete: 'given-name', autoCapitalize: 'words' }],
+  ['sobrenome', { label: 'Sobrenome', type: 'text', autoComplete: 'family-name', autoCapitalize: 'words' }],
+  [
+    'email',
+    { label: 'Email', type: 'email', autoComplete: 'email', inputMode: 'email', autoCapitalize: 'none' },
+  ],
+  ['telefone', { label: 'Telefone', type: 'tel', autoComplete: 'tel', inputMode: 'tel' }],
+  ['endereco', { label: 'Endereço', type: 'text', autoComplete: 'street-address' }],
+  ['senha', { label: 'Senha', type: 'password', autoComplete: 'new-password' }],
+  ['confirmarSenha', { label: 'Confirmar senha', type: 'password', autoComplete: 'new-password' }],
+];
+
+const EMPTY: RegistrationFields = {
+  nome: '',
+  sobrenome: '',
+  email: '',
+  telefone: '',
+  endereco: '',
+  senha: '',
+  confirmarSenha: '',
+};
+
+/** Creates an account and its profile, then opens the machine list. */
+export default function Cadastro() {
+  const { register } = useUserAuth();
+  const navigate = useNavigate();
+  const form = useForm(EMPTY, REGISTRATION_RULES);
+
+  const onSubmit = (event: FormEvent) => {
+    event.preventDefault();
+    void form.submit(
+      async (values) => {
+        await register(values);
+        void navigate('/dashboard', { replace: true });
+      },
+      (error) => errorText(error, REGISTRATION_ERROR_TEXTS, FALLBACKS.register),
+    );
+  };
+
+  return (
+    <main className="account-page">
+      <AccountHeader title="Criar conta" />
+      <form className="account-form" onSubmit={onSubmit} noValidate>
+        {FIELDS.map(([key, input]) => (
+          <FormField
+            key={key}
+            name={key}
+            {...input}
+            value={form.values[key]}
+            onValue={form.set(key)}
+            message={form.messages[key]}
+          />
+        ))}
+        <ErrorBox message={form.error} />
+        <button type="submit" className="page-key page-key-primary page-key-wide" disabled={form.busy}>
+          {form.busy ? (
+            <>
+              <Spinner />
+              Criando conta...
+            </>
+          ) : (
+            'Cadastrar'
+          )}
+        </button>
+        <p className="account-switch">
+          Já tem conta? <Link to="/login">Entrar</Link>
+        </p>
+      </form>
+    </main>
+  );
+}

@@ -1,0 +1,25 @@
+import type { AccountService, BackendUser, DocumentStore } from '../../../platform';
+
+/**
+ * Removes the signed-in account: (re-authenticate), machine documents, profile, then the account.
+ * The documents go first, while the user is still signed in to delete them; a failure stops the
+ * removal where it is, and a later attempt finds the deleted documents gone and carries on.
+ * `password` null: no re-authentication asked for.
+ */
+export async function removeAccount(
+  accounts: AccountService,
+  store: DocumentStore,
+  user: BackendUser,
+  password: string | null,
+): Promise<void> {
+  if (password !== null) await accounts.reauthenticate(user, user.email ?? '', password);
+  const machines = await store.listCollection(['users', user.uid, 'machines']);
+  // All at once, and every deletion ends before a failure is reported.
+  const deletions = await Promise.allSettled(
+    machines.map((machine) => store.deleteDocument(['users', user.uid, 'machines', machine.id])),
+  );
+  const failed = deletions.find((result) => result.status === 'rejected');
+  if (failed) throw failed.reason;
+  await store.deleteDocument(['users', user.uid]);
+  await accounts.deleteAccount(user);
+}

@@ -1,0 +1,64 @@
+/**
+ * The privacy policy's wording: content supplied with the app, in eight numbered sections. A
+ * paragraph may name the support address with "{suporte}", drawn as a mail link.
+ */
+
+export interface PolicySection {
+  title: string;
+  paragraphs: string[];
+}
+
+export const SUPPORT_PLACEHOLDER = '{suporte}';
+
+export const PRIVACY_POLICY: PolicySection[] = [
+  {
+    title: 'Quem somos',
+    paragraphs: [
+      'O app Velt Rado é fornecido pela Velt Rado, fabricante das máquinas de eletrofusão Velt Rado. Ele serve para acompanhar e operar a máquina pelo celular, ler os registros de solda e manter a lista das suas máquinas.',
+    ],
+  },
+  {
+    title: 'Dados que coletamos',
+    paragraphs: [
+      'Dados de cadastro que você informa ao criar a conta: nome, sobrenome, e-mail, telefone e endereço. Sua senha nunca é guardada em texto: o serviço de contas guarda apenas o necessário para conferi-la.',
+      'A lista das suas máquinas (número de série, apelido e data em que foi adicionada) e os registros de solda que você baixa da máquina (dados da solda e a curva de corrente, tensão e temperatura).',
+    ],
+  },
+  {
+    title: 'Permissões do celular',
+    paragraphs: [
+      'Bluetooth: usado somente para falar com a máquina de solda. O app não usa o Bluetooth para descobrir onde você está e não rastreia sua localização.',
+      'Câmera: usada somente para ler códigos QR e códigos de barras. As imagens não são guardadas nem enviadas a ninguém.',
+    ],
+  },
+  {
+    title: 'Como usamos e guardamos os dados',
+    paragraphs: [
+      'Os dados de cadastro e a lista de máquinas servem apenas para você entrar no app e encontrar suas máquinas. Quando o app usa o serviço de contas online (Firebase, do Google), eles ficam nesse serviço e trafegam sempre por conexão criptografada. Quando o app funciona com as contas guardadas no próprio aparelho, eles ficam somente neste celular e não são enviados a lugar nenhum.',
+      'Os registros de solda ficam guardados no celular e continuam disponíveis mesmo sem internet.',
+    ],
+  },
+  {
+    title: 'Compartilhamento',
+    paragraphs: [
+      'Não vendemos nem compartilhamos seus dados para marketing. Os dados só passam pelo provedor da infraestrutura do serviço de contas, que os trata em nosso nome. Relatórios de solda só saem do celular quando você mesmo os compartilha.',
+    ],
+  },
+  {
+    title: 'Excluir a conta e os dados',
+    paragraphs: [
+      'Você pode excluir sua conta no próprio app, em Configurações, "Remover conta": os dados de cadastro e a lista de máquinas são apagados na hora.',
+      `Se preferir, peça a exclusão por e-mail para ${SUPPORT_PLACEHOLDER}. Os registros de solda guardados no celular são seus e saem junto com o app ou quando você os exclui.`,
+    ],
+  },
+  {
+    title: 'Por quanto tempo guardamos',
+    paragraphs: [
+      'Guardamos os dados enquanto a conta existir. Depois que a conta é excluída, os dados de cadastro e a lista de máquinas são removidos imediatamente.',
+    ],
+  },
+  {
+    title: 'Contato',
+    paragraphs: [`Dúvidas sobre esta política ou sobre seus dados: ${SUPPORT_PLACEHOLDER}.`],
+  },
+];

@@ -1,0 +1,115 @@
+import { X } from 'lucide-react';
+import { VeltRadoLogo } from '../../../assets';
+import { Spinner } from '../../ui';
+
+type Tone = 'warn' | 'info' | 'danger';
+
+interface AuthStatusRow {
+  label: string;
+  description: string;
+  tone: Tone;
+  spinner: boolean;
+}
+
+const WAITING_CONFIRMATION: AuthStatusRow = {
+  label: 'Conectando à máquina',
+  description:
+    'Aguardando a máquina iniciar a autorização. Em seguida o Android abrirá a janela de pareamento.',
+  tone: 'warn',
+  spinner: true,
+};
+
+/** What the status card says for each pairing status; an unlisted one reads as the first row. */
+export const AUTH_STATUS_ROWS: Readonly<Record<string, AuthStatusRow>> = {
+  waiting_machine_confirmation: WAITING_CONFIRMATION,
+  waiting_pin: {
+    label: 'Digite o PIN no pareamento',
+    description:
+      'A máquina está mostrando um PIN de 6 dígitos no TFT. Digite-o na janela de pareamento do Android.',
+    tone: 'info',
+    spinner: true,
+  },
+  auth_failed: {
+    label: 'Pareamento recusado',
+    description: 'Confira o PIN mostrado no TFT da máquina e tente parear novamente.',
+    tone: 'danger',
+    spinner: false,
+  },
+  auth_timeout: {
+    label: 'Autenticação expirada',
+    description: 'O tempo limite foi atingido. Toque em "Parear novamente" para reiniciar.',
+    tone: 'warn',
+    spinner: false,
+  },
+  auth_cancelled: {
+    label: 'Cancelado na máquina',
+    description: 'A autorização foi cancelada no painel da máquina.',
+    tone: 'danger',
+    spinner: false,
+  },
+};
+
+/** The statuses under which the overlay covers the add page. */
+export const OVERLAY_STATUSES: ReadonlySet<string> = new Set(Object.keys(AUTH_STATUS_ROWS));
+
+export function authStatusRow(status: string): AuthStatusRow {
+  return Object.hasOwn(AUTH_STATUS_ROWS, status)
+    ? (AUTH_STATUS_ROWS[status] ?? WAITING_CONFIRMATION)
+    : WAITING_CONFIRMATION;
+}
+
+const STEPS = [
+  'A máquina exibe no TFT um PIN de 6 dígitos.',
+  'O Android abrirá a janela de pareamento.',
+  'Digite o PIN da máquina nessa janela do sistema.',
+  'Após parear, o acesso é liberado automaticamente.',
+];
+
+export interface AuthorizationOverlayProps {
+  status: string;
+  onRetry(): void;
+  onCancel(): void;
+}
+
+/** Full screen over the add page while the machine and the phone pair. */
+export function AuthorizationOverlay({ status, onRetry, onCancel }: AuthorizationOverlayProps) {
+  const row = authStatusRow(status);
+  return (
+    <div className="auth-overlay" role="dialog" aria-modal="true" aria-label="Autorização necessária">
+      <button
+        type="button"
+        className="auth-overlay-close"
+        aria-label="Fechar"
+        title="Fechar"
+        onClick={onCancel}
+      >
+        <X aria-hidden="true" />
+      </button>
+      <VeltRadoLogo widthPercent={36} />
+      <h2 className="auth-overlay-title">Autorização necessária</h2>
+      <div className={`auth-status auth-status-${row.tone}`} role="status">
+        {row.spinner && <Spinner />}
+        <div>
+          <strong>{row.label}</strong>
+          <p>{row.description}</p>
+        </div>
+      </div>
+      <section className="auth-steps">
+        <h3>Como autenticar</h3>
+        <ol>
+          {STEPS.map((step) => (
+            <li key={step}>{step}</li>
+          ))}
+        </ol>
+      </section>
+      <div className="auth-overlay-keys">
+        <button type="button" className="page-key page-key-primary page-key-wide" onClick={onRetry}>
+          Parear novamente
+        </button>
+        <button type="button" className="page-key page-key-outline page-key-wide" onClick={onCancel}>
+          Cancelar
+        </button>
+      </div>
+    </div>
+  );
+}

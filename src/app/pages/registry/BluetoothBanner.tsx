@@ -1,0 +1,24 @@
+import { BluetoothOff } from 'lucide-react';
+
+export interface BluetoothBannerProps {
+  text: string;
+  detail?: string;
+  keyLabel: string;
+  onEnable(): void;
+}
+
+/** Bluetooth is off: what it means for this page, and the key that asks to switch it on. */
+export function BluetoothBanner({ text, detail, keyLabel, onEnable }: BluetoothBannerProps) {
+  return (
+    <div className="bt-banner" role="alert">
+      <BluetoothOff aria-hidden="true" />
+      <div className="bt-banner-text">
+        <strong>{text}</strong>
+        {detail && <span>{detail}</span>}
+      </div>
+      <button type="button" className="page-key page-key-outline" onClick={onEnable}>
+        {keyLabel}
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,43 @@
+import { useEffect, useState } from 'react';
+import { requestEnableBluetooth, scanForOnlineSerials } from '../../../link';
+import { startPresencePoll } from './presence-poll';
+
+export interface Presence {
+  online: ReadonlySet<string>;
+  bluetoothOff: boolean;
+  /** The banner's "Ativar": asks the system to switch Bluetooth on, then hides the banner. */
+  enableBluetooth(): Promise<void>;
+}
+
+const NOBODY: ReadonlySet<string> = new Set();
+
+/**
+ * The presence marks of a page. `pollKey` null runs no poll and empties the set; any other value
+ * (the Dashboard's machine count) restarts the poll whenever it changes.
+ */
+export function usePresence(pollKey: string | number | null): Presence {
+  const [online, setOnline] = useState<ReadonlySet<string>>(NOBODY);
+  const [bluetoothOff, setBluetoothOff] = useState(false);
+
+  useEffect(() => {
+    if (pollKey === null) return;
+    return startPresencePoll({
+      scan: () => scanForOnlineSerials(),
+      onSeen: (serials) => {
+        setOnline(serials);
+        setBluetoothOff(false);
+      },
+      onBluetoothOff: () => setBluetoothOff(true),
+    });
+  }, [pollKey]);
+
+  return {
+    // An empty list shows nobody online and runs no scan.
+    online: pollKey === null ? NOBODY : online,
+    bluetoothOff,
+    async enableBluetooth() {
+      await requestEnableBluetooth();
+      setBluetoothOff(false);
+    },
+  };
+}

@@ -1,0 +1,41 @@
+import type { ReactNode } from 'react';
+import { Spinner } from './Spinner';
+
+export interface ConfirmDialogProps {
+  title: string;
+  children: ReactNode;
+  confirmLabel: string;
+  onCancel(): void;
+  onConfirm(): void;
+  /** The confirm key is dangerous (removal). */
+  danger?: boolean;
+  busy?: boolean;
+  confirmDisabled?: boolean;
+}
+
+/** A modal question with "Cancelar" and one confirming key. */
+export function ConfirmDialog(props: ConfirmDialogProps) {
+  const { title, children, confirmLabel, onCancel, onConfirm, danger, busy = false } = props;
+  return (
+    <div className="vr-dialog-dim app-dialog-dim">
+      <div className="vr-dialog-card app-dialog" role="dialog" aria-modal="true" aria-label={title}>
+        <h2 className="app-dialog-title">{title}</h2>
+        {children}
+        <div className="app-dialog-keys">
+          <button type="button" className="page-key page-key-outline" disabled={busy} onClick={onCancel}>
+            Cancelar
+          </button>
+          <button
+            type="button"
+            className={danger ? 'page-key page-key-danger' : 'page-key page-key-primary'}
+            disabled={busy || props.confirmDisabled}
+            onClick={onConfirm}
+          >
+            {busy && <Spinner />}
+            {confirmLabel}
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
