@@ -1,71 +1,120 @@
 // @vitest-environment jsdom
-import { cleanup, configure, render, screen } from '@testing-library/react';
-import { MemoryRouter } from 'react-router';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppModeContext } from './app-mode';
+import { act, cleanup, configure, render, screen } from '@testing-library/react';
+import { MemoryRouter, useLocation } from 'react-router';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Backend } from '../platform';
 import { AppRoutes } from './AppRoutes';
+import { NOT_CONFIGURED_BACKEND, type BackendSource } from './shell';
+import { memoryBackend, renderRoutes, sourceOf, withShell } from './testing/test-backend';
 
 // Pages load on first use; on a busy machine that first load can take a few seconds.
 configure({ asyncUtilTimeout: 8000 });
 
 afterEach(cleanup);
 
-function renderAt(path: string, simulatedMachine = false) {
+/** Shows where the router is, beside the routes. */
+function Where() {
+  const location = useLocation();
+  return <output aria-label="caminho">{location.pathname + location.search}</output>;
+}
+
+function renderWithPath(path: string, source: BackendSource) {
   return render(
-    <AppModeContext.Provider value={{ simulatedMachine, simulatedSerial: 'VR-000123' }}>
-      <MemoryRouter initialEntries={[path]}>
+    withShell(
+      <MemoryRouter initialEntries={['/anterior', path]} initialIndex={1}>
         <AppRoutes />
-      </MemoryRouter>
-    </AppModeContext.Provider>,
+        <Where />
+      </MemoryRouter>,
+      { source },
+    ),
   );
 }
 
-describe('AppRoutes', () => {
-  it('shows "Carregando…" while a page loads, then the start page with its links', async () => {
-    // A page stays loaded once an earlier test has shown it: fresh modules make this the first load.
-    vi.resetModules();
-    const fresh = await import('./AppRoutes');
-    const freshMode = await import('./app-mode');
-    render(
-      <freshMode.AppModeContext.Provider value={{ simulatedMachine: true, simulatedSerial: 'VR-000123' }}>
-        <MemoryRouter initialEntries={['/']}>
-          <fresh.AppRoutes />
-        </MemoryRouter>
-      </freshMode.AppModeContext.Provider>,
-    );
-    expect(screen.getByRole('status').textContent).toBe('Carregando…');
-    expect(
-      (await screen.findByRole('link', { name: /Explorar em modo demonstração/ })).getAttribute('href'),
-    ).toBe('/demo');
-    expect(screen.getByRole('link', { name: /máquina simulada VR-000123/ }).getAttribute('href')).toBe(
-      '/Home?serial=VR-000123',
-    );
-  });
+const shownPath = () => screen.getByLabelText('caminho').textContent;
 
-  it('offers the simulated machine only where the radio is simulated', async () => {
-    renderAt('/');
-    await screen.findByRole('link', { name: /Explorar em modo demonstração/ });
-    expect(screen.queryByRole('link', { name: /máquina simulada/ })).toBeNull();
-  });
+let backend: Backend;
+let signedIn: Backend;
+
+beforeEach(async () => {
+  backend = memoryBackend();
+  signedIn = memoryBackend();
+  await signedIn.accounts.createAccount('ana@example.com', 'segredo1');
+});
+
+describe('AppRoutes', () => {
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])(
+    'offers the simulated machine on the start page only where the radio is simulated (%s)',
+    async (simulated, links) => {
+      renderRoutes('/', {
+        source: NOT_CONFIGURED_BACKEND,
+        mode: { simulatedMachine: simulated, simulatedSerial: 'VR-000123' },
+      });
+      expect(screen.getByRole('link', { name: 'Explorar em modo demonstração' }).getAttribute('href')).toBe(
+        '/demo',
+      );
+      const simulatedLinks = screen.queryAllByRole('link', { name: /máquina simulada VR-000123/ });
+      expect(simulatedLinks).toHaveLength(links);
+      if (links) expect(simulatedLinks[0]?.getAttribute('href')).toBe('/Home?serial=VR-000123');
+    },
+  );
 
   it.each([
     ['/abc/def', 'abc/def'],
     ['/m%C3%A1quina%20nova', 'máquina nova'],
     ['/100%', '100%'],
+    // Paths match as written: the workspace is "/Home".
+    ['/home', 'home'],
   ])('names the unknown path %s as %j', async (path, shown) => {
-    renderAt(path);
+    renderRoutes(path, { source: NOT_CONFIGURED_BACKEND });
     expect(await screen.findByText('Página Não Encontrada')).toBeTruthy();
     expect(screen.getByText(`A página "${shown}" não foi encontrada.`)).toBeTruthy();
     expect(screen.getByRole('link', { name: /Início/ }).getAttribute('href')).toBe('/');
   });
 
-  it('opens the connection screen for the serial of the machine page', async () => {
-    renderAt('/Home?serial=VR-000777');
+  it('opens the machine workspace for a serial without a signed-in user', async () => {
+    renderRoutes('/Home?serial=VR-000777', { source: sourceOf(backend) });
     expect(await screen.findByText('Máquina VR-000777')).toBeTruthy();
   });
 
-  it('leaves a machine page without a serial', async () => {
-    renderAt('/Home');
-    expect(await screen.findByRole('link', { name: /Explorar em modo demonstração/ })).toBeTruthy();
+  it.each([
+    ['/dashboard'],
+    ['/dashboard/adicionar'],
+    ['/dashboard/configuracoes'],
+    ['/dashboard/ajuda'],
+    ['/dashboard/privacidade'],
+    ['/dashboard/maquina/ABC'],
+    // Without a serial the workspace sends the user to the list, and the list to sign in.
+    ['/Home'],
+  ])('sends a signed-out visit to %s on to "/login", replacing the entry', async (path) => {
+    renderWithPath(path, sourceOf(backend));
+    expect(await screen.findByRole('heading', { name: 'Entrar' })).toBeTruthy();
+    expect(shownPath()).toBe('/login');
+  });
+
+  it('shows the privacy policy at "/privacidade" without signing in', async () => {
+    renderRoutes('/privacidade', { source: sourceOf(backend) });
+    expect(await screen.findByText('Velt Rado · Política de Privacidade')).toBeTruthy();
+  });
+
+  it('holds a guarded page behind a spinner until the first sign-in report, then shows it', async () => {
+    let open: (backend: Backend) => void = () => undefined;
+    const opened = new Promise<Backend>((resolve) => (open = resolve));
+    renderWithPath('/dashboard/ajuda', { configured: true, open: () => opened });
+    expect(screen.getByRole('status', { name: 'Carregando' })).toBeTruthy();
+    expect(screen.queryByRole('heading', { name: 'Entrar' })).toBeNull();
+    expect(screen.queryByRole('heading', { name: 'Ajuda' })).toBeNull();
+    await act(async () => open(signedIn));
+    expect(await screen.findByRole('heading', { name: 'Ajuda' })).toBeTruthy();
+    expect(shownPath()).toBe('/dashboard/ajuda');
+  });
+
+  it('takes a signed-in user from the start page to the machine list, replacing the entry', async () => {
+    renderWithPath('/', sourceOf(signedIn));
+    expect(await screen.findByText('Minhas Máquinas')).toBeTruthy();
+    expect(shownPath()).toBe('/dashboard');
+    expect(screen.queryByText('Entrar')).toBeNull();
   });
 });
