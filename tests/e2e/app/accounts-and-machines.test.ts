@@ -97,14 +97,18 @@ describe('accounts and the machine list, with the embedded backend and the simul
       await page.getByRole('button', { name: 'Cancelar' }).click();
 
       await page.getByRole('link', { name: 'Conectar' }).click();
-      await page.getByRole('button', { name: 'Solicitar controle' }).waitFor();
+      await page.getByRole('heading', { name: 'Painel da máquina' }).waitFor();
       expect(new URL(page.url()).search).toBe(`?serial=${SERIAL}`);
+      // The back gesture on the workspace asks first, then ends on the machine list.
       await page.goBack();
-      await expect.poll(() => path(page)).not.toBe('/Home');
+      await page
+        .getByRole('dialog', { name: 'Desconectar da máquina?' })
+        .getByRole('button', { name: 'Desconectar' })
+        .click();
+      await page.locator('.machine-card', { hasText: 'Obra Norte' }).waitFor();
+      expect(path(page)).toBe('/dashboard');
 
       // Signing out from the list returns to the start page.
-      await page.goto(`${inject('appUrl')}/dashboard`);
-      await page.locator('.machine-card', { hasText: 'Obra Norte' }).waitFor();
       await page.getByRole('button', { name: 'Sair' }).click();
       await page.getByRole('link', { name: 'Entrar' }).click();
       await signIn(page, email, 'senha-errada');
