@@ -7,12 +7,11 @@
  * is printed beside it. (2) The Firebase SDK's chunks in a build configured for Firebase (gzip), and
  * whether any of them loads with the entry.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { openKitPage, serveEmbeddedBackendPage, type KitWindow } from '../tests/backend/embedded-page';
+import { buildApp } from './bundle';
 import { printTable } from './harness';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -95,8 +94,6 @@ async function measureFirebaseChunks(): Promise<{
   inEntry: boolean;
   entryGzipKiB: number;
 }> {
-  const { build } = await import('vite');
-  const outDir = mkdtempSync(join(tmpdir(), 'velt-rado-bench-firebase-'));
   const settings = {
     VITE_FIREBASE_API_KEY: 'bench-key',
     VITE_FIREBASE_PROJECT_ID: 'bench-project',
@@ -106,26 +103,7 @@ async function measureFirebaseChunks(): Promise<{
   const saved = Object.fromEntries(Object.keys(settings).map((key) => [key, process.env[key]]));
   Object.assign(process.env, settings);
   try {
-    const result = await build({
-      root: ROOT,
-      logLevel: 'silent',
-      build: { outDir, emptyOutDir: true, reportCompressedSize: false },
-    });
-    const outputs = Array.isArray(result) ? result : [result];
-    const chunks = new Map<
-      string,
-      { code: string; imports: string[]; moduleIds: string[]; isEntry: boolean }
-    >();
-    for (const output of outputs)
-      if ('output' in output)
-        for (const item of output.output) if (item.type === 'chunk') chunks.set(item.fileName, item);
-    const first = new Set<string>();
-    const visit = (name: string) => {
-      if (first.has(name)) return;
-      first.add(name);
-      for (const dep of chunks.get(name)?.imports ?? []) visit(dep);
-    };
-    for (const [name, chunk] of chunks) if (chunk.isEntry) visit(name);
+    const { chunks, firstLoad: first } = await buildApp(ROOT);
     const isFirebase = (id: string) => /node_modules\/(@firebase|firebase)\//.test(id);
     let firebaseBytes = 0;
     let files = 0;
@@ -144,7 +122,6 @@ async function measureFirebaseChunks(): Promise<{
     for (const [key, value] of Object.entries(saved))
       if (value === undefined) delete process.env[key];
       else process.env[key] = value;
-    rmSync(outDir, { recursive: true, force: true });
   }
 }
 

@@ -45,7 +45,12 @@ function p95(values: number[]): number {
 }
 
 async function phonePage(browser: Browser, url: string): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, hasTouch: true, isMobile: true });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    hasTouch: true,
+    isMobile: true,
+  });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
@@ -59,7 +64,10 @@ const close = (page: Page) => page.evaluate(() => (window as unknown as DetailPa
 
 export async function run(): Promise<void> {
   const server = await serveDetailPage();
-  const browser = await chromium.launch({ executablePath: CHROMIUM_PATH, args: ['--no-sandbox', '--disable-dev-shm-usage', '--disable-gpu'] });
+  const browser = await chromium.launch({
+    executablePath: CHROMIUM_PATH,
+    args: ['--no-sandbox', '--disable-dev-shm-usage', '--disable-gpu'],
+  });
   try {
     const cold: number[] = [];
     for (let i = 0; i < COLD_RUNS; i += 1) {
@@ -78,35 +86,47 @@ export async function run(): Promise<void> {
       await close(page);
     }
     await open(page);
-    const drawn = await page.evaluate(() => (window as unknown as DetailPageHandle).detailPage.chart?.drawnPoints() ?? 0);
+    const drawn = await page.evaluate(
+      () => (window as unknown as DetailPageHandle).detailPage.chart?.drawnPoints() ?? 0,
+    );
     const zooms: number[] = [];
     for (let i = 0; i < ZOOMS; i += 1) {
       const from = (i % 10) / 20;
-      const ms = await page.evaluate(([a, b]) => (window as unknown as DetailPageHandle).detailPage.zoom(a, b), [from, from + 0.3] as const);
+      const ms = await page.evaluate(
+        ([a, b]) => (window as unknown as DetailPageHandle).detailPage.zoom(a, b),
+        [from, from + 0.3] as const,
+      );
       zooms.push(ms);
     }
     const reset = await page.evaluate(() => (window as unknown as DetailPageHandle).detailPage.zoom(0, 0));
 
     const met = (value: number, target: number) => (value <= target ? '(met)' : '(OVER)');
-    printTable(`Curve chart: weld detail with ${SAMPLES.toLocaleString('en')} samples, Chromium, ${THROTTLE}× CPU throttling, 390 × 844 @3x`, [
-      {
-        label: 'tap → detail painted, chart code preloaded',
-        value: `${median(warm).toFixed(1)} ms`,
-        note: `median of ${WARM_RUNS}, p95 ${p95(warm).toFixed(1)} ms; target ≤ ${OPEN_TARGET_MS} ms ${met(median(warm), OPEN_TARGET_MS)}`,
-      },
-      {
-        label: 'tap → detail painted, cold chart code',
-        value: `${median(cold).toFixed(1)} ms`,
-        note: `median of ${COLD_RUNS} fresh pages: fetch + compile of the chart chunk included`,
-      },
-      { label: 'samples drawn after thinning', value: String(drawn), note: `min/max per pixel column of ${SAMPLES} samples` },
-      {
-        label: 'zoom redraw (30 % of the curve)',
-        value: `${median(zooms).toFixed(2)} ms`,
-        note: `median of ${ZOOMS}, p95 ${p95(zooms).toFixed(2)} ms; target ≤ ${ZOOM_TARGET_MS} ms ${met(median(zooms), ZOOM_TARGET_MS)}`,
-      },
-      { label: 'zoom back to the whole curve', value: `${reset.toFixed(2)} ms` },
-    ]);
+    printTable(
+      `Curve chart: weld detail with ${SAMPLES.toLocaleString('en')} samples, Chromium, ${THROTTLE}× CPU throttling, 390 × 844 @3x`,
+      [
+        {
+          label: 'tap → detail painted, chart code preloaded',
+          value: `${median(warm).toFixed(1)} ms`,
+          note: `median of ${WARM_RUNS}, p95 ${p95(warm).toFixed(1)} ms; target ≤ ${OPEN_TARGET_MS} ms ${met(median(warm), OPEN_TARGET_MS)}`,
+        },
+        {
+          label: 'tap → detail painted, cold chart code',
+          value: `${median(cold).toFixed(1)} ms`,
+          note: `median of ${COLD_RUNS} fresh pages: fetch + compile of the chart chunk included`,
+        },
+        {
+          label: 'samples drawn after thinning',
+          value: String(drawn),
+          note: `min/max per pixel column of ${SAMPLES} samples`,
+        },
+        {
+          label: 'zoom redraw (30 % of the curve)',
+          value: `${median(zooms).toFixed(2)} ms`,
+          note: `median of ${ZOOMS}, p95 ${p95(zooms).toFixed(2)} ms; target ≤ ${ZOOM_TARGET_MS} ms ${met(median(zooms), ZOOM_TARGET_MS)}`,
+        },
+        { label: 'zoom back to the whole curve', value: `${reset.toFixed(2)} ms` },
+      ],
+    );
   } finally {
     await browser.close();
     await server.close();

@@ -11,13 +11,46 @@ const view = (text: string): DataView => new DataView(encoder.encode(text).buffe
 
 function stateRecordText(): string {
   const record: Record<string, unknown> = {
-    stateVersion: 1234, protocolVersion: 3, schemaVersion: 2, stateMode: 'normal', hasControl: true, controlGranted: true,
-    controlMode: 'app', bleAuthorized: true, bleAuthRequired: false, bleConnected: true, bleAuthState: 'authenticated',
-    bleAuthRemainingSec: 0, bleAuthFailCount: 0, buzzerEnabled: true, uiDarkMode: false, sdMounted: true, sdMsg: 'OK',
-    weldLogCount: 152, logEnabled: true, recordsCount: 152, recordsPage: 1, recordsTotalPages: 16, data: '23/12/2026',
-    hora: '10:20:30', tempoRestante: 95, tempoDigitado: '120', tensaoDigitada: '39.5', diametro: '110', soldaUsuario: 'Ana Souza',
-    soldaObra: 'Obra Centro', serial: 'VR-000123', tensaoReal: 39.4, tensaoSaida: 39.6, correnteA: 12.31, temp: 41.5,
-    temperatura: 41.5, ajusteAplicado: 2.5, rede: '220V', rede_is220: true, unknownExtra: 'ignored',
+    stateVersion: 1234,
+    protocolVersion: 3,
+    schemaVersion: 2,
+    stateMode: 'normal',
+    hasControl: true,
+    controlGranted: true,
+    controlMode: 'app',
+    bleAuthorized: true,
+    bleAuthRequired: false,
+    bleConnected: true,
+    bleAuthState: 'authenticated',
+    bleAuthRemainingSec: 0,
+    bleAuthFailCount: 0,
+    buzzerEnabled: true,
+    uiDarkMode: false,
+    sdMounted: true,
+    sdMsg: 'OK',
+    weldLogCount: 152,
+    logEnabled: true,
+    recordsCount: 152,
+    recordsPage: 1,
+    recordsTotalPages: 16,
+    data: '23/12/2026',
+    hora: '10:20:30',
+    tempoRestante: 95,
+    tempoDigitado: '120',
+    tensaoDigitada: '39.5',
+    diametro: '110',
+    soldaUsuario: 'Ana Souza',
+    soldaObra: 'Obra Centro',
+    serial: 'VR-000123',
+    tensaoReal: 39.4,
+    tensaoSaida: 39.6,
+    correnteA: 12.31,
+    temp: 41.5,
+    temperatura: 41.5,
+    ajusteAplicado: 2.5,
+    rede: '220V',
+    rede_is220: true,
+    unknownExtra: 'ignored',
   };
   return JSON.stringify(record);
 }
@@ -39,7 +72,11 @@ export async function run(): Promise<void> {
   const rows = cases.map(([label, key, text]) => {
     const value = view(text);
     const m = measure(label, () => decoder.decode(key, value, emit), { batch: 20_000 });
-    return { label, value: us(m.medianUs), note: m.medianUs <= 1 ? 'target ≤ 1 µs: met' : 'target ≤ 1 µs: MISSED' };
+    return {
+      label,
+      value: us(m.medianUs),
+      note: m.medianUs <= 1 ? 'target ≤ 1 µs: met' : 'target ≤ 1 µs: MISSED',
+    };
   });
 
   // The same record again and again: its version never falls behind itself, so none is dropped.
@@ -48,19 +85,31 @@ export async function run(): Promise<void> {
   // change of machine load between the two does not show up as a change of their ratio.
   const rounds: { parse: number; state: number }[] = [];
   for (let round = 0; round < 9; round += 1) {
-    const parse = measure('JSON.parse', () => {
-      sink = JSON.parse(stateText) as FieldUpdate;
-    }, { batch: 2000, batches: 7 });
-    const state = measure('STATE', () => decoder.decode('STATE', stateValue, emit), { batch: 2000, batches: 7 });
+    const parse = measure(
+      'JSON.parse',
+      () => {
+        sink = JSON.parse(stateText) as FieldUpdate;
+      },
+      { batch: 2000, batches: 7 },
+    );
+    const state = measure('STATE', () => decoder.decode('STATE', stateValue, emit), {
+      batch: 2000,
+      batches: 7,
+    });
     rounds.push({ parse: parse.medianUs, state: state.medianUs });
   }
-  const median = (values: number[]): number => values.sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
+  const median = (values: number[]): number =>
+    values.sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
   const parseUs = median(rounds.map((r) => r.parse));
   const stateUs = median(rounds.map((r) => r.state));
   const ratio = median(rounds.map((r) => r.state / r.parse));
   rows.push(
     { label: `bare JSON.parse (${stateText.length} B)`, value: us(parseUs), note: 'floor' },
-    { label: 'STATE (~40 fields)', value: us(stateUs), note: `${ratio.toFixed(2)} × parse (median of rounds), target ≤ 1.5 ×: ${ratio <= 1.5 ? 'met' : 'MISSED'}` },
+    {
+      label: 'STATE (~40 fields)',
+      value: us(stateUs),
+      note: `${ratio.toFixed(2)} × parse (median of rounds), target ≤ 1.5 ×: ${ratio <= 1.5 ? 'met' : 'MISSED'}`,
+    },
   );
   printTable('decode + delivery per notification (median)', rows);
   if (sink === undefined) console.log('');

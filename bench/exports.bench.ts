@@ -40,15 +40,39 @@ function curve(phase: number): CurveSample[] {
 
 function summaryCsv(i: number): string {
   return [
-    String(i), `12/03/25 - ${String(8 + (i % 10)).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}`, i % 7 === 0 ? 'FALHA TENSAO' : 'OK',
-    i % 7 === 0 ? 'Sobretensao' : '', '110', '39.5', '180', 'PC-110-A', '17.8', '31.2', 'Operador Silva', 'Adutora Norte', 'VR2025001',
-    'Construtora Acao', 'D110 SDR11', '39.5V', '180s', '', '', '', '', '', '220V', `curva_${i}.csv`, `_QR${i}_110_39.5_180`, 'Obs: vala seca',
+    String(i),
+    `12/03/25 - ${String(8 + (i % 10)).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}`,
+    i % 7 === 0 ? 'FALHA TENSAO' : 'OK',
+    i % 7 === 0 ? 'Sobretensao' : '',
+    '110',
+    '39.5',
+    '180',
+    'PC-110-A',
+    '17.8',
+    '31.2',
+    'Operador Silva',
+    'Adutora Norte',
+    'VR2025001',
+    'Construtora Acao',
+    'D110 SDR11',
+    '39.5V',
+    '180s',
+    '',
+    '',
+    '',
+    '',
+    '',
+    '220V',
+    `curva_${i}.csv`,
+    `_QR${i}_110_39.5_180`,
+    'Obs: vala seca',
   ].join(',');
 }
 
 function welds(): { records: WeldRecord[]; logBytes: number } {
   const encoder = new TextEncoder();
-  let logBytes = encoder.encode(`LOG_BUNDLE_BEGIN|${WELDS}`).length + encoder.encode('LOG_BUNDLE_END|').length;
+  let logBytes =
+    encoder.encode(`LOG_BUNDLE_BEGIN|${WELDS}`).length + encoder.encode('LOG_BUNDLE_END|').length;
   const records: WeldRecord[] = [];
   for (let i = 1; i <= WELDS; i += 1) {
     const samples = curve(i);
@@ -56,7 +80,9 @@ function welds(): { records: WeldRecord[]; logBytes: number } {
     const [dateText, hora] = (summaryText.split(',')[1] ?? '').split(' - ');
     const cells = summaryText.split(',');
     logBytes += encoder.encode(`LOG_ITEM|${i}|${summaryText}`).length;
-    logBytes += encoder.encode(`CURVE_BEGIN|${i}|0|curva_${i}.csv|${SAMPLES}`).length + encoder.encode(`CURVE_END|${i}`).length;
+    logBytes +=
+      encoder.encode(`CURVE_BEGIN|${i}|0|curva_${i}.csv|${SAMPLES}`).length +
+      encoder.encode(`CURVE_END|${i}`).length;
     for (let c = 0; c < SAMPLES; c += SAMPLES_PER_CHUNK) {
       const body = samples
         .slice(c, c + SAMPLES_PER_CHUNK)
@@ -67,10 +93,29 @@ function welds(): { records: WeldRecord[]; logBytes: number } {
     records.push({
       index: i,
       summary: {
-        id: cells[0], dateTimeRaw: cells[1], data: dateText, hora, status: cells[2], falha: cells[3] || null, diametro_mm: cells[4],
-        tensao_v: cells[5], tempo_s: cells[6], codigo_peca: cells[7], corrente_media_a: cells[8], temp_media_c: cells[9], usuario: cells[10],
-        obra: cells[11], numero_serie: cells[12], propriedade: cells[13], linha1: cells[14], linha2: cells[15], linha3: cells[16],
-        rede_entrada: cells[22], curva_arquivo: cells[23], qr_payload: cells[24], observacao: 'vala seca',
+        id: cells[0],
+        dateTimeRaw: cells[1],
+        data: dateText,
+        hora,
+        status: cells[2],
+        falha: cells[3] || null,
+        diametro_mm: cells[4],
+        tensao_v: cells[5],
+        tempo_s: cells[6],
+        codigo_peca: cells[7],
+        corrente_media_a: cells[8],
+        temp_media_c: cells[9],
+        usuario: cells[10],
+        obra: cells[11],
+        numero_serie: cells[12],
+        propriedade: cells[13],
+        linha1: cells[14],
+        linha2: cells[15],
+        linha3: cells[16],
+        rede_entrada: cells[22],
+        curva_arquivo: cells[23],
+        qr_payload: cells[24],
+        observacao: 'vala seca',
       },
       curve: samples,
       curveFile: `curva_${i}.csv`,
@@ -87,7 +132,9 @@ function welds(): { records: WeldRecord[]; logBytes: number } {
  * Runs `fn` under a 1 ms heartbeat timer and reports the longest gap between two ticks (the
  * longest stretch the thread could not answer a timer, a touch or a frame).
  */
-export async function withHeartbeat<T>(fn: () => Promise<T>): Promise<{ ms: number; longestTaskMs: number; value: T }> {
+export async function withHeartbeat<T>(
+  fn: () => Promise<T>,
+): Promise<{ ms: number; longestTaskMs: number; value: T }> {
   let last = performance.now();
   let longest = 0;
   const beat = setInterval(() => {
@@ -137,17 +184,27 @@ export async function run(): Promise<void> {
   const recordsPdf = await median(() => buildRecordsPdf(records));
   const unpaced = await withHeartbeat(() => buildHistoryZip(records));
   const pacedRuns: { ms: number; longestTaskMs: number }[] = [];
-  for (let r = 0; r < 3; r += 1) pacedRuns.push(await withHeartbeat(() => buildHistoryZip(records, createExportPace())));
+  for (let r = 0; r < 3; r += 1)
+    pacedRuns.push(await withHeartbeat(() => buildHistoryZip(records, createExportPace())));
   const pacedMs = [...pacedRuns].sort((a, b) => a.ms - b.ms)[1]?.ms ?? Number.NaN;
   const pacedLongest = Math.max(...pacedRuns.map((r) => r.longestTaskMs));
 
   const entries: ZipEntry[] = [
     { path: 'r/todos.csv', data: withCsvBom(csv.value) },
     { path: 'r/todos.pdf', data: recordsPdf.value },
-    ...records.map((r, i) => ({ path: `r/csv/${historyEntryName(r, i)}.csv`, data: withCsvBom(buildWeldCsv(r)) })),
-    ...records.map((r, i) => ({ path: `r/pdf/${historyEntryName(r, i)}.pdf`, data: sheets.value[i] ?? new Uint8Array() })),
+    ...records.map((r, i) => ({
+      path: `r/csv/${historyEntryName(r, i)}.csv`,
+      data: withCsvBom(buildWeldCsv(r)),
+    })),
+    ...records.map((r, i) => ({
+      path: `r/pdf/${historyEntryName(r, i)}.pdf`,
+      data: sheets.value[i] ?? new Uint8Array(),
+    })),
   ];
-  const inputBytes = entries.reduce((n, e) => n + (typeof e.data === 'string' ? new TextEncoder().encode(e.data).length : e.data.length), 0);
+  const inputBytes = entries.reduce(
+    (n, e) => n + (typeof e.data === 'string' ? new TextEncoder().encode(e.data).length : e.data.length),
+    0,
+  );
   const zipOnly = await median(() => createZip(entries, { level: 6 }));
   const zipMBs = inputBytes / 1e6 / (zipOnly.ms / 1000);
   const zipOneThread = await median(() => createZip(entries, { level: 6, singleThread: true }));
@@ -158,35 +215,42 @@ export async function run(): Promise<void> {
   const ratio = (totalS / bleSeconds) * 100;
   const perSheet = sheets.ms / records.length;
   const mb = (n: number): string => `${(n / 1e6).toFixed(1)} MB`;
-  printTable(`Exports of ${WELDS} welds × ${SAMPLES} samples (log ${mb(logBytes)}, BLE ${bleSeconds.toFixed(1)} s at 1175 kbit/s)`, [
-    { label: 'records CSV', value: `${csv.ms.toFixed(0)} ms`, note: mb(csv.value.length) },
-    { label: `${WELDS} weld sheet PDFs`, value: `${sheets.ms.toFixed(0)} ms` },
-    { label: 'one weld sheet PDF', value: `${perSheet.toFixed(2)} ms`, note: `target ≤ 10 ms ${perSheet <= 10 ? 'ok' : 'MISSED'}` },
-    { label: 'records PDF', value: `${recordsPdf.ms.toFixed(0)} ms`, note: mb(recordsPdf.value.length) },
-    {
-      label: 'history ZIP unpaced',
-      value: `${unpaced.ms.toFixed(0)} ms`,
-      note: `longest thread task ${unpaced.longestTaskMs.toFixed(0)} ms (the freeze of a build without slices)`,
-    },
-    {
-      label: 'history ZIP (total, median)',
-      value: `${pacedMs.toFixed(0)} ms`,
-      note: `${ratio.toFixed(1)} % of BLE time, target ≤ 10 % ${ratio <= 10 ? 'ok' : 'MISSED'}`,
-    },
-    {
-      label: 'longest thread task',
-      value: `${pacedLongest.toFixed(1)} ms`,
-      note: `worst of 3 paced builds, target ≤ ${LONGEST_TASK_TARGET_MS} ms ${pacedLongest <= LONGEST_TASK_TARGET_MS ? 'ok' : 'MISSED'}`,
-    },
-    {
-      label: 'ZIP level 6 alone',
-      value: `${zipMBs.toFixed(1)} MB/s`,
-      note: `${mb(inputBytes)} in ${zipOnly.ms.toFixed(0)} ms with workers, target ≥ 30 MB/s ${zipMBs >= 30 ? 'ok' : 'MISSED'}`,
-    },
-    {
-      label: 'ZIP level 6, one thread',
-      value: `${zipOneMBs.toFixed(1)} MB/s`,
-      note: `${mb(inputBytes)} in ${zipOneThread.ms.toFixed(0)} ms (a phone with one free core)`,
-    },
-  ]);
+  printTable(
+    `Exports of ${WELDS} welds × ${SAMPLES} samples (log ${mb(logBytes)}, BLE ${bleSeconds.toFixed(1)} s at 1175 kbit/s)`,
+    [
+      { label: 'records CSV', value: `${csv.ms.toFixed(0)} ms`, note: mb(csv.value.length) },
+      { label: `${WELDS} weld sheet PDFs`, value: `${sheets.ms.toFixed(0)} ms` },
+      {
+        label: 'one weld sheet PDF',
+        value: `${perSheet.toFixed(2)} ms`,
+        note: `target ≤ 10 ms ${perSheet <= 10 ? 'ok' : 'MISSED'}`,
+      },
+      { label: 'records PDF', value: `${recordsPdf.ms.toFixed(0)} ms`, note: mb(recordsPdf.value.length) },
+      {
+        label: 'history ZIP unpaced',
+        value: `${unpaced.ms.toFixed(0)} ms`,
+        note: `longest thread task ${unpaced.longestTaskMs.toFixed(0)} ms (the freeze of a build without slices)`,
+      },
+      {
+        label: 'history ZIP (total, median)',
+        value: `${pacedMs.toFixed(0)} ms`,
+        note: `${ratio.toFixed(1)} % of BLE time, target ≤ 10 % ${ratio <= 10 ? 'ok' : 'MISSED'}`,
+      },
+      {
+        label: 'longest thread task',
+        value: `${pacedLongest.toFixed(1)} ms`,
+        note: `worst of 3 paced builds, target ≤ ${LONGEST_TASK_TARGET_MS} ms ${pacedLongest <= LONGEST_TASK_TARGET_MS ? 'ok' : 'MISSED'}`,
+      },
+      {
+        label: 'ZIP level 6 alone',
+        value: `${zipMBs.toFixed(1)} MB/s`,
+        note: `${mb(inputBytes)} in ${zipOnly.ms.toFixed(0)} ms with workers, target ≥ 30 MB/s ${zipMBs >= 30 ? 'ok' : 'MISSED'}`,
+      },
+      {
+        label: 'ZIP level 6, one thread',
+        value: `${zipOneMBs.toFixed(1)} MB/s`,
+        note: `${mb(inputBytes)} in ${zipOneThread.ms.toFixed(0)} ms (a phone with one free core)`,
+      },
+    ],
+  );
 }

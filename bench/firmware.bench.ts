@@ -70,7 +70,8 @@ async function appCostPerChunk(size: number): Promise<number> {
   await update.start();
   await disconnectBLE(false);
   resetLinkForTests();
-  if (update.get().phase !== 'done') throw new Error(`update ended ${update.get().phase}: ${update.get().error}`);
+  if (update.get().phase !== 'done')
+    throw new Error(`update ended ${update.get().phase}: ${update.get().error}`);
   return ((last - first) * 1000) / Math.max(1, chunks - 1);
 }
 
@@ -102,12 +103,15 @@ async function linkBusyShare(size: number): Promise<{ share: number; seconds: nu
   await disconnectBLE(false);
   resetLinkForTests();
   machine.dispose();
-  if (!ok || machine.lastFirmware()?.byteLength !== size) throw new Error('the machine did not take the image');
+  if (!ok || machine.lastFirmware()?.byteLength !== size)
+    throw new Error('the machine did not take the image');
   const streamMs = lastEnd - firstStart;
   return { share: busyMs / streamMs, seconds: streamMs / 1000, chunks };
 }
 
-async function digestFigures(size: number): Promise<{ wholeMs: number; longestSliceMs: number; syncMs: number }> {
+async function digestFigures(
+  size: number,
+): Promise<{ wholeMs: number; longestSliceMs: number; syncMs: number }> {
   const bytes = image(size);
   firmwareDigest(bytes); // warm-up
   const syncStart = performance.now();
@@ -148,7 +152,10 @@ export async function run(): Promise<void> {
         value: `${digest.wholeMs.toFixed(1)} ms`,
         note: `goal ≤ 150 ms: ratio ${(digest.wholeMs / 150).toFixed(2)}`,
       },
-      { label: `  longest slice (${DIGEST_SLICE_BYTES / 1024} KB) the interface waits for`, value: `${digest.longestSliceMs.toFixed(1)} ms` },
+      {
+        label: `  longest slice (${DIGEST_SLICE_BYTES / 1024} KB) the interface waits for`,
+        value: `${digest.longestSliceMs.toFixed(1)} ms`,
+      },
       { label: '  same digest in one go', value: `${digest.syncMs.toFixed(1)} ms` },
     ]);
   } finally {

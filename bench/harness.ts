@@ -10,7 +10,11 @@ export interface Measurement {
   medianUs: number;
 }
 
-export function measure(name: string, fn: () => void, opts: { batch?: number; batches?: number } = {}): Measurement {
+export function measure(
+  name: string,
+  fn: () => void,
+  opts: { batch?: number; batches?: number } = {},
+): Measurement {
   const batch = opts.batch ?? 1000;
   const batches = opts.batches ?? 25;
   for (let i = 0; i < batch; i += 1) fn(); // warm-up

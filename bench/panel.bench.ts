@@ -5,9 +5,7 @@
 import { register } from 'node:module';
 import { performance } from 'node:perf_hooks';
 import { gzipSync } from 'node:zlib';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { buildApp } from './bundle';
 import { printTable } from './harness';
 
 // Style sheets and pictures mean nothing to Node; the screens import them for the bundler.
@@ -216,66 +214,38 @@ export interface EntryFigures {
 
 /** Builds the app and weighs what a phone loads before the first page (other benchmarks print it too). */
 export async function measureEntryBundle(): Promise<EntryFigures> {
-  const { build } = await import('vite');
-  const outDir = mkdtempSync(join(tmpdir(), 'velt-rado-bench-'));
-  try {
-    const result = await build({
-      logLevel: 'silent',
-      build: { outDir, emptyOutDir: true, reportCompressedSize: false },
-    });
-    const outputs = Array.isArray(result) ? result : [result];
-    const chunks = new Map<
-      string,
-      { code: string; imports: string[]; moduleIds: string[]; isEntry: boolean }
-    >();
-    for (const output of outputs) {
-      if (!('output' in output)) continue;
-      for (const item of output.output) if (item.type === 'chunk') chunks.set(item.fileName, item);
-    }
-    const entry = [...chunks.values()].find((c) => c.isEntry);
-    if (!entry) throw new Error('no entry chunk');
-    // The entry chunk and everything it imports statically load before the first page shows.
-    const first = new Set<string>();
-    const visit = (name: string) => {
-      if (first.has(name)) return;
-      first.add(name);
-      for (const dep of chunks.get(name)?.imports ?? []) visit(dep);
-    };
-    visit([...chunks.entries()].find(([, c]) => c === entry)?.[0] ?? '');
-    let gzipBytes = 0;
-    const heavy = new Set<string>();
-    for (const name of first) {
-      const chunk = chunks.get(name);
-      if (!chunk) continue;
-      gzipBytes += gzipSync(chunk.code, { level: 9 }).length;
-      for (const id of chunk.moduleIds)
-        for (const lib of HEAVY_LIBRARIES) if (id.includes(lib)) heavy.add(lib.replace('node_modules/', ''));
-    }
-    let simulatedBytes = 0;
-    for (const [name, chunk] of chunks) {
-      if (
-        !first.has(name) &&
-        chunk.moduleIds.some((id) => id.includes('/emulator/') || id.includes('/app/simulated/'))
-      ) {
-        simulatedBytes += gzipSync(chunk.code, { level: 9 }).length;
-      }
-    }
-    let largestLazy = { name: '-', gzipKiB: 0 };
-    for (const [name, chunk] of chunks) {
-      if (first.has(name)) continue;
-      const kib = gzipSync(chunk.code, { level: 9 }).length / 1024;
-      if (kib > largestLazy.gzipKiB) largestLazy = { name, gzipKiB: kib };
-    }
-    return {
-      entryGzipKiB: gzipBytes / 1024,
-      simulatedGzipKiB: simulatedBytes / 1024,
-      entryFiles: first.size,
-      heavyInEntry: [...heavy],
-      largestLazy,
-    };
-  } finally {
-    rmSync(outDir, { recursive: true, force: true });
+  const { chunks, firstLoad: first } = await buildApp();
+  let gzipBytes = 0;
+  const heavy = new Set<string>();
+  for (const name of first) {
+    const chunk = chunks.get(name);
+    if (!chunk) continue;
+    gzipBytes += gzipSync(chunk.code, { level: 9 }).length;
+    for (const id of chunk.moduleIds)
+      for (const lib of HEAVY_LIBRARIES) if (id.includes(lib)) heavy.add(lib.replace('node_modules/', ''));
   }
+  let simulatedBytes = 0;
+  for (const [name, chunk] of chunks) {
+    if (
+      !first.has(name) &&
+      chunk.moduleIds.some((id) => id.includes('/emulator/') || id.includes('/app/simulated/'))
+    ) {
+      simulatedBytes += gzipSync(chunk.code, { level: 9 }).length;
+    }
+  }
+  let largestLazy = { name: '-', gzipKiB: 0 };
+  for (const [name, chunk] of chunks) {
+    if (first.has(name)) continue;
+    const kib = gzipSync(chunk.code, { level: 9 }).length / 1024;
+    if (kib > largestLazy.gzipKiB) largestLazy = { name, gzipKiB: kib };
+  }
+  return {
+    entryGzipKiB: gzipBytes / 1024,
+    simulatedGzipKiB: simulatedBytes / 1024,
+    entryFiles: first.size,
+    heavyInEntry: [...heavy],
+    largestLazy,
+  };
 }
 
 export async function run(): Promise<void> {

@@ -21,23 +21,97 @@ import { measure, printTable, us } from './harness';
 /** The updates that bring a fresh session to a weld in progress (one STATE record and the rest). */
 function arrivalTraffic(): FieldUpdate[] {
   const stateRecord: Record<string, FieldValue> = {
-    subMenu: 6, screenName: 'SOLDANDO_MANUAL', welding: true, tempoRestante: 95, tempoTotal: 120, tempC: 41.5, corrente: 12.31,
-    rede: '220V', data: '23/12/2026', hora: '10:20:30', list: ['a', 'b'], actions: ['PAUSE'],
+    subMenu: 6,
+    screenName: 'SOLDANDO_MANUAL',
+    welding: true,
+    tempoRestante: 95,
+    tempoTotal: 120,
+    tempC: 41.5,
+    corrente: 12.31,
+    rede: '220V',
+    data: '23/12/2026',
+    hora: '10:20:30',
+    list: ['a', 'b'],
+    actions: ['PAUSE'],
     resolved: { usuario: 'Ana', obra: 'Obra Centro', tempo: '120', tensao: '39.5' },
-    records: Array.from({ length: 10 }, (_, i) => ({ id: i + 1, status: 'OK', data: '23/12/2026', hora: '10:00', usuario: 'Ana', obra: 'Obra' })),
-    record: { id: '7', data: '22/12/2026', hora: '09:00', usuario: 'Ana', obra: 'Obra', tensao: '39', tempo: '120', status: 'OK' },
+    records: Array.from({ length: 10 }, (_, i) => ({
+      id: i + 1,
+      status: 'OK',
+      data: '23/12/2026',
+      hora: '10:00',
+      usuario: 'Ana',
+      obra: 'Obra',
+    })),
+    record: {
+      id: '7',
+      data: '22/12/2026',
+      hora: '09:00',
+      usuario: 'Ana',
+      obra: 'Obra',
+      tensao: '39',
+      tempo: '120',
+      status: 'OK',
+    },
   };
   const textFields = [
-    'tempoDigitado', 'tensaoDigitada', 'diametro', 'pieceCode', 'soldaUsuario', 'soldaObra', 'lastTempo', 'lastTensao', 'correnteMedia',
-    'tempMedia', 'weldStatus', 'initialUsuario', 'initialObra', 'serial', 'confirmTempoValue', 'confirmTensaoValue', 'confirmUsuario',
-    'confirmObra', 'protocolVersion', 'sdMsg', 'weldLogCount', 'tensaoSaidaReal', 'ajusteControle', 'coef110', 'coef220', 'ownerCurrent',
-    'aboutModel', 'aboutManufacturer', 'aboutSerialNumber', 'vinCoef', 'voutCoef', 'vctrlCoef', 'tempOffsetC', 'tempTripC',
-    'currentRawPerAmp', 'currentTripA', 'currentLowA', 'currentHoldA', 'capacityCheckTimeS', 'dtDia', 'dtMes', 'dtAno', 'dtHora', 'dtMin',
+    'tempoDigitado',
+    'tensaoDigitada',
+    'diametro',
+    'pieceCode',
+    'soldaUsuario',
+    'soldaObra',
+    'lastTempo',
+    'lastTensao',
+    'correnteMedia',
+    'tempMedia',
+    'weldStatus',
+    'initialUsuario',
+    'initialObra',
+    'serial',
+    'confirmTempoValue',
+    'confirmTensaoValue',
+    'confirmUsuario',
+    'confirmObra',
+    'protocolVersion',
+    'sdMsg',
+    'weldLogCount',
+    'tensaoSaidaReal',
+    'ajusteControle',
+    'coef110',
+    'coef220',
+    'ownerCurrent',
+    'aboutModel',
+    'aboutManufacturer',
+    'aboutSerialNumber',
+    'vinCoef',
+    'voutCoef',
+    'vctrlCoef',
+    'tempOffsetC',
+    'tempTripC',
+    'currentRawPerAmp',
+    'currentTripA',
+    'currentLowA',
+    'currentHoldA',
+    'capacityCheckTimeS',
+    'dtDia',
+    'dtMes',
+    'dtAno',
+    'dtHora',
+    'dtMin',
   ];
   textFields.forEach((name, i) => {
     stateRecord[name] = String(10 + i);
   });
-  const liveFields = ['tensaoReal', 'tensaoSaida', 'correnteA', 'temp', 'temperatura', 'ajusteAplicado', 'bleAuthRemainingSec', 'stateVersion'];
+  const liveFields = [
+    'tensaoReal',
+    'tensaoSaida',
+    'correnteA',
+    'temp',
+    'temperatura',
+    'ajusteAplicado',
+    'bleAuthRemainingSec',
+    'stateVersion',
+  ];
   liveFields.forEach((name, i) => {
     stateRecord[name] = 30 + i / 10;
   });
@@ -52,7 +126,11 @@ function arrivalTraffic(): FieldUpdate[] {
 }
 
 /** One frame of the session: merge the queued batch into the published raw state, then normalise. */
-function sessionFrame(raw: RawMachineState, batch: readonly FieldUpdate[], memory: ScreenMemory): RawMachineState {
+function sessionFrame(
+  raw: RawMachineState,
+  batch: readonly FieldUpdate[],
+  memory: ScreenMemory,
+): RawMachineState {
   const next = mergeStateUpdates(raw, batch, memory);
   sink = normalizeMachineState(next);
   return next;
@@ -73,7 +151,13 @@ export async function run(): Promise<void> {
   const burstOf = (second: number): FieldUpdate[] =>
     Array.from({ length: 20 }, (_, i): FieldUpdate =>
       i % 4 === 0
-        ? { detail: `solda|${second - i}|120|39.6|12.3|41.5|2|40`, tempoRestante: second - i, tempoTotal: 120, corrente: 12.3, tempC: 41.5 }
+        ? {
+            detail: `solda|${second - i}|120|39.6|12.3|41.5|2|40`,
+            tempoRestante: second - i,
+            tempoTotal: 120,
+            corrente: 12.3,
+            tempC: 41.5,
+          }
         : i % 4 === 1
           ? { tempC: 41 + i / 10 }
           : i % 4 === 2
@@ -83,12 +167,20 @@ export async function run(): Promise<void> {
   const bursts = [burstOf(94), burstOf(93)];
   let frames = 0;
   const nextBurst = (): FieldUpdate[] => bursts[(frames += 1) % 2] ?? [];
-  const frameOne = measure('frame 1', () => {
-    raw = sessionFrame(raw, [tick], memory);
-  }, { batch: 2000 });
-  const frameTwenty = measure('frame 20', () => {
-    raw = sessionFrame(raw, nextBurst(), memory);
-  }, { batch: 2000 });
+  const frameOne = measure(
+    'frame 1',
+    () => {
+      raw = sessionFrame(raw, [tick], memory);
+    },
+    { batch: 2000 },
+  );
+  const frameTwenty = measure(
+    'frame 20',
+    () => {
+      raw = sessionFrame(raw, nextBurst(), memory);
+    },
+    { batch: 2000 },
+  );
 
   // The same through the store (push, frame, getRawState and getState, as a subscribed view reads).
   let runFrame: () => void = () => undefined;
@@ -103,24 +195,44 @@ export async function run(): Promise<void> {
     store.push(update);
     runFrame();
   }
-  const storeTwenty = measure('store 20', () => {
-    for (const update of nextBurst()) store.push(update);
-    runFrame();
-    sink = store.getRawState();
-    sink = store.getState();
-  }, { batch: 2000 });
+  const storeTwenty = measure(
+    'store 20',
+    () => {
+      for (const update of nextBurst()) store.push(update);
+      runFrame();
+      sink = store.getRawState();
+      sink = store.getState();
+    },
+    { batch: 2000 },
+  );
 
-  const normaliseOnly = measure('normalise', () => {
-    sink = normalizeMachineState(base);
-  }, { batch: 2000 });
-  const mergeOnly = measure('merge 20', () => {
-    sink = mergeStateUpdates(base, nextBurst(), memory);
-  }, { batch: 2000 });
+  const normaliseOnly = measure(
+    'normalise',
+    () => {
+      sink = normalizeMachineState(base);
+    },
+    { batch: 2000 },
+  );
+  const mergeOnly = measure(
+    'merge 20',
+    () => {
+      sink = mergeStateUpdates(base, nextBurst(), memory);
+    },
+    { batch: 2000 },
+  );
   const verdict = (v: number): string => `target ≤ 20 µs: ${v <= 20 ? 'met' : 'MISSED'}`;
   printTable(`state: one frame on a raw state of ${Object.keys(base).length} fields (median per frame)`, [
     { label: 'session frame, 1 update', value: us(frameOne.medianUs), note: verdict(frameOne.medianUs) },
-    { label: 'session frame, 20 updates', value: us(frameTwenty.medianUs), note: verdict(frameTwenty.medianUs) },
-    { label: 'store frame, 20 updates', value: us(storeTwenty.medianUs), note: verdict(storeTwenty.medianUs) },
+    {
+      label: 'session frame, 20 updates',
+      value: us(frameTwenty.medianUs),
+      note: verdict(frameTwenty.medianUs),
+    },
+    {
+      label: 'store frame, 20 updates',
+      value: us(storeTwenty.medianUs),
+      note: verdict(storeTwenty.medianUs),
+    },
     { label: 'normalizeMachineState alone', value: us(normaliseOnly.medianUs) },
     { label: 'mergeStateUpdates of 20 alone', value: us(mergeOnly.medianUs) },
   ]);
