@@ -1,5 +1,7 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import { About, FirmwareUpdateLayer } from './about';
+import { ControlLostNotice } from './connection';
+import { usePanelSession } from './session';
 import { ScreenRouterView } from './shell';
 import type { ScreenId } from './shell';
 import { MainMenu, ManualWeld, VoltageAdjust, WeldConfirm, WeldPaused, WeldSummary, Welding } from './weld';
@@ -76,8 +78,10 @@ export interface ScreenRouterOptions {
 
 /** The remote panel: the screen of the machine's current subMenu, with the control request overlay. */
 export function ScreenRouter({ hideControlOverlay = false }: ScreenRouterOptions) {
+  const { controlsUnlocked } = usePanelSession();
   return (
     <>
+      <ControlLostNotice controlsUnlocked={controlsUnlocked} />
       <ScreenRouterView hideControlOverlay={hideControlOverlay} screens={PANEL_SCREENS} />
       {/* Above every screen, so an update's result outlives the machine's restart. */}
       <FirmwareUpdateLayer />

@@ -12,6 +12,7 @@ import {
   Volume2,
   VolumeX,
 } from 'lucide-react';
+import { useKeyAvailability } from '../controls/key-availability';
 import { swallow } from '../controls/swallow';
 import { rawFields, usePanelSession } from '../session';
 import { PanelHeader } from '../shell/PanelHeader';
@@ -50,13 +51,14 @@ function useShownFlag(reported: unknown, fallback: boolean): [boolean, () => voi
 /** The machine's settings menu (subMenu 19). */
 export function Config() {
   const session = usePanelSession();
-  const { isConnected, sendBtn } = session;
+  const { sendBtn } = session;
+  const { enabled, unavailableReason } = useKeyAvailability();
   const raw = rawFields(session);
   const [dark, flipDark] = useShownFlag(raw.uiDarkMode, false);
   const [beep, flipBeep] = useShownFlag(raw.buzzerEnabled, true);
   const key = (code: string, after?: () => void) => (event: MouseEvent<HTMLButtonElement>) => {
     swallow(event);
-    if (!isConnected) return;
+    if (!enabled) return;
     void sendBtn(code).catch(() => undefined);
     after?.();
   };
@@ -71,7 +73,8 @@ export function Config() {
               key={tile.code}
               type="button"
               className="vr-cfgtile"
-              disabled={!isConnected}
+              disabled={!enabled}
+              title={unavailableReason}
               onClick={key(tile.code)}
             >
               <span className="vr-cfgtile__icon" aria-hidden="true">
@@ -85,7 +88,8 @@ export function Config() {
           <button
             type="button"
             className="vr-cfgtile vr-cfgtile--toggle"
-            disabled={!isConnected}
+            disabled={!enabled}
+            title={unavailableReason}
             onClick={key('CFG_MODO_TELA', flipDark)}
           >
             <span className="vr-cfgtile__icon" aria-hidden="true">
@@ -96,7 +100,8 @@ export function Config() {
           <button
             type="button"
             className={`vr-cfgtile vr-cfgtile--toggle ${beep ? 'vr-cfgtile--ok' : 'vr-cfgtile--muted'}`}
-            disabled={!isConnected}
+            disabled={!enabled}
+            title={unavailableReason}
             onClick={key('CFG_BEEP', flipBeep)}
           >
             <span className="vr-cfgtile__icon" aria-hidden="true">
@@ -110,7 +115,8 @@ export function Config() {
         <button
           type="button"
           className="vr-btn vr-btn--neutral"
-          disabled={!isConnected}
+          disabled={!enabled}
+          title={unavailableReason}
           onClick={key('BACK')}
         >
           <span className="vr-btn__label">VOLTAR</span>

@@ -63,7 +63,7 @@ describe('Config', () => {
     expect(text()).toContain('Modo Escuro');
   });
 
-  it('without a link every key is disabled and nothing flips; without control the keys stay usable', () => {
+  it('without a link or without control every key is disabled and nothing flips', () => {
     machine({ subMenu: 19 });
     act(() => updateFakeMachine({ controlsUnlocked: false }));
     render(<Config />);
@@ -72,6 +72,9 @@ describe('Config', () => {
       ...document.querySelectorAll<HTMLButtonElement>('.vr-screen__body button, footer button'),
     ];
     expect(keys()).toHaveLength(9);
+    // A mirror cannot send them: they say so instead of looking active.
+    expect(keys().every((b) => b.disabled && b.title !== '')).toBe(true);
+    act(() => updateFakeMachine({ controlsUnlocked: true }));
     expect(keys().every((b) => !b.disabled)).toBe(true);
     act(() => updateFakeMachine({ isConnected: false }));
     expect(keys().every((b) => b.disabled)).toBe(true);
@@ -107,7 +110,8 @@ describe('Brightness', () => {
     expect(sentCodes()).toEqual(['BRIGHT_MINUS', 'BRIGHT_PLUS', 'BRIGHT_SAVE', 'BACK']);
     act(() => updateFakeMachine({ controlsUnlocked: false }));
     expect(screen.getByRole('button', { name: /SALVAR/ })).toHaveProperty('disabled', true);
-    expect(screen.getByRole('button', { name: 'Voltar' })).toHaveProperty('disabled', false);
+    // The title bar's keys, like every key a mirror cannot send, are off too.
+    expect(screen.getByRole('button', { name: 'Voltar' })).toHaveProperty('disabled', true);
   });
 });
 

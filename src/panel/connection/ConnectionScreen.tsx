@@ -103,7 +103,7 @@ export function ConnectionScreenView({ session, enableBluetooth }: ConnectionScr
       <div className="conn-body">
         <div className="conn-brand">
           <VeltRadoLogo widthPercent={55} />
-          <p className="conn-machine-line">{serial ? `Máquina ${serial}` : 'Controle Industrial BLE'}</p>
+          <p className="conn-machine-line vr-nobreak">{serial ? `Máquina ${serial}` : 'Controle Industrial BLE'}</p>
         </div>
 
         <div
@@ -172,9 +172,14 @@ export function ConnectionScreenView({ session, enableBluetooth }: ConnectionScr
           {mainKeyLabel}
         </button>
         <p className="conn-footer-line">
-          {serial
-            ? `Aproxime-se da máquina ${serial} e mantenha-a ligada`
-            : 'Procurando equipamentos Velt Rado próximos'}
+          {serial ? (
+            <>
+              Aproxime-se da máquina <span className="vr-nobreak">{serial}</span> e{' '}
+              <span className="vr-nobreak">mantenha-a</span> ligada
+            </>
+          ) : (
+            'Procurando equipamentos Velt Rado próximos'
+          )}
         </p>
         <button
           type="button"

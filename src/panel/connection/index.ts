@@ -3,6 +3,7 @@ export { ConnectionScreen, ConnectionScreenView } from './ConnectionScreen';
 export type { ConnectionScreenViewProps } from './ConnectionScreen';
 export { ConnectionHelp } from './ConnectionHelp';
 export type { ConnectionHelpProps } from './ConnectionHelp';
+export { ControlLostNotice, CONTROL_LOST_NOTICE_MS } from './ControlLostNotice';
 export { ControlRequestOverlay, ControlRequestOverlayView } from './ControlRequestOverlay';
 export type { ControlRequestOverlayProps, ControlRequestOverlayViewProps } from './ControlRequestOverlay';
 export type { ConnectionSessionPort, ControlSessionPort } from './connection-session';

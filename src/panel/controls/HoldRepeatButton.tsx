@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { usePanelSession } from '../session';
 import { hapticPulse } from './haptic';
 import { createHoldRepeatController } from './hold-repeat';
+import { keyAvailability } from './key-availability';
 import { HOLD_KEY_WINDOW_RELEASES, isActivationKey, onAnyRelease } from './release-events';
 
 export interface HoldRepeatButtonProps {
@@ -24,7 +25,7 @@ const HELD_KEY_OPTIONS = { allowRepeat: true, highRate: true } as const;
 /** The round +/- key: the machine changes its value while the key is held. */
 export function HoldRepeatButton({ action, icon, label }: HoldRepeatButtonProps) {
   const { isConnected, controlsUnlocked, sendBtn } = usePanelSession();
-  const enabled = isConnected && controlsUnlocked;
+  const { enabled, unavailableReason } = keyAvailability(isConnected, controlsUnlocked);
   const buttonRef = useRef<HTMLButtonElement>(null);
   const enabledRef = useRef(enabled);
   const sendRef = useRef(sendBtn);
@@ -96,6 +97,7 @@ export function HoldRepeatButton({ action, icon, label }: HoldRepeatButtonProps)
       className="vr-holdkey"
       aria-label={label ?? defaultLabel(action)}
       disabled={!enabled}
+      title={unavailableReason}
     >
       <span aria-hidden="true">{icon}</span>
     </button>

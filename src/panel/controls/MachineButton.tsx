@@ -1,5 +1,6 @@
 import type { MouseEvent, ReactNode } from 'react';
 import { usePanelSession } from '../session';
+import { keyAvailability } from './key-availability';
 import { hapticPulse } from './haptic';
 import { swallow } from './swallow';
 
@@ -48,7 +49,8 @@ export function MachineButton({
   ariaLabel,
 }: MachineButtonProps) {
   const { isConnected, controlsUnlocked, sendBtn } = usePanelSession();
-  const enabled = isConnected && controlsUnlocked && !disabled;
+  const availability = keyAvailability(isConnected, controlsUnlocked);
+  const enabled = availability.enabled && !disabled;
   const onClick = (event: MouseEvent<HTMLButtonElement>): void => {
     swallow(event);
     if (!enabled) return;
@@ -62,6 +64,7 @@ export function MachineButton({
       disabled={!enabled}
       onClick={onClick}
       aria-label={ariaLabel}
+      title={availability.unavailableReason}
     >
       {icon ? (
         <span className="vr-btn__icon" aria-hidden="true">

@@ -1,6 +1,6 @@
 import type { PointerEvent, ReactNode } from 'react';
-import { usePanelSession } from '../session';
 import { hapticPulse } from './haptic';
+import { useKeyAvailability } from './key-availability';
 import { swallow } from './swallow';
 
 export interface PointerDownKeyProps {
@@ -15,7 +15,7 @@ export interface PointerDownKeyProps {
 
 /**
  * A key that acts the moment the finger touches it, not on release: a gloved finger that slides a
- * little still counts. Usable while the link is up; the session refuses it without control.
+ * little still counts. Usable while connected and in control.
  */
 export function PointerDownKey({
   code,
@@ -25,17 +25,18 @@ export function PointerDownKey({
   ariaLabel,
   ariaPressed,
 }: PointerDownKeyProps) {
-  const { isConnected } = usePanelSession();
+  const { enabled, unavailableReason } = useKeyAvailability();
   const onPointerDown = (event: PointerEvent<HTMLButtonElement>): void => {
     swallow(event);
-    if (!isConnected) return;
+    if (!enabled) return;
     if (press(code)) hapticPulse(12);
   };
   return (
     <button
       type="button"
       className={className ?? 'vr-btn vr-btn--neutral'}
-      disabled={!isConnected}
+      disabled={!enabled}
+      title={unavailableReason}
       onPointerDown={onPointerDown}
       onClick={swallow}
       aria-label={ariaLabel}

@@ -1,6 +1,7 @@
 import type { MouseEvent } from 'react';
 import { ChevronLeft, House } from 'lucide-react';
 import { usePanelSession } from '../session';
+import { useKeyAvailability } from './key-availability';
 import { swallow } from './swallow';
 
 export interface ScreenTitleBarProps {
@@ -12,6 +13,7 @@ export interface ScreenTitleBarProps {
 /** Title of a machine screen between its back ("BACK") and home ("HOME") keys. */
 export function ScreenTitleBar({ title, showBack = true, showHome = true }: ScreenTitleBarProps) {
   const { sendBtn } = usePanelSession();
+  const { enabled, unavailableReason } = useKeyAvailability();
   const press = (code: string) => (event: MouseEvent<HTMLButtonElement>) => {
     swallow(event);
     void sendBtn(code).catch(() => undefined);
@@ -19,7 +21,7 @@ export function ScreenTitleBar({ title, showBack = true, showHome = true }: Scre
   return (
     <div className="vr-titlebar">
       {showBack ? (
-        <button type="button" className="vr-iconbtn" aria-label="Voltar" onClick={press('BACK')}>
+        <button type="button" className="vr-iconbtn" aria-label="Voltar" onClick={press('BACK')} disabled={!enabled} title={unavailableReason}>
           <ChevronLeft aria-hidden="true" />
         </button>
       ) : (
@@ -27,7 +29,7 @@ export function ScreenTitleBar({ title, showBack = true, showHome = true }: Scre
       )}
       <h2 className="vr-titlebar__title">{title}</h2>
       {showHome ? (
-        <button type="button" className="vr-iconbtn" aria-label="Início" onClick={press('HOME')}>
+        <button type="button" className="vr-iconbtn" aria-label="Início" onClick={press('HOME')} disabled={!enabled} title={unavailableReason}>
           <House aria-hidden="true" />
         </button>
       ) : (

@@ -3,6 +3,7 @@ import { createPortal } from 'react-dom';
 import { Play } from 'lucide-react';
 import { rawFields, usePanelSession } from '../session';
 import type { PanelSendOptions } from '../session';
+import { keyAvailability } from './key-availability';
 import { hapticPulse } from './haptic';
 import { createStartHoldController } from './start-hold';
 import { readStartHold } from './start-hold-fields';
@@ -30,6 +31,7 @@ export function StartHoldButton({
 }: StartHoldButtonProps) {
   const session = usePanelSession();
   const { isConnected } = session;
+  const availability = keyAvailability(isConnected, session.controlsUnlocked);
   const report = readStartHold(rawFields(session));
   const buttonRef = useRef<HTMLButtonElement>(null);
   const disabledRef = useRef(disabled);
@@ -112,6 +114,7 @@ export function StartHoldButton({
         type="button"
         className={`vr-startkey${report.active ? ' vr-startkey--active' : ''}`}
         disabled={disabled}
+        title={disabled ? (availability.unavailableReason ?? 'Indisponível agora') : undefined}
       >
         <span className="vr-startkey__label">
           {report.active ? (

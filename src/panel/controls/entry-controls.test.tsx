@@ -88,12 +88,15 @@ describe('DigitKeypad', () => {
     expect(sentCodes()).toEqual(['PASS_5', 'PASS_6', 'PASS_6', 'PASS_0', 'PASS_CLEAR', 'PASS_BACKSPACE']);
   });
 
-  it('lays out 1-9, then clear, 0 and backspace; disabled while not connected, usable without control', () => {
+  it('lays out 1-9, then clear, 0 and backspace; disabled while not connected or without control', () => {
     render(<Keypad />);
     const names = screen.getAllByRole('button').map((b) => b.getAttribute('aria-label') ?? b.textContent);
     expect(names).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', 'Limpar', '0', 'Apagar']);
-    act(() => updateFakeMachine({ controlsUnlocked: false }));
     expect(screen.getByRole('button', { name: '1' })).toHaveProperty('disabled', false);
+    act(() => updateFakeMachine({ controlsUnlocked: false }));
+    expect(screen.getByRole('button', { name: '1' })).toHaveProperty('disabled', true);
+    fireEvent.pointerDown(screen.getByRole('button', { name: '1' }));
+    act(() => updateFakeMachine({ controlsUnlocked: true }));
     act(() => updateFakeMachine({ isConnected: false }));
     fireEvent.pointerDown(screen.getByRole('button', { name: '1' }));
     expect(screen.getByRole('button', { name: '1' })).toHaveProperty('disabled', true);

@@ -1,4 +1,6 @@
 export { MachineButton, variantClass } from './MachineButton';
+export { useKeyAvailability, keyAvailability, DISCONNECTED_KEY_REASON, MIRROR_KEY_REASON } from './key-availability';
+export type { KeyAvailability } from './key-availability';
 export type { MachineButtonProps, MachineButtonVariant } from './MachineButton';
 export { ScreenTitleBar } from './ScreenTitleBar';
 export type { ScreenTitleBarProps } from './ScreenTitleBar';

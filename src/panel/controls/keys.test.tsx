@@ -44,13 +44,27 @@ describe('variantClass', () => {
 });
 
 describe('ScreenTitleBar', () => {
-  it('sends BACK and HOME from its named keys even without control', () => {
-    act(() => updateFakeMachine({ controlsUnlocked: false }));
+  it('sends BACK and HOME from its named keys in control', () => {
     render(<ScreenTitleBar title="Ajuste Tempo" />);
     fireEvent.click(screen.getByRole('button', { name: 'Voltar' }));
     fireEvent.click(screen.getByRole('button', { name: 'Início' }));
     expect(sentCodes()).toEqual(['BACK', 'HOME']);
     expect(screen.getByRole('heading', { name: 'Ajuste Tempo' })).toBeTruthy();
+  });
+
+  it.each([
+    ['a mirror', { controlsUnlocked: false }, 'Indisponível no modo espelho: solicite o controle'],
+    ['no link', { isConnected: false }, 'Máquina desconectada'],
+  ])('without control (%s) its keys are disabled, keep their names and say why', (_case, patch, reason) => {
+    act(() => updateFakeMachine(patch));
+    render(<ScreenTitleBar title="Ajuste Tempo" />);
+    for (const name of ['Voltar', 'Início']) {
+      const key = screen.getByRole('button', { name }) as HTMLButtonElement;
+      expect(key.disabled).toBe(true);
+      expect(key.title).toBe(reason);
+      fireEvent.click(key);
+    }
+    expect(sentCodes()).toEqual([]);
   });
 });
 

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import type { MouseEvent, ReactNode } from 'react';
+import { useKeyAvailability } from '../controls/key-availability';
 import { swallow } from '../controls/swallow';
 import { variantClass } from '../controls';
 import type { MachineButtonVariant } from '../controls';
@@ -17,18 +18,19 @@ export interface EntryKeyProps {
   icon?: ReactNode;
 }
 
-/** A footer key of a text screen that also changes the field: usable while the link is up. */
+/** A footer key of a text screen that also changes the field: usable while connected and in control. */
 export function EntryKey({ label, onPress, variant = 'default', icon }: EntryKeyProps) {
-  const { isConnected } = usePanelSession();
+  const { enabled, unavailableReason } = useKeyAvailability();
   const onClick = (event: MouseEvent<HTMLButtonElement>): void => {
     swallow(event);
-    if (isConnected) onPress();
+    if (enabled) onPress();
   };
   return (
     <button
       type="button"
       className={`vr-btn ${variantClass(variant)}`}
-      disabled={!isConnected}
+      disabled={!enabled}
+      title={unavailableReason}
       onClick={onClick}
     >
       {icon ? (

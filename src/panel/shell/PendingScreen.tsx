@@ -9,7 +9,7 @@ export interface PendingScreenProps {
 export function PendingScreen({ machineScreen }: PendingScreenProps) {
   return (
     <section className="vr-screen">
-      <ScreenTitleBar title={machineScreen} />
+      <ScreenTitleBar title="Tela da máquina" />
       <div className="vr-pending">
         <p className="vr-pending__name">{machineScreen}</p>
         <p className="vr-pending__text">

@@ -168,7 +168,9 @@ describe('ScreenRouter screen choice', () => {
   it('draws a plain panel naming the machine screen for screens not drawn by the app yet', () => {
     updateFakeMachine({ rawState: { subMenu: 13 } });
     render(<ScreenRouterView screens={SCREENS} />);
-    expect(screen.getByRole('heading', { name: 'SOBRE' })).toBeTruthy();
+    // The machine's name for its screen appears once, under a plain title.
+    expect(screen.getByRole('heading', { name: 'Tela da máquina' })).toBeTruthy();
+    expect(screen.getAllByText('SOBRE')).toHaveLength(1);
     expect(screen.getByRole('button', { name: 'Voltar' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Início' })).toBeTruthy();
   });

@@ -53,13 +53,16 @@ describe('TechPassword', () => {
     expect(boxes()).toEqual(expected);
   });
 
-  it('shares the keypad guard with OK; OK acts on pointer down and stays usable without control', () => {
+  it('shares the keypad guard with OK; OK acts on pointer down, and a mirror has both off', () => {
     machine({ subMenu: 16 });
     act(() => updateFakeMachine({ controlsUnlocked: false }));
     render(<TechPassword />);
     const ok = screen.getByRole('button', { name: /OK/ });
-    expect(ok).toHaveProperty('disabled', false);
+    expect(ok).toHaveProperty('disabled', true);
+    expect(screen.getByRole('button', { name: '5' })).toHaveProperty('disabled', true);
     expect(screen.getByRole('button', { name: 'VOLTAR' })).toHaveProperty('disabled', true);
+    act(() => updateFakeMachine({ controlsUnlocked: true }));
+    expect(ok).toHaveProperty('disabled', false);
     fireEvent.pointerDown(screen.getByRole('button', { name: '5' }));
     fireEvent.pointerDown(screen.getByRole('button', { name: '5' }));
     fireEvent.pointerDown(ok);

@@ -9,16 +9,17 @@ export interface ConnectedKeyProps {
 }
 
 /**
- * A weld-time key (pause, resume, cancel): enabled whenever the link is up, so it is never greyed out
- * in the middle of a weld; the session still refuses it without control.
+ * A weld-time key (pause, resume, cancel): enabled while connected and in control; a mirror sees it
+ * disabled with the reason.
  */
 export function ConnectedKey({ code, label, variant = 'default' }: ConnectedKeyProps) {
-  const { isConnected, onClick } = useConnectedSend(code);
+  const { enabled, unavailableReason, onClick } = useConnectedSend(code);
   return (
     <button
       type="button"
       className={`vr-btn vr-btn--wide ${variantClass(variant)}`}
-      disabled={!isConnected}
+      disabled={!enabled}
+      title={unavailableReason}
       onClick={onClick}
     >
       {label}

@@ -1,6 +1,7 @@
 import type { MouseEvent } from 'react';
 import { Barcode, ChevronRight, Database, Settings, Thermometer, Wrench, Zap } from 'lucide-react';
 import { VeltRadoLogo } from '../../assets';
+import { useKeyAvailability } from '../controls/key-availability';
 import { swallow } from '../controls/swallow';
 import { toFiniteNumber, toText } from '../format';
 import { firstPresent, rawFields, stateFields, usePanelSession } from '../session';
@@ -10,6 +11,7 @@ import { InfoTile, MenuTile } from './tiles';
 /** The machine's main menu (subMenu 1). */
 export function MainMenu() {
   const session = usePanelSession();
+  const operatorKey = useKeyAvailability();
   const state = stateFields(session);
   const raw = rawFields(session);
   const tempC = toFiniteNumber(state.tempC);
@@ -44,7 +46,13 @@ export function MainMenu() {
         <VeltRadoLogo widthPercent={60} />
         {tiles.length > 0 ? <div className="vr-infotiles">{tiles}</div> : null}
         {operator !== undefined || site !== undefined ? (
-          <button type="button" className="vr-operator" onClick={openInitialData}>
+          <button
+            type="button"
+            className="vr-operator"
+            onClick={openInitialData}
+            disabled={!operatorKey.enabled}
+            title={operatorKey.unavailableReason}
+          >
             <span className="vr-operator__text">
               <span className="vr-operator__name">{operator ?? ''}</span>
               <span className="vr-operator__site">{site ?? ''}</span>

@@ -1,6 +1,7 @@
 import type { MouseEvent } from 'react';
 import { FileText, Hash, TriangleAlert } from 'lucide-react';
 import { ConfirmField, MachineButton, StartHoldButton } from '../controls';
+import { useKeyAvailability } from '../controls/key-availability';
 import { swallow } from '../controls/swallow';
 import { isSafetyMode, toText } from '../format';
 import { isPresent, rawFields, usePanelSession } from '../session';
@@ -26,6 +27,7 @@ export function WeldConfirm() {
   const showWeldId = onConfirmScreen || values.actions.includes('ADD_WELD_ID');
   const showObs = onConfirmScreen || values.actions.some((a) => OBS_ACTIONS.includes(a));
   const unlocked = session.controlsUnlocked;
+  const backKey = useKeyAvailability();
 
   const back = (event: MouseEvent<HTMLButtonElement>): void => {
     swallow(event);
@@ -38,7 +40,13 @@ export function WeldConfirm() {
       <div className="vr-screen__body">
         <div className="vr-confirm__title">
           <h2>{barcode ? 'Confirmar — Barcode' : 'Confirmar Solda'}</h2>
-          <button type="button" className="vr-btn vr-btn--neutral vr-btn--small" onClick={back}>
+          <button
+            type="button"
+            className="vr-btn vr-btn--neutral vr-btn--small"
+            onClick={back}
+            disabled={!backKey.enabled}
+            title={backKey.unavailableReason}
+          >
             VOLTAR
           </button>
         </div>

@@ -28,7 +28,7 @@ export function WeldPaused() {
         </div>
         <p className="vr-notice">A solda foi pausada. Retome ou cancele.</p>
       </div>
-      <footer className="vr-footer vr-footer--stack">
+      <footer className="vr-footer vr-footer--stack vr-footer--apart">
         {offersAction(state.uiActions, 'WELD_RESUME') ? (
           <ConnectedKey code="WELD_RESUME" label="RETOMAR SOLDA" variant="success" />
         ) : null}

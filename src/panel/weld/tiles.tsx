@@ -12,14 +12,15 @@ export interface MenuTileProps {
   tone: MenuTileTone;
 }
 
-/** A wide menu key; enabled while connected (the session refuses it without control). */
+/** A wide menu key; enabled while connected and in control. */
 export function MenuTile({ code, label, description, icon, tone }: MenuTileProps) {
-  const { isConnected, onClick } = useConnectedSend(code);
+  const { enabled, unavailableReason, onClick } = useConnectedSend(code);
   return (
     <button
       type="button"
       className={`vr-menutile vr-menutile--${tone === 'default' ? 'neutral' : 'info'}`}
-      disabled={!isConnected}
+      disabled={!enabled}
+      title={unavailableReason}
       onClick={onClick}
     >
       <span className="vr-menutile__icon" aria-hidden="true">

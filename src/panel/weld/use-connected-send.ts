@@ -1,19 +1,22 @@
 import type { MouseEvent } from 'react';
 import { swallow } from '../controls/swallow';
+import { useKeyAvailability } from '../controls/key-availability';
 import { usePanelSession } from '../session';
 
 /**
- * A key that is usable whenever the link is up and sends its button code on a tap; the session still
- * refuses the code without control, so a mirror's tap reaches nothing.
+ * A key that sends its button code on a tap. It is usable while connected and in control; a mirror
+ * sees it disabled with the reason, since the session would refuse its code anyway.
  */
 export function useConnectedSend(code: string): {
-  isConnected: boolean;
+  enabled: boolean;
+  unavailableReason: string | undefined;
   onClick: (event: MouseEvent<HTMLButtonElement>) => void;
 } {
-  const { isConnected, sendBtn } = usePanelSession();
+  const { sendBtn } = usePanelSession();
+  const { enabled, unavailableReason } = useKeyAvailability();
   const onClick = (event: MouseEvent<HTMLButtonElement>): void => {
     swallow(event);
     void sendBtn(code).catch(() => undefined);
   };
-  return { isConnected, onClick };
+  return { enabled, unavailableReason, onClick };
 }
