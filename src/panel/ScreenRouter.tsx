@@ -81,8 +81,11 @@ export function ScreenRouter({ hideControlOverlay = false }: ScreenRouterOptions
   const { controlsUnlocked } = usePanelSession();
   return (
     <>
-      <ControlLostNotice controlsUnlocked={controlsUnlocked} />
-      <ScreenRouterView hideControlOverlay={hideControlOverlay} screens={PANEL_SCREENS} />
+      <ScreenRouterView
+        hideControlOverlay={hideControlOverlay}
+        screens={PANEL_SCREENS}
+        notice={<ControlLostNotice controlsUnlocked={controlsUnlocked} />}
+      />
       {/* Above every screen, so an update's result outlives the machine's restart. */}
       <FirmwareUpdateLayer />
     </>

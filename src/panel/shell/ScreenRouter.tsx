@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { ConnectionScreen, ControlRequestOverlay } from '../connection';
 import { rawFields, stateFields, usePanelSession } from '../session';
 import { ErrorBoundary } from './ErrorBoundary';
@@ -12,6 +12,8 @@ export interface ScreenRouterProps {
   hideControlOverlay?: boolean;
   /** Panel screens by id; ids without a component show a plain panel naming the machine screen. */
   screens: Partial<Record<ScreenId, ComponentType>>;
+  /** A notice drawn above the screen in a space of its own (it covers no key). */
+  notice?: ReactNode;
 }
 
 /** "MainMenu          (MENU_PRINCIPAL)" → "MENU_PRINCIPAL". */
@@ -33,7 +35,7 @@ function ChosenScreen({ choice, screens }: { choice: ScreenChoice; screens: Scre
  * overlay above it. The router keeps no machine data; every change of the shown subMenu creates a
  * new screen instance, so no screen-local state outlives a machine screen.
  */
-export function ScreenRouterView({ hideControlOverlay = false, screens }: ScreenRouterProps) {
+export function ScreenRouterView({ hideControlOverlay = false, screens, notice }: ScreenRouterProps) {
   const session = usePanelSession();
   const raw = rawFields(session);
   const shownSubMenu = useShownSubMenu(toSubMenuNumber(raw.subMenu));
@@ -47,6 +49,7 @@ export function ScreenRouterView({ hideControlOverlay = false, screens }: Screen
 
   return (
     <div className="vr-shell" data-screen-label={choice.label}>
+      {notice}
       <div className="vr-shell__surface">
         <ErrorBoundary
           key={instanceKey}
