@@ -13,6 +13,8 @@ afterEach(cleanup);
 
 /** Keys that reach no machine key code, or only commands a mirror may send, stay usable. */
 const MIRROR_USABLE = new Set(['Diagnóstico', 'Atualizar firmware']);
+/** The records screens draw their own keys (downloads are mirror-allowed); they are checked with them. */
+const RECORDS_SCREENS = new Set([28, 29, 30, 31, 36]);
 
 function enabledMachineKeys(): string[] {
   const surface = document.querySelector('.vr-shell__surface');
@@ -23,7 +25,11 @@ function enabledMachineKeys(): string[] {
 }
 
 describe('a mirror sees which keys it cannot press', () => {
-  it.each([...SCREEN_TABLE.entries()].map(([subMenu, row]) => [subMenu, row.label.trim()] as const))(
+  it.each(
+    [...SCREEN_TABLE.entries()]
+      .filter(([subMenu]) => !RECORDS_SCREENS.has(subMenu))
+      .map(([subMenu, row]) => [subMenu, row.label.trim()] as const),
+  )(
     'screen %i (%s): every key that sends to the machine is disabled and says why',
     (subMenu) => {
       act(() =>
