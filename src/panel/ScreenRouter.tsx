@@ -74,15 +74,18 @@ export const PANEL_SCREENS: Partial<Record<ScreenId, ComponentType>> = {
 export interface ScreenRouterOptions {
   /** Never draw the control request overlay (the monitor view shows the panel without it). */
   hideControlOverlay?: boolean;
+  /** The demonstration machine drives the panel. */
+  demo?: boolean;
 }
 
 /** The remote panel: the screen of the machine's current subMenu, with the control request overlay. */
-export function ScreenRouter({ hideControlOverlay = false }: ScreenRouterOptions) {
+export function ScreenRouter({ hideControlOverlay = false, demo = false }: ScreenRouterOptions) {
   const { controlsUnlocked } = usePanelSession();
   return (
     <>
       <ScreenRouterView
         hideControlOverlay={hideControlOverlay}
+        demo={demo}
         screens={PANEL_SCREENS}
         notice={<ControlLostNotice controlsUnlocked={controlsUnlocked} />}
       />

@@ -2,9 +2,10 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 import { useNavigate } from 'react-router';
 import { X } from 'lucide-react';
 import { MachineProvider, useMachine } from '../../machine';
-import { ScreenRouter } from '../../panel';
+import { rawFields, ScreenRouter, toSubMenuNumber } from '../../panel';
 import { ExitConfirmDialog } from '../../workspace';
 import './pages.css';
+import './demo-note.css';
 
 type DemoSession = Pick<ReturnType<typeof useMachine>, 'connectDemo' | 'disconnect'>;
 
@@ -21,6 +22,14 @@ function useDemoMachine(session: DemoSession): void {
       Promise.resolve(latest.current.disconnect()).catch(() => undefined);
     };
   }, []);
+}
+
+/** The demonstration never welds; on its confirmation screens it says so instead of staying silent. */
+export const DEMO_START_NOTE = 'Na demonstração a solda não é iniciada: segurar INICIAR não liga nenhuma máquina.';
+
+function onConfirmScreen(subMenu: unknown): boolean {
+  const screen = toSubMenuNumber(subMenu);
+  return screen === 4 || screen === 8;
 }
 
 function DemoPanel() {
@@ -43,8 +52,13 @@ function DemoPanel() {
             <X aria-hidden="true" />
           </button>
         </div>
+        {onConfirmScreen(rawFields(session).subMenu) ? (
+          <p className="demo-note" role="note">
+            {DEMO_START_NOTE}
+          </p>
+        ) : null}
         <div className="demo-panel">
-          <ScreenRouter />
+          <ScreenRouter demo />
         </div>
       </div>
       <ExitConfirmDialog />

@@ -9,7 +9,13 @@ import './connection.css';
 export interface ControlRequestOverlayProps {
   /** The machine panel card offers its own request key, so it hides the floating one. */
   hideMirrorButton?: boolean;
+  /** The demonstration machine: it shows no QR and takes any 4 digits, and the dialog says so. */
+  demo?: boolean;
 }
+
+/** What the demonstration adds to the request dialogs, since its machine exists nowhere. */
+export const DEMO_CODE_NOTE =
+  'Na demonstração não há QR para escanear: toque em Digitar código — qualquer código de 4 dígitos é aceito.';
 
 export interface ControlRequestOverlayViewProps extends ControlRequestOverlayProps {
   session: ControlSessionPort;
@@ -18,12 +24,13 @@ export interface ControlRequestOverlayViewProps extends ControlRequestOverlayPro
 }
 
 /** Lies over the panel while connected: asks for control and leads through the machine's confirmation. */
-export function ControlRequestOverlay({ hideMirrorButton = false }: ControlRequestOverlayProps) {
+export function ControlRequestOverlay({ hideMirrorButton = false, demo = false }: ControlRequestOverlayProps) {
   return (
     <ControlRequestOverlayView
       session={useMachine()}
       readCode={openCodeReader}
       hideMirrorButton={hideMirrorButton}
+      demo={demo}
     />
   );
 }
@@ -40,6 +47,7 @@ export function ControlRequestOverlayView({
   session,
   readCode,
   hideMirrorButton = false,
+  demo = false,
 }: ControlRequestOverlayViewProps) {
   // These belong to the overlay instance and survive changes of the control status.
   const [cameraOpen, setCameraOpen] = useState(false);
@@ -123,6 +131,7 @@ export function ControlRequestOverlayView({
           Um QR apareceu no visor da máquina. Escaneie para liberar o controle (ou toque em{' '}
           <strong>Digitar código</strong>).
         </p>
+        {demo ? <p className="ctl-demo-note">{DEMO_CODE_NOTE}</p> : null}
         {showError && (
           <div className="conn-error" role="alert">
             {errorText || 'Código incorreto. Escaneie novamente.'}

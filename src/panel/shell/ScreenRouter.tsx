@@ -12,6 +12,8 @@ export interface ScreenRouterProps {
   hideControlOverlay?: boolean;
   /** Panel screens by id; ids without a component show a plain panel naming the machine screen. */
   screens: Partial<Record<ScreenId, ComponentType>>;
+  /** The demonstration machine is in use (the request dialogs say how it takes a code). */
+  demo?: boolean;
   /** A notice drawn above the screen in a space of its own (it covers no key). */
   notice?: ReactNode;
 }
@@ -35,7 +37,7 @@ function ChosenScreen({ choice, screens }: { choice: ScreenChoice; screens: Scre
  * overlay above it. The router keeps no machine data; every change of the shown subMenu creates a
  * new screen instance, so no screen-local state outlives a machine screen.
  */
-export function ScreenRouterView({ hideControlOverlay = false, screens, notice }: ScreenRouterProps) {
+export function ScreenRouterView({ hideControlOverlay = false, screens, notice, demo = false }: ScreenRouterProps) {
   const session = usePanelSession();
   const raw = rawFields(session);
   const shownSubMenu = useShownSubMenu(toSubMenuNumber(raw.subMenu));
@@ -60,7 +62,7 @@ export function ScreenRouterView({ hideControlOverlay = false, screens, notice }
           <ChosenScreen choice={choice} screens={screens} />
         </ErrorBoundary>
       </div>
-      {session.isConnected && !hideControlOverlay ? <ControlRequestOverlay /> : null}
+      {session.isConnected && !hideControlOverlay ? <ControlRequestOverlay demo={demo} /> : null}
     </div>
   );
 }

@@ -5,7 +5,8 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, shoot, takeCspViolations } from '../harness';
 import { fakeCameraArgs, writeCameraVideo } from './fake-camera';
-import { openMachinePage, receivedCommands } from './machine-page';
+import { fittingCode } from '../../../emulator';
+import { machineScreen, openMachinePage, receivedCommands, takeControl } from './machine-page';
 
 // Chromium plays this file as the camera; each test writes its code into it before opening the reader.
 const folder = mkdtempSync(join(tmpdir(), 'velt-rado-camera-'));
@@ -51,6 +52,28 @@ describe('camera code reader with a fake camera', () => {
       const auth = (await receivedCommands(page)).filter((c) => c.startsWith('AUTH:'));
       expect(auth).toEqual([`AUTH:${payload.slice(-4)}`]);
       expect(await page.getByRole('dialog', { name: 'Escanear' }).count()).toBe(0);
+      expect(takeCspViolations()).toEqual([]);
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  it('reads a 24-digit fitting barcode on the barcode screen and the machine gets "BARCODE:{code}"', async () => {
+    const code = fittingCode(63, 90, 39, 4821_0000_1234);
+    expect(code).toMatch(/^\d{24}$/);
+    await writeCameraVideo(video, { kind: 'code128', text: code });
+    const page = await openMachinePage(browser, inject('appUrl'));
+    try {
+      await page.context().grantPermissions(['camera']);
+      await takeControl(page);
+      // The barcode screen opens the camera by itself once the machine shows it.
+      await page.getByRole('button', { name: /Leitura de Barcode/ }).click();
+      await page.getByRole('dialog', { name: 'Escanear' }).waitFor();
+      await shoot(page, 'camera-2-reading-barcode');
+      await expect.poll(() => machineScreen(page), { timeout: 30000 }).toBe(8);
+      expect((await receivedCommands(page)).filter((c) => c.startsWith('BARCODE:'))).toEqual([`BARCODE:${code}`]);
+      await page.getByText('Confirmar — Barcode').waitFor();
+      await shoot(page, 'camera-3-barcode-confirm');
       expect(takeCspViolations()).toEqual([]);
     } finally {
       await page.context().close();

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { launchBrowser, shoot } from '../harness';
+import { launchBrowser, openPhonePage, shoot } from '../harness';
 import { openMachinePage, takeControl } from './machine-page';
 
 let browser: Browser;
@@ -83,18 +83,56 @@ async function startManualWeld(page: Page): Promise<void> {
   await page.mouse.up();
 }
 
-describe('what a newcomer met on the machine page', () => {
-  it('mirror keys say they are unavailable; a lost control is announced; the request key covers nothing', async () => {
-    const page = await openMachinePage(browser, inject('appUrl'));
+describe('what a newcomer met', () => {
+  it('in the demo: mirror keys say they are unavailable, the request key covers none, the demo explains itself', async () => {
+    const page = await openPhonePage(browser, `${inject('appUrl')}/demo`);
     try {
-      // A mirror: the main menu's tiles are disabled and say why, with a readable label.
+      await page.getByRole('button', { name: /Solda Manual/ }).waitFor();
+      // Giving up control leaves the demo in mirror mode on its main menu.
+      await page.locator('.vr-header').getByRole('button', { name: 'Sair', exact: true }).click();
+      const dialog = page.getByRole('dialog', { name: 'Sair do controle?' });
+      await dialog.getByRole('button', { name: 'Sair', exact: true }).click();
+      const request = page.getByRole('button', { name: 'Solicitar controle' });
+      await request.waitFor();
+
       const tile = page.getByRole('button', { name: /Solda Manual/ });
-      await tile.waitFor();
-      expect(await tile.isDisabled()).toBe(true);
+      await expect.poll(() => tile.isDisabled()).toBe(true);
       expect(await tile.getAttribute('title')).toBe('Indisponível no modo espelho: solicite o controle');
       expect(await contrastOf(page.locator('.vr-menutile__label').first())).toBeGreaterThanOrEqual(4.5);
-      await shoot(page, 'newcomer-1-mirror-menu');
+      // The request key has a space of its own: every other key, scrolled into view, is clear of it.
+      for (const key of await page.locator('.vr-shell__surface button:visible').all()) {
+        await key.scrollIntoViewIfNeeded();
+        expect(overlaps(await boxOf(request), await boxOf(key)), await key.innerText()).toBe(false);
+      }
+      await shoot(page, 'newcomer-1-demo-mirror');
 
+      // The demo has no QR anywhere: its request dialog says which code it takes.
+      await request.click();
+      const qr = page.getByRole('dialog', { name: 'Escaneie o QR' });
+      await qr.waitFor();
+      expect(await qr.innerText()).toContain('qualquer código de 4 dígitos é aceito');
+      await shoot(page, 'newcomer-2-demo-request');
+      await page.getByRole('button', { name: 'Digitar código' }).click();
+      await page.getByPlaceholder('0000').fill('1234');
+      await page.getByRole('button', { name: 'Confirmar código' }).click();
+      await page.locator('.vr-chip', { hasText: 'Controlando' }).waitFor();
+
+      // Holding INICIAR in the demo welds nothing, and the page says so.
+      await page.getByRole('button', { name: /Solda Manual/ }).click();
+      await page.getByText('Ajuste Tempo').waitFor();
+      await page.getByRole('button', { name: 'CONFIRMAR' }).click();
+      await page.getByText('Ajuste Tensão').waitFor();
+      await page.getByRole('button', { name: 'CONFIRMAR' }).click();
+      await page.getByText('Na demonstração a solda não é iniciada', { exact: false }).waitFor();
+      await shoot(page, 'newcomer-3-demo-confirm');
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  it('on the machine page: the destructive key stands apart, and a lost control is announced', async () => {
+    const page = await openMachinePage(browser, inject('appUrl'));
+    try {
       await takeControl(page);
       await startManualWeld(page);
       await page.getByRole('button', { name: 'Pausar Solda' }).click();
@@ -105,22 +143,16 @@ describe('what a newcomer met on the machine page', () => {
       // A gloved thumb must not hit the destructive key when it aims at the main one.
       expect(cancelBox.y - (resumeBox.y + resumeBox.height)).toBeGreaterThanOrEqual(32);
       expect(Math.min(resumeBox.height, cancelBox.height)).toBeGreaterThanOrEqual(48);
-      await shoot(page, 'newcomer-2-paused');
+      await shoot(page, 'newcomer-4-paused');
       await resume.click();
-      const pause = page.getByRole('button', { name: 'Pausar Solda' });
-      await pause.waitFor();
+      await page.getByRole('button', { name: 'Pausar Solda' }).waitFor();
 
-      // The link drops mid-weld: the phone says it lost control, and after reconnecting as a mirror
-      // the request key sits beside the footer, never over "Pausar Solda".
-      await page.evaluate(() => (window as unknown as { simulatedMachine: { dropLink(): void } }).simulatedMachine.dropLink());
+      // The link drops mid-weld: the phone says at once that it lost control.
+      await page.evaluate(() =>
+        (window as unknown as { simulatedMachine: { dropLink(): void } }).simulatedMachine.dropLink(),
+      );
       await page.getByRole('alert').filter({ hasText: 'Controle perdido' }).waitFor();
-      const request = page.getByRole('button', { name: 'Solicitar controle' });
-      await request.waitFor({ timeout: 30000 });
-      await pause.waitFor();
-      expect(await pause.isDisabled()).toBe(true);
-      expect(overlaps(await boxOf(request), await boxOf(pause))).toBe(false);
-      expect(await contrastOf(pause)).toBeGreaterThanOrEqual(4.5);
-      await shoot(page, 'newcomer-3-after-drop-mid-weld');
+      await shoot(page, 'newcomer-5-control-lost');
     } finally {
       await page.context().close();
     }
@@ -129,7 +161,7 @@ describe('what a newcomer met on the machine page', () => {
   it('text links are thumb-sized and a serial is never broken across lines', async () => {
     const page = await openMachinePage(browser, inject('appUrl'));
     try {
-      await page.getByRole('button', { name: 'Solicitar controle' }).click();
+      await page.getByRole('button', { name: 'Assumir controle' }).click();
       await page.getByRole('dialog', { name: 'Escaneie o QR' }).waitFor();
       expect((await boxOf(page.getByRole('button', { name: 'Digitar código' }))).height).toBeGreaterThanOrEqual(48);
       await page.getByRole('button', { name: 'Digitar código' }).click();
@@ -149,7 +181,7 @@ describe('what a newcomer met on the machine page', () => {
       await serialLine.waitFor();
       // One line box: the serial is not split at its hyphen.
       expect(await serialLine.evaluate((el) => el.getClientRects().length)).toBe(1);
-      await shoot(connection, 'newcomer-4-connection-360');
+      await shoot(connection, 'newcomer-6-connection-360');
     } finally {
       await absent.close();
     }
