@@ -27,7 +27,7 @@ const PROFILE_FIELDS: Record<string, FieldKind> = {
 const MACHINE_FIELDS: Record<string, FieldKind> = { nome: 'text', adicionadoEm: 'storeTime' };
 
 const denied = (): BackendError =>
-  new BackendError(BACKEND_ERROR_CODES.permissionDenied, 'Missing or insufficient permissions.');
+  new BackendError(BACKEND_ERROR_CODES.permissionDenied, 'Sem permissão para acessar estes dados.');
 
 export function checkAccess(path: DocumentPath, kind: 'document' | 'collection', uid: string | null): void {
   checkPathSegments(path);
