@@ -40,7 +40,11 @@ export function AppRoutes() {
         <Route caseSensitive path="/privacidade" element={<PoliticaPrivacidade />} />
         <Route caseSensitive path="/dashboard/privacidade" element={guarded(<PoliticaPrivacidade />)} />
         <Route caseSensitive path="/dashboard/maquina/:serial" element={guarded(<DetalheMaquina />)} />
-        <Route caseSensitive path="/dashboard/maquina/:serial/registros" element={guarded(<SavedRecords />)} />
+        <Route
+          caseSensitive
+          path="/dashboard/maquina/:serial/registros"
+          element={guarded(<SavedRecords />)}
+        />
         <Route caseSensitive path="/Home" element={<Home />} />
         <Route caseSensitive path="/demo" element={<Demo />} />
         <Route path="*" element={<PageNotFound />} />

@@ -8,7 +8,11 @@ export default function SavedRecords() {
   const navigate = useNavigate();
   return (
     <div className="machine-page holder-page">
-      <RegistrosPage key={serial} serial={serial} onBack={() => navigate(`/dashboard/maquina/${encodeURIComponent(serial)}`)} />
+      <RegistrosPage
+        key={serial}
+        serial={serial}
+        onBack={() => navigate(`/dashboard/maquina/${encodeURIComponent(serial)}`)}
+      />
     </div>
   );
 }

@@ -11,7 +11,9 @@ const DEFAULT_LOG_SIZE = 6;
 const MAX_LOG_SIZE = 2000;
 
 /** How many welds the simulated machine has logged: `?welds={n}` in the address, else 6. */
-export function simulatedLogSize(search: string = typeof location === 'undefined' ? '' : location.search): number {
+export function simulatedLogSize(
+  search: string = typeof location === 'undefined' ? '' : location.search,
+): number {
   const text = new URLSearchParams(search).get('welds');
   const asked = text === null || text.trim() === '' ? Number.NaN : Number(text);
   return Number.isInteger(asked) && asked >= 0 ? Math.min(asked, MAX_LOG_SIZE) : DEFAULT_LOG_SIZE;

@@ -170,7 +170,7 @@ function AddMachine() {
   return (
     <div className="registry-page">
       <PageHeader title="Adicionar Máquina" backTo="/dashboard" />
-      <main className="registry-body add-body">
+      <main className="registry-body add-body" inert={overlayShown}>
         <VeltRadoLogo widthPercent={40} />
         {bluetoothOff && (
           <BluetoothBanner

@@ -1,0 +1,116 @@
+// @vitest-environment jsdom
+import { act, cleanup, configure, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createEmulatedCentral, createEmulatedMachine, type EmulatedMachine } from '../../../../emulator';
+import { resetLinkForTests } from '../../../link';
+import { serverTimestamp, setBleCentral, type Backend } from '../../../platform';
+import { wireApp } from '../../composition';
+import { memoryBackend, renderRoutes, sourceOf } from '../../testing/test-backend';
+
+// The real link and session against the emulated machine, in real (short) time.
+configure({ asyncUtilTimeout: 10_000 });
+
+let machine: EmulatedMachine;
+let central: ReturnType<typeof createEmulatedCentral>;
+let backend: Backend;
+let uid: string;
+
+beforeEach(async () => {
+  resetLinkForTests();
+  wireApp();
+  machine = createEmulatedMachine({ fast: true, serial: 'VR-000123', pairChosenPhones: true });
+  central = createEmulatedCentral(machine);
+  setBleCentral(central);
+  backend = memoryBackend();
+  uid = (await backend.accounts.createAccount('ana@example.com', 'segredo1')).uid;
+});
+
+afterEach(async () => {
+  cleanup();
+  machine.dispose();
+  setBleCentral(null);
+  await backend.close();
+});
+
+const openAddPage = () => renderRoutes('/dashboard/adicionar', { source: sourceOf(backend) });
+const overlay = () => screen.findByRole('dialog', { name: 'Autorização necessária' });
+
+describe('AdicionarMaquina against the emulated machine', () => {
+  it('keeps a refused pairing on show, pairs again, and saves a blank nickname as "Máquina {serial}"', async () => {
+    openAddPage();
+    await overlay();
+    await screen.findByText('Digite o PIN no pareamento');
+    act(() => machine.refuseOnMachine());
+    // The session alone would fall back to a plain mirror and offer to save an unpaired machine.
+    await screen.findByText('Cancelado na máquina');
+    expect(screen.getByRole('dialog', { name: 'Autorização necessária' })).toBeTruthy();
+    // The page under the overlay (with its "Salvar máquina") cannot be reached meanwhile.
+    expect(screen.getByRole('main', { hidden: true }).hasAttribute('inert')).toBe(true);
+    fireEvent.click(screen.getByRole('button', { name: 'Parear novamente' }));
+    await screen.findByText('Digite o PIN no pareamento');
+    act(() => {
+      machine.confirmOnMachine();
+    });
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Autorização necessária' })).toBeNull());
+    fireEvent.change(await screen.findByLabelText('Apelido (opcional)'), { target: { value: '   ' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Salvar máquina' }));
+    await screen.findByText('Minhas Máquinas');
+    const saved = await backend.store.getDocument(['users', uid, 'machines', 'VR-000123']);
+    expect(saved?.data.nome).toBe('Máquina VR-000123');
+    // Saving ends the page's connection.
+    await waitFor(() => expect(machine.connectedPhones).toBe(0));
+  });
+
+  it('says so when the chooser closes without a choice, and keeps "Conectar" ready', async () => {
+    central.setChooser('cancel');
+    openAddPage();
+    await screen.findByText('Nenhum dispositivo selecionado.');
+    const connect = screen.getByRole('button', { name: 'Conectar' });
+    expect((connect as HTMLButtonElement).disabled).toBe(false);
+    central.setChooser('first');
+    fireEvent.click(connect);
+    await overlay();
+    expect(screen.queryByText('Nenhum dispositivo selecionado.')).toBeNull();
+  });
+
+  it('shows the Bluetooth banner instead of an error, and "Ativar Bluetooth" connects', async () => {
+    central.setBluetoothEnabled(false);
+    openAddPage();
+    await screen.findByText('Ative o Bluetooth do celular para procurar a máquina.');
+    expect(screen.queryByRole('alert', { name: /Falha/ })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Ativar Bluetooth' }));
+    await overlay();
+    expect(screen.queryByText('Bluetooth desligado')).toBeNull();
+  });
+
+  it('finds a machine already in the list: no nickname, nothing written, "Ir para a máquina"', async () => {
+    await backend.store.setDocument(['users', uid, 'machines', 'VR-000123'], {
+      nome: 'Obra Norte',
+      adicionadoEm: serverTimestamp(),
+    });
+    openAddPage();
+    act(() => {
+      // Paired before: the machine does not ask again.
+      void overlay().then(() => machine.confirmOnMachine());
+    });
+    await screen.findByText('Máquina já adicionada');
+    expect(
+      screen.getByText('A máquina N/S VR-000123 já está na sua lista. Não é necessário adicioná-la de novo.'),
+    ).toBeTruthy();
+    expect(screen.queryByLabelText('Apelido (opcional)')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Ir para a máquina' }));
+    await screen.findByRole('heading', { name: 'Obra Norte' });
+    expect((await backend.store.getDocument(['users', uid, 'machines', 'VR-000123']))?.data.nome).toBe(
+      'Obra Norte',
+    );
+    await waitFor(() => expect(machine.connectedPhones).toBe(0));
+  });
+
+  it('disconnects the machine when the page is left while connected', async () => {
+    const view = openAddPage();
+    await overlay();
+    expect(machine.connectedPhones).toBe(1);
+    view.unmount();
+    await waitFor(() => expect(machine.connectedPhones).toBe(0));
+  });
+});
