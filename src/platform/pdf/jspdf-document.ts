@@ -1,13 +1,18 @@
 /** The PDF writer on jsPDF. Loaded on demand: nothing imports this file statically. */
 import { jsPDF } from 'jspdf';
 import type { PdfAlign, PdfColor, PdfDocument, PdfFontStyle, PdfRectMode } from './pdf-document';
+import { writePdfPaced, type PacedFont, type PacedPage } from './paced-pdf-writer';
 
 const PT_TO_MM = 25.4 / 72;
+const A4_WIDTH_PT = 595.28;
+const A4_HEIGHT_PT = 841.89;
 
 class JsPdfDocument implements PdfDocument {
   private readonly doc = new jsPDF({ unit: 'mm', format: 'a4', orientation: 'portrait', compress: true });
   readonly pageWidth = 210;
   readonly pageHeight = 297;
+  /** Pictures are embedded by jsPDF's own output only. */
+  private hasImages = false;
 
   constructor() {
     this.doc.setFont('helvetica', 'normal');
@@ -76,6 +81,7 @@ class JsPdfDocument implements PdfDocument {
   }
 
   image(png: Uint8Array, x: number, y: number, width: number, height: number): void {
+    this.hasImages = true;
     this.doc.addImage(png, 'PNG', x, y, width, height);
   }
 
@@ -105,6 +111,24 @@ class JsPdfDocument implements PdfDocument {
 
   toBytes(): Uint8Array {
     return new Uint8Array(this.doc.output('arraybuffer'));
+  }
+
+  async toBytesPaced(pause: () => Promise<void>): Promise<Uint8Array> {
+    if (this.hasImages) return this.toBytes();
+    // jsPDF keeps each page's operators in `internal.pages[1…]` and its fonts by style.
+    const internal = this.doc.internal as unknown as {
+      pages: (string[] | undefined)[];
+      getFont(name: string, style: string): { id: string; postScriptName: string };
+    };
+    const pages: PacedPage[] = [];
+    for (let n = 1; n < internal.pages.length; n += 1) {
+      pages.push({ operators: internal.pages[n] ?? [], widthPt: A4_WIDTH_PT, heightPt: A4_HEIGHT_PT });
+    }
+    const fonts: PacedFont[] = (['normal', 'bold', 'italic'] as const).map((style) => {
+      const font = internal.getFont('helvetica', style);
+      return { id: font.id, baseFont: font.postScriptName };
+    });
+    return writePdfPaced(pages, fonts, pause);
   }
 }
 

@@ -38,4 +38,9 @@ export interface PdfDocument {
   /** Makes page `n` (1-based) the one drawn on. */
   setPage(n: number): void;
   toBytes(): Uint8Array;
+  /**
+   * The same document written a page at a time, awaiting `pause` between pieces of work (a
+   * rejection ends the writing with that error). Writers without it are written with `toBytes`.
+   */
+  toBytesPaced?(pause: () => Promise<void>): Promise<Uint8Array>;
 }

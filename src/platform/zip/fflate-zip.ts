@@ -27,10 +27,31 @@ const THREAD_PIECE_BYTES = 65_536;
 type Pause = () => Promise<void>;
 const noPause: Pause = () => Promise.resolve();
 
+/** Text of this many characters or more is encoded in pieces, with a pause between them. */
+const TEXT_PIECE_CHARS = 262_144;
+
+async function utf8(text: string, pause: Pause): Promise<Uint8Array> {
+  if (text.length < TEXT_PIECE_CHARS) return strToU8(text);
+  const pieces: Uint8Array[] = [];
+  for (let at = 0; at < text.length; ) {
+    let end = Math.min(text.length, at + TEXT_PIECE_CHARS);
+    // Never split a surrogate pair between two pieces.
+    const last = text.charCodeAt(end - 1);
+    if (end < text.length && last >= 0xd800 && last <= 0xdbff) end -= 1;
+    pieces.push(strToU8(text.slice(at, end)));
+    at = end;
+    await pause();
+  }
+  return concatBytes(pieces);
+}
+
 /** Path to content, in first-seen order; a repeated path keeps its last content. */
-function contents(entries: readonly ZipEntry[]): Map<string, Uint8Array> {
+async function contents(entries: readonly ZipEntry[], pause: Pause): Promise<Map<string, Uint8Array>> {
   const files = new Map<string, Uint8Array>();
-  for (const entry of entries) files.set(entry.path, typeof entry.data === 'string' ? strToU8(entry.data) : entry.data);
+  for (const entry of entries) {
+    files.set(entry.path, typeof entry.data === 'string' ? await utf8(entry.data, pause) : entry.data);
+    await pause();
+  }
   return files;
 }
 
@@ -39,7 +60,7 @@ function levelOption(level: ZipLevel | undefined): { level?: ZipLevel } {
 }
 
 /** One DEFLATE stream for the entry: its pieces end byte-aligned and only the last one is final. */
-async function deflateInPieces(data: Uint8Array, level: ZipLevel | undefined, pool: DeflatePool): Promise<Uint8Array> {
+async function deflateInPieces(data: Uint8Array, level: ZipLevel | undefined, pool: DeflatePool, pause: Pause): Promise<Uint8Array> {
   // A view is posted with its whole buffer: hand the workers copies of just the bytes they need.
   if (data.length <= PIECE_BYTES * 1.5) {
     const whole = data.byteOffset === 0 && data.byteLength === data.buffer.byteLength ? data : data.slice();
@@ -48,7 +69,10 @@ async function deflateInPieces(data: Uint8Array, level: ZipLevel | undefined, po
   const pieces: Promise<Uint8Array>[] = [];
   for (let at = 0; at < data.length; at += PIECE_BYTES) {
     const end = Math.min(data.length, at + PIECE_BYTES);
-    pieces.push(pool.deflate({ data: data.slice(at, end), level, final: end === data.length }));
+    const piece = pool.deflate({ data: data.slice(at, end), level, final: end === data.length });
+    piece.catch(() => undefined);
+    pieces.push(piece);
+    await pause();
   }
   return concatBytes(await Promise.all(pieces));
 }
@@ -79,9 +103,14 @@ async function zipOnWorkers(files: Map<string, Uint8Array>, level: ZipLevel | un
   // The large entries go to the workers at once; this thread meanwhile does the small ones and
   // every checksum, a piece at a time.
   const sent = new Map<string, Promise<Uint8Array>>();
-  for (const [path, data] of files) if (data.length >= WORKER_MIN_BYTES) sent.set(path, deflateInPieces(data, level, pool));
-  // A worker failure is awaited below; until then it must not count as unhandled.
-  for (const job of sent.values()) job.catch(() => undefined);
+  for (const [path, data] of files) {
+    if (data.length < WORKER_MIN_BYTES) continue;
+    const job = deflateInPieces(data, level, pool, pause);
+    // A worker failure is awaited below; until then it must not count as unhandled.
+    job.catch(() => undefined);
+    sent.set(path, job);
+    await pause();
+  }
   const compressed: CompressedEntry[] = [];
   for (const [path, data] of files) {
     const crc = await checksum(data, pause);
@@ -105,11 +134,11 @@ async function zipHere(files: Map<string, Uint8Array>, level: ZipLevel | undefin
 /** Writes the entries, in order, into one ZIP archive. A repeated path keeps its last content. */
 export async function createZip(entries: readonly ZipEntry[], options: ZipOptions = {}): Promise<Uint8Array> {
   const pause = options.pause ?? noPause;
-  const files = contents(entries);
+  const files = await contents(entries, pause);
   let total = 0;
   for (const data of files.values()) total += data.length;
   if (total >= PARALLEL_MIN_BYTES && !options.singleThread) {
-    const workers = await openDeflateWorkers();
+    const workers = await openDeflateWorkers(pause);
     if (workers.length >= 2) {
       const pool = createDeflatePool(workers);
       try {

@@ -11,10 +11,27 @@ function workerCount(cores: number): number {
   return Math.min(MAX_WORKERS, cores - 1);
 }
 
-function browserWorkers(): DeflateWorkerPort[] {
-  if (typeof Worker === 'undefined' || typeof navigator === 'undefined') return [];
+type Pause = () => Promise<void>;
+
+/** Starting a worker takes a few milliseconds on the calling thread: one at a time, with pauses. */
+async function startEach(count: number, start: () => DeflateWorkerPort, pause: Pause): Promise<DeflateWorkerPort[]> {
+  const ports: DeflateWorkerPort[] = [];
+  try {
+    for (let i = 0; i < count; i += 1) {
+      ports.push(start());
+      await pause();
+    }
+  } catch (err) {
+    for (const port of ports) port.terminate();
+    throw err;
+  }
+  return ports;
+}
+
+function browserWorkers(pause: Pause): Promise<DeflateWorkerPort[]> {
+  if (typeof Worker === 'undefined' || typeof navigator === 'undefined') return Promise.resolve([]);
   const count = workerCount(navigator.hardwareConcurrency || 1);
-  return Array.from({ length: Math.max(0, count) }, () => {
+  return startEach(Math.max(0, count), () => {
     const worker = new Worker(new URL('./deflate-worker.ts', import.meta.url), { type: 'module' });
     return {
       post: (message) => worker.postMessage(message),
@@ -25,7 +42,7 @@ function browserWorkers(): DeflateWorkerPort[] {
       },
       terminate: () => worker.terminate(),
     };
-  });
+  }, pause);
 }
 
 // Plain CommonJS so that it runs in a bare worker thread, whatever loader the main thread uses.
@@ -53,13 +70,13 @@ const NODE_THREADS = 'node:worker_threads';
 const NODE_MODULE = 'node:module';
 const NODE_OS = 'node:os';
 
-async function nodeWorkers(): Promise<DeflateWorkerPort[]> {
+async function nodeWorkers(pause: Pause): Promise<DeflateWorkerPort[]> {
   const threads = (await import(/* @vite-ignore */ NODE_THREADS)) as typeof import('node:worker_threads');
   const { createRequire } = (await import(/* @vite-ignore */ NODE_MODULE)) as typeof import('node:module');
   const os = (await import(/* @vite-ignore */ NODE_OS)) as typeof import('node:os');
   const fflate = createRequire(import.meta.url).resolve('fflate');
   const count = workerCount(os.availableParallelism());
-  return Array.from({ length: Math.max(0, count) }, () => {
+  return startEach(Math.max(0, count), () => {
     const worker = new threads.Worker(NODE_WORKER_SOURCE, { eval: true, workerData: { fflate } });
     worker.unref();
     return {
@@ -68,14 +85,24 @@ async function nodeWorkers(): Promise<DeflateWorkerPort[]> {
       onFailure: (listener) => worker.on('error', listener),
       terminate: () => void worker.terminate(),
     };
-  });
+  }, pause);
 }
 
-/** Worker ends for one archive; none where the platform has no workers or only one core. */
-export async function openDeflateWorkers(): Promise<DeflateWorkerPort[]> {
+/**
+ * Worker ends for one archive; none where the platform has no workers or only one core. A pause
+ * that rejects (the caller gave up) is passed on.
+ */
+export async function openDeflateWorkers(pause: Pause = () => Promise.resolve()): Promise<DeflateWorkerPort[]> {
+  let paused = true;
+  const guarded: Pause = async () => {
+    paused = false;
+    await pause();
+    paused = true;
+  };
   try {
-    return runsInNode() ? await nodeWorkers() : browserWorkers();
-  } catch {
+    return runsInNode() ? await nodeWorkers(guarded) : await browserWorkers(guarded);
+  } catch (err) {
+    if (!paused) throw err;
     return [];
   }
 }

@@ -90,5 +90,6 @@ export async function buildRecordsPdf(
     doc.setTextColor(150);
     doc.text(`VELT RADO — ${title} — Pág. ${p}/${pages}`, MARGIN, 291);
   }
-  return doc.toBytes();
+  if (pace === IMMEDIATE_PACE || !doc.toBytesPaced) return doc.toBytes();
+  return doc.toBytesPaced(() => pace.pause());
 }

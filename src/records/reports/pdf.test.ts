@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { WeldRecord } from '../model/types';
 import { fullSummary, sampleCurve, weldRecord } from './__fixtures__/welds';
 import { hasTool, missingToolsNote, pdfPageCount, pdfText, qpdfCheck } from './__fixtures__/tools';
+import { createExportPace } from './export-pace';
 import { buildRecordsPdf } from './pdf-records';
 import { buildWeldReportPdf } from './pdf-report';
 import { buildWeldSheetPdf } from './pdf-sheet';
@@ -125,5 +126,18 @@ describe.skipIf(!toolsPresent)(`PDF documents pass qpdf and show their texts${mi
 
   it('detailed report of a failed weld puts the failure next to the status', async () => {
     expectValidPdf(await buildWeldReportPdf(bad()), ['RESULTADO: FALHA TENSÃO — Sobretensão']);
+  });
+
+  it('a report written a page at a time is the same document as one written at once', async () => {
+    const welds = Array.from({ length: 12 }, (_, i) =>
+      weldRecord({ index: i + 1, curve: sampleCurve(300) }, fullSummary({ id: String(i + 1), usuario: 'José Ação', status: i % 3 ? 'OK' : 'FALHA TENSÃO' })),
+    );
+    const whole = await buildRecordsPdf(welds, 'RELATÓRIO DE SOLDAS — VR-1');
+    // every pause gives the thread back
+    let clock = 0;
+    const paced = await buildRecordsPdf(welds, 'RELATÓRIO DE SOLDAS — VR-1', createExportPace({}, () => (clock += 100)));
+    const text = expectValidPdf(paced, ['RELATÓRIO DE SOLDAS — VR-1', 'José Ação', 'FALHA TENSÃO', 'Pág. 1/']);
+    expect(text).toBe(flat(pdfText(whole)));
+    expect(pdfPageCount(paced)).toBe(pdfPageCount(whole));
   });
 });
