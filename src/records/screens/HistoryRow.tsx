@@ -31,10 +31,8 @@ export function HistoryRow({ weld, onOpen }: HistoryRowProps) {
           <span className="rec-row__id">{weldIdLabel(weld)}</span>
           {weld.curve.length > 0 ? <ChartSpline className="rec-row__curve" role="img" aria-label="Com curva" /> : null}
         </span>
-        <span className="rec-row__line rec-row__muted">
-          <span>{`${present(s, 'data') ?? '--'} ${present(s, 'hora') ?? ''}`.trim()}</span>
-          {facts.length > 0 ? <span>{facts.join(' · ')}</span> : null}
-        </span>
+        <span className="rec-row__line rec-row__muted">{`${present(s, 'data') ?? '--'} ${present(s, 'hora') ?? ''}`.trim()}</span>
+        {facts.length > 0 ? <span className="rec-row__line rec-row__muted">{facts.join(' · ')}</span> : null}
         {who.length > 0 ? <span className="rec-row__line rec-row__muted">{who.join(' ')}</span> : null}
         {code ? <span className="rec-row__line rec-row__code">{code}</span> : null}
       </span>

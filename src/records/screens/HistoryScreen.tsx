@@ -33,7 +33,8 @@ import './records-screens.css';
 
 /** A found weld opens this long after the banner says so. */
 export const OPEN_FOUND_AFTER_MS = 400;
-const ROW_PX = 104;
+/** A row's five lines at most (each kept to one line) and the gap below it. */
+const ROW_PX = 148;
 
 export interface HistoryScreenProps {
   /** the workspace's back action; without it the footer key is the machine's "BACK" */
@@ -178,9 +179,6 @@ export function HistoryScreen({ onBack, alert = browserAlert }: HistoryScreenPro
                   </button>
                 ) : null}
               </label>
-              <button type="button" className="vr-btn vr-btn--info vr-btn--small" onClick={() => void scan()}>
-                <QrCode aria-hidden="true" /> Ler QR Code
-              </button>
             </div>
             <div className="rec-filters">
               {FILTERS.map(([value, label]) => (
@@ -194,8 +192,11 @@ export function HistoryScreen({ onBack, alert = browserAlert }: HistoryScreenPro
                   {label}
                 </button>
               ))}
-              <span className="rec-filters__count">{resultCountText(shown.length)}</span>
+              <button type="button" className="vr-btn vr-btn--info vr-btn--small rec-filters__qr" onClick={() => void scan()}>
+                <QrCode aria-hidden="true" /> Ler QR Code
+              </button>
             </div>
+            <p className="rec-filters__count">{resultCountText(shown.length)}</p>
             {shown.length === 0 ? (
               <p className="rec-empty">Nenhum resultado para este filtro</p>
             ) : (
@@ -211,7 +212,7 @@ export function HistoryScreen({ onBack, alert = browserAlert }: HistoryScreenPro
                   <VirtualList
                     items={shown}
                     label="Soldas baixadas"
-                    estimateRowPx={ROW_PX}
+                    rowPx={ROW_PX}
                     rowKey={(weld) => String(weld.index)}
                     renderRow={(weld) => <HistoryRow weld={weld} onOpen={setDetail} />}
                   />

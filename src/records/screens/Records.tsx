@@ -179,7 +179,7 @@ export function Records({ alert = browserAlert }: RecordsProps) {
           <VirtualList
             items={rows}
             label="Registros"
-            estimateRowPx={84}
+            rowPx={92}
             rowKey={(row) => row.key}
             renderRow={(row) => (
               <button type="button" className={`rec-row rec-row--${statusTone(row.status) === 'ok' ? 'good' : 'bad'}`} onClick={() => openRow(row)}>

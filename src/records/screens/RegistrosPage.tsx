@@ -143,7 +143,7 @@ export function RegistrosPage({ serial, onBack, alert = browserAlert }: Registro
             <VirtualList
               items={records}
               label="Registros salvos"
-              estimateRowPx={84}
+              rowPx={92}
               rowKey={(weld, i) => `${selectionKey(weld, i)}#${i}`}
               renderRow={(weld, i) => {
                 const key = selectionKey(weld, i);

@@ -5,8 +5,8 @@ export interface VirtualListProps<T> {
   items: readonly T[];
   rowKey: (item: T, index: number) => string;
   renderRow: (item: T, index: number) => ReactNode;
-  /** a row's expected height in px; rows are measured once drawn */
-  estimateRowPx: number;
+  /** every row's height in px, gap included (rows are not measured: measuring forces a layout per row) */
+  rowPx: number;
   className?: string;
   label: string;
   onScroll?: (event: UIEvent<HTMLDivElement>) => void;
@@ -18,14 +18,14 @@ export interface VirtualListProps<T> {
  * A scrolling list that draws only the rows in view (and a few around them), so that a log of
  * thousands of welds costs no more to show than one screenful.
  */
-export function VirtualList<T>({ items, rowKey, renderRow, estimateRowPx, className, label, onScroll, header }: VirtualListProps<T>) {
+export function VirtualList<T>({ items, rowKey, renderRow, rowPx, className, label, onScroll, header }: VirtualListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
   // The virtualizer hands out fresh values on every scroll; this component is not memoised.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => estimateRowPx,
+    estimateSize: () => rowPx,
     getItemKey: (index) => {
       const item = items[index];
       return item === undefined ? index : rowKey(item, index);
@@ -43,10 +43,8 @@ export function VirtualList<T>({ items, rowKey, renderRow, estimateRowPx, classN
           return (
             <li
               key={row.key}
-              data-index={row.index}
-              ref={virtualizer.measureElement}
               className="rec-list__item"
-              style={{ transform: `translateY(${row.start}px)` }}
+              style={{ height: rowPx, transform: `translateY(${row.start}px)` }}
             >
               {renderRow(item, row.index)}
             </li>
