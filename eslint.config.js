@@ -21,7 +21,7 @@ const boundaryRules = SUBSYSTEMS.map((own) => ({
             ? []
             : [
                 {
-                  group: ['@capacitor/*', '@capacitor-community/*', '@capacitor-mlkit/*', 'jspdf', 'fflate', 'firebase', 'firebase/*', 'barcode-detector', 'barcode-detector/*', '@napi-rs/canvas'],
+                  group: ['@capacitor/*', '@capacitor-community/*', '@capacitor-mlkit/*', 'jspdf', 'fflate', 'firebase', 'firebase/*', 'idb', 'barcode-detector', 'barcode-detector/*', '@napi-rs/canvas'],
                   message: 'Platform libraries are reached through a port in src/platform.',
                 },
               ]),
