@@ -22,7 +22,7 @@ export function Brightness() {
     <section className="vr-screen">
       <PanelHeader />
       <ScreenTitleBar title="Ajuste Brilho" />
-      <div className="vr-screen__body vr-adjust">
+      <div className="vr-screen__body vr-adjust vr-brightness">
         <Sun aria-hidden="true" className="vr-bigicon vr-tone-amber" />
         <p className="vr-adjust__caption">Nível</p>
         <p className="vr-adjust__value" aria-live="polite">

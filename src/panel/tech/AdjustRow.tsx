@@ -14,7 +14,8 @@ export interface AdjustRowProps {
 export function AdjustRow({ label, value, minus, plus, disabled, compact }: AdjustRowProps) {
   return (
     <div className={`vr-adjrow${compact ? ' vr-adjrow--compact' : ''}`}>
-      <span className="vr-adjrow__label">{label.toLocaleUpperCase('pt-BR')}</span>
+      {/* Compact rows show their label as written ("VIN COEF (Entrada)"); the others in capitals. */}
+      <span className="vr-adjrow__label">{compact ? label : label.toLocaleUpperCase('pt-BR')}</span>
       <div className="vr-adjrow__line">
         <MachineButton
           action={minus}
