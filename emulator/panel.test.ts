@@ -304,7 +304,7 @@ describe('faults', () => {
       (s: Record<string, unknown>) => {
         expect(Number(s.tensaoReal)).toBeGreaterThan(Number(s.outputVoltageMaxLimit));
         expect(s).toMatchObject({ outputVoltageMinLimit: '37.0', outputVoltageMaxLimit: '41.0' });
-        expect(s.errorMessage).toBe('Tensão de saída acima do limite');
+        expect(s.tensaoSaida).toBe(s.tensaoReal);
       },
     ],
     ['voltageError', 5, (s: Record<string, unknown>) => expect(s.outputVoltageMaxLimit).toBe('41.0')],
@@ -359,7 +359,7 @@ describe('faults', () => {
     p.machine.raiseFault('outputVoltage');
     await vi.advanceTimersByTimeAsync(0);
     expect(p.machine.screen()).toBe(33);
-    expect(p.latest('DETAIL')).toBe('');
+    expect(p.latest('DETAIL')).toBe('Tensão de saída acima do limite');
     await p.send('BTN:PRINT');
     expect(p.machine.panel.printCount).toBe(1);
     p.machine.dispose();

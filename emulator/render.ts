@@ -289,7 +289,7 @@ function weldEventFields(ctx: RenderContext): StateBody {
 /**
  * What a fault screen shows besides the frozen readings: the control adjustment and time left at
  * the fault and, on the output-voltage screens, the absolute limits (target ∓ the calibrated deltas)
- * and the machine's own message.
+ * (the message of the output-voltage stop is its detail text outside a weld, see `faultEventDetail`).
  */
 function faultFields(ctx: RenderContext): StateBody {
   const { panel } = ctx;
@@ -301,10 +301,9 @@ function faultFields(ctx: RenderContext): StateBody {
     const max = frozen.targetV + panel.calibration.voutMaxDelta;
     fields.outputVoltageMinLimit = min.toFixed(1);
     fields.outputVoltageMaxLimit = max.toFixed(1);
-    if (panel.screen === SCREEN.OUTPUT_VOLTAGE_FAULT)
-      fields.errorMessage =
-        frozen.outputV > max ? 'Tensão de saída acima do limite' : 'Tensão de saída abaixo do limite';
   }
+  // The output voltage at the fault (without it a weld's last "solda" reading would still show).
+  fields.tensaoSaida = frozen.outputV;
   return fields;
 }
 
@@ -315,7 +314,7 @@ function faultFields(ctx: RenderContext): StateBody {
 function faultEventDetail(ctx: RenderContext): string {
   const { panel } = ctx;
   const result = panel.result;
-  if (!result) return '';
+  if (!result) return outsideWeldMessage(panel);
   const [date = '', time = ''] = result.dateTime.split(' ');
   return JSON.stringify({
     eventStatus: result.status,
@@ -333,6 +332,14 @@ function faultEventDetail(ctx: RenderContext): string {
     eventDiametro: result.diameterMm,
     eventPieceCode: result.pieceCode,
   });
+}
+
+/** A fault outside a weld has no event; the output-voltage stop then says what it measured. */
+function outsideWeldMessage(panel: MachinePanel): string {
+  const frozen = panel.faultReadings;
+  if (!frozen || panel.screen !== SCREEN.OUTPUT_VOLTAGE_FAULT) return '';
+  const max = frozen.targetV + panel.calibration.voutMaxDelta;
+  return frozen.outputV > max ? 'Tensão de saída acima do limite' : 'Tensão de saída abaixo do limite';
 }
 
 export function stateText(body: StateBody, version: number): string {
