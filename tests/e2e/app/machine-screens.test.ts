@@ -5,8 +5,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser, shoot } from '../harness';
-
-const SERIAL = 'VR-000123';
+import { machineScreen, openMachinePage, receivedCommands, takeControl } from './machine-page';
 
 let browser: Browser;
 
@@ -28,11 +27,7 @@ interface MachineOnPage {
 }
 
 function received(page: Page): Promise<string[]> {
-  return page.evaluate(() => [...(window as unknown as MachineOnPage).simulatedMachine.receivedCommands]);
-}
-
-function machineScreen(page: Page): Promise<number> {
-  return page.evaluate(() => (window as unknown as MachineOnPage).simulatedMachine.screen());
+  return receivedCommands(page);
 }
 
 /** The commands the machine received from `from` on, in order. */
@@ -40,14 +35,10 @@ async function receivedSince(page: Page, from: number): Promise<string[]> {
   return (await received(page)).slice(from);
 }
 
-/** Opens the machine page and takes control by scanning the QR the simulated machine shows. */
+/** Opens the machine page and takes control with the code the simulated machine shows. */
 async function openInControl(): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'pt-BR' });
-  const page = await context.newPage();
-  await page.goto(`${inject('appUrl')}/Home?serial=${SERIAL}`);
-  await page.getByRole('button', { name: 'Solicitar controle' }).click();
-  await page.getByRole('button', { name: 'Escanear QR' }).click();
-  await page.locator('.vr-chip', { hasText: 'Controlando' }).waitFor();
+  const page = await openMachinePage(browser, inject('appUrl'));
+  await takeControl(page);
   return page;
 }
 
@@ -70,7 +61,11 @@ async function toConfirmation(page: Page): Promise<void> {
   const confirm = page.locator('.vr-shell').getByRole('heading', { name: 'Confirmar Solda', exact: true });
   await expect
     .poll(async () => {
-      if ((await confirm.count()) === 0) await appKey(page, /CONFIRMAR/).click();
+      // The screen may change between the check and the tap: then there is no key to tap.
+      if ((await confirm.count()) === 0)
+        await appKey(page, /CONFIRMAR/)
+          .click({ timeout: 1000 })
+          .catch(() => undefined);
       return confirm.count();
     })
     .toBe(1);
