@@ -37,11 +37,11 @@ describe('SimulatedMachineWindow', () => {
 
 describe('SimulatedMachineWindow faults', () => {
   it.each([
-    ['Sobrecorrente', 14],
-    ['Sobretemperatura', 15],
-    ['Conexão rompida', 18],
-    ['Tensão de saída', 33],
-    ['Erro de tensão', 5],
+    ['Falha de corrente', 14],
+    ['Falha de temperatura', 15],
+    ['Falha de conexão', 18],
+    ['Falha de tensão de saída', 33],
+    ['Falha: erro de tensão', 5],
   ])(
     '"%s" puts the machine on its fault screen %i and shows the frozen readings',
     async (label, screenNumber) => {

@@ -22,11 +22,11 @@ function useMachineVersion(machine: EmulatedMachine | null): number {
 const versions = new WeakMap<EmulatedMachine, number>();
 
 const FAULT_KEYS: readonly [FaultKind, string][] = [
-  ['overCurrent', 'Sobrecorrente'],
-  ['overTemperature', 'Sobretemperatura'],
-  ['brokenConnection', 'Conexão rompida'],
-  ['outputVoltage', 'Tensão de saída'],
-  ['voltageError', 'Erro de tensão'],
+  ['overCurrent', 'Falha de corrente'],
+  ['overTemperature', 'Falha de temperatura'],
+  ['brokenConnection', 'Falha de conexão'],
+  ['outputVoltage', 'Falha de tensão de saída'],
+  ['voltageError', 'Falha: erro de tensão'],
 ];
 
 function QrCode({ text }: { text: string }) {

@@ -301,8 +301,8 @@ describe('machine screens in control of the simulated machine', () => {
       page.getByRole('group', { name: 'Provocar falha na máquina' }).getByRole('button', { name });
     try {
       for (const [fault, heading, shot] of [
-        ['Sobrecorrente', 'ERRO DE CORRENTE', 'screens-fault-current'],
-        ['Conexão rompida', 'ERRO DE CONEXÃO', 'screens-fault-connection'],
+        ['Falha de corrente', 'ERRO DE CORRENTE', 'screens-fault-current'],
+        ['Falha de conexão', 'ERRO DE CONEXÃO', 'screens-fault-connection'],
       ] as const) {
         await toConfirmation(page);
         await holdStart(page);
@@ -315,9 +315,9 @@ describe('machine screens in control of the simulated machine', () => {
         await page.getByRole('region', { name: 'Menu principal' }).waitFor();
       }
       for (const [fault, heading, shot] of [
-        ['Sobretemperatura', 'ERRO DE TEMPERATURA', 'screens-fault-temperature'],
-        ['Tensão de saída', 'Segurança — Tensão Saída', 'screens-fault-output-voltage'],
-        ['Erro de tensão', 'Erro de Tensão', 'screens-fault-voltage'],
+        ['Falha de temperatura', 'ERRO DE TEMPERATURA', 'screens-fault-temperature'],
+        ['Falha de tensão de saída', 'Segurança — Tensão Saída', 'screens-fault-output-voltage'],
+        ['Falha: erro de tensão', 'Erro de Tensão', 'screens-fault-voltage'],
       ] as const) {
         await faultKey(fault).click();
         await onScreen(page, heading);
