@@ -177,6 +177,24 @@ describe('history screen list and exports', () => {
     expect(alerts).toEqual([]);
   });
 
+  it('shows the weld count of a long export and, cancelled, shares nothing and says nothing', async () => {
+    show();
+    fireEvent.click(screen.getByRole('button', { name: 'Último' }));
+    await settle();
+    emit(...bundle(...Array.from({ length: 150 }, (_, i) => item(150 - i, 'OK'))));
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'ZIP' }));
+    await screen.findByText(/^\d+ de 150 soldas$/, undefined, { timeout: 10000 });
+    // PDF and ZIP wait for the running export; CSV stays free.
+    expect(screen.getAllByRole('button', { name: '...' }).map((b) => b.hasAttribute('disabled'))).toEqual([true, true]);
+    expect(screen.getByRole('button', { name: 'CSV' }).hasAttribute('disabled')).toBe(false);
+    fireEvent.click(screen.getByRole('button', { name: 'Cancelar' }));
+    await vi.waitFor(() => expect(screen.queryByText(/de 150 soldas/)).toBeNull(), { timeout: 10000 });
+    expect(shared).toEqual([]);
+    expect(alerts).toEqual([]);
+    expect(screen.getByRole('button', { name: 'ZIP' }).hasAttribute('disabled')).toBe(false);
+  });
+
   it('reports a failed export with its alert', async () => {
     setSharePort({ share: () => Promise.reject(new Error('sem espaço')) });
     await withWelds();
