@@ -7,12 +7,10 @@
  */
 import type { FieldUpdate, FieldValue } from '../src/link';
 import {
-  createMachineStateStore,
   createScreenMemory,
   DEFAULT_RAW_STATE,
   mergeStateUpdates,
   normalizeMachineState,
-  type FrameScheduler,
   type RawMachineState,
   type ScreenMemory,
 } from '../src/machine/state';
@@ -182,30 +180,6 @@ export async function run(): Promise<void> {
     { batch: 2000 },
   );
 
-  // The same through the store (push, frame, getRawState and getState, as a subscribed view reads).
-  let runFrame: () => void = () => undefined;
-  const manualFrames: FrameScheduler = (callback) => {
-    runFrame = callback;
-    return () => {
-      runFrame = () => undefined;
-    };
-  };
-  const store = createMachineStateStore(manualFrames);
-  for (const update of arrivalTraffic()) {
-    store.push(update);
-    runFrame();
-  }
-  const storeTwenty = measure(
-    'store 20',
-    () => {
-      for (const update of nextBurst()) store.push(update);
-      runFrame();
-      sink = store.getRawState();
-      sink = store.getState();
-    },
-    { batch: 2000 },
-  );
-
   const normaliseOnly = measure(
     'normalise',
     () => {
@@ -227,11 +201,6 @@ export async function run(): Promise<void> {
       label: 'session frame, 20 updates',
       value: us(frameTwenty.medianUs),
       note: verdict(frameTwenty.medianUs),
-    },
-    {
-      label: 'store frame, 20 updates',
-      value: us(storeTwenty.medianUs),
-      note: verdict(storeTwenty.medianUs),
     },
     { label: 'normalizeMachineState alone', value: us(normaliseOnly.medianUs) },
     { label: 'mergeStateUpdates of 20 alone', value: us(mergeOnly.medianUs) },

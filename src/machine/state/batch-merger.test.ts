@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FieldUpdate } from '../../link';
-import { createBatchMerger, createMachineStateStore, DEFAULT_RAW_STATE, FALLBACK_FRAME_MS, MAX_QUEUED_UPDATES } from './index';
+import { createBatchMerger, FALLBACK_FRAME_MS, MAX_QUEUED_UPDATES } from './index';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -55,43 +55,5 @@ describe('createBatchMerger', () => {
     for (let i = 0; i < MAX_QUEUED_UPDATES; i += 1) merger.push({ i });
     expect(onFlush).toHaveBeenCalledTimes(1);
     expect(merger.pending).toBe(0);
-  });
-});
-
-describe('createMachineStateStore', () => {
-  it('publishes one new state per frame and normalises it', () => {
-    const store = createMachineStateStore();
-    const published = vi.fn();
-    store.subscribe(published);
-    for (let i = 0; i < 500; i += 1) store.push({ tempC: i });
-    expect(store.getRawState()).toBe(DEFAULT_RAW_STATE);
-    vi.advanceTimersByTime(FALLBACK_FRAME_MS);
-    expect(published).toHaveBeenCalledTimes(1);
-    expect(store.getState().tempC).toBe(499);
-    expect(store.getState()).toBe(store.getState());
-  });
-
-  it('reset drops queued updates and restores the default state', () => {
-    const store = createMachineStateStore();
-    store.push({ subMenu: 4 });
-    vi.advanceTimersByTime(FALLBACK_FRAME_MS);
-    store.push({ tempC: 30 });
-    store.reset();
-    vi.advanceTimersByTime(FALLBACK_FRAME_MS);
-    expect(store.getRawState()).toBe(DEFAULT_RAW_STATE);
-  });
-
-  it('stops publishing after dispose and unsubscribe', () => {
-    const store = createMachineStateStore();
-    const published = vi.fn();
-    const unsubscribe = store.subscribe(published);
-    store.push({ a: 1 });
-    store.dispose();
-    vi.advanceTimersByTime(FALLBACK_FRAME_MS);
-    unsubscribe();
-    store.push({ a: 2 });
-    vi.advanceTimersByTime(FALLBACK_FRAME_MS);
-    expect(published).not.toHaveBeenCalled();
-    expect(store.getRawState().a).toBe(2);
   });
 });

@@ -4,9 +4,7 @@
 // updates and hands them over once per display frame (requestAnimationFrame, a 16 ms timer where
 // there is none); fold the batch with `mergeStateUpdates(raw, batch, memory)` where `memory` is one
 // `createScreenMemory()` kept for the session's life (it survives resets), then
-// `normalizeMachineState`. `createMachineStateStore()` bundles all of that (push / reset / dispose /
-// getRawState / getState / subscribe, useSyncExternalStore-shaped) and folds in place, copying the
-// raw state only when `getRawState()` is asked for.
+// `normalizeMachineState`.
 export {
   DEFAULT_RAW_STATE, SCREEN_NAMES, WELD_RESULT_FIELDS, MANUAL_ENTRY_FIELDS, PIECE_CODE_FIELDS, CONFIRM_VALUE_FIELDS, screenNameFor,
   type RawMachineState,
@@ -14,7 +12,6 @@ export {
 export { mergeStateUpdate, mergeStateUpdates, applyStateUpdate, copyRawState, createScreenMemory, type ScreenMemory, type MutableRawState } from './merge';
 export { createBatchMerger, MAX_QUEUED_UPDATES, type BatchMerger } from './batch-merger';
 export { nextDisplayFrame, FALLBACK_FRAME_MS, type FrameScheduler } from './frame-scheduler';
-export { createMachineStateStore, type MachineStateStore } from './machine-state-store';
 export { normalizeMachineState, type MachineState } from './normalize';
 export { formatRecordText } from './record-text';
 export type { LiveState } from './normalize-live';

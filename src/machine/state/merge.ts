@@ -26,10 +26,7 @@ function screenAfter(target: MutableRawState, update: FieldUpdate): number {
   return readNumber(value) ?? 0;
 }
 
-/**
- * A copy of the raw state. A field-by-field copy: with ~150 fields the engine keeps such records in
- * dictionary form, and spreading one costs about twice as much as this loop.
- */
+/** A copy of the raw state. */
 export function copyRawState(state: RawMachineState): MutableRawState {
   // Spread defines own data properties, so even an own "__proto__" field never becomes a prototype.
   return { ...state };
