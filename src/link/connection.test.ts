@@ -6,6 +6,7 @@ import { BluetoothDisabledError, DeviceNotFoundError } from './errors';
 import { DEVICE_NAME_PREFIX, SERVICE_UUID, STATE_CHARACTERISTIC_KEYS } from './gatt-profile';
 import { recordingWiring, setUpLink, settle, tearDownLink, type LinkTestKit } from './link-test-kit';
 import { subscribeLinkStatus } from './link-state';
+import { scanForOnlineSerials } from './scan';
 import { wireLink } from './seams';
 
 afterEach(tearDownLink);
@@ -252,13 +253,15 @@ describe('cancel while connecting', () => {
     expect(kit.statuses).toEqual(['scanning', 'connecting', 'disconnected']);
   });
 
-  it('names no machine while it is only being connected', async () => {
+  it('names no machine while it is only being connected, also to a presence scan', async () => {
     const kit = setUpLink();
     kit.central.connectOutcomes.push('timeout');
     const pending = settle(connectBLE(kit.onState, kit.onStatus, kit.onReconnected, '1234'), 20000);
     await vi.advanceTimersByTimeAsync(300 + 250 + 100 + 10);
     expect(kit.statuses.at(-1)).toBe('connecting');
     expect(connectedDeviceName()).toBe('');
+    // A machine list polling presence meanwhile does not count it as in range through this link.
+    expect([...(await scanForOnlineSerials())]).toEqual([]);
     expect((await pending).value).toBe(true);
     expect(connectedDeviceName()).toBe('Velt_Rado 1234');
   });
