@@ -183,6 +183,23 @@ export async function createUplotLineChart(container: HTMLElement, options: Line
     readout.hidden = true;
   };
 
+  /*
+   * A touch makes the browser send mouse events of its own (at the tap, and again whenever the page
+   * moves under the last tap): they would move or hide the reading a finger just made. Mouse events
+   * are ignored from a touch until a real mouse moves.
+   */
+  let touchHeld = false;
+  let lastTouchAt = 0;
+  const fromRealMouse = (e: MouseEvent): boolean => {
+    const caps = (e as MouseEvent & { sourceCapabilities?: { firesTouchEvents: boolean } | null }).sourceCapabilities;
+    if (caps) return !caps.firesTouchEvents;
+    return e.timeStamp - lastTouchAt > 1000 && (e.movementX !== 0 || e.movementY !== 0);
+  };
+  const unlessTouching: uPlot.Cursor.MouseListenerFactory = (_self, _targ, handler) => (e) => {
+    if (touchHeld && fromRealMouse(e)) touchHeld = false;
+    return touchHeld ? null : handler(e);
+  };
+
   const opts: uPlot.Options = {
     width: Math.max(1, container.clientWidth),
     height: options.height,
@@ -192,7 +209,13 @@ export async function createUplotLineChart(container: HTMLElement, options: Line
       y: false,
       points: { size: 8, width: 2 },
       drag: { x: true, y: false, setScale: false },
-      bind: { dblclick: () => () => null },
+      bind: {
+        dblclick: () => () => null,
+        mousemove: unlessTouching,
+        mouseleave: unlessTouching,
+        mousedown: unlessTouching,
+        mouseup: unlessTouching,
+      },
     },
     scales,
     series,
@@ -228,6 +251,8 @@ export async function createUplotLineChart(container: HTMLElement, options: Line
   const readAt = (left: number) => chart.setCursor({ left: Math.max(0, Math.min(left, over.clientWidth)), top: 10 });
 
   const onTouchStart = (event: TouchEvent) => {
+    touchHeld = true;
+    lastTouchAt = event.timeStamp;
     if (event.touches.length >= 2) {
       const [t1, t2] = [event.touches[0] as Touch, event.touches[1] as Touch];
       const a = touchX(t1, over);
@@ -253,6 +278,7 @@ export async function createUplotLineChart(container: HTMLElement, options: Line
     if (t && !pinch) readAt(touchX(t, over));
   };
   const onTouchEnd = (event: TouchEvent) => {
+    lastTouchAt = event.timeStamp;
     if (event.touches.length === 0) pinch = null;
     const t = event.changedTouches[0];
     if (!touchStart || !t || pinch) return;

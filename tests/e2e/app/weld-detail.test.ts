@@ -1,0 +1,90 @@
+/**
+ * The weld detail where it lives: the last weld downloaded from the simulated machine into the
+ * records history, opened, its chart drawn and read by touch, its CSV shared as text (copied, as a
+ * headless browser cannot share text) and its one-weld PDF handed over and checked with the real tools.
+ */
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { launchBrowser, PHONE_VIEWPORT, SHOTS_DIR, shoot } from '../harness';
+
+const SERIAL = 'VR-000123';
+
+let browser: Browser;
+const downloads = mkdtempSync(join(tmpdir(), 'velt-rado-detail-'));
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe('weld detail in the app', () => {
+  it('opens the last weld from the history with its chart, reads it by touch, copies its CSV and shares its PDF', async () => {
+    const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'pt-BR', hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const page = await context.newPage();
+    const alerts: string[] = [];
+    page.on('dialog', (dialog) => {
+      alerts.push(dialog.message());
+      void dialog.accept();
+    });
+    try {
+      await page.goto(`${inject('appUrl')}/Home?serial=${SERIAL}&welds=3`);
+      await page.getByRole('button', { name: 'Assumir controle' }).waitFor();
+      await page.getByRole('button', { name: 'Registros' }).click();
+      await page.getByRole('button', { name: 'Último' }).click();
+      // the start keys come back when the weld and its curve are in
+      await page.locator('.rec-row').first().waitFor();
+      await page.getByRole('button', { name: 'Último' }).waitFor();
+      await page.locator('.rec-row').first().tap();
+
+      const chart = page.locator('.vr-detail .vr-curve__chart');
+      await chart.locator('canvas').waitFor();
+      await chart.scrollIntoViewIfNeeded();
+      // something is drawn in the current's colour
+      await expect
+        .poll(() =>
+          chart.evaluate((el) => {
+            const canvas = el.querySelector('canvas') as HTMLCanvasElement;
+            const data = (canvas.getContext('2d') as CanvasRenderingContext2D).getImageData(0, 0, canvas.width, canvas.height).data;
+            let ink = 0;
+            for (let i = 0; i < data.length; i += 4) {
+              if (Math.abs((data[i] as number) - 0x21) < 40 && Math.abs((data[i + 1] as number) - 0x96) < 40 && Math.abs((data[i + 2] as number) - 0xf3) < 40) ink += 1;
+            }
+            return ink;
+          }),
+        )
+        .toBeGreaterThan(200);
+
+      const plot = await chart.locator('.u-over').boundingBox();
+      if (!plot) throw new Error('no plot area');
+      await page.touchscreen.tap(plot.x + plot.width * 0.6, plot.y + plot.height / 2);
+      await chart.locator('.vr-linechart__readout').waitFor();
+      expect(await chart.locator('.vr-linechart__readout').innerText()).toMatch(/^t = [\d.]+s\nCorrente \(A\): \d+\.\d\d/);
+      await shoot(page, 'weld-detail-in-history');
+
+      await page.locator('.vr-detail').getByRole('button', { name: 'Share' }).click();
+      await expect.poll(() => alerts).toEqual(['Copiado para a área de transferência.']);
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/^# RESUMO DA SOLDA\nID,Data,Hora,Status/);
+
+      const [download] = await Promise.all([
+        page.waitForEvent('download', { timeout: 60000 }),
+        page.locator('.vr-detail').getByRole('button', { name: 'PDF' }).click(),
+      ]);
+      expect(download.suggestedFilename()).toMatch(/^VeltRado_Registro_\d+_[\w-]+\.pdf$/);
+      const pdf = join(downloads, download.suggestedFilename());
+      await download.saveAs(pdf);
+      execFileSync('qpdf', ['--check', pdf], { stdio: 'pipe' });
+      execFileSync('pdftoppm', ['-png', '-r', '80', '-singlefile', pdf, join(SHOTS_DIR, 'weld-detail-report')], { stdio: 'pipe' });
+      expect(execFileSync('pdftotext', [pdf, '-'], { encoding: 'utf8' })).toContain('4. CURVA DA SOLDA');
+    } finally {
+      await context.close();
+    }
+  });
+});
