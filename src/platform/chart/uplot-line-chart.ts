@@ -184,19 +184,19 @@ export async function createUplotLineChart(container: HTMLElement, options: Line
   };
 
   /*
-   * A touch makes the browser send mouse events of its own (at the tap, and again whenever the page
-   * moves under the last tap): they would move or hide the reading a finger just made. Mouse events
-   * are ignored from a touch until a real mouse moves.
+   * A touch makes the browser send mouse events of its own (at the tap, and boundary events when
+   * hover moves, also for a mouse resting elsewhere on a touch laptop): they would move or hide the
+   * reading a finger just made. From a touch on, mouse events are ignored until a real mouse moves.
    */
   let touchHeld = false;
   let lastTouchAt = 0;
-  const fromRealMouse = (e: MouseEvent): boolean => {
+  const realMouseMove = (e: MouseEvent): boolean => {
+    if (e.type !== 'mousemove' || (e.movementX === 0 && e.movementY === 0)) return false;
     const caps = (e as MouseEvent & { sourceCapabilities?: { firesTouchEvents: boolean } | null }).sourceCapabilities;
-    if (caps) return !caps.firesTouchEvents;
-    return e.timeStamp - lastTouchAt > 1000 && (e.movementX !== 0 || e.movementY !== 0);
+    return caps ? !caps.firesTouchEvents : e.timeStamp - lastTouchAt > 1000;
   };
   const unlessTouching: uPlot.Cursor.MouseListenerFactory = (_self, _targ, handler) => (e) => {
-    if (touchHeld && fromRealMouse(e)) touchHeld = false;
+    if (touchHeld && realMouseMove(e)) touchHeld = false;
     return touchHeld ? null : handler(e);
   };
 

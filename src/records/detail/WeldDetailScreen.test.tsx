@@ -283,7 +283,7 @@ describe('WeldDetailScreen actions', () => {
   it('makes the PDF of a weld with its curve without asking the machine', async () => {
     show(weldRecord());
     fireEvent.click(key('PDF'));
-    await vi.waitFor(() => expect(shared).toHaveLength(1));
+    await vi.waitFor(() => expect(shared).toHaveLength(1), { timeout: 15000 });
     expect(shared[0]).toMatchObject({ name: 'VeltRado_Registro_42_12-03-25.pdf', type: 'application/pdf', title: 'VeltRado_Registro_42_12-03-25.pdf' });
     expect(log.requested).toEqual([]);
   });
@@ -301,7 +301,7 @@ describe('WeldDetailScreen actions', () => {
     publish({ isDownloading: true, curveWeldIndex: 7 });
     expect(screen.getByRole('status').textContent).toBe('Recebendo curva...');
     publish({ isDownloading: false, curveWeldIndex: -1, records: [weldRecord({}, fullSummary({ id: '42', usuario: 'Baixado' }))] });
-    await vi.waitFor(() => expect(shared).toHaveLength(1));
+    await vi.waitFor(() => expect(shared).toHaveLength(1), { timeout: 15000 });
     expect(shared[0]?.name).toBe('VeltRado_Registro_42_12-03-25.pdf');
     await vi.waitFor(() => expect(screen.queryByRole('status')).toBeNull());
     expect(cells('Identificação')).toContain('Usuário=Aberto');

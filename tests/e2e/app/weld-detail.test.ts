@@ -37,8 +37,9 @@ describe('weld detail in the app', () => {
     try {
       await page.goto(`${inject('appUrl')}/Home?serial=${SERIAL}&welds=3`);
       await page.getByRole('button', { name: 'Assumir controle' }).waitFor();
-      await page.getByRole('button', { name: 'Registros' }).click();
-      await page.getByRole('button', { name: 'Último' }).click();
+      // a phone: every press is a tap (a mouse left resting on the page would fire events of its own)
+      await page.getByRole('button', { name: 'Registros' }).tap();
+      await page.getByRole('button', { name: 'Último' }).tap();
       // the start keys come back when the weld and its curve are in
       await page.locator('.rec-row').first().waitFor();
       await page.getByRole('button', { name: 'Último' }).waitFor();
@@ -69,13 +70,13 @@ describe('weld detail in the app', () => {
       expect(await chart.locator('.vr-linechart__readout').innerText()).toMatch(/^t = [\d.]+s\nCorrente \(A\): \d+\.\d\d/);
       await shoot(page, 'weld-detail-in-history');
 
-      await page.locator('.vr-detail').getByRole('button', { name: 'Share' }).click();
+      await page.locator('.vr-detail').getByRole('button', { name: 'Share' }).tap();
       await expect.poll(() => alerts).toEqual(['Copiado para a área de transferência.']);
       expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/^# RESUMO DA SOLDA\nID,Data,Hora,Status/);
 
       const [download] = await Promise.all([
         page.waitForEvent('download', { timeout: 60000 }),
-        page.locator('.vr-detail').getByRole('button', { name: 'PDF' }).click(),
+        page.locator('.vr-detail').getByRole('button', { name: 'PDF' }).tap(),
       ]);
       expect(download.suggestedFilename()).toMatch(/^VeltRado_Registro_\d+_[\w-]+\.pdf$/);
       const pdf = join(downloads, download.suggestedFilename());
