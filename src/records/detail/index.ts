@@ -4,3 +4,4 @@ export { curveChartData, type CurveChartData } from './curve-chart-data';
 export { CURVE_DOWNLOAD_LIMIT_MS, ensureCurve, weldDownloadId, type EnsureCurveDeps } from './ensure-curve';
 export { DETAIL_TEXTS } from './detail-texts';
 export { preloadLineChart as preloadCurveChart } from '../../platform';
+export { usePreloadCurveChart } from './use-preload-curve-chart';

@@ -28,7 +28,7 @@ import { useLogDownload } from './use-log-download';
 import { useLatest } from './use-latest';
 import { useSaveAfterDownload } from './use-save-after-download';
 import { VirtualList } from './VirtualList';
-import { WeldDetailScreen } from '../detail';
+import { WeldDetailScreen, usePreloadCurveChart } from '../detail';
 import './records-screens.css';
 
 /** A found weld opens this long after the banner says so. */
@@ -62,6 +62,7 @@ export function HistoryScreen({ onBack, alert = browserAlert }: HistoryScreenPro
   const [filter, setFilter] = useState<HistoryFilter>('ALL');
   const [search, setSearch] = useState('');
   const [detail, setDetail] = useState<WeldRecord | null>(null);
+  usePreloadCurveChart();
   const [sdDialog, setSdDialog] = useState<number | null>(null);
   const exportJob = useExportJob(alert);
   const listBox = useRef<HTMLDivElement>(null);

@@ -16,7 +16,7 @@ import { useLogDownload } from './use-log-download';
 import { useLatest } from './use-latest';
 import { useSaveAfterDownload } from './use-save-after-download';
 import { VirtualList } from './VirtualList';
-import { WeldDetailScreen } from '../detail';
+import { WeldDetailScreen, usePreloadCurveChart } from '../detail';
 import './records-screens.css';
 
 const TONE_CLASS = { ok: 'vr-chip--ok', warn: 'rec-chip--warn', danger: 'rec-chip--danger', neutral: 'rec-chip--off' } as const;
@@ -42,6 +42,7 @@ export function Records({ alert = browserAlert }: RecordsProps) {
   const state = stateFields(session);
   const subMenu = toSubMenuNumber(raw.subMenu);
   const [download, patchDownload] = useLogDownload();
+  usePreloadCurveChart();
   const [localError, setLocalError] = useState<string | null>(null);
   const [success, setSuccess] = useState<string | null>(null);
   const [opened, setOpened] = useState<WeldRecord | null>(null);

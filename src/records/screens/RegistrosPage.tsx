@@ -9,7 +9,7 @@ import { formatStorageSize, present, weldIdLabel } from './history-rules';
 import { useExportJob } from './use-export-job';
 import { useLatest } from './use-latest';
 import { VirtualList } from './VirtualList';
-import { WeldDetailScreen } from '../detail';
+import { WeldDetailScreen, usePreloadCurveChart } from '../detail';
 import './records-screens.css';
 
 export interface RegistrosPageProps {
@@ -37,6 +37,7 @@ export function deleteQuestion(count: number): string {
 /** The welds of one machine saved on this phone, without a connection: open, delete, export. */
 export function RegistrosPage({ serial, onBack, alert = browserAlert }: RegistrosPageProps) {
   const [records, setRecords] = useState<WeldRecord[]>([]);
+  usePreloadCurveChart();
   const [size, setSize] = useState(0);
   const [loading, setLoading] = useState(true);
   const [selecting, setSelecting] = useState(false);

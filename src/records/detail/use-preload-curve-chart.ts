@@ -1,0 +1,18 @@
+import { useEffect } from 'react';
+import { preloadLineChart } from '../../platform';
+
+/**
+ * Fetches the chart's code while a record list is on screen and the phone is idle, so a tapped weld
+ * opens with its curve drawn at once. A failure here is left for the chart itself to report.
+ */
+export function usePreloadCurveChart(): void {
+  useEffect(() => {
+    const start = () => void preloadLineChart().catch(() => undefined);
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(start, { timeout: 2000 });
+      return () => cancelIdleCallback(id);
+    }
+    const timer = setTimeout(start, 300);
+    return () => clearTimeout(timer);
+  }, []);
+}
