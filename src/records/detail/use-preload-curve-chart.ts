@@ -7,6 +7,8 @@ import { preloadLineChart } from '../../platform';
  */
 export function usePreloadCurveChart(): void {
   useEffect(() => {
+    // No screen to draw on (component tests): nothing to fetch.
+    if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return;
     const start = () => void preloadLineChart().catch(() => undefined);
     if (typeof requestIdleCallback === 'function') {
       const id = requestIdleCallback(start, { timeout: 2000 });

@@ -10,7 +10,7 @@ import {
   usePanelSession,
   type FieldRecord,
 } from '../../panel';
-import './records-screens.css';
+import './curve-view.css';
 
 export interface CurveViewFields {
   id: string | null;

@@ -1,7 +1,8 @@
 /**
  * The weld detail where it lives: the last weld downloaded from the simulated machine into the
  * records history, opened, its chart drawn and read by touch, its CSV shared as text (copied, as a
- * headless browser cannot share text) and its one-weld PDF handed over and checked with the real tools.
+ * headless browser cannot share text) and its one-weld PDF handed over and checked with the real tools;
+ * and the machine's own curve screen of a record mirrored by the panel.
  */
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
@@ -10,6 +11,7 @@ import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser, PHONE_VIEWPORT, SHOTS_DIR, shoot } from '../harness';
+import { machineScreen, openMachinePage, pressOnMachine, takeControl } from './machine-page';
 
 const SERIAL = 'VR-000123';
 
@@ -86,6 +88,26 @@ describe('weld detail in the app', () => {
       expect(execFileSync('pdftotext', [pdf, '-'], { encoding: 'utf8' })).toContain('4. CURVA DA SOLDA');
     } finally {
       await context.close();
+    }
+  });
+});
+
+describe("the machine's curve screen in the app", () => {
+  it('shows the record and curve file the machine shows, and VOLTAR takes the machine back to the record', async () => {
+    const page = await openMachinePage(browser, inject('appUrl'));
+    try {
+      await takeControl(page);
+      for (const key of ['MENU_CONFIG', 'CFG_REGISTROS', 'REG_SAVED', 'REG_OPEN4', 'CURVE']) expect(await pressOnMachine(page, key)).toBe(true);
+      await page.getByRole('heading', { name: 'Curva do Registro' }).waitFor();
+      const rows = await page.locator('.vr-row').allInnerTexts();
+      expect(rows.map((r) => r.replace(/\s+/g, ' '))).toEqual(['ID Registro 4', 'Arquivo /curvas/C00004.csv']);
+      await page.getByText('Dados de curva disponíveis no Histórico de Soldas (subMenu 28).').waitFor();
+      await shoot(page, 'curve-view');
+      // the app's key, not the one on the simulated machine's own panel
+      await page.locator('.vr-shell').getByRole('button', { name: 'VOLTAR', exact: true }).click();
+      await expect.poll(() => machineScreen(page)).toBe(29);
+    } finally {
+      await page.context().close();
     }
   });
 });
