@@ -71,6 +71,7 @@ export class EmulatedMachine {
   private pairingExpected = false;
   /** Names of the phones that completed the pairing (the bond outlives the link). */
   private readonly pairedPhones = new Set<string>();
+  private readonly deliveryListeners = new Set<(uuid: string) => void>();
   /** The phone whose firmware update is running; the update ends with its link. */
   private otaLink: PhoneLink | null = null;
   /** Fault injection: no notifications at all (reads and writes still answered) until it restarts. */
@@ -295,6 +296,12 @@ export class EmulatedMachine {
     return () => this.changeListeners.delete(listener);
   }
 
+  /** Called as each notification reaches a phone, after the link's pacing (timing probes). */
+  onDelivery(listener: (uuid: string) => void): () => void {
+    this.deliveryListeners.add(listener);
+    return () => this.deliveryListeners.delete(listener);
+  }
+
   /** The name the controlling phone announced, or null when no phone has control. */
   controllingPhoneName(): string | null {
     const id = this.desk.controller;
@@ -326,7 +333,14 @@ export class EmulatedMachine {
       this.options.faults.refuseConnection = refuse - 1;
       throw new GattError('Conexão recusada pela máquina');
     }
-    const link = new PhoneLink(this.nextPhoneId++, client, this.options.timing);
+    const delivering: GattClient = {
+      notify: (uuid, value) => {
+        for (const listener of this.deliveryListeners) listener(uuid);
+        client.notify(uuid, value);
+      },
+      disconnected: () => client.disconnected(),
+    };
+    const link = new PhoneLink(this.nextPhoneId++, delivering, this.options.timing);
     link.silent = this.notificationsStalled;
     this.links.set(link.id, link);
     this.startClock();
