@@ -25,7 +25,8 @@ function useDemoMachine(session: DemoSession): void {
 }
 
 /** The demonstration never welds; on its confirmation screens it says so instead of staying silent. */
-export const DEMO_START_NOTE = 'Na demonstração a solda não é iniciada: segurar INICIAR não liga nenhuma máquina.';
+export const DEMO_START_NOTE =
+  'Na demonstração a solda não é iniciada: segurar INICIAR não liga nenhuma máquina.';
 
 function onConfirmScreen(subMenu: unknown): boolean {
   const screen = toSubMenuNumber(subMenu);

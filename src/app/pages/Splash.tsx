@@ -44,7 +44,9 @@ export default function Splash() {
           // In a browser the radio is simulated: a newcomer reaches the simulated machine in one tap.
           <Link className="splash-demo" to={`/Home?serial=${encodeURIComponent(simulatedSerial)}`}>
             <MonitorSmartphone aria-hidden="true" />
-            Conectar à máquina simulada {simulatedSerial}
+            <span>
+              Conectar à máquina simulada <span className="splash-nowrap">{simulatedSerial}</span>
+            </span>
           </Link>
         )}
       </nav>

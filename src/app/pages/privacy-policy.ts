@@ -20,7 +20,7 @@ export const PRIVACY_POLICY: PolicySection[] = [
   {
     title: 'Dados que coletamos',
     paragraphs: [
-      'Dados de cadastro que você informa ao criar a conta: nome, sobrenome, e-mail, telefone e endereço. Sua senha nunca é guardada em texto: o serviço de contas guarda apenas o necessário para conferi-la.',
+      'Dados de cadastro que você informa ao criar a conta: nome, sobrenome, e-mail, telefone e endereço. Sua senha nunca é guardada como você a digitou: o serviço de contas guarda apenas um código derivado dela, que serve para conferi-la.',
       'A lista das suas máquinas (número de série, apelido e data em que foi adicionada) e os registros de solda que você baixa da máquina (dados da solda e a curva de corrente, tensão e temperatura).',
     ],
   },

@@ -20,6 +20,11 @@ afterAll(async () => {
 async function shootWidths(page: Page, name: string): Promise<void> {
   for (const width of [360, 390]) {
     await page.setViewportSize({ width, height: 800 });
+    // The app's own area scrolls; the shot shows the page from its top.
+    await page.evaluate(() => {
+      window.scrollTo(0, 0);
+      document.querySelector('.sim-frame-app')?.scrollTo(0, 0);
+    });
     await shoot(page, `${name}-${width}`);
   }
 }
