@@ -1,10 +1,12 @@
 /**
  * Builds the app into a temporary folder and returns its chunks and the ones a phone loads before
- * the first page (the entry and everything it imports statically). Shared by the bundle figures.
+ * the first page (the entry and everything it imports statically), and what Chromium really loaded
+ * before the first paint of "/". Shared by the bundle figures.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { delimiter, join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 export interface BuiltChunk {
   code: string;
@@ -17,6 +19,55 @@ export interface BuiltApp {
   chunks: Map<string, BuiltChunk>;
   /** File names of the entry chunk and its static imports. */
   firstLoad: Set<string>;
+  /**
+   * Every script and style sheet Chromium started to load before the first contentful paint of "/" (the
+   * entry, its static imports, the first page, anything awaited before render), with their gzip size.
+   */
+  firstPaint: { files: string[]; gzipBytes: number };
+}
+
+/** The Chromium on PATH, or the one CHROMIUM_PATH names. */
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(delimiter))
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome'])
+      if (existsSync(join(dir, name))) return join(dir, name);
+  throw new Error('Chromium not found on PATH (apt-get install -y chromium)');
+}
+
+async function loadedBeforeFirstPaint(outDir: string): Promise<{ files: string[]; gzipBytes: number }> {
+  const { preview } = await import('vite');
+  const { chromium } = await import('playwright-core');
+  const server = await preview({
+    logLevel: 'silent',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
+  });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+  try {
+    const url = server.resolvedUrls?.local[0];
+    if (!url) throw new Error('the preview server has no address');
+    const page = await browser.newPage();
+    await page.goto(url, { waitUntil: 'load' });
+    await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
+    const paths = await page.evaluate(() => {
+      const paint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Infinity;
+      return performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime <= paint)
+        .map((entry) => new URL(entry.name).pathname)
+        .filter((path) => /\.(m?js|css)$/.test(path));
+    });
+    const files = [...new Set(paths)].map((path) => path.replace(/^\//, ''));
+    const gzipBytes = files.reduce(
+      (sum, file) => sum + gzipSync(readFileSync(join(outDir, file)), { level: 9 }).length,
+      0,
+    );
+    return { files, gzipBytes };
+  } finally {
+    await browser.close();
+    await server.close();
+  }
 }
 
 export async function buildApp(root?: string): Promise<BuiltApp> {
@@ -25,6 +76,8 @@ export async function buildApp(root?: string): Promise<BuiltApp> {
   try {
     const result = await build({
       ...(root ? { root } : {}),
+      // The build `npm run app` serves.
+      mode: 'app',
       logLevel: 'silent',
       build: { outDir, emptyOutDir: true, reportCompressedSize: false },
     });
@@ -41,7 +94,7 @@ export async function buildApp(root?: string): Promise<BuiltApp> {
     const entry = [...chunks].find(([, chunk]) => chunk.isEntry);
     if (!entry) throw new Error('no entry chunk');
     visit(entry[0]);
-    return { chunks, firstLoad };
+    return { chunks, firstLoad, firstPaint: await loadedBeforeFirstPaint(outDir) };
   } finally {
     rmSync(outDir, { recursive: true, force: true });
   }

@@ -18,7 +18,7 @@ export async function load(url, context, next) {
 }`),
 );
 
-const ENTRY_TARGET_KIB = 150;
+const ENTRY_TARGET_KIB = 120;
 const HEAVY_LIBRARIES = [
   'node_modules/jspdf',
   'node_modules/fflate',
@@ -204,7 +204,9 @@ async function measureWeldingCommit(): Promise<{ median: number; p95: number }> 
 }
 
 export interface EntryFigures {
+  /** Everything Chromium loaded before the first paint of "/" (scripts and styles). */
   entryGzipKiB: number;
+  firstPaintFiles: string[];
   /** What a browser with the simulated radio loads on top, before the first page. */
   simulatedGzipKiB: number;
   entryFiles: number;
@@ -214,7 +216,7 @@ export interface EntryFigures {
 
 /** Builds the app and weighs what a phone loads before the first page (other benchmarks print it too). */
 export async function measureEntryBundle(): Promise<EntryFigures> {
-  const { chunks, firstLoad: first } = await buildApp();
+  const { chunks, firstLoad: first, firstPaint } = await buildApp();
   let gzipBytes = 0;
   const heavy = new Set<string>();
   for (const name of first) {
@@ -240,7 +242,9 @@ export async function measureEntryBundle(): Promise<EntryFigures> {
     if (kib > largestLazy.gzipKiB) largestLazy = { name, gzipKiB: kib };
   }
   return {
-    entryGzipKiB: gzipBytes / 1024,
+    // The static graph is a floor: the browser may load more before it paints, never less.
+    entryGzipKiB: Math.max(gzipBytes, firstPaint.gzipBytes) / 1024,
+    firstPaintFiles: firstPaint.files,
     simulatedGzipKiB: simulatedBytes / 1024,
     entryFiles: first.size,
     heavyInEntry: [...heavy],
@@ -266,9 +270,9 @@ export async function run(): Promise<void> {
   const bundle = await measureEntryBundle();
   printTable('Panel: entry bundle of the built app (gzip)', [
     {
-      label: 'entry JS + static imports',
+      label: 'loaded before the first paint of "/"',
       value: `${bundle.entryGzipKiB.toFixed(1)} KiB`,
-      note: `${bundle.entryFiles} file(s); target ≤ ${ENTRY_TARGET_KIB} KiB ${bundle.entryGzipKiB <= ENTRY_TARGET_KIB ? '(met)' : '(OVER)'}`,
+      note: `${bundle.firstPaintFiles.join(' ')} (Chromium); target ≤ ${ENTRY_TARGET_KIB} KiB ${bundle.entryGzipKiB <= ENTRY_TARGET_KIB ? '(met)' : '(OVER)'}`,
     },
     {
       label: 'simulated machine (browser only)',

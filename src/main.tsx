@@ -1,9 +1,10 @@
-import { lazy, StrictMode, Suspense } from 'react';
+import { lazy, StrictMode, Suspense, useEffect, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App, createUpdateNotice, DEFAULT_APP_MODE, type AppMode } from './app';
 import { bluetoothMode, SIMULATED_SERIAL } from './app/simulated/bluetooth-mode';
 // Only the link's wiring slot: the link itself loads with the first page that connects.
 import { wireLink } from './link/seams';
+import { createDeferredCentral, setBleCentral, watchForAppUpdate, type BleCentral } from './platform';
 import './styles/base.css';
 import './app/app-frame.css';
 
@@ -14,31 +15,43 @@ function runsInstalledApp(): boolean {
 }
 
 /**
- * In a browser without a machine the radio is simulated (the default there); see app/simulated. The emulated
- * machine loads beside the first page instead of before it: until it is in place, the radio is a deferred
- * central whose calls wait for it, so a page that connects at once still reaches the simulated machine.
- * The platform layer is not part of the entry either: the deferred central is installed as soon as the
- * platform module has run, which is before any page that uses the radio (they all import it) can run.
+ * The first page paints with the entry alone: what it does not need (the link's decoder and log side, the
+ * simulated machine) starts loading only once it has painted. Resolved by `<FirstPaint>` below.
+ */
+let markPainted: () => void = () => undefined;
+const painted = new Promise<void>((resolve) => (markPainted = resolve));
+
+function FirstPaint({ children }: { children: ReactNode }) {
+  useEffect(() => {
+    // Effects run after the commit; the frame after the next one has been painted.
+    requestAnimationFrame(() => setTimeout(markPainted, 0));
+  }, []);
+  return children;
+}
+
+/**
+ * The emulated machine, once the first page has painted: it becomes the app's radio, and with it the code
+ * reader reads the QR its panel shows. Browser tests read what it received through `window.simulatedMachine`.
+ */
+async function loadSimulatedMachine(): Promise<BleCentral> {
+  await painted;
+  const [simulated, platform] = await Promise.all([import('./app/simulated'), import('./platform')]);
+  const machine = simulated.installSimulatedBluetooth();
+  const central = platform.getBleCentral();
+  const { readQrFromSimulatedMachine, wantsRealCamera } = await import('./app/simulated-code-reader');
+  if (!wantsRealCamera(location.search)) readQrFromSimulatedMachine(machine);
+  Object.assign(window, { simulatedMachine: machine });
+  return central;
+}
+
+/**
+ * In a browser without a machine the radio is simulated (the default there); see app/simulated. Until the
+ * emulated machine is in place the radio is a deferred central whose calls wait for it, so a page that
+ * connects at once still reaches the simulated machine, never the browser's own Bluetooth.
  */
 function startSimulatedBluetooth(): boolean {
   if (runsInstalledApp() || bluetoothMode() !== 'simulated') return false;
-  let installed = false;
-  const ready = Promise.all([import('./app/simulated'), import('./platform')]).then(
-    async ([simulated, platform]) => {
-      const machine = simulated.installSimulatedBluetooth();
-      installed = true;
-      const central = platform.getBleCentral();
-      const { readQrFromSimulatedMachine, wantsRealCamera } = await import('./app/simulated-code-reader');
-      if (!wantsRealCamera(location.search)) readQrFromSimulatedMachine(machine);
-      // Browser tests read what the simulated machine received through this handle.
-      Object.assign(window, { simulatedMachine: machine });
-      return central;
-    },
-  );
-  void import('./platform').then((platform) => {
-    // Never put the deferred central over a simulated machine already in place.
-    if (!installed) platform.setBleCentral(platform.createDeferredCentral(ready));
-  });
+  setBleCentral(createDeferredCentral(loadSimulatedMachine()));
   return true;
 }
 
@@ -52,12 +65,13 @@ function exposeDemoMachine(): void {
   Object.assign(window, { demoMachine: { receivedCommands } });
 }
 
-const SimulatedMachineWindow = lazy(async () => ({
-  default: (await import('./app/simulated')).SimulatedMachineWindow,
-}));
+const SimulatedMachineWindow = lazy(async () => {
+  await painted;
+  return { default: (await import('./app/simulated')).SimulatedMachineWindow };
+});
 
-// The link's decoder and log side load beside the first page; a connect started before waits for them.
-wireLink(import('./app/composition').then((app) => app.composeApp()));
+// The link's decoder and log side load once the first page has painted; a connect started before waits.
+wireLink(painted.then(() => import('./app/composition')).then((app) => app.composeApp()));
 exposeDemoMachine();
 const simulated = startSimulatedBluetooth();
 const mode: AppMode = simulated
@@ -65,31 +79,29 @@ const mode: AppMode = simulated
   : DEFAULT_APP_MODE;
 
 const updateNotice = createUpdateNotice();
-// The service worker registers once the page has loaded, so it never competes with the first paint.
-window.addEventListener(
-  'load',
-  () => void import('./platform').then((platform) => platform.watchForAppUpdate(updateNotice.announce)),
-  { once: true },
-);
+// The service worker registers after the first paint, so it never competes with it.
+void painted.then(() => watchForAppUpdate(updateNotice.announce));
 
 const root = document.getElementById('root');
 if (root)
   createRoot(root).render(
     <StrictMode>
-      {simulated ? (
-        <div className="sim-frame">
-          <div className="sim-frame-app">
-            <App mode={mode} updateNotice={updateNotice} />
+      <FirstPaint>
+        {simulated ? (
+          <div className="sim-frame">
+            <div className="sim-frame-app">
+              <App mode={mode} updateNotice={updateNotice} />
+            </div>
+            <aside className="sim-frame-machine" aria-label="Máquina simulada">
+              <p className="sim-frame-tag">Máquina simulada — não faz parte do app</p>
+              <Suspense fallback={null}>
+                <SimulatedMachineWindow />
+              </Suspense>
+            </aside>
           </div>
-          <aside className="sim-frame-machine" aria-label="Máquina simulada">
-            <p className="sim-frame-tag">Máquina simulada — não faz parte do app</p>
-            <Suspense fallback={null}>
-              <SimulatedMachineWindow />
-            </Suspense>
-          </aside>
-        </div>
-      ) : (
-        <App mode={mode} updateNotice={updateNotice} />
-      )}
+        ) : (
+          <App mode={mode} updateNotice={updateNotice} />
+        )}
+      </FirstPaint>
     </StrictMode>,
   );
