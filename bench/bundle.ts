@@ -21,7 +21,8 @@ export interface BuiltApp {
   firstLoad: Set<string>;
   /**
    * Every script and style sheet Chromium started to load before the first contentful paint of "/" (the
-   * entry, its static imports, the first page, anything awaited before render), with their gzip size.
+   * entry, its static imports, the first page, anything awaited before render), with their gzip size;
+   * measured for the app itself only (empty for another root).
    */
   firstPaint: { files: string[]; gzipBytes: number };
 }
@@ -76,8 +77,8 @@ export async function buildApp(root?: string): Promise<BuiltApp> {
   try {
     const result = await build({
       ...(root ? { root } : {}),
-      // The build `npm run app` serves.
-      mode: 'app',
+      // The app as `npm run app` serves it; another root keeps its own settings.
+      ...(root ? {} : { mode: 'app' }),
       logLevel: 'silent',
       build: { outDir, emptyOutDir: true, reportCompressedSize: false },
     });
@@ -94,7 +95,8 @@ export async function buildApp(root?: string): Promise<BuiltApp> {
     const entry = [...chunks].find(([, chunk]) => chunk.isEntry);
     if (!entry) throw new Error('no entry chunk');
     visit(entry[0]);
-    return { chunks, firstLoad, firstPaint: await loadedBeforeFirstPaint(outDir) };
+    const firstPaint = root ? { files: [], gzipBytes: 0 } : await loadedBeforeFirstPaint(outDir);
+    return { chunks, firstLoad, firstPaint };
   } finally {
     rmSync(outDir, { recursive: true, force: true });
   }
