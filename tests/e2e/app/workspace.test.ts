@@ -165,6 +165,22 @@ describe('workspace views', () => {
     }));
 });
 
+describe('workspace address', () => {
+  it('without a serial goes to "/dashboard" at once and connects to nothing', async () => {
+    const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'pt-BR' });
+    const page = await context.newPage();
+    try {
+      await recordHistoryWrites(page);
+      await page.goto(`${inject('appUrl')}/Home`);
+      await expect.poll(() => historyWrites(page)).toContain('replace /dashboard');
+      expect(await page.getByRole('heading', { name: 'Painel da máquina' }).count()).toBe(0);
+      expect(await page.evaluate(() => (window as unknown as Window).simulatedMachine.connectedPhones)).toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
 describe('workspace back gesture', () => {
   it('on the card asks "Desconectar da máquina?"; "Cancelar" stays, "Desconectar" ends on /dashboard', () =>
     withWorkspace(async (page) => {
