@@ -6,7 +6,7 @@
  */
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryFiles, setFilesPort, setSharePort, type ShareFile } from '../../platform';
+import { createMemoryFiles, setCodeScanner, setFilesPort, setSharePort, type ShareFile } from '../../platform';
 import { cancelDownload, clearDownloadedRecords, logSide } from '../log';
 import { createFakeHandle, type FakeHandle } from '../log/fake-log-channel';
 import { listRecords } from '../store/local-records-service';
@@ -21,6 +21,7 @@ vi.mock('../../machine', async () => {
 const { resetFakeMachine, updateFakeMachine, wire } = await import('../../panel/testing/fake-machine');
 
 let log: FakeHandle;
+let cmd: FakeHandle;
 let shared: ShareFile[];
 let alerts: string[];
 
@@ -54,7 +55,8 @@ beforeEach(() => {
   alerts = [];
   setSharePort({ share: async (file) => (shared.push(file), true) });
   log = createFakeHandle('LOG');
-  logSide.channel.attach(log, createFakeHandle('COMMAND'), log.uuid, () => undefined);
+  cmd = createFakeHandle('COMMAND');
+  logSide.channel.attach(log, cmd, log.uuid, () => undefined);
   // Rows are drawn for the part of the list in view: give the list a phone's height.
   vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(700);
   vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(390);
@@ -69,6 +71,7 @@ afterEach(async () => {
   logSide.channel.detach();
   setFilesPort(null);
   setSharePort(null);
+  setCodeScanner(null);
 });
 
 function show(): void {
@@ -200,5 +203,32 @@ describe('history screen list and exports', () => {
     await withWelds();
     fireEvent.click(screen.getByRole('button', { name: 'CSV' }));
     await vi.waitFor(() => expect(alerts).toEqual(['Não foi possível gerar/compartilhar o CSV: sem espaço']));
+  });
+});
+
+describe('history screen QR reading', () => {
+  it('finds a scanned weld among the downloaded ones and opens it shortly after', async () => {
+    show();
+    fireEvent.click(screen.getByRole('button', { name: 'Último' }));
+    await settle();
+    emit(...bundle(item(8, 'OK'), item(7, 'OK')));
+    await settle();
+    setCodeScanner(async () => 'PC-7\n');
+    fireEvent.click(screen.getByRole('button', { name: /Ler QR Code/ }));
+    await screen.findByText('Solda encontrada!');
+    expect(screen.getByText('QR: PC-7')).toBeTruthy();
+    await vi.waitFor(() => expect(document.querySelector('.vr-detail')).not.toBeNull());
+    // Found in memory: the machine is not asked.
+    expect(cmd.writes).toEqual(['LOG_DOWNLOAD_LAST_WITH_CURVES']);
+  });
+
+  it.each([
+    [Object.assign(new Error('Não foi possível abrir a câmera.'), { cause: new DOMException('x', 'NotAllowedError') }), 'Câmera negada. Permita o acesso à câmera nas configurações do navegador.'],
+    [new Error('Câmera indisponível neste navegador.'), 'Erro ao acessar câmera: Câmera indisponível neste navegador.'],
+  ])('tells why the camera did not open (%s)', async (failure, message) => {
+    setCodeScanner(() => Promise.reject(failure));
+    show();
+    fireEvent.click(screen.getByRole('button', { name: /Ler QR Code/ }));
+    await vi.waitFor(() => expect(alerts).toEqual([message]));
   });
 });

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { QrCode, Search, Trash2, X } from 'lucide-react';
 import { serialFromDeviceName } from '../../link';
 import { useMachine } from '../../machine';
-import { MachineButton, openCodeReader, PanelHeader } from '../../panel';
+import { MachineButton, PanelHeader } from '../../panel';
 import {
   cancelDownload,
   clearDownloadedRecords,
@@ -23,6 +23,7 @@ import { HistoryRow } from './HistoryRow';
 import { PullToRefresh } from './PullToRefresh';
 import { QrSearchBanner } from './QrSearchBanner';
 import { runQrSearch } from './qr-search';
+import { cameraFailureMessage, readCode } from './read-code';
 import { useExportJob } from './use-export-job';
 import { useLogDownload } from './use-log-download';
 import { useLatest } from './use-latest';
@@ -99,9 +100,9 @@ export function HistoryScreen({ onBack, alert = browserAlert }: HistoryScreenPro
   const scan = async (): Promise<void> => {
     let text: string | undefined;
     try {
-      text = await openCodeReader('Aponte a câmera para o QR Code da solda');
+      text = await readCode('Ler QR Code', 'Aponte a câmera para o QR Code da solda');
     } catch (err) {
-      alert(`Erro ao acessar câmera: ${err instanceof Error ? err.message : String(err)}`);
+      alert(cameraFailureMessage(err));
       return;
     }
     if (!text) return;

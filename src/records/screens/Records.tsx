@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ChevronLeft, ChevronRight } from 'lucide-react';
 import { useMachine } from '../../machine';
-import { isTruthyFlag, openCodeReader, PanelHeader, rawFields, ScreenTitleBar, stateFields, subRecord, toSubMenuNumber, usePanelSession } from '../../panel';
+import { isTruthyFlag, PanelHeader, rawFields, ScreenTitleBar, stateFields, subRecord, toSubMenuNumber, usePanelSession } from '../../panel';
 import { cancelDownload, downloadAllWithCurves, downloadByQr, downloadLastWithCurves } from '../log';
 import type { WeldRecord } from '../model/types';
 import { DeleteFromSdDialog } from './DeleteFromSdDialog';
@@ -9,6 +9,7 @@ import { ExportProgressPanel } from './ExportProgressPanel';
 import { RECORDS_ZIP_FAILURE, shareRecordsZip } from './exports';
 import { recordsPercent } from './history-rules';
 import { ProgressBar } from './ProgressBar';
+import { cameraFailureMessage, readCode } from './read-code';
 import { RecordDetailPanel } from './RecordDetailPanel';
 import { downloadedRows, downloadsPossible, machineRows, matchingWeld, statusTone, type RecordsRow } from './records-rows';
 import { useExportJob } from './use-export-job';
@@ -125,11 +126,17 @@ export function Records({ alert = browserAlert }: RecordsProps) {
   };
 
   const scan = async (): Promise<void> => {
+    let text: string | undefined;
     try {
-      const text = await openCodeReader('Aponte para o QR Code do registro');
-      if (!text) return;
-      setLocalError(null);
-      patchDownload({ error: null });
+      text = await readCode('ESCANEAR QR', 'Aponte para o QR Code do registro');
+    } catch (err) {
+      setLocalError(cameraFailureMessage(err));
+      return;
+    }
+    if (!text) return;
+    setLocalError(null);
+    patchDownload({ error: null });
+    try {
       await downloadByQr(text);
     } catch (err) {
       setLocalError(err instanceof Error ? err.message : String(err));
