@@ -206,6 +206,27 @@ describe('history screen list and exports', () => {
   });
 });
 
+describe('history screen pull to refresh', () => {
+  it.each([
+    [40, 'Puxar para atualizar', false],
+    [70, 'Soltar para baixar', true],
+  ])('a pull of %i px reads "%s" and downloads the whole log: %s', async (distance, hint, downloads) => {
+    show();
+    fireEvent.click(screen.getByRole('button', { name: 'Último' }));
+    await settle();
+    emit(...bundle(item(2, 'OK')));
+    await settle();
+    const area = document.querySelector('.rec-pull') as HTMLElement;
+    fireEvent.touchStart(area, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(area, { touches: [{ clientY: 100 + distance }] });
+    expect(screen.getByText(hint)).toBeTruthy();
+    fireEvent.touchEnd(area);
+    await settle();
+    expect(cmd.writes.includes('LOG_DOWNLOAD_ALL_WITH_CURVES')).toBe(downloads);
+    expect(screen.queryByText(hint)).toBeNull();
+  });
+});
+
 describe('history screen QR reading', () => {
   it('finds a scanned weld among the downloaded ones and opens it shortly after', async () => {
     show();
