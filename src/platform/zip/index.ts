@@ -1,4 +1,5 @@
 export type { ZipEntry, ZipLevel, ZipOptions } from './zip-types';
+export { concatBytes } from './concat-bytes';
 import type { ZipEntry, ZipOptions } from './zip-types';
 
 type ZipModule = typeof import('./fflate-zip');

@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { splitCsvLine } from '../model/csv';
 import type { WeldRecordSummary } from '../model/types';
 import { fullSummary, weldRecord } from './__fixtures__/welds';
-import { CSV_BOM, CSV_SUMMARY_COLUMNS, buildRecordsCsv, buildWeldCsv, csvCell, withCsvBom } from './csv';
+import { CSV_BOM, CSV_SUMMARY_COLUMNS, buildRecordsCsv, buildRecordsCsvFilePaced, buildWeldCsv, csvCell, withCsvBom } from './csv';
+import { IMMEDIATE_PACE } from './export-pace';
 
 const HEADER = CSV_SUMMARY_COLUMNS.map((c) => c.label).join(',');
 
@@ -109,6 +110,15 @@ describe('buildRecordsCsv', () => {
   });
   afterEach(() => {
     vi.useRealTimers();
+  });
+
+  it.each([
+    ['no weld', []],
+    ['no curve', [{ id: '1' }, weldRecord({ curve: [] })]],
+    ['curves and a bare summary', [weldRecord(), { id: '2', usuario: 'José "Zé"' }, weldRecord({ index: 4 })]],
+  ])('written in slices as a file, with %s, it is the text with its byte-order mark', async (_name, welds) => {
+    const bytes = await buildRecordsCsvFilePaced(welds, IMMEDIATE_PACE);
+    expect(new TextDecoder('utf-8', { ignoreBOM: true }).decode(bytes)).toBe(withCsvBom(buildRecordsCsv(welds)));
   });
 
   it('has no curve section when no weld has samples', () => {

@@ -3,6 +3,7 @@
  * written so that the app's own CSV reader gives the value back; a cell that a spreadsheet would
  * run as a formula gets a leading apostrophe.
  */
+import { concatBytes } from '../../platform';
 import type { SummaryCsvMember } from '../model/types';
 import { asSample, hasOwnValue, round, sampleCurrentA, sampleNumber, sampleTemperatureC, sampleTimeMs, sampleVoltageV, type CurveSampleLike } from './curve-values';
 import { exportDateTime } from './export-time';
@@ -154,15 +155,19 @@ export function buildRecordsCsv(welds: readonly WeldInput[]): string {
   return lines.join('\n');
 }
 
-/** `buildRecordsCsv` in slices: the pace may give the thread back between two curves. */
-export async function buildRecordsCsvPaced(welds: readonly WeldInput[], pace: ExportPace): Promise<string> {
-  const parts: string[] = [];
+/**
+ * `buildRecordsCsv` as the bytes of a UTF-8 file with its byte-order mark, in slices: each block is
+ * encoded as it is made, so the text of a whole log (many megabytes) is never joined at once.
+ */
+export async function buildRecordsCsvFilePaced(welds: readonly WeldInput[], pace: ExportPace): Promise<Uint8Array> {
+  const encoder = new TextEncoder();
+  const parts: Uint8Array[] = [encoder.encode(CSV_BOM)];
   let done = 0;
   for (const block of recordsCsvBlocks(welds)) {
-    parts.push(block.join('\n'));
+    parts.push(encoder.encode((done === 0 ? '' : '\n') + block.join('\n')));
     done += 1;
     pace.progress({ stage: 'csv', done: Math.min(done, welds.length), total: welds.length });
     await pace.pause();
   }
-  return parts.join('\n');
+  return concatBytes(parts);
 }

@@ -4,7 +4,7 @@
  * in how a weld's entries are named and in the compression level.
  */
 import { createZip, logger, type ZipEntry, type ZipOptions } from '../../platform';
-import { buildRecordsCsvPaced, buildWeldCsv, withCsvBom } from './csv';
+import { buildRecordsCsvFilePaced, buildWeldCsv, withCsvBom } from './csv';
 import { IMMEDIATE_PACE, type ExportPace } from './export-pace';
 import { recordsZipNamePart, zipNamePart } from './file-names';
 import { buildRecordsPdf } from './pdf-records';
@@ -58,7 +58,7 @@ async function buildBundle(
   const names = uniqueNames(welds.map(nameOf));
   const total = welds.length;
   const entries: ZipEntry[] = [
-    { path: `${ZIP_ROOT}/relatorios_gerais/todos_os_registros.csv`, data: withCsvBom(await buildRecordsCsvPaced(welds, pace)) },
+    { path: `${ZIP_ROOT}/relatorios_gerais/todos_os_registros.csv`, data: await buildRecordsCsvFilePaced(welds, pace) },
     { path: `${ZIP_ROOT}/relatorios_gerais/todos_os_registros.pdf`, data: await buildRecordsPdf(welds, ZIP_RECORDS_TITLE, pace) },
   ];
   for (const [i, weld] of welds.entries()) {

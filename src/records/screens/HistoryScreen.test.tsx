@@ -176,7 +176,13 @@ describe('history screen list and exports', () => {
     await vi.waitFor(() => expect(shared).toHaveLength(1), { timeout: 10000 });
     expect(shared[0]?.name).toMatch(name);
     expect(shared[0]?.title).toBe(title);
-    if (key === 'CSV') expect(String(shared[0]?.data)).toContain('# Total: 3 registro(s)');
+    if (key === 'CSV') {
+      const data = shared[0]?.data;
+      const text = typeof data === 'string' ? data : new TextDecoder('utf-8', { ignoreBOM: true }).decode(data);
+      expect(text.startsWith('\uFEFF# RELATÓRIO DE SOLDAS VELT_RADO')).toBe(true);
+      expect(text).toContain('# Total: 3 registro(s)');
+      expect(shared[0]?.type).toBe('text/csv;charset=utf-8');
+    }
     expect(alerts).toEqual([]);
   });
 

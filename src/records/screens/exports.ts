@@ -2,11 +2,10 @@
 import type { WeldRecord } from '../model/types';
 import {
   buildHistoryZip,
-  buildRecordsCsvPaced,
+  buildRecordsCsvFilePaced,
   buildRecordsPdf,
   buildRecordsZip,
   shareBlobFile,
-  shareCsv,
   sharePdf,
   shareZipBundle,
   type ExportPace,
@@ -28,11 +27,16 @@ export const RECORDS_ZIP_FAILURE: ExportFailure = {
 
 export const SAVED_RECORDS_FAILURE = (tag: string): ExportFailure => ({ tag, message: (m) => `Não foi possível exportar: ${m}` });
 
+/** A CSV file already encoded (byte-order mark included), shared like `shareCsv` shares its text. */
+function shareCsvFile(bytes: Uint8Array, fileName: string, title: string): Promise<boolean> {
+  return shareBlobFile(bytes, fileName, 'text/csv;charset=utf-8', title, 'Compartilhar CSV');
+}
+
 /** Every build ends with one more pause: a cancel that came during the last slice still wins. */
 export async function shareHistoryCsv(welds: readonly WeldRecord[], pace: ExportPace): Promise<void> {
-  const csv = await buildRecordsCsvPaced(welds, pace);
+  const csv = await buildRecordsCsvFilePaced(welds, pace);
   await pace.pause();
-  await shareCsv(csv, 'soldas_velt_rado.csv', 'Todos os registros VELT RADO - CSV');
+  await shareCsvFile(csv, 'soldas_velt_rado.csv', 'Todos os registros VELT RADO - CSV');
 }
 
 export async function shareHistoryPdf(welds: readonly WeldRecord[], pace: ExportPace): Promise<void> {
@@ -54,9 +58,9 @@ export async function shareRecordsZip(welds: readonly WeldRecord[], pace: Export
 }
 
 export async function shareSavedCsv(serial: string, welds: readonly WeldRecord[], pace: ExportPace): Promise<void> {
-  const csv = await buildRecordsCsvPaced(welds, pace);
+  const csv = await buildRecordsCsvFilePaced(welds, pace);
   await pace.pause();
-  await shareCsv(csv, `registros_${serial}.csv`, `Registros VELT RADO - ${serial}`);
+  await shareCsvFile(csv, `registros_${serial}.csv`, `Registros VELT RADO - ${serial}`);
 }
 
 export async function shareSavedPdf(serial: string, welds: readonly WeldRecord[], pace: ExportPace): Promise<void> {
