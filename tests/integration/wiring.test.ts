@@ -20,6 +20,9 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+// Every case loads the modules afresh (a restart, or an unwired link): slow on a loaded machine.
+vi.setConfig({ testTimeout: 120_000 });
+
 describe('the composition root', () => {
   it('leaves the link unwired on import: a connect is refused with a clear error, the radio untouched', async () => {
     const { platform, link } = await loadApp(

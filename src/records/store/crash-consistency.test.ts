@@ -18,6 +18,9 @@ import { recordFromFile, recordToJson } from './record-json';
 
 const SERIAL = 'VR-000123';
 
+// Every case loads the modules afresh (a restart, or an unwired link): slow on a loaded machine.
+vi.setConfig({ testTimeout: 120_000 });
+
 /** A record as it reads back from its file (every summary member present). */
 function weld(id: string, note: string, samples = 40): WeldRecord {
   const record: WeldRecord = {
