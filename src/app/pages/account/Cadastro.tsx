@@ -47,7 +47,7 @@ export default function Cadastro() {
   const navigate = useNavigate();
   const form = useForm(EMPTY, REGISTRATION_RULES);
 
-  const onSubmit = (event: FormEvent) => {
+  const onSubmit = (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
     void form.submit(
       async (values) => {
@@ -55,6 +55,7 @@ export default function Cadastro() {
         void navigate('/dashboard', { replace: true });
       },
       (error) => errorText(error, REGISTRATION_ERROR_TEXTS, FALLBACKS.register),
+      event.currentTarget,
     );
   };
 

@@ -15,7 +15,7 @@ function SignInForm({ onForgot }: { onForgot(): void }) {
   const navigate = useNavigate();
   const form = useForm({ email: '', senha: '' }, SIGN_IN_RULES);
 
-  const onSubmit = (event: FormEvent) => {
+  const onSubmit = (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
     void form.submit(
       async ({ email, senha }) => {
@@ -23,6 +23,7 @@ function SignInForm({ onForgot }: { onForgot(): void }) {
         void navigate('/dashboard', { replace: true });
       },
       (error) => errorText(error, SIGN_IN_ERROR_TEXTS, FALLBACKS.signIn),
+      event.currentTarget,
     );
   };
 

@@ -24,7 +24,7 @@ export function ResetPasswordPanel({ onBack }: { onBack(): void }) {
       </div>
     );
 
-  const onSubmit = (event: FormEvent) => {
+  const onSubmit = (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
     void form.submit(
       async ({ email }) => {
@@ -32,6 +32,7 @@ export function ResetPasswordPanel({ onBack }: { onBack(): void }) {
         setSent(true);
       },
       (error) => errorText(error, SIGN_IN_ERROR_TEXTS, FALLBACKS.reset),
+      event.currentTarget,
     );
   };
 

@@ -119,6 +119,8 @@ describe('Cadastro', () => {
     type('Telefone', '1234567');
     fireEvent.click(screen.getByRole('button', { name: 'Cadastrar' }));
     expect(await screen.findByText('Telefone inválido.')).toBeTruthy();
+    // The failing field takes the focus, so the user lands where the form needs mending.
+    await waitFor(() => expect(document.activeElement).toBe(field('Telefone')));
     type('Telefone', '12345678');
     expect(screen.queryByText('Telefone inválido.')).toBeNull();
   });

@@ -14,13 +14,21 @@ export function useForm<F extends object>(initial: F, rules: FieldRules<F>) {
 
   const set = (key: keyof F) => (value: string) => setValues((current) => ({ ...current, [key]: value }));
 
-  /** Checks every field, then runs the operation with the busy mark; the failure's text comes from `failureText`. */
+  /**
+   * Checks every field, then runs the operation with the busy mark; the failure's text comes from
+   * `failureText`. A refused submission puts the focus on the first failing field of `formElement`.
+   */
   const submit = async (
     operation: (values: F) => Promise<void>,
     failureText: (error: unknown) => string,
+    formElement?: HTMLFormElement,
   ): Promise<void> => {
     setSubmitted(true);
-    if (busy || hasErrors(checkFields(values, rules))) return;
+    if (busy) return;
+    if (hasErrors(checkFields(values, rules))) {
+      requestAnimationFrame(() => formElement?.querySelector<HTMLElement>('[aria-invalid="true"]')?.focus());
+      return;
+    }
     setError('');
     setBusy(true);
     try {
