@@ -56,7 +56,10 @@ function securityPolicyTag(firebaseConfigured: boolean): Plugin {
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
-  const firebaseConfigured = Boolean(env.VITE_FIREBASE_API_KEY && env.VITE_FIREBASE_PROJECT_ID);
+  // The same test as the app's own backend choice: blank settings mean no Firebase.
+  const firebaseConfigured = Boolean(
+    env.VITE_FIREBASE_API_KEY?.trim() && env.VITE_FIREBASE_PROJECT_ID?.trim(),
+  );
   return {
     plugins: [
       react(),

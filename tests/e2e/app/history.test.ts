@@ -30,13 +30,17 @@ afterAll(async () => {
 
 function machineLogSize(page: Page): Promise<number> {
   return page.evaluate(
-    () => (window as unknown as { simulatedMachine: { weldLog(): unknown[] } }).simulatedMachine.weldLog().length,
+    () =>
+      (window as unknown as { simulatedMachine: { weldLog(): unknown[] } }).simulatedMachine.weldLog().length,
   );
 }
 
 /** Clicks the export key and saves the file the page hands over. */
 async function exportFile(page: Page, key: string): Promise<{ name: string; path: string }> {
-  const [download] = await Promise.all([page.waitForEvent('download', { timeout: 60000 }), page.getByRole('button', { name: key, exact: true }).click()]);
+  const [download] = await Promise.all([
+    page.waitForEvent('download', { timeout: 60000 }),
+    page.getByRole('button', { name: key, exact: true }).click(),
+  ]);
   const path = join(downloads, download.suggestedFilename());
   await download.saveAs(path);
   return { name: download.suggestedFilename(), path };
@@ -96,12 +100,18 @@ describe('records history against the simulated machine', () => {
       }) as string[][];
       // The summary header and 50 summaries come first, then the curves.
       expect(rows[0]?.[0]).toBe('ID');
-      expect(rows.slice(1, 51).map((r) => r[0])).toEqual(Array.from({ length: 50 }, (_, i) => String(50 - i)));
+      expect(rows.slice(1, 51).map((r) => r[0])).toEqual(
+        Array.from({ length: 50 }, (_, i) => String(50 - i)),
+      );
 
       const pdf = await exportFile(page, 'PDF');
       expect(pdf.name).toBe('soldas_velt_rado.pdf');
       execFileSync('qpdf', ['--check', pdf.path], { stdio: 'pipe' });
-      execFileSync('pdftoppm', ['-png', '-r', '60', '-f', '1', '-l', '1', pdf.path, '/tmp/shots-history/history-pdf'], { stdio: 'pipe' });
+      execFileSync(
+        'pdftoppm',
+        ['-png', '-r', '60', '-f', '1', '-l', '1', pdf.path, '/tmp/shots-history/history-pdf'],
+        { stdio: 'pipe' },
+      );
 
       const zip = await exportFile(page, 'ZIP');
       expect(zip.name).toMatch(/^registros_velt_rado_\d{4}-\d{2}-\d{2}\.zip$/);
@@ -119,8 +129,18 @@ describe('records history against the simulated machine', () => {
       await registerFreshAccount(page, inject('appUrl'));
       await page.goto(`${inject('appUrl')}/dashboard/maquina/${SERIAL}/registros?welds=0`);
       await page.reload();
-      await page.getByText(/^50 registros · \d+ KB ocupados neste celular$|^50 registros · [\d.]+ MB ocupados neste celular$/).waitFor();
+      await page
+        .getByText(
+          /^50 registros · \d+ KB ocupados neste celular$|^50 registros · [\d.]+ MB ocupados neste celular$/,
+        )
+        .waitFor();
       await shoot(page, 'history-7-saved-records');
+
+      // With no signal at all the installed web app still opens them (its service worker serves the app).
+      await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+      await context.setOffline(true);
+      await page.reload();
+      await page.getByText(/^50 registros · [\d.]+ [KM]B ocupados neste celular$/).waitFor();
     } finally {
       await context.close();
     }
