@@ -135,7 +135,7 @@ export async function run(): Promise<void> {
   const bundle = await measureEntryBundle();
   printTable('Curve chart: entry bundle of the built app (gzip)', [
     {
-      label: 'entry JS + static imports',
+      label: 'loaded before the first paint of "/"',
       value: `${bundle.entryGzipKiB.toFixed(1)} KiB`,
       note: `target ≤ ${ENTRY_TARGET_KIB} KiB ${bundle.entryGzipKiB <= ENTRY_TARGET_KIB ? '(met)' : '(OVER)'}`,
     },
