@@ -174,7 +174,9 @@ describe('workspace address', () => {
       await page.goto(`${inject('appUrl')}/Home`);
       await expect.poll(() => historyWrites(page)).toContain('replace /dashboard');
       expect(await page.getByRole('heading', { name: 'Painel da máquina' }).count()).toBe(0);
-      expect(await page.evaluate(() => (window as unknown as Window).simulatedMachine.connectedPhones)).toBe(0);
+      expect(await page.evaluate(() => (window as unknown as Window).simulatedMachine.connectedPhones)).toBe(
+        0,
+      );
     } finally {
       await context.close();
     }
