@@ -35,7 +35,9 @@ export async function run(): Promise<void> {
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     headless: true,
-    args: ['--no-sandbox', '--disable-dev-shm-usage', '--disable-gpu'],
+    // gc(): the page collects the freshly made test log before measuring, as a log downloaded long
+    // before an export would have been.
+    args: ['--no-sandbox', '--disable-dev-shm-usage', '--disable-gpu', '--js-flags=--expose-gc'],
   });
   let server: Awaited<ReturnType<typeof preview>> | null = null;
   try {

@@ -75,6 +75,7 @@ function weldsWithCurves(count: number, samples: number): WeldRecord[] {
 /** Builds the history ZIP in slices while the browser records every long task of this thread. */
 async function exportZip(count: number, samples: number): Promise<{ ms: number; longestTaskMs: number; heartbeatGapMs: number; bytes: number; longestStage: string }> {
   const welds = weldsWithCurves(count, samples);
+  (window as unknown as { gc?: () => void }).gc?.();
   await new Promise((r) => setTimeout(r, 50));
   let longestTaskMs = 0;
   const tasks: [number, number][] = [];
