@@ -31,3 +31,18 @@ export function FormField({ label, value, onValue, message, ...input }: FormFiel
     </div>
   );
 }
+
+/** The e-mail field of the sign-in and reset forms: e-mail keyboard and autofill. */
+export function EmailField(props: Pick<FormFieldProps, 'value' | 'onValue' | 'message'>) {
+  return (
+    <FormField
+      label="Email"
+      type="email"
+      name="email"
+      autoComplete="email"
+      inputMode="email"
+      autoCapitalize="none"
+      {...props}
+    />
+  );
+}

@@ -3,7 +3,7 @@ import { Link, useNavigate } from 'react-router';
 import { useUserAuth } from '../../shell';
 import { ErrorBox, Spinner } from '../../ui';
 import { AccountHeader } from './AccountHeader';
-import { FormField } from './FormField';
+import { EmailField, FormField } from './FormField';
 import { errorText, FALLBACKS, SIGN_IN_ERROR_TEXTS, SIGN_IN_RULES } from './form-rules';
 import { ResetPasswordPanel } from './ResetPasswordPanel';
 import { useForm } from './use-form';
@@ -29,17 +29,7 @@ function SignInForm({ onForgot }: { onForgot(): void }) {
 
   return (
     <form className="account-form" onSubmit={onSubmit} noValidate>
-      <FormField
-        label="Email"
-        type="email"
-        name="email"
-        autoComplete="email"
-        inputMode="email"
-        autoCapitalize="none"
-        value={form.values.email}
-        onValue={form.set('email')}
-        message={form.messages.email}
-      />
+      <EmailField value={form.values.email} onValue={form.set('email')} message={form.messages.email} />
       <FormField
         label="Senha"
         type="password"

@@ -2,7 +2,7 @@ import { useState, type FormEvent } from 'react';
 import { CircleCheck } from 'lucide-react';
 import { useUserAuth } from '../../shell';
 import { ErrorBox, Spinner } from '../../ui';
-import { FormField } from './FormField';
+import { EmailField } from './FormField';
 import { errorText, FALLBACKS, RESET_RULES, SIGN_IN_ERROR_TEXTS } from './form-rules';
 import { useForm } from './use-form';
 
@@ -39,17 +39,7 @@ export function ResetPasswordPanel({ onBack }: { onBack(): void }) {
   return (
     <form className="account-form" onSubmit={onSubmit} noValidate>
       <p>Informe seu email para receber o link de redefinição de senha.</p>
-      <FormField
-        label="Email"
-        type="email"
-        name="email"
-        autoComplete="email"
-        inputMode="email"
-        autoCapitalize="none"
-        value={form.values.email}
-        onValue={form.set('email')}
-        message={form.messages.email}
-      />
+      <EmailField value={form.values.email} onValue={form.set('email')} message={form.messages.email} />
       <ErrorBox message={form.error} />
       <button type="submit" className="page-key page-key-primary page-key-wide" disabled={form.busy}>
         {form.busy ? (

@@ -87,7 +87,7 @@ export function AuthorizationOverlay({ status, onRetry, onCancel }: Authorizatio
       </button>
       <VeltRadoLogo widthPercent={36} />
       <h2 className="auth-overlay-title">Autorização necessária</h2>
-      <div className={`auth-status auth-status-${row.tone}`} role="status">
+      <div className={`auth-status app-tone-${row.tone}`} role="status">
         {row.spinner && <Spinner />}
         <div>
           <strong>{row.label}</strong>

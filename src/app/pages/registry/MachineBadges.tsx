@@ -2,8 +2,8 @@
 export function MachineBadges({ online }: { online: boolean }) {
   return (
     <span className="machine-badges">
-      <span className="machine-badge machine-badge-product">Velt Rado</span>
-      <span className={online ? 'machine-badge machine-badge-online' : 'machine-badge machine-badge-offline'}>
+      <span className="machine-badge app-tone-info">Velt Rado</span>
+      <span className={online ? 'machine-badge app-tone-ok' : 'machine-badge app-tone-neutral'}>
         {online ? 'Online' : 'Offline'}
       </span>
     </span>
