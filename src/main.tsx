@@ -16,15 +16,29 @@ function runsInstalledApp(): boolean {
 
 /**
  * The first page paints with the entry alone: what it does not need (the link's decoder and log side, the
- * simulated machine) starts loading only once it has painted. Resolved by `<FirstPaint>` below.
+ * simulated machine, the service worker) starts loading only once the browser reports its first contentful
+ * paint, or a second after the first commit where it reports none.
  */
 let markPainted: () => void = () => undefined;
 const painted = new Promise<void>((resolve) => (markPainted = resolve));
 
+function watchFirstPaint(): void {
+  try {
+    const observer = new PerformanceObserver((list) => {
+      if (list.getEntriesByName('first-contentful-paint').length === 0) return;
+      observer.disconnect();
+      markPainted();
+    });
+    observer.observe({ type: 'paint', buffered: true });
+  } catch {
+    // No paint timing in this browser: the time-out below stands in.
+  }
+}
+
 function FirstPaint({ children }: { children: ReactNode }) {
   useEffect(() => {
-    // Effects run after the commit; the frame after the next one has been painted.
-    requestAnimationFrame(() => setTimeout(markPainted, 0));
+    const fallback = setTimeout(markPainted, 1000);
+    void painted.then(() => clearTimeout(fallback));
   }, []);
   return children;
 }
@@ -72,6 +86,7 @@ const SimulatedMachineWindow = lazy(async () => {
 
 // The link's decoder and log side load once the first page has painted; a connect started before waits.
 wireLink(painted.then(() => import('./app/composition')).then((app) => app.composeApp()));
+watchFirstPaint();
 exposeDemoMachine();
 const simulated = startSimulatedBluetooth();
 const mode: AppMode = simulated
