@@ -27,6 +27,11 @@ export class OtaReceiver {
     return this.chunks;
   }
 
+  /** Bytes taken so far, and the size announced, of the update under way. */
+  get progress(): { received: number; size: number } {
+    return { received: this.received, size: this.expectedSize };
+  }
+
   /** Returns the notification to send (OTA_READY or OTA_FAIL|reason). */
   begin(command: string, welding: boolean): OtaReply {
     const [, sizeText = '', digest = ''] = command.split('|');

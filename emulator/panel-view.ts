@@ -69,6 +69,11 @@ export function describePanel(machine: EmulatedMachine): PanelView {
     add('Usuário', panel.operator.usuario);
     add('Obra', panel.operator.obra);
   }
+  if (screen === SCREEN.ABOUT) add('Nº de Série', machine.serial);
+  if (machine.ota.active) {
+    const { received, size } = machine.ota.progress;
+    add('Firmware recebido', `${Math.round(received / 1024)} de ${Math.round(size / 1024)} KB`);
+  }
   add('Rede', machine.mains);
   add('Registros', machine.weldLog().length);
   add('Firmware', `v${machine.firmwareVersion}`);

@@ -102,21 +102,18 @@ if (root)
   createRoot(root).render(
     <StrictMode>
       <FirstPaint>
-        {simulated ? (
-          <div className="sim-frame">
-            <div className="sim-frame-app">
-              <App mode={mode} updateNotice={updateNotice} />
-            </div>
-            <aside className="sim-frame-machine" aria-label="Máquina simulada">
-              <p className="sim-frame-tag">Máquina simulada — não faz parte do app</p>
+        <App
+          mode={mode}
+          updateNotice={updateNotice}
+          // The simulated machine's panel is drawn beside the pages that use it (see SimulatedFrame).
+          simulatedMachinePanel={
+            simulated ? (
               <Suspense fallback={null}>
                 <SimulatedMachineWindow />
               </Suspense>
-            </aside>
-          </div>
-        ) : (
-          <App mode={mode} updateNotice={updateNotice} />
-        )}
+            ) : undefined
+          }
+        />
       </FirstPaint>
     </StrictMode>,
   );

@@ -3,6 +3,7 @@ import { BrowserRouter, Route, Routes } from 'react-router';
 import { configuredBackendChoice, getAppWindow, openConfiguredBackend } from '../platform';
 import { AppModeContext, DEFAULT_APP_MODE, type AppMode } from './app-mode';
 import { RouteLoading } from './RouteLoading';
+import { SimulatedFrame } from './simulated/SimulatedFrame';
 import { UpdatePrompt } from './UpdatePrompt';
 import type { UpdateNotice } from './update-notice';
 import { installBackButtonRule, SignedInGuard, UserAuthProvider, type BackendSource } from './shell';
@@ -65,6 +66,8 @@ export interface AppProps {
   /** Where the news of a newer build arrives (the web build's service worker); none in tests. */
   updateNotice?: UpdateNotice;
   backend?: BackendSource;
+  /** The simulated machine's own panel (browser without a machine); drawn beside the pages that use it. */
+  simulatedMachinePanel?: ReactNode;
 }
 
 /** The phone's back button while the app runs: see installBackButtonRule. */
@@ -73,14 +76,25 @@ function useBackButtonRule(): void {
 }
 
 /** The app in a browser history, below its one sign-in state. */
-export function App({ mode = DEFAULT_APP_MODE, updateNotice, backend = CONFIGURED_BACKEND }: AppProps) {
+export function App({
+  mode = DEFAULT_APP_MODE,
+  updateNotice,
+  backend = CONFIGURED_BACKEND,
+  simulatedMachinePanel,
+}: AppProps) {
   useBackButtonRule();
   return (
     <AppModeContext.Provider value={mode}>
       {updateNotice ? <UpdatePrompt notice={updateNotice} /> : null}
       <UserAuthProvider source={backend}>
         <BrowserRouter>
-          <AppRoutes />
+          {simulatedMachinePanel ? (
+            <SimulatedFrame serial={mode.simulatedSerial} machine={simulatedMachinePanel}>
+              <AppRoutes />
+            </SimulatedFrame>
+          ) : (
+            <AppRoutes />
+          )}
         </BrowserRouter>
       </UserAuthProvider>
     </AppModeContext.Provider>

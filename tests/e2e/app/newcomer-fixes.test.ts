@@ -186,4 +186,22 @@ describe('what a newcomer met', () => {
       await absent.close();
     }
   });
+
+  it('draws the simulated machine only beside the page that uses it', async () => {
+    const page = await openPhonePage(browser, `${inject('appUrl')}/demo`);
+    try {
+      const frame = page.getByRole('complementary', { name: 'Máquina simulada' });
+      await page.locator('.demo-badge').waitFor();
+      expect(await frame.count()).toBe(0);
+      await page.goto(`${inject('appUrl')}/nada/aqui`);
+      await page.getByText('nada/aqui').first().waitFor();
+      expect(await frame.count()).toBe(0);
+      await page.goto(`${inject('appUrl')}/Home?serial=VR-000123`);
+      await frame.waitFor();
+      expect(await frame.textContent()).toContain('Máquina simulada — não faz parte do app');
+      await shoot(page, 'newcomer-7-machine-page-frame');
+    } finally {
+      await page.context().close();
+    }
+  });
 });
