@@ -52,9 +52,20 @@ describe('firmware update against the simulated machine', () => {
       await layer.waitFor();
       await shoot(page, 'about-2-firmware-idle');
 
+      // A file too small to be firmware ends in the failure view, with the file kept for another try.
+      const tooSmall = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Selecionar firmware (.bin)' }).click();
+      await (await tooSmall).setFiles({ name: 'vazio.bin', mimeType: 'application/octet-stream', buffer: Buffer.alloc(512) });
+      await page.getByRole('button', { name: 'Enviar e atualizar' }).click();
+      await page.getByText('Falha na atualização').waitFor();
+      expect(await layer.innerText()).toContain('Arquivo de firmware inválido (muito pequeno)');
+      await shoot(page, 'about-2b-firmware-error');
+      await page.getByRole('button', { name: 'Tentar novamente' }).click();
+      await page.getByText('vazio.bin').waitFor();
+
       const image = firmwareImage();
       const chooser = page.waitForEvent('filechooser');
-      await page.getByRole('button', { name: 'Selecionar firmware (.bin)' }).click();
+      await page.getByRole('button', { name: 'Trocar arquivo (.bin)' }).click();
       await (
         await chooser
       ).setFiles({ name: 'velt-rado-2.5.0.bin', mimeType: 'application/octet-stream', buffer: image });
