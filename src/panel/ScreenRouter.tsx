@@ -1,5 +1,5 @@
 import { lazy, Suspense, type ComponentType } from 'react';
-import { About, FirmwareUpdateLayer } from './about';
+import { About } from './about';
 import { ControlLostNotice } from './connection';
 import { usePanelSession } from './session';
 import { ScreenRouterView } from './shell';
@@ -89,8 +89,6 @@ export function ScreenRouter({ hideControlOverlay = false, demo = false }: Scree
         screens={PANEL_SCREENS}
         notice={<ControlLostNotice controlsUnlocked={controlsUnlocked} />}
       />
-      {/* Above every screen, so an update's result outlives the machine's restart. */}
-      <FirmwareUpdateLayer />
     </>
   );
 }

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { Navigate, useNavigate, useSearchParams } from 'react-router';
 import { MachineProvider, useMachine, type MachineSession, type SessionState } from '../machine';
-import { ScreenRouter, toFiniteNumber } from '../panel';
+import { FirmwareUpdateLayer, ScreenRouter, toFiniteNumber } from '../panel';
 import { logger } from '../platform';
 import { useBackGesture } from './back-gesture';
 import { DiagnosticsView } from './DiagnosticsView';
@@ -102,6 +102,8 @@ function Workspace() {
         <ScreenRouter />
       )}
       <ExitConfirmDialog />
+      {/* Over every view: an update's result outlives the restart that swaps the views. */}
+      <FirmwareUpdateLayer />
     </div>
   );
 }

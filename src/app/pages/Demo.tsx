@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 import { useNavigate } from 'react-router';
 import { X } from 'lucide-react';
 import { MachineProvider, useMachine } from '../../machine';
-import { rawFields, ScreenRouter, toSubMenuNumber } from '../../panel';
+import { FirmwareUpdateLayer, rawFields, ScreenRouter, toSubMenuNumber } from '../../panel';
 import { ExitConfirmDialog } from '../../workspace';
 import './pages.css';
 import './demo-note.css';
@@ -63,6 +63,7 @@ function DemoPanel() {
         </div>
       </div>
       <ExitConfirmDialog />
+      <FirmwareUpdateLayer />
     </div>
   );
 }

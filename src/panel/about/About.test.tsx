@@ -7,6 +7,7 @@ import { setFilePickerPort, setSharePort, type ShareFile } from '../../platform'
 import { ScreenRouter } from '../ScreenRouter';
 import { resetFakeMachine, sentCodes, updateFakeMachine } from '../testing/fake-machine';
 import { firmwareUpdateJob } from './firmware-update-job';
+import { FirmwareUpdateLayer } from './FirmwareUpdateLayer';
 
 vi.mock('../../machine', () => import('../testing/fake-machine'));
 
@@ -35,6 +36,7 @@ function renderRouter(): void {
   render(
     <MemoryRouter>
       <ScreenRouter hideControlOverlay />
+      <FirmwareUpdateLayer />
     </MemoryRouter>,
   );
 }

@@ -5,19 +5,15 @@ import { FirmwareUpdateScreen } from './FirmwareUpdateScreen';
 import { useFirmwareUpdate } from './use-firmware-update';
 
 /**
- * Draws the firmware update above whatever the panel shows while it is open, so its result stays
- * on screen while the machine restarts and the link comes back. Leaving the panel closes it unless
- * there is still something to report (an image being sent, or its success not yet read).
+ * Draws the firmware update above whatever the page shows while it is open — the panel, the
+ * connection screen, the panel card — so its result stays on screen while the machine restarts and
+ * the link comes back. Each page that holds a machine session draws it once; leaving the page closes
+ * it unless an image is still being sent.
  */
 export function FirmwareUpdateLayer({ update = firmwareUpdateJob }: { update?: FirmwareUpdate }) {
   const { open } = useFirmwareUpdate(update);
-  useEffect(
-    () => () => {
-      const { phase } = update.get();
-      if (phase === 'idle' || phase === 'error') update.close();
-    },
-    [update],
-  );
+  // Refused while sending: that update still owns the link and must be seen to its end.
+  useEffect(() => () => void update.close(), [update]);
   if (!open) return null;
   return <FirmwareUpdateScreen update={update} onClose={() => void update.close()} />;
 }

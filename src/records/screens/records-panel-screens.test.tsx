@@ -41,7 +41,8 @@ async function settle(): Promise<void> {
 async function showScreen(subMenu: number, state: Record<string, unknown> = {}, rawState: Record<string, unknown> = {}): Promise<void> {
   act(() => updateFakeMachine({ rawState: { subMenu, ...rawState }, state }));
   render(<ScreenRouter hideControlOverlay />);
-  await screen.findAllByRole('button');
+  // The records screens load on first use; a loaded machine can take longer than the default second.
+  await screen.findAllByRole('button', {}, { timeout: 10000 });
   await settle();
 }
 

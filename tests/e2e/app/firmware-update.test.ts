@@ -5,7 +5,6 @@ import { launchBrowser, shoot, takeCspViolations } from '../harness';
 import {
   machineScreen,
   openMachinePage,
-  pressOnMachine,
   receivedCommands,
   takeControl,
 } from './machine-page';
@@ -27,14 +26,14 @@ function firmwareImage(): Buffer {
   return bytes;
 }
 
-/** Walks from the main menu to the machine's About screen. */
+/** Walks from the main menu to the machine's About screen with the phone's own keys. */
 async function openAbout(page: Page): Promise<void> {
   await page.getByRole('button', { name: /Configurações/ }).click();
   await expect.poll(() => machineScreen(page)).toBe(19);
-  // The configuration screen's own "Sobre" key when the phone draws it; else the machine's key.
-  const aboutKey = page.getByRole('button', { name: /^Sobre/ });
-  if ((await aboutKey.count()) > 0) await aboutKey.first().click();
-  else await pressOnMachine(page, 'CFG_SOBRE');
+  const aboutKey = page.locator('.vr-shell').getByRole('button', { name: 'Sobre', exact: true });
+  await aboutKey.waitFor();
+  await aboutKey.click();
+  await expect.poll(() => machineScreen(page)).toBe(13);
   await page.getByRole('region', { name: 'Sobre' }).waitFor();
 }
 
@@ -108,10 +107,13 @@ describe('firmware update against the simulated machine', () => {
       await page
         .locator('.sim-machine-status', { hasText: '1 celular(es) conectado(s)' })
         .waitFor({ timeout: 30000 });
-      // Control ends with the link: the workspace shows the panel card again, the update layer went with
-      // the About screen.
-      await page.getByRole('button', { name: 'Assumir controle' }).waitFor({ timeout: 30000 });
-      await expect(layer.count()).resolves.toBe(0);
+      // Control ends with the link and the workspace swaps to the panel card, yet the result stays on
+      // show until it is closed.
+      await page.getByRole('button', { name: 'Assumir controle' }).waitFor({ state: 'attached', timeout: 30000 });
+      expect(await layer.getByText('Firmware atualizado!').isVisible()).toBe(true);
+      await layer.getByRole('button', { name: 'Fechar' }).last().click();
+      await expect.poll(() => layer.count()).toBe(0);
+      await page.getByRole('button', { name: 'Assumir controle' }).waitFor();
       await shoot(page, 'about-6-after-restart');
       expect(takeCspViolations()).toEqual([]);
     } finally {
