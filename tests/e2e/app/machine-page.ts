@@ -10,6 +10,7 @@ interface SimulatedWindow {
     receivedCommands: string[];
     screen(): number;
     lastFirmware(): Uint8Array | null;
+    panel: { press(code: string): boolean };
   };
 }
 
@@ -31,6 +32,14 @@ export function receivedCommands(page: Page): Promise<string[]> {
 /** The simulated machine's current screen number. */
 export function machineScreen(page: Page): Promise<number> {
   return page.evaluate(() => (window as unknown as SimulatedWindow).simulatedMachine.screen());
+}
+
+/** Presses a key on the simulated machine's own panel (the operator standing at the machine). */
+export function pressOnMachine(page: Page, code: string): Promise<boolean> {
+  return page.evaluate(
+    (key) => (window as unknown as SimulatedWindow).simulatedMachine.panel.press(key),
+    code,
+  );
 }
 
 /** Asks for control from the panel card and types the 4 digits that the simulated machine shows. */
