@@ -21,7 +21,9 @@ import {
   OTA_CHUNK_BYTES,
   performOtaUpdate,
   resetLinkForTests,
+  wireLink,
 } from '../src/link';
+import { createLinkDecoder } from '../src/machine/decode';
 import { createFirmwareUpdate } from '../src/panel/about/firmware-update';
 import { getBleCentral, setBleCentral, setLogSink, type BleCentral } from '../src/platform';
 import { createScriptedMachine, uuidOf } from '../tests/fakes/scripted-machine';
@@ -131,6 +133,8 @@ async function digestFigures(
 
 export async function run(): Promise<void> {
   const previousSink = setLogSink(null);
+  // The machine's own decoder, and no log side: the update uses neither's results.
+  wireLink({ decoder: createLinkDecoder(), logChannel: { attach: () => undefined, detach: () => undefined } });
   try {
     await appCostPerChunk(200 * 1024); // warm-up
     const perChunk = await appCostPerChunk(1536 * 1024);
@@ -159,6 +163,7 @@ export async function run(): Promise<void> {
       { label: '  same digest in one go', value: `${digest.syncMs.toFixed(1)} ms` },
     ]);
   } finally {
+    wireLink(null);
     setBleCentral(null);
     setLogSink(previousSink);
   }
