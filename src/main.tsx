@@ -16,22 +16,39 @@ function runsInstalledApp(): boolean {
 
 /**
  * The first page paints with the entry alone: what it does not need (the link's decoder and log side, the
- * simulated machine, the service worker) starts loading only once the browser reports its first contentful
- * paint, or a second after the first commit where it reports none.
+ * simulated machine, the service worker) starts loading only once that page is on screen, so that no
+ * download or start-up work competes with it. "On screen" is the browser's first contentful paint followed
+ * by a quiet spell with no larger paint (a page that first shows a spinner, then its content), at most
+ * `SHOWN_AT_MOST_MS` after that first paint; where the browser reports no paints, a second after the first commit.
  */
+const QUIET_AFTER_PAINT_MS = 300;
+const SHOWN_AT_MOST_MS = 3000;
 let markPainted: () => void = () => undefined;
 const painted = new Promise<void>((resolve) => (markPainted = resolve));
 
 function watchFirstPaint(): void {
+  let quiet: ReturnType<typeof setTimeout> | undefined;
+  let firstPaintSeen = false;
+  const settle = () => {
+    clearTimeout(quiet);
+    quiet = setTimeout(markPainted, QUIET_AFTER_PAINT_MS);
+  };
   try {
-    const observer = new PerformanceObserver((list) => {
-      if (list.getEntriesByName('first-contentful-paint').length === 0) return;
-      observer.disconnect();
-      markPainted();
+    const paints = new PerformanceObserver((list) => {
+      if (firstPaintSeen || list.getEntriesByName('first-contentful-paint').length === 0) return;
+      firstPaintSeen = true;
+      paints.disconnect();
+      setTimeout(markPainted, SHOWN_AT_MOST_MS);
+      settle();
     });
-    observer.observe({ type: 'paint', buffered: true });
+    paints.observe({ type: 'paint', buffered: true });
+    const largest = new PerformanceObserver(() => {
+      if (firstPaintSeen) settle();
+    });
+    largest.observe({ type: 'largest-contentful-paint', buffered: true });
+    void painted.then(() => largest.disconnect());
   } catch {
-    // No paint timing in this browser: the time-out below stands in.
+    // No paint timing in this browser: the time-out of FirstPaint stands in.
   }
 }
 

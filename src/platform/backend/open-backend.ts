@@ -1,5 +1,8 @@
 import type { Backend } from './backend-port';
 import { chooseBackend, type BackendChoice } from './backend-settings';
+// The on-device storage is small and the start page waits for the sign-in it holds: it comes with the
+// entry rather than after it.
+import { createIndexedDbStorage } from './embedded/indexeddb-storage';
 
 /** The choice this build made (`VITE_FIREBASE_*`, `VITE_BACKEND`); known at once, before anything loads. */
 export function configuredBackendChoice(): BackendChoice {
@@ -17,10 +20,7 @@ export async function openBackend(choice: BackendChoice): Promise<Backend | null
       return createFirebaseBackend({ settings: choice.settings });
     }
     case 'embedded': {
-      const [{ createEmbeddedBackend }, { createIndexedDbStorage }] = await Promise.all([
-        import('./embedded/embedded-backend'),
-        import('./embedded/indexeddb-storage'),
-      ]);
+      const { createEmbeddedBackend } = await import('./embedded/embedded-backend');
       return createEmbeddedBackend({ storage: createIndexedDbStorage() });
     }
     case 'none':
