@@ -174,6 +174,8 @@ describe('workspace address', () => {
       await page.goto(`${inject('appUrl')}/Home`);
       await expect.poll(() => historyWrites(page)).toContain('replace /dashboard');
       expect(await page.getByRole('heading', { name: 'Painel da máquina' }).count()).toBe(0);
+      // The simulated machine comes into range once the first page is on screen.
+      await page.waitForFunction(() => 'simulatedMachine' in window);
       expect(await page.evaluate(() => (window as unknown as Window).simulatedMachine.connectedPhones)).toBe(
         0,
       );
