@@ -116,7 +116,8 @@ try {
         performance: lhr.categories.performance.score * 100,
         accessibility: lhr.categories.accessibility.score * 100,
         lcpElement:
-          audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet ?? '',
+          lhr.audits['lcp-breakdown-insight']?.details?.items?.find((item) => item.type === 'node')
+            ?.selector ?? '',
       });
     }
     rows.push({ path, runs });
