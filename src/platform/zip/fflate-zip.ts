@@ -118,7 +118,7 @@ async function zipOnWorkers(files: Map<string, Uint8Array>, level: ZipLevel | un
     compressed.push({ path, method: 8, crc, size: data.length, data: await out });
     await pause();
   }
-  return writeZipContainer(compressed);
+  return writeZipContainer(compressed, pause);
 }
 
 async function zipHere(files: Map<string, Uint8Array>, level: ZipLevel | undefined, pause: Pause): Promise<Uint8Array> {
@@ -128,7 +128,7 @@ async function zipHere(files: Map<string, Uint8Array>, level: ZipLevel | undefin
     compressed.push({ path, method: 8, crc, size: data.length, data: await deflateHere(data, level, pause) });
     await pause();
   }
-  return writeZipContainer(compressed);
+  return writeZipContainer(compressed, pause);
 }
 
 /** Writes the entries, in order, into one ZIP archive. A repeated path keeps its last content. */

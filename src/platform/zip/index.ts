@@ -1,5 +1,5 @@
 export type { ZipEntry, ZipLevel, ZipOptions } from './zip-types';
-export { concatBytes } from './concat-bytes';
+export { concatBytes, concatBytesPaced } from './concat-bytes';
 import type { ZipEntry, ZipOptions } from './zip-types';
 
 type ZipModule = typeof import('./fflate-zip');

@@ -1,4 +1,8 @@
-/** Writes the ZIP container (headers and central directory) around entries compressed elsewhere. */
+/**
+ * Writes the ZIP container (headers and central directory) around entries compressed elsewhere.
+ * The entries are copied in with `pause()` after each, so that an archive of many megabytes is
+ * never laid out in one go.
+ */
 
 export interface CompressedEntry {
   path: string;
@@ -21,7 +25,11 @@ function dosTime(date: Date): { time: number; date: number } {
   };
 }
 
-export function writeZipContainer(entries: readonly CompressedEntry[], modified: Date = new Date()): Uint8Array {
+export async function writeZipContainer(
+  entries: readonly CompressedEntry[],
+  pause: () => Promise<void> = () => Promise.resolve(),
+  modified: Date = new Date(),
+): Promise<Uint8Array> {
   if (entries.length > 0xffff) throw new Error('Arquivo ZIP com entradas demais.');
   const encoder = new TextEncoder();
   const names = entries.map((e) => encoder.encode(e.path));
@@ -52,7 +60,7 @@ export function writeZipContainer(entries: readonly CompressedEntry[], modified:
     view.setUint16(pos + 24, 0, true); // extra field length
   };
 
-  entries.forEach((e, i) => {
+  for (const [i, e] of entries.entries()) {
     const name = names[i] ?? new Uint8Array();
     offsets.push(at);
     view.setUint32(at, 0x04034b50, true);
@@ -60,7 +68,8 @@ export function writeZipContainer(entries: readonly CompressedEntry[], modified:
     out.set(name, at + LOCAL_HEADER);
     out.set(e.data, at + LOCAL_HEADER + name.length);
     at += LOCAL_HEADER + name.length + e.data.length;
-  });
+    await pause();
+  }
 
   const centralStart = at;
   entries.forEach((e, i) => {

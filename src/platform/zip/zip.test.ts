@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { concatBytes, concatBytesPaced } from './concat-bytes';
 import { crc32 } from './crc32';
 import { createDeflatePool, type DeflateWorkerPort } from './deflate-pool';
 import { createZip, readZip } from './index';
@@ -68,6 +69,20 @@ describe.each([
 it('computes the standard CRC-32', () => {
   expect(crc32(new TextEncoder().encode('123456789'))).toBe(0xcbf43926);
   expect(crc32(new Uint8Array())).toBe(0);
+});
+
+it('joins parts in pieces with a pause between them, byte for byte as at once', async () => {
+  const MB = 1_048_576;
+  // Parts smaller than, equal to and larger than a piece, so that pieces straddle part ends.
+  const parts = [300_000, MB, 2 * MB + 7, 0, 5].map((n, k) => Uint8Array.from({ length: n }, (_, i) => (i * 31 + k) & 0xff));
+  let pauses = 0;
+  const joined = await concatBytesPaced(parts, () => {
+    pauses += 1;
+    return Promise.resolve();
+  });
+  expect(joined).toEqual(concatBytes(parts));
+  expect(pauses).toBe(3);
+  await expect(concatBytesPaced(parts, () => Promise.reject(new Error('cancelled')))).rejects.toThrow('cancelled');
 });
 
 describe('deflate pool', () => {

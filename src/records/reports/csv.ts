@@ -3,7 +3,7 @@
  * written so that the app's own CSV reader gives the value back; a cell that a spreadsheet would
  * run as a formula gets a leading apostrophe.
  */
-import { concatBytes } from '../../platform';
+import { concatBytesPaced } from '../../platform';
 import type { SummaryCsvMember } from '../model/types';
 import { asSample, hasOwnValue, round, sampleCurrentA, sampleNumber, sampleTemperatureC, sampleTimeMs, sampleVoltageV, type CurveSampleLike } from './curve-values';
 import { exportDateTime } from './export-time';
@@ -157,7 +157,8 @@ export function buildRecordsCsv(welds: readonly WeldInput[]): string {
 
 /**
  * `buildRecordsCsv` as the bytes of a UTF-8 file with its byte-order mark, in slices: each block is
- * encoded as it is made, so the text of a whole log (many megabytes) is never joined at once.
+ * encoded as it is made and the bytes are joined in pieces, so the text of a whole log (many
+ * megabytes) is never joined or copied at once.
  */
 export async function buildRecordsCsvFilePaced(welds: readonly WeldInput[], pace: ExportPace): Promise<Uint8Array> {
   const encoder = new TextEncoder();
@@ -169,5 +170,5 @@ export async function buildRecordsCsvFilePaced(welds: readonly WeldInput[], pace
     pace.progress({ stage: 'csv', done: Math.min(done, welds.length), total: welds.length });
     await pace.pause();
   }
-  return concatBytes(parts);
+  return concatBytesPaced(parts, () => pace.pause());
 }

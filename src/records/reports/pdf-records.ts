@@ -40,6 +40,8 @@ export async function buildRecordsPdf(
   pace: ExportPace = IMMEDIATE_PACE,
 ): Promise<Uint8Array> {
   const doc = await createPdfDocument();
+  // The first document of a session costs the writer's setup: give the thread back before drawing.
+  await pace.pause();
   doc.setFont('bold', 14);
   doc.text(title, MARGIN, 18);
   doc.setFont('normal', 8);
