@@ -46,7 +46,7 @@ export function DiagnosticsView({ onBack }: DiagnosticsViewProps) {
 
   return (
     <div className="ws-view">
-      <div className="ws-topbar">
+      <div className="vr-titlebar">
         <button type="button" className="vr-iconbtn" aria-label="Voltar" title="Voltar" onClick={onBack}>
           <ArrowLeft aria-hidden="true" />
         </button>

@@ -44,7 +44,7 @@ export function MachinePanelCard({
 
   return (
     <div className="ws-view">
-      <div className="ws-topbar">
+      <div className="vr-titlebar">
         <button
           type="button"
           className="vr-iconbtn"

@@ -1,10 +1,9 @@
 import { useState } from 'react';
-import type { KeyboardEvent } from 'react';
 import { MachineButton, ScreenTitleBar, useSoftKeyboardOpen } from '../controls';
 import { stateFields, usePanelSession } from '../session';
 import { PanelHeader } from '../shell/PanelHeader';
 import { toText } from '../format';
-import { EntryKey, REPEATABLE, isEnter, useEntrySend, mirrorChange } from './entry-parts';
+import { EntryKey, MirroredLine, REPEATABLE, useEntrySend } from './entry-parts';
 import type { MirrorStep } from '../controls';
 
 /** The key code the machine's owner editor takes for one typed character. */
@@ -25,11 +24,6 @@ export function Property() {
   };
   const current = toText(state.ownerCurrent);
   const editing = state.ownerEdit;
-  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>): void => {
-    if (!isEnter(event.key)) return;
-    event.preventDefault();
-    void btn('PROP_SAVE');
-  };
   return (
     <section className="vr-screen">
       <PanelHeader />
@@ -48,21 +42,14 @@ export function Property() {
               {toText(editing) ?? 'aguardando…'}
             </span>
           )}
-          <input
-            className="vr-input"
-            type="text"
-            autoCapitalize="characters"
-            autoComplete="off"
-            autoCorrect="off"
-            spellCheck={false}
+          <MirroredLine
+            text={text}
+            onText={setText}
+            produce={produce}
+            onEnter={() => void btn('PROP_SAVE')}
+            blurOnEnter={false}
             placeholder="Digite novo valor…"
-            value={text}
             disabled={!isConnected}
-            onChange={(event) => {
-              setText(event.target.value);
-              mirrorChange('simple', text, event.target.value, produce);
-            }}
-            onKeyDown={onKeyDown}
           />
         </label>
         <p className="vr-entry__hint">Cada caractere enviado ao display em tempo real · Enter para salvar</p>

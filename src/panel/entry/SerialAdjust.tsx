@@ -1,10 +1,9 @@
 import { useState } from 'react';
-import type { KeyboardEvent } from 'react';
 import { MachineButton, ScreenTitleBar, useSoftKeyboardOpen } from '../controls';
 import { rawFields, usePanelSession } from '../session';
 import { PanelHeader } from '../shell/PanelHeader';
 import { toText } from '../format';
-import { EntryKey, REPEATABLE, isEnter, useEntrySend, mirrorChange } from './entry-parts';
+import { EntryKey, MirroredLine, REPEATABLE, useEntrySend } from './entry-parts';
 import type { MirrorStep } from '../controls';
 
 function CurrentSerial({ value }: { value: unknown }) {
@@ -26,12 +25,6 @@ export function SerialAdjust() {
     else if (/^\d$/.test(step.char)) void btn(`SERIAL_${step.char}`, REPEATABLE);
   };
   const save = (): void => void btn('SERIAL_SAVE');
-  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>): void => {
-    if (!isEnter(event.key)) return;
-    event.preventDefault();
-    event.currentTarget.blur();
-    save();
-  };
   return (
     <section className="vr-screen">
       <PanelHeader />
@@ -43,22 +36,14 @@ export function SerialAdjust() {
         </div>
         <label className="vr-entry__field">
           <span className="vr-entry__label">Editar (teclado nativo)</span>
-          <input
-            className="vr-input"
-            type="text"
-            inputMode="numeric"
-            pattern="[0-9]*"
-            autoComplete="off"
-            autoCorrect="off"
-            spellCheck={false}
+          <MirroredLine
+            text={text}
+            onText={setText}
+            produce={produce}
+            onEnter={save}
+            digits
             placeholder="Toque para editar..."
-            value={text}
             disabled={!isConnected}
-            onChange={(event) => {
-              setText(event.target.value);
-              mirrorChange('simple', text, event.target.value, produce);
-            }}
-            onKeyDown={onKeyDown}
           />
         </label>
       </div>

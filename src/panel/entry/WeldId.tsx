@@ -1,10 +1,9 @@
 import { useRef, useState } from 'react';
-import type { KeyboardEvent } from 'react';
 import { MachineButton, ScreenTitleBar, useSoftKeyboardOpen } from '../controls';
 import { firstDefined, rawFields, usePanelSession } from '../session';
 import type { FieldRecord } from '../session';
 import { PanelHeader } from '../shell/PanelHeader';
-import { EntryKey, REPEATABLE, isEnter, useEntrySend, useFollowedText, mirrorChange } from './entry-parts';
+import { EntryKey, MirroredLine, REPEATABLE, useEntrySend, useFollowedText } from './entry-parts';
 import type { MirrorStep } from '../controls';
 
 const ID_TAGS = new Set(['id', 'weldid', 'idsolda']);
@@ -42,12 +41,6 @@ export function WeldId() {
     setEdited(false);
     void btn('WELDID_SAVE');
   };
-  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>): void => {
-    if (!isEnter(event.key)) return;
-    event.preventDefault();
-    event.currentTarget.blur();
-    save();
-  };
   return (
     <section className="vr-screen">
       <PanelHeader />
@@ -55,23 +48,17 @@ export function WeldId() {
       <div className="vr-screen__body vr-entry">
         <label className="vr-entry__field">
           <span className="vr-entry__label">ID da Solda</span>
-          <input
-            ref={input}
-            className="vr-input"
-            type="text"
-            autoCapitalize="characters"
-            autoComplete="off"
-            autoCorrect="off"
-            spellCheck={false}
-            placeholder="Digite o ID da solda…"
-            value={text}
-            disabled={!isConnected}
-            onChange={(event) => {
+          <MirroredLine
+            inputRef={input}
+            text={text}
+            onText={(next) => {
               setEdited(true);
-              setText(event.target.value);
-              mirrorChange('simple', text, event.target.value, produce);
+              setText(next);
             }}
-            onKeyDown={onKeyDown}
+            produce={produce}
+            onEnter={save}
+            placeholder="Digite o ID da solda…"
+            disabled={!isConnected}
           />
         </label>
         <p className="vr-entry__hint">Toque no campo para abrir o teclado · Enter salva</p>

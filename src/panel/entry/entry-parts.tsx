@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import type { MouseEvent, ReactNode } from 'react';
+import type { KeyboardEvent, MouseEvent, ReactNode, Ref } from 'react';
 import { useKeyAvailability } from '../controls/key-availability';
 import { swallow } from '../controls/swallow';
 import { variantClass } from '../controls';
@@ -86,4 +86,60 @@ export function useFollowedText(reported: string, edited: boolean): [string, (te
     if (!edited) setText(reported);
   }
   return [text, setText];
+}
+
+export interface MirroredLineProps {
+  /** The text the field shows, which is also the text last mirrored to the machine. */
+  text: string;
+  onText: (text: string) => void;
+  produce: (step: MirrorStep) => void;
+  onEnter: () => void;
+  placeholder: string;
+  disabled: boolean;
+  /** Digits only: the phone shows its number pad instead of capital letters. */
+  digits?: boolean;
+  /** Enter closes the keyboard before saving (left open where the user goes on typing). */
+  blurOnEnter?: boolean;
+  inputRef?: Ref<HTMLInputElement>;
+}
+
+/** A one-line field whose every change is typed onto the machine's display, character by character. */
+export function MirroredLine({
+  text,
+  onText,
+  produce,
+  onEnter,
+  placeholder,
+  disabled,
+  digits = false,
+  blurOnEnter = true,
+  inputRef,
+}: MirroredLineProps) {
+  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>): void => {
+    if (!isEnter(event.key)) return;
+    event.preventDefault();
+    if (blurOnEnter) event.currentTarget.blur();
+    onEnter();
+  };
+  return (
+    <input
+      ref={inputRef}
+      className="vr-input"
+      type="text"
+      {...(digits
+        ? ({ inputMode: 'numeric', pattern: '[0-9]*' } as const)
+        : { autoCapitalize: 'characters' })}
+      autoComplete="off"
+      autoCorrect="off"
+      spellCheck={false}
+      placeholder={placeholder}
+      value={text}
+      disabled={disabled}
+      onChange={(event) => {
+        onText(event.target.value);
+        mirrorChange('simple', text, event.target.value, produce);
+      }}
+      onKeyDown={onKeyDown}
+    />
+  );
 }

@@ -84,7 +84,7 @@ export default function Dashboard() {
     <div className="registry-page">
       <header className="dashboard-header">
         <VeltRadoLogo widthPercent={34} className="dashboard-logo" />
-        <button type="button" className="dashboard-signout" title="Sair" aria-label="Sair" onClick={signOut}>
+        <button type="button" className="app-header-key" title="Sair" aria-label="Sair" onClick={signOut}>
           <LogOut aria-hidden="true" />
         </button>
       </header>
