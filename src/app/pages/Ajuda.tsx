@@ -22,7 +22,7 @@ export default function Ajuda() {
   return (
     <div className="info-doc">
       <PageHeader title="Ajuda" backTo="/dashboard" />
-      <main className="info-doc-body">
+      <main className="app-page-column">
         <HelpCard icon={<CirclePlus aria-hidden="true" />} title="Adicionar uma máquina">
           <p>
             Toque em <strong>Adicionar Máquina</strong>, ligue a máquina Velt Rado e selecione-a na lista de

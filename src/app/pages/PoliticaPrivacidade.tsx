@@ -26,7 +26,7 @@ export default function PoliticaPrivacidade() {
   return (
     <div className="info-doc">
       <PageHeader title="Privacidade" sticky />
-      <main className="info-doc-body policy">
+      <main className="app-page-column policy">
         <p className="policy-brand">
           <ShieldCheck aria-hidden="true" />
           Velt Rado · Política de Privacidade

@@ -57,7 +57,7 @@ export default function Configuracoes() {
     <div className="settings-page">
       <PageHeader title="Configurações" backTo="/dashboard" />
       {rows ? (
-        <main className="settings-body">
+        <main className="app-page-column">
           <section className="settings-section" aria-label="Minha conta">
             <h2>Minha conta</h2>
             <Row icon={<User aria-hidden="true" />} label="Nome" value={rows.nome} />
