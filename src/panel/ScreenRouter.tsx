@@ -80,14 +80,14 @@ export interface ScreenRouterOptions {
 
 /** The remote panel: the screen of the machine's current subMenu, with the control request overlay. */
 export function ScreenRouter({ hideControlOverlay = false, demo = false }: ScreenRouterOptions) {
-  const { controlsUnlocked } = usePanelSession();
+  const { controlsUnlocked, controlReleasedByUser = false } = usePanelSession();
   return (
     <>
       <ScreenRouterView
         hideControlOverlay={hideControlOverlay}
         demo={demo}
         screens={PANEL_SCREENS}
-        notice={<ControlLostNotice controlsUnlocked={controlsUnlocked} />}
+        notice={<ControlLostNotice controlsUnlocked={controlsUnlocked} releasedByUser={controlReleasedByUser} />}
       />
     </>
   );

@@ -21,6 +21,8 @@ export interface PanelSession {
   rawState: object;
   isConnected: boolean;
   controlsUnlocked: boolean;
+  /** Control last ended because the user gave it up, not because it was lost (absent: not known). */
+  controlReleasedByUser?: boolean;
   sessionState: string;
   linkStale: boolean;
   connectedDevice?: string | null | undefined;

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { StrictMode } from 'react';
-import { act, cleanup, configure, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, configure, fireEvent, render, screen, within } from '@testing-library/react';
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
 import { isDemoMachineRunning } from '../../machine';
@@ -41,6 +41,19 @@ describe('Demo page', () => {
     });
     expect(screen.getByText('início')).toBeTruthy();
     expect(isDemoMachineRunning()).toBe(false);
+  });
+
+  it('giving control up through "Sair" → "Sair do controle?" raises no "Controle perdido"', async () => {
+    renderDemo();
+    await screen.findByRole('button', { name: /Solda Manual/ });
+    fireEvent.click(screen.getByRole('button', { name: 'Sair' }));
+    const question = await screen.findByRole('dialog', { name: 'Sair do controle?' });
+    await act(async () => {
+      fireEvent.click(within(question).getByRole('button', { name: 'Sair' }));
+    });
+    // The machine has taken control back: the panel offers to ask for it again.
+    expect(await screen.findByRole('button', { name: 'Solicitar controle' })).toBeTruthy();
+    expect(screen.queryByText(/Controle perdido/)).toBeNull();
   });
 
   it('leaves one machine running when entered twice in a row, and none once left', async () => {

@@ -263,6 +263,46 @@ describe('control protocol', () => {
   });
 });
 
+describe('how control ended', () => {
+  async function controlling(): Promise<void> {
+    await connected();
+    machineSays({ subMenu: 1, hasControl: '1' });
+  }
+
+  it.each<[string, () => Promise<void>, boolean]>([
+    ['the user confirms "Sair" on the main menu', async () => {
+      await session().requestExit(1, false);
+      await session().confirmPendingExit();
+      machineSays({ hasControl: '0' });
+    }, true],
+    ['the user disconnects', () => session().disconnect(), true],
+    ['the link drops', async () => machine.linkReports('disconnected'), false],
+    ['the link starts reconnecting', async () => machine.linkReports('reconnecting'), false],
+    ['a release that never reached the machine, then the link drops', async () => {
+      machine.link.sendCommand.mockResolvedValueOnce(false);
+      await session().releaseControl();
+      machineSays({ hasControl: '1' });
+      expect(session().hasControl).toBe(true);
+      machine.linkReports('disconnected');
+    }, false],
+  ])('when %s, controlReleasedByUser is %s', async (_how, end, byUser) => {
+    await controlling();
+    await end();
+    expect(session()).toMatchObject({ hasControl: false, controlReleasedByUser: byUser });
+  });
+
+  it('forgets a release once control is back, so a later loss counts as one', async () => {
+    await controlling();
+    await session().releaseControl();
+    machineSays({ hasControl: '0' });
+    expect(session().controlReleasedByUser).toBe(true);
+    machineSays({ hasControl: '1' });
+    expect(session()).toMatchObject({ hasControl: true, controlReleasedByUser: false });
+    machine.linkReports('disconnected');
+    expect(session()).toMatchObject({ hasControl: false, controlReleasedByUser: false });
+  });
+});
+
 describe('pairing authorisation', () => {
   it('keeps "authenticated" whatever the machine reports afterwards', async () => {
     await connected();

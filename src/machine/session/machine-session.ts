@@ -57,6 +57,10 @@ export function createMachineSession(deps: MachineSessionDependencies = {}): Mac
   let demoMode = false;
   let control: ControlMemory = INITIAL_CONTROL_MEMORY;
   let hasControl = false;
+  // The user asked to give control up (a release or a disconnect) and control has not ended yet; once
+  // it ends, `controlReleasedByUser` says so until control comes back, so no "lost" notice follows.
+  let releaseAsked = false;
+  let controlReleasedByUser = false;
   let controlStatus: ControlStatus = 'disconnected';
   let duplicateGuard: DuplicateGuard = INITIAL_DUPLICATE_GUARD;
   let staleTimer: ReturnType<typeof setInterval> | null = null;
@@ -80,6 +84,7 @@ export function createMachineSession(deps: MachineSessionDependencies = {}): Mac
       isConnected: connectionStatus === 'connected',
       hasControl,
       controlsUnlocked: hasControl,
+      controlReleasedByUser,
       isAuthenticated: hasControl,
       controlStatus,
       controlAttempts: attemptsOf(rawState.bleAuthAttempts),
@@ -98,7 +103,14 @@ export function createMachineSession(deps: MachineSessionDependencies = {}): Mac
   function refreshControl(): void {
     const derived = deriveControl(rawState, connectionStatus, control);
     control = derived.memory;
-    if (derived.hasControl && !hasControl) panelMode = 'main';
+    if (derived.hasControl && !hasControl) {
+      panelMode = 'main';
+      controlReleasedByUser = false;
+    }
+    if (!derived.hasControl && hasControl) {
+      controlReleasedByUser = releaseAsked;
+      releaseAsked = false;
+    }
     hasControl = derived.hasControl;
     controlStatus = derived.controlStatus;
   }
@@ -241,6 +253,7 @@ export function createMachineSession(deps: MachineSessionDependencies = {}): Mac
   }
 
   async function disconnect(): Promise<void> {
+    releaseAsked = hasControl;
     if (demoMode) leaveDemo();
     else await link.disconnectBLE();
     markDisconnected();
@@ -315,9 +328,13 @@ export function createMachineSession(deps: MachineSessionDependencies = {}): Mac
   }
 
   async function releaseControl(): Promise<boolean> {
+    releaseAsked = hasControl;
     dropGrantLatch();
     publish();
-    return sendDirect('REVOKE_CONTROL');
+    const sent = await sendDirect('REVOKE_CONTROL');
+    // A release that never reached the machine leaves the phone in control; a later loss is a real one.
+    if (!sent && hasControl) releaseAsked = false;
+    return sent;
   }
 
   async function requestAuthPin(): Promise<boolean> {

@@ -11,6 +11,8 @@ export interface MachineSessionValues {
   /** The phone may operate the machine (three names for one flag). */
   hasControl: boolean;
   controlsUnlocked: boolean;
+  /** The phone's control last ended because the user gave it up (release or disconnect); false once control is back. */
+  controlReleasedByUser: boolean;
   isAuthenticated: boolean;
   controlStatus: ControlStatus;
   controlAttempts: number;

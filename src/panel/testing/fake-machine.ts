@@ -29,6 +29,7 @@ function freshSession(): FakeSession {
     rawState: { subMenu: 0, screenName: '', welding: false, actions: [] },
     isConnected: true,
     controlsUnlocked: true,
+    controlReleasedByUser: false,
     sessionState: 'controlling',
     linkStale: false,
     connectedDevice: 'Velt_Rado 0001',

@@ -44,6 +44,7 @@ function fresh(): MachineSession {
     isConnected: true,
     hasControl: false,
     controlsUnlocked: false,
+    controlReleasedByUser: false,
     isAuthenticated: false,
     controlStatus: 'mirror',
     controlAttempts: 0,
