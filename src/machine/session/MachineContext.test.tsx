@@ -69,7 +69,8 @@ describe('useMachine', () => {
     );
     expect(Object.keys(current()).sort()).toEqual(
       [
-        'state', 'rawState', 'connectionStatus', 'isConnected', 'hasControl', 'controlsUnlocked', 'isAuthenticated',
+        'state', 'rawState', 'connectionStatus', 'isConnected', 'hasControl', 'controlsUnlocked', 'controlReleasedByUser',
+        'isAuthenticated',
         'controlStatus', 'controlAttempts', 'sessionState', 'panelMode', 'setPanelMode', 'linkStale', 'bleAuthStatus',
         'connectedDevice', 'machineSerial', 'connect', 'connectDemo', 'disconnect', 'send', 'sendBtn', 'requestControl',
         'submitControlCode', 'cancelControlRequest', 'releaseControl', 'requestAuthPin', 'cancelAuth',
