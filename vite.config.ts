@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { chooseBackend } from './src/platform/backend/backend-settings.ts';
 
 /**
  * The web build's content security policy. Scripts only from the app's own origin (no inline script, no
@@ -56,10 +57,8 @@ function securityPolicyTag(firebaseConfigured: boolean): Plugin {
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
-  // The same test as the app's own backend choice: blank settings mean no Firebase.
-  const firebaseConfigured = Boolean(
-    env.VITE_FIREBASE_API_KEY?.trim() && env.VITE_FIREBASE_PROJECT_ID?.trim(),
-  );
+  // The same choice the app makes at start-up: the policy opens to Firebase exactly when the app uses it.
+  const firebaseConfigured = chooseBackend(env).kind === 'firebase';
   return {
     plugins: [
       react(),

@@ -13,6 +13,7 @@ import { chromium } from 'playwright-core';
 import { openKitPage, serveEmbeddedBackendPage, type KitWindow } from '../tests/backend/embedded-page';
 import { buildApp } from './bundle';
 import { printTable } from './harness';
+import { CHROMIUM_PATH } from '../tests/e2e/harness';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const SIGN_IN_TARGET_MS = 1500;
@@ -30,7 +31,7 @@ async function measureSignIn(): Promise<{
 }> {
   const served = await serveEmbeddedBackendPage();
   const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    executablePath: CHROMIUM_PATH,
     headless: true,
     args: ['--no-sandbox', '--disable-dev-shm-usage', '--disable-gpu'],
   });

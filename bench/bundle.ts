@@ -3,10 +3,11 @@
  * the first page (the entry and everything it imports statically), and what Chromium really loaded
  * before the first paint of "/". Shared by the bundle figures.
  */
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { CHROMIUM_PATH } from '../tests/e2e/harness';
 
 export interface BuiltChunk {
   code: string;
@@ -27,15 +28,6 @@ export interface BuiltApp {
   firstPaint: { files: string[]; gzipBytes: number };
 }
 
-/** The Chromium on PATH, or the one CHROMIUM_PATH names. */
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter))
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome'])
-      if (existsSync(join(dir, name))) return join(dir, name);
-  throw new Error('Chromium not found on PATH (apt-get install -y chromium)');
-}
-
 async function loadedBeforeFirstPaint(outDir: string): Promise<{ files: string[]; gzipBytes: number }> {
   const { preview } = await import('vite');
   const { chromium } = await import('playwright-core');
@@ -44,7 +36,7 @@ async function loadedBeforeFirstPaint(outDir: string): Promise<{ files: string[]
     build: { outDir },
     preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
   });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+  const browser = await chromium.launch({ executablePath: CHROMIUM_PATH, headless: true });
   try {
     const url = server.resolvedUrls?.local[0];
     if (!url) throw new Error('the preview server has no address');

@@ -13,6 +13,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { printTable } from './harness';
+import { CHROMIUM_PATH } from '../tests/e2e/harness';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const THROTTLE = Number(process.env.BENCH_THROTTLE ?? 4);
@@ -20,12 +21,22 @@ const RENDER_TARGET_MS = 100;
 const NODES_TARGET = 800;
 const TASK_TARGET_MS = 50;
 
-const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
+const median = (values: number[]): number =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
 type PageApi = {
   feedLog(count: number): void;
   openHistory(): Promise<{ ms: number; nodes: number; rows: number }>;
-  exportZip(count: number, samples: number): Promise<{ ms: number; longestTaskMs: number; heartbeatGapMs: number; bytes: number; longestStage: string }>;
+  exportZip(
+    count: number,
+    samples: number,
+  ): Promise<{
+    ms: number;
+    longestTaskMs: number;
+    heartbeatGapMs: number;
+    bytes: number;
+    longestStage: string;
+  }>;
 };
 
 export async function run(): Promise<void> {
@@ -33,7 +44,7 @@ export async function run(): Promise<void> {
   const react = (await import('@vitejs/plugin-react')).default;
   const outDir = mkdtempSync(join(tmpdir(), 'velt-rado-bench-history-'));
   const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    executablePath: CHROMIUM_PATH,
     headless: true,
     // gc(): the page collects the freshly made test log before measuring, as a log downloaded long
     // before an export would have been.
@@ -51,12 +62,26 @@ export async function run(): Promise<void> {
         {
           name: 'no-service-worker',
           resolveId: (id) => (id === 'virtual:pwa-register' ? '\0pwa-register' : null),
-          load: (id) => (id === '\0pwa-register' ? 'export function registerSW() { return () => Promise.resolve(); }' : null),
+          load: (id) =>
+            id === '\0pwa-register'
+              ? 'export function registerSW() { return () => Promise.resolve(); }'
+              : null,
         },
       ],
-      build: { outDir, emptyOutDir: true, minify: process.env.BENCH_PROFILE ? false : undefined, rollupOptions: { input: join(ROOT, 'bench/history-page.html') } },
+      build: {
+        outDir,
+        emptyOutDir: true,
+        minify: process.env.BENCH_PROFILE ? false : undefined,
+        rollupOptions: { input: join(ROOT, 'bench/history-page.html') },
+      },
     });
-    server = await preview({ configFile: false, root: join(ROOT, 'bench'), logLevel: 'silent', build: { outDir }, preview: { host: '127.0.0.1', port: 0 } });
+    server = await preview({
+      configFile: false,
+      root: join(ROOT, 'bench'),
+      logLevel: 'silent',
+      build: { outDir },
+      preview: { host: '127.0.0.1', port: 0 },
+    });
     const url = server.resolvedUrls?.local[0];
     if (!url) throw new Error('no preview address');
     const renderOf = async (welds: number): Promise<{ ms: number; nodes: number; rows: number }> => {
@@ -87,7 +112,17 @@ export async function run(): Promise<void> {
       }
       renders.push(await page.evaluate(() => (window as unknown as PageApi).openHistory()));
       if (process.env.BENCH_PROFILE) {
-        const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: { nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; hitCount?: number }[]; samples: number[]; timeDeltas: number[] } };
+        const { profile } = (await cdp.send('Profiler.stop')) as unknown as {
+          profile: {
+            nodes: {
+              id: number;
+              callFrame: { functionName: string; url: string; lineNumber: number };
+              hitCount?: number;
+            }[];
+            samples: number[];
+            timeDeltas: number[];
+          };
+        };
         const self = new Map<string, number>();
         const byId = new Map(profile.nodes.map((n) => [n.id, n]));
         profile.samples.forEach((id, i) => {
@@ -115,10 +150,26 @@ export async function run(): Promise<void> {
     const gap = Math.max(...exports.map((e) => e.heartbeatGapMs));
     const ok = (good: boolean): string => (good ? 'ok' : 'MISSED');
     printTable(`History and export in Chromium at ${THROTTLE}× CPU throttling`, [
-      { label: 'history of 1000 welds, first render', value: `${renderMs.toFixed(0)} ms`, note: `median of 5, target ≤ ${RENDER_TARGET_MS} ms ${ok(renderMs <= RENDER_TARGET_MS)}` },
-      { label: 'the same with 1 weld', value: `${median(oneWeld).toFixed(0)} ms`, note: 'median of 5 (the screen without a long list)' },
-      { label: 'DOM nodes with 1000 welds', value: String(nodes), note: `${renders[0]?.rows ?? 0} rows drawn, target ≤ ${NODES_TARGET} ${ok(nodes <= NODES_TARGET)}` },
-      { label: 'history ZIP 300 × 2000, total', value: `${median(exports.map((e) => e.ms)).toFixed(0)} ms`, note: `median of 3, ${((exports[0]?.bytes ?? 0) / 1e6).toFixed(1)} MB` },
+      {
+        label: 'history of 1000 welds, first render',
+        value: `${renderMs.toFixed(0)} ms`,
+        note: `median of 5, target ≤ ${RENDER_TARGET_MS} ms ${ok(renderMs <= RENDER_TARGET_MS)}`,
+      },
+      {
+        label: 'the same with 1 weld',
+        value: `${median(oneWeld).toFixed(0)} ms`,
+        note: 'median of 5 (the screen without a long list)',
+      },
+      {
+        label: 'DOM nodes with 1000 welds',
+        value: String(nodes),
+        note: `${renders[0]?.rows ?? 0} rows drawn, target ≤ ${NODES_TARGET} ${ok(nodes <= NODES_TARGET)}`,
+      },
+      {
+        label: 'history ZIP 300 × 2000, total',
+        value: `${median(exports.map((e) => e.ms)).toFixed(0)} ms`,
+        note: `median of 3, ${((exports[0]?.bytes ?? 0) / 1e6).toFixed(1)} MB`,
+      },
       {
         label: 'longest task during the ZIP',
         value: `${longest.toFixed(0)} ms`,
