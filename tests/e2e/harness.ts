@@ -8,6 +8,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { inject } from 'vitest';
 import type { TestProject } from 'vitest/node';
 import { findSecrets } from '../privacy/secret-scan';
 
@@ -17,6 +18,8 @@ declare module 'vitest' {
     appUrl: string;
     /** The same app built with no backend configured. */
     unconfiguredAppUrl: string;
+    /** Where this run keeps its screenshots and rendered pages: a folder the set-up made for it. */
+    shotsDir: string;
   }
 }
 
@@ -42,7 +45,23 @@ export function chromiumOnPath(path = process.env.PATH ?? ''): string | undefine
 /** The build named by `CHROMIUM_PATH`, else the Chromium found on `PATH`. */
 export const CHROMIUM_PATH = process.env.CHROMIUM_PATH ?? chromiumOnPath() ?? 'chromium';
 export const PHONE_VIEWPORT = { width: 390, height: 844 } as const;
-export const SHOTS_DIR = process.env.E2E_SHOTS_DIR ?? '/tmp/shots';
+
+/**
+ * This run's folder for screenshots and rendered pages: `E2E_SHOTS_DIR` when given (created if
+ * missing), else a fresh temporary folder, so two runs at once never write over each other.
+ */
+export function shotsDirFor(requested = process.env.E2E_SHOTS_DIR): string {
+  if (requested) {
+    mkdirSync(requested, { recursive: true });
+    return requested;
+  }
+  return mkdtempSync(join(tmpdir(), 'velt-rado-shots-'));
+}
+
+/** The folder the global set-up made for this run's pictures (read inside a test). */
+export function shotsDir(): string {
+  return inject('shotsDir');
+}
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -120,6 +139,9 @@ export default async function setup(project: TestProject): Promise<() => Promise
   }
   project.provide('appUrl', servers[0]!.url);
   project.provide('unconfiguredAppUrl', servers[1]!.url);
+  const shots = shotsDirFor();
+  project.provide('shotsDir', shots);
+  console.log(`Screenshots of this run: ${shots}`);
   return async () => {
     await Promise.all(servers.map((server) => server.close()));
     removeBuilds();
@@ -205,10 +227,9 @@ export async function openPhonePage(browser: Browser, url: string): Promise<Page
   return page;
 }
 
-/** Saves a screenshot of the page as SHOTS_DIR/{name}.png and returns its path. */
+/** Saves a screenshot of the page as {shotsDir}/{name}.png and returns its path. */
 export async function shoot(page: Page, name: string): Promise<string> {
-  mkdirSync(SHOTS_DIR, { recursive: true });
-  const path = join(SHOTS_DIR, `${name}.png`);
+  const path = join(shotsDir(), `${name}.png`);
   await page.screenshot({ path });
   return path;
 }

@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import { parse } from 'csv-parse/sync';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser, PHONE_VIEWPORT, shoot } from '../harness';
+import { launchBrowser, PHONE_VIEWPORT, shoot, shotsDir } from '../harness';
 import { registerFreshAccount } from './account-helpers';
 
 const SERIAL = 'VR-000123';
@@ -109,7 +109,7 @@ describe('records history against the simulated machine', () => {
       execFileSync('qpdf', ['--check', pdf.path], { stdio: 'pipe' });
       execFileSync(
         'pdftoppm',
-        ['-png', '-r', '60', '-f', '1', '-l', '1', pdf.path, '/tmp/shots-history/history-pdf'],
+        ['-png', '-r', '60', '-f', '1', '-l', '1', pdf.path, join(shotsDir(), 'history-pdf')],
         { stdio: 'pipe' },
       );
 

@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser, PHONE_VIEWPORT, SHOTS_DIR, shoot } from '../harness';
+import { launchBrowser, PHONE_VIEWPORT, shoot, shotsDir } from '../harness';
 import { machineScreen, openMachinePage, pressOnMachine, takeControl } from './machine-page';
 
 const SERIAL = 'VR-000123';
@@ -84,7 +84,7 @@ describe('weld detail in the app', () => {
       const pdf = join(downloads, download.suggestedFilename());
       await download.saveAs(pdf);
       execFileSync('qpdf', ['--check', pdf], { stdio: 'pipe' });
-      execFileSync('pdftoppm', ['-png', '-r', '80', '-singlefile', pdf, join(SHOTS_DIR, 'weld-detail-report')], { stdio: 'pipe' });
+      execFileSync('pdftoppm', ['-png', '-r', '80', '-singlefile', pdf, join(shotsDir(), 'weld-detail-report')], { stdio: 'pipe' });
       expect(execFileSync('pdftotext', [pdf, '-'], { encoding: 'utf8' })).toContain('4. CURVA DA SOLDA');
     } finally {
       await context.close();
