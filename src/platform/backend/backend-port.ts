@@ -1,3 +1,5 @@
+import type { TeamService } from './team-port';
+
 /**
  * The account service and document store behind the user's account and machine list. Two adapters
  * implement it: Firebase (Authentication + Cloud Firestore) and an embedded backend that keeps
@@ -123,6 +125,8 @@ export interface Backend {
   readonly kind: BackendKind;
   readonly accounts: AccountService;
   readonly store: DocumentStore;
+  /** Teams, invites and the team's weld records; the embedded backend keeps a team of this device's accounts. */
+  readonly teams: TeamService;
   /** Releases connections and listeners (tests, hot reload). */
   close(): Promise<void>;
 }

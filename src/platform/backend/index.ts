@@ -1,4 +1,5 @@
 export * from './backend-port';
+export * from './team-port';
 export { chooseBackend, type BackendChoice, type BuildEnv, type FirebaseSettings } from './backend-settings';
 export { configuredBackendChoice, openBackend, openConfiguredBackend } from './open-backend';
 export {

@@ -27,6 +27,7 @@ import {
   type AttemptsRecord,
   type SessionRecord,
 } from './embedded-records';
+import { createEmbeddedTeams } from './embedded-teams';
 import { hashPassword, PASSWORD_HASH_ITERATIONS, verifyPassword, type PasswordHash } from './password-hash';
 
 /**
@@ -407,10 +408,21 @@ export function createEmbeddedBackend(options: EmbeddedBackendOptions): Backend 
     },
   };
 
+  const teams = createEmbeddedTeams({
+    storage,
+    currentUser: async () => {
+      await ensureSession();
+      return userOf(session);
+    },
+    now,
+    changed: () => announce('documents'),
+  });
+
   return {
     kind: 'embedded',
     accounts,
     store,
+    teams,
     async close() {
       closed = true;
       changeListeners.clear();

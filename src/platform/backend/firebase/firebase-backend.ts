@@ -53,6 +53,7 @@ import {
 } from '../backend-port';
 import { checkPathSegments } from '../document-path';
 import type { FirebaseSettings } from '../backend-settings';
+import { createFirebaseTeams } from './firebase-teams';
 
 /**
  * The production backend: Firebase Authentication and Cloud Firestore. This module is only ever
@@ -211,6 +212,7 @@ export function createFirebaseBackend(options: FirebaseBackendOptions): Backend 
     kind: 'firebase',
     accounts,
     store,
+    teams: createFirebaseTeams(db, () => userOf(auth.currentUser), wrapped),
     async close() {
       await terminate(db);
       await deleteApp(app);
