@@ -37,7 +37,7 @@ export function* weldLines(weld: LoggedWeld, form: SummaryForm, mtu: number): Ge
     yield `CURVE_EMPTY|${weld.index}|0|sem curva registrada`;
     return;
   }
-  yield `CURVE_BEGIN|${weld.index}|${weld.curve.length}|${weld.curveFile}|${weld.curve.length}`;
+  yield `CURVE_BEGIN|${weld.index}|${weld.curve.length}|${weld.curveFile}|${weld.announcedSamples ?? weld.curve.length}`;
   yield* curveChunks(weld, mtu);
   yield `CURVE_END|${weld.index}`;
 }

@@ -38,6 +38,11 @@ export interface WeldLogOptions {
   samplesPerCurve?: number;
   /** 1-based indexes of logged welds that have no curve. */
   withoutCurve?: number[];
+  /**
+   * After the ordinary welds, one weld per completeness problem: no operator, no fitting code, a
+   * curve with fewer samples than announced, a date in 2099, and the first weld's ID again.
+   */
+  flagged?: boolean;
 }
 
 export interface EmulatedMachineOptions {
@@ -102,6 +107,7 @@ export function resolveOptions(options: EmulatedMachineOptions = {}): ResolvedOp
       count: welds.count ?? 3,
       samplesPerCurve: welds.samplesPerCurve ?? 60,
       withoutCurve: welds.withoutCurve ?? [],
+      flagged: welds.flagged ?? false,
     },
     framing: options.framing ?? 'BUNDLE_V1',
     summaryForm: options.summaryForm ?? 'full',

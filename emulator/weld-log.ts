@@ -35,6 +35,8 @@ export interface LoggedWeld {
   note: string;
   weldId: string;
   curve: CurvePoint[];
+  /** samples the machine announces for the curve when it differs from those it sends (a cut log) */
+  announcedSamples?: number;
 }
 
 export type SummaryForm = 'full' | 'legacy';
@@ -146,6 +148,8 @@ export interface GeneratedLogOptions {
   samplesPerCurve: number;
   /** Indexes (1-based) of welds logged without a curve. */
   withoutCurve: number[];
+  /** Adds one weld for each thing an inspector checks (see `flaggedWelds`). */
+  flagged?: boolean;
   serial: string;
   owner: string;
   mains: string;
@@ -214,5 +218,35 @@ export function generateWelds(options: GeneratedLogOptions): LoggedWeld[] {
       curve,
     });
   }
-  return welds;
+  return options.flagged ? [...welds, ...flaggedWelds(welds, options)] : welds;
+}
+
+/** The problem each flagged weld carries, in log order after the ordinary welds. */
+export const FLAGGED_PROBLEMS = ['no_operator', 'no_fitting_code', 'samples_missing', 'date_in_future', 'repeated_id'] as const;
+
+/**
+ * Welds with one problem each, made from a sound weld so that nothing else is wrong with them: no
+ * operator, no fitting code, a curve cut short of what was announced, a date from a clock that runs
+ * wild (2099), and the ID of the first weld again with other content.
+ */
+export function flaggedWelds(before: readonly LoggedWeld[], options: GeneratedLogOptions): LoggedWeld[] {
+  const first = before[0]?.id ?? '1';
+  return FLAGGED_PROBLEMS.map((problem, i) => {
+    const index = before.length + i + 1;
+    const base = generateWelds({ ...options, count: index, withoutCurve: [], flagged: false }).at(-1);
+    if (!base) throw new Error('no weld to flag');
+    const sound: LoggedWeld = { ...base, status: 'OK', fault: '' };
+    switch (problem) {
+      case 'no_operator':
+        return { ...sound, operator: '' };
+      case 'no_fitting_code':
+        return { ...sound, pieceCode: '', qrPayload: '' };
+      case 'samples_missing':
+        return { ...sound, announcedSamples: sound.curve.length + 30 };
+      case 'date_in_future':
+        return { ...sound, date: '01/01/2099', time: '12:00' };
+      case 'repeated_id':
+        return { ...sound, id: first, operator: `${sound.operator} (repetido)` };
+    }
+  });
 }

@@ -21,6 +21,8 @@
  * saved-records page `RegistrosPage` ({ serial, onBack }), which needs no machine connection.
  * Weld detail: `WeldDetailScreen` ({ weld, onBack }) shows one record in place of a list; a list that
  * can open it calls `preloadCurveChart()` while it is on screen so the chart's code is there on the tap.
+ * Completeness checks ("A verificar"): `WELD_CHECKS` (one row per check), `checkWelds(list)` /
+ * `checkWeldsByRecord(list)` with the repeated-ID check across the list, `checkReasons`.
  * Record files: `saveRecord`, `saveRecords`, `listRecords`, `deleteRecords`, `deleteAllRecords`,
  * `recordsStorageSize` on the files port of src/platform (install a memory or Node one in tests
  * with `setFilesPort`).
@@ -71,6 +73,8 @@ export {
   sortRecordsByIdDescending,
 } from './store/local-records-service';
 export { safeFileName } from './store/safe-file-name';
+export * from './checks';
+export { weldTimeMs } from './model/weld-time';
 export * from './reports';
 export * from './detail';
 export * from './screens';

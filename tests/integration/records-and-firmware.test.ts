@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { md5Hex } from '../../emulator';
 import { performOtaUpdate } from '../../src/link';
-import { cancelDownload, downloadAllWithCurves, downloadByQr, getLogDownloadState } from '../../src/records';
+import { cancelDownload, checkWelds, downloadAllWithCurves, downloadByQr, getLogDownloadState } from '../../src/records';
 import { machineRig, type Rig } from './machine-kit';
 
 let rig: Rig;
@@ -35,6 +35,27 @@ describe('weld log download', () => {
       expect(third?.curveEmpty).toBe(true);
     },
   );
+
+  it('a flagged log gives each added weld exactly its one finding, and the ordinary welds none but their own', async () => {
+    rig = machineRig({ welds: { count: 4, samplesPerCurve: 40, flagged: true } });
+    await connected(rig);
+    await rig.settle(downloadAllWithCurves());
+    await rig.until(() => !getLogDownloadState().isDownloading && getLogDownloadState().records.length === 9);
+    const records = getLogDownloadState().records;
+    const findings = checkWelds(records);
+    const byIndex = Object.fromEntries(records.map((r, i) => [r.index, (findings[i] ?? []).map((f) => f.code)]));
+    expect(byIndex).toEqual({
+      1: ['repeated_id'],
+      2: [],
+      3: [],
+      4: [],
+      5: ['no_operator'],
+      6: ['no_fitting_code'],
+      7: ['samples_missing'],
+      8: ['date_after_download'],
+      9: ['repeated_id'],
+    });
+  });
 
   it('finds one weld by the QR text of its fitting', async () => {
     rig = machineRig({ welds: 5, framing: 'LOG_V2' });

@@ -19,6 +19,14 @@ export function simulatedLogSize(
   return Number.isInteger(asked) && asked >= 0 ? Math.min(asked, MAX_LOG_SIZE) : DEFAULT_LOG_SIZE;
 }
 
+/** Whether the simulated log also holds one weld per completeness problem: `&flagged=1` in the address. */
+export function simulatedLogFlagged(
+  search: string = typeof location === 'undefined' ? '' : location.search,
+): boolean {
+  const text = new URLSearchParams(search).get('flagged');
+  return text === '1' || text === 'true';
+}
+
 /**
  * Puts one emulated machine in range of the app's Bluetooth and returns it. Installing twice keeps
  * the first machine, so a hot reload does not leave two machines on the air.
@@ -27,7 +35,7 @@ export function installSimulatedBluetooth(): EmulatedMachine {
   if (installed) return installed;
   const machine = createEmulatedMachine({
     serial: SIMULATED_SERIAL,
-    welds: { count: simulatedLogSize(), samplesPerCurve: 90, withoutCurve: [2] },
+    welds: { count: simulatedLogSize(), samplesPerCurve: 90, withoutCurve: [2], flagged: simulatedLogFlagged() },
     // Adding the machine to the list (chooser) walks through its first pairing, as over the air.
     pairChosenPhones: true,
   });

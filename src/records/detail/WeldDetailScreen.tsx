@@ -1,9 +1,10 @@
-import { useCallback, useRef, useState } from 'react';
-import { FileDown, FileText, LoaderCircle, Printer, Share2, Undo2, X } from 'lucide-react';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { AlertTriangle, FileDown, FileText, LoaderCircle, Printer, Share2, Undo2, X } from 'lucide-react';
 import { useOptionalMachine } from '../../machine';
 import { logger } from '../../platform';
 import { downloadById, subscribeLogDownload } from '../log';
 import type { WeldRecord } from '../model/types';
+import { checkWelds, type WeldCheckFinding } from '../checks';
 import { CurveChart } from './CurveChart';
 import { Card, DetailHeader, IdentificationCard, ParametersCard, ResultCard } from './DetailSections';
 import { DETAIL_TEXTS } from './detail-texts';
@@ -17,6 +18,8 @@ export interface WeldDetailScreenProps {
   onBack: () => void;
   /** how alerts reach the user; the browser's alert by default */
   alert?: (message: string) => void;
+  /** the weld's completeness findings as its list computed them; from the weld alone otherwise */
+  findings?: readonly WeldCheckFinding[];
 }
 
 function browserAlert(message: string): void {
@@ -31,7 +34,8 @@ function messageOf(err: unknown): string {
  * One weld: its summary in three cards, its curve as an interactive chart, and print, CSV, PDF and
  * share. Works below a machine session (printing needs it connected) and without one.
  */
-export function WeldDetailScreen({ weld, onBack, alert = browserAlert }: WeldDetailScreenProps) {
+export function WeldDetailScreen({ weld, onBack, alert = browserAlert, findings: given }: WeldDetailScreenProps) {
+  const findings = useMemo(() => given ?? checkWelds([weld])[0] ?? [], [given, weld]);
   const machine = useOptionalMachine();
   const isConnected = machine?.isConnected === true;
   const [busy, setBusy] = useState(false);
@@ -95,6 +99,20 @@ export function WeldDetailScreen({ weld, onBack, alert = browserAlert }: WeldDet
     <div className="vr-detail">
       <DetailHeader weld={weld} onBack={onBack} />
       <div className="vr-detail__body">
+        {findings.length > 0 ? (
+          <section className="vr-detail__card vr-detail__checks" aria-label="A verificar">
+            <h3 className="vr-detail__card-title">
+              <span>
+                <AlertTriangle aria-hidden="true" /> A verificar
+              </span>
+            </h3>
+            <ul>
+              {findings.map((f) => (
+                <li key={f.code}>{f.reason}</li>
+              ))}
+            </ul>
+          </section>
+        ) : null}
         <IdentificationCard summary={weld.summary} />
         <ParametersCard summary={weld.summary} />
         <ResultCard summary={weld.summary} />

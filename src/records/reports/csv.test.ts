@@ -6,7 +6,8 @@ import { fullSummary, weldRecord } from './__fixtures__/welds';
 import { CSV_BOM, CSV_SUMMARY_COLUMNS, buildRecordsCsv, buildRecordsCsvFilePaced, buildWeldCsv, csvCell, withCsvBom } from './csv';
 import { IMMEDIATE_PACE } from './export-pace';
 
-const HEADER = CSV_SUMMARY_COLUMNS.map((c) => c.label).join(',');
+const HEADER = [...CSV_SUMMARY_COLUMNS.map((c) => c.label), 'A_Verificar'].join(',');
+const BARE_CHECKS = 'Sem curva; Sem operador; Sem obra; Sem código da peça; Data da solda ausente ou ilegível';
 
 describe('buildWeldCsv', () => {
   it('writes the summary, the note and every curve sample', () => {
@@ -19,7 +20,7 @@ describe('buildWeldCsv', () => {
     expect(buildWeldCsv(record).split('\n')).toEqual([
       '# RESUMO DA SOLDA',
       HEADER,
-      '42,12/03/25,14:05,OK,,110,39.5,180,PC-110-A,17.8,31.2,João Operador,Adutora Norte,VR2025001,Construtora Ação,220V,_1234567890ABCDEF_110_39.5_180,curva_42.csv,"Solda em vala, tempo seco"',
+      '42,12/03/25,14:05,OK,,110,39.5,180,PC-110-A,17.8,31.2,João Operador,Adutora Norte,VR2025001,Construtora Ação,220V,_1234567890ABCDEF_110_39.5_180,curva_42.csv,"Solda em vala, tempo seco","Curva com 2 de 300 amostras; Curva termina antes do tempo programado (0,1 s de 180 s)"',
       '# Observação: Solda em vala, tempo seco',
       '',
       '# CURVA DA SOLDA',
@@ -31,7 +32,7 @@ describe('buildWeldCsv', () => {
 
   it('ends after the empty line when there are no samples, and takes a bare summary as the summary', () => {
     const csv = buildWeldCsv({ id: '9', status: 'OK' });
-    expect(csv).toBe(`# RESUMO DA SOLDA\n${HEADER}\n9,,,OK,,,,,,,,,,,,,,,\n`);
+    expect(csv).toBe(`# RESUMO DA SOLDA\n${HEADER}\n9,,,OK,,,,,,,,,,,,,,,,${BARE_CHECKS}\n`);
     expect(buildWeldCsv(weldRecord({ curve: [] }, { id: '9', status: 'OK' }))).toBe(csv);
   });
 
@@ -77,10 +78,10 @@ describe('summary cells', () => {
     qr_payload: 'a""b,',
   };
 
-  it('reads back with the app CSV reader as 19 cells holding the values', () => {
+  it('reads back with the app CSV reader as 19 summary cells and the checks cell', () => {
     const line = buildWeldCsv(tricky).split('# Observação')[0]?.split('\n').slice(2).join('\n').trimEnd() ?? '';
     const cells = splitCsvLine(line);
-    expect(cells).toHaveLength(19);
+    expect(cells).toHaveLength(20);
     const byLabel = Object.fromEntries(CSV_SUMMARY_COLUMNS.map((c, i) => [c.member, cells[i]]));
     expect(byLabel).toMatchObject({
       id: '12/3',
@@ -93,13 +94,15 @@ describe('summary cells', () => {
     });
   });
 
-  it('reads back with an independent CSV parser as 19 cells on every value line', () => {
+  it('reads back with an independent CSV parser as 20 cells on every value line', () => {
     const welds = [weldRecord({ curve: [] }, tricky), fullSummary(), { id: '3' }];
     const text = withCsvBom(buildRecordsCsv(welds));
     const rows = parse(text, { bom: true, comment: '#', relax_column_count: true, skip_empty_lines: true }) as string[][];
     expect(rows).toHaveLength(1 + welds.length);
-    for (const row of rows) expect(row).toHaveLength(19);
+    for (const row of rows) expect(row).toHaveLength(20);
     expect(rows[1]?.[3]).toBe('FALHA, "TENSÃO"');
+    expect(rows[1]?.[19]).toBe('Status sem OK: FALHA, "TENSÃO"; Sem curva; Data da solda ausente ou ilegível');
+    expect(rows[2]?.[19]).toBe('Sem curva');
   });
 });
 
@@ -129,8 +132,8 @@ describe('buildRecordsCsv', () => {
       '',
       '# RESUMOS',
       HEADER,
-      '1,,,,,,,,,,,,,,,,,,',
-      '42,12/03/25,14:05,OK,,110,39.5,180,PC-110-A,17.8,31.2,João Operador,Adutora Norte,VR2025001,Construtora Ação,220V,_1234567890ABCDEF_110_39.5_180,curva_42.csv,"Solda em vala, tempo seco"',
+      `1,,,,,,,,,,,,,,,,,,,Sem status; ${BARE_CHECKS}`,
+      '42,12/03/25,14:05,OK,,110,39.5,180,PC-110-A,17.8,31.2,João Operador,Adutora Norte,VR2025001,Construtora Ação,220V,_1234567890ABCDEF_110_39.5_180,curva_42.csv,"Solda em vala, tempo seco",Sem curva',
     ]);
   });
 

@@ -8,7 +8,8 @@ import type { SummaryCsvMember } from '../model/types';
 import { asSample, hasOwnValue, round, sampleCurrentA, sampleNumber, sampleTemperatureC, sampleTimeMs, sampleVoltageV, type CurveSampleLike } from './curve-values';
 import { exportDateTime } from './export-time';
 import type { ExportPace } from './export-pace';
-import { member, viewWeld, weldIdText, type WeldInput, type WeldView } from './weld-input';
+import { checkReasons, checkWelds, type WeldCheckFinding } from '../checks';
+import { checkedWeld, member, viewWeld, weldIdText, type WeldInput, type WeldView } from './weld-input';
 
 export interface CsvColumn {
   label: string;
@@ -37,12 +38,15 @@ export const CSV_SUMMARY_COLUMNS: readonly CsvColumn[] = [
   { label: 'Observacao', member: 'observacao' },
 ];
 
+/** The column after the summary: the reasons a weld needs a second look, "; " between them, empty when none. */
+export const CSV_CHECKS_LABEL = 'A_Verificar';
+
 export const CSV_CURVE_COLUMNS = 't_ms,corrente_a,rede_v,tensao_v,potencia_pct,temp_c';
 
 /** Byte-order mark that every CSV file leaving the app starts with, so spreadsheets read UTF-8. */
 export const CSV_BOM = '\uFEFF';
 
-const SUMMARY_HEADER = CSV_SUMMARY_COLUMNS.map((c) => c.label).join(',');
+const SUMMARY_HEADER = [...CSV_SUMMARY_COLUMNS.map((c) => c.label), CSV_CHECKS_LABEL].join(',');
 const NUMBER_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 const FORMULA_START = /^[=+@\t\r]/;
 const NEEDS_QUOTES = /[",\r\n]/;
@@ -101,8 +105,10 @@ function sampleLine(raw: unknown): string {
   return `${time},${current},${mains},${voltage},${power},${temperature}`;
 }
 
-function summaryLine(view: WeldView): string {
-  return CSV_SUMMARY_COLUMNS.map((c) => csvCell(member(view.summary, c.member))).join(',');
+function summaryLine(view: WeldView, findings: readonly WeldCheckFinding[]): string {
+  const cells = CSV_SUMMARY_COLUMNS.map((c) => csvCell(member(view.summary, c.member)));
+  cells.push(csvCell(checkReasons(findings)));
+  return cells.join(',');
 }
 
 function pushCurveLines(lines: string[], view: WeldView): void {
@@ -112,7 +118,7 @@ function pushCurveLines(lines: string[], view: WeldView): void {
 /** The CSV of one weld (no byte-order mark; add it with `withCsvBom` for a file). */
 export function buildWeldCsv(weld: WeldInput): string {
   const view = viewWeld(weld);
-  const lines = ['# RESUMO DA SOLDA', SUMMARY_HEADER, summaryLine(view)];
+  const lines = ['# RESUMO DA SOLDA', SUMMARY_HEADER, summaryLine(view, checkWelds([checkedWeld(weld)])[0] ?? [])];
   const note = member(view.summary, 'observacao');
   if (note !== null && note !== '') lines.push(`# Observação: ${commentText(note)}`);
   lines.push('');
@@ -126,6 +132,7 @@ export function buildWeldCsv(weld: WeldInput): string {
 /** The lines of the CSV of a list of welds, a block at a time (the heading, then one block per curve). */
 function* recordsCsvBlocks(welds: readonly WeldInput[]): Generator<string[]> {
   const views = welds.map(viewWeld);
+  const findings = checkWelds(welds.map(checkedWeld));
   yield [
     '# RELATÓRIO DE SOLDAS VELT_RADO',
     `# Exportado em: ${exportDateTime()}`,
@@ -133,7 +140,7 @@ function* recordsCsvBlocks(welds: readonly WeldInput[]): Generator<string[]> {
     '',
     '# RESUMOS',
     SUMMARY_HEADER,
-    ...views.map(summaryLine),
+    ...views.map((view, i) => summaryLine(view, findings[i] ?? [])),
   ];
   const withCurves = views.filter((v) => v.curve.length > 0);
   if (withCurves.length === 0) return;

@@ -93,11 +93,15 @@ describe('compact sheet layout', () => {
       ['ID:', 14, 38],
       ['Usuário:', 105, 38],
       ['Tensão (V):', 14, 43],
+      // the weld has no site, date or fitting code: one line of reasons after the fields
+      ['A VERIFICAR:', 14, 52],
     ]);
     expect(doc.textAt('Ana')).toMatchObject({ x: 129, y: 38, style: 'normal' });
-    // 38 + 2 rows + 4 + 4, the grey rule, 4, the heading, 4
-    expect(doc.textAt('Curva da Solda — Corrente (A)')).toMatchObject({ x: 14, y: 60, size: 9 });
-    expect(doc.shapes.find((s) => s.kind === 'rect')).toMatchObject({ points: [[22, 64]], width: 174, height: 55 });
+    doc.setFontSize(8);
+    const checkBlock = doc.lineHeight() + 1;
+    // 38 + 2 rows + 4, the check line, 4, the grey rule, 4, the heading, 4
+    expect(doc.textAt('Curva da Solda — Corrente (A)')).toMatchObject({ x: 14, y: 60 + checkBlock, size: 9 });
+    expect(doc.shapes.find((s) => s.kind === 'rect')).toMatchObject({ points: [[22, 64 + checkBlock]], width: 174 });
     expect(doc.textAt('VELT_RADO — Pág. 1/1')).toMatchObject({ x: 14, y: 291, colour: 150 });
   });
 
@@ -152,5 +156,26 @@ describe('detailed report curve section', () => {
     expect(doc.textAt('- - Tensão (V)')).toBeUndefined();
     expect(doc.textAt('- - Temp. (°C)')).toBeUndefined();
     expect(doc.textAt('Eixo X: tempo (s) · 50 pontos')).toMatchObject({ x: 198, align: 'right' });
+  });
+});
+
+describe('the "A verificar" reasons in every PDF', () => {
+  // A good weld whose curve covers its programmed 180 s (300 samples of 600 ms).
+  const clean = weldRecord({ curve: sampleCurve(301, 600), curveTotal: 301 });
+  const flagged = weldRecord({ curve: sampleCurve(301, 600), curveTotal: 301 }, fullSummary({ usuario: null, codigo_peca: null, qr_payload: null }));
+  const BUILDERS: readonly [string, (w: typeof clean) => Promise<Uint8Array>][] = [
+    ['compact sheet', (w) => buildWeldSheetPdf(w)],
+    ['records report', (w) => buildRecordsPdf([w])],
+    ['detailed report', (w) => buildWeldReportPdf(w)],
+  ];
+  it.each(BUILDERS)('%s: the reasons when the weld has findings, nothing otherwise', async (_name, build) => {
+    const flaggedDoc = recording();
+    await build(flagged);
+    const text = flaggedDoc.texts.map((t) => t.text).join(' ');
+    expect(text).toMatch(/A VERIFICAR:|A verificar:/);
+    expect(text).toContain('Sem operador; Sem código da peça');
+    const cleanDoc = recording();
+    await build(clean);
+    expect(cleanDoc.texts.map((t) => t.text).join(' ')).not.toMatch(/verificar/i);
   });
 });

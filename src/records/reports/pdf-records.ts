@@ -5,7 +5,9 @@ import { exportDateTime } from './export-time';
 import { drawCurrentCurve } from './pdf-curve';
 import { drawFieldColumns, fieldColumnsHeight, presentFields, type FieldColumnsLayout } from './pdf-fields';
 import { isGoodWeldStatus } from '../model/record-list';
-import { filled, viewWeld, type WeldInput } from './weld-input';
+import { checkWelds } from '../checks';
+import { checkLineHeight, drawCheckLine, type CheckLineLayout } from './pdf-checks';
+import { checkedWeld, filled, viewWeld, type WeldInput } from './weld-input';
 
 export const DEFAULT_RECORDS_PDF_TITLE = 'RELATÓRIO DE REGISTROS DE SOLDA';
 
@@ -31,6 +33,8 @@ const RECORD_FIELDS: readonly (readonly [string, SummaryMember])[] = [
   ['Propriedade', 'propriedade'],
 ];
 
+const CHECK_LINE: CheckLineLayout = { x: 15, width: 180, fontSize: 8 };
+
 const RECORD_COLUMNS: FieldColumnsLayout = { columnX: [14, 105], valueOffset: 22, wrapWidth: 69, fontSize: 8, rowStep: 5 };
 
 /** Many welds in one document: a coloured band per weld, its fields and its current curve. */
@@ -49,13 +53,16 @@ export async function buildRecordsPdf(
   doc.setDrawColor(180);
   doc.line(MARGIN, 27, RIGHT, 27);
   let y = 33;
+  const findingsOf = checkWelds(welds.map(checkedWeld));
 
   for (const [position, weld] of welds.entries()) {
     const view = viewWeld(weld);
     const { summary } = view;
     const fields = presentFields(summary, RECORD_FIELDS);
+    const findings = findingsOf[position] ?? [];
     const hasCurve = view.curve.length > 0;
-    const needed = fieldColumnsHeight(doc, fields, RECORD_COLUMNS) + 20 + (hasCurve ? 30 : 0);
+    const needed =
+      fieldColumnsHeight(doc, fields, RECORD_COLUMNS) + checkLineHeight(doc, findings, CHECK_LINE) + 20 + (hasCurve ? 30 : 0);
     if (y + needed > PAGE_BOTTOM) {
       doc.addPage();
       y = 18;
@@ -73,6 +80,7 @@ export async function buildRecordsPdf(
 
     y += 7;
     y = drawFieldColumns(doc, fields, y, RECORD_COLUMNS);
+    y = drawCheckLine(doc, findings, y, CHECK_LINE);
     y += 2;
     if (hasCurve) {
       drawCurrentCurve(doc, view.curve, 22, y, 174, 28);

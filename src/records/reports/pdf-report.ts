@@ -4,7 +4,8 @@ import { renderCurveImage } from './curve-image';
 import { normalizeCurvePoints } from '../model/curve-points';
 import { exportDateTime } from './export-time';
 import { isGoodWeldStatus } from '../model/record-list';
-import { filled, viewWeld, type WeldInput } from './weld-input';
+import { checkReasons, checkWelds } from '../checks';
+import { checkedWeld, filled, viewWeld, type WeldInput } from './weld-input';
 
 const MARGIN = 12;
 const LEFT_X = 12;
@@ -169,6 +170,11 @@ export async function buildWeldReportPdf(weld: WeldInput): Promise<Uint8Array> {
     [['Temp. média (°C)', f('temp_media_c')], ['Det. Tensão', f('linha2')], ['Detalhe 4', f('linha4')]],
     3,
   );
+  const findings = checkWelds([checkedWeld(weld)])[0] ?? [];
+  if (findings.length > 0) {
+    drawWide(doc, cur, 'A verificar', checkReasons(findings));
+    cur.y += 2;
+  }
 
   sectionHeading(doc, cur, '4. Curva da Solda');
   cur.y += 2;

@@ -4,7 +4,9 @@ import { exportDateTime } from './export-time';
 import { drawCurrentCurve } from './pdf-curve';
 import { drawFieldColumns, presentFields, type FieldColumnsLayout } from './pdf-fields';
 import { isGoodWeldStatus } from '../model/record-list';
-import { filled, viewWeld, type WeldInput } from './weld-input';
+import { checkWelds } from '../checks';
+import { drawCheckLine } from './pdf-checks';
+import { checkedWeld, filled, viewWeld, type WeldInput } from './weld-input';
 
 const MARGIN = 14;
 const RIGHT = 196;
@@ -63,6 +65,8 @@ export async function buildWeldSheetPdf(weld: WeldInput): Promise<Uint8Array> {
     doc.text(lines, 42, y);
     y += 4 * lines.length + 2;
   }
+
+  y = drawCheckLine(doc, checkWelds([checkedWeld(weld)])[0] ?? [], y, { x: MARGIN, width: 182, fontSize: 8 });
 
   y += 4;
   doc.setDrawColor(200);

@@ -3,6 +3,7 @@
  * These helpers give one view of both, and read summary members the way reports show them.
  */
 import type { SummaryMember, WeldRecord, WeldRecordSummary } from '../model/types';
+import type { CheckedWeld } from '../checks';
 
 export type WeldInput = WeldRecord | WeldRecordSummary;
 
@@ -50,4 +51,9 @@ export function filled(summary: WeldRecordSummary, name: SummaryMember): string 
 /** The weld's name in reports: the summary id, else the record's index; empty when neither. */
 export function weldIdText(view: WeldView): string {
   return filled(view.summary, 'id') ?? (view.index === null ? '' : String(view.index));
+}
+
+/** What the completeness checks read of an input: the record itself, or a bare summary without a curve. */
+export function checkedWeld(input: WeldInput): CheckedWeld {
+  return isRecord(input) ? input : { summary: input ?? {} };
 }

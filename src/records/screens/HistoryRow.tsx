@@ -1,15 +1,19 @@
 import { ChartSpline, CheckCircle2, XCircle } from 'lucide-react';
 import { isGoodWeldStatus } from '../model/record-list';
 import type { WeldRecord } from '../model/types';
+import type { WeldCheckFinding } from '../checks';
+import { CheckMark } from './CheckMark';
 import { present, weldIdLabel } from './history-rules';
 
 export interface HistoryRowProps {
   weld: WeldRecord;
   onOpen: (weld: WeldRecord) => void;
+  /** the weld's completeness findings ("A verificar" when any) */
+  findings?: readonly WeldCheckFinding[];
 }
 
 /** One downloaded weld in the history list. */
-export function HistoryRow({ weld, onOpen }: HistoryRowProps) {
+export function HistoryRow({ weld, onOpen, findings = [] }: HistoryRowProps) {
   const s = weld.summary;
   const status = present(s, 'status');
   const good = isGoodWeldStatus(status);
@@ -30,6 +34,7 @@ export function HistoryRow({ weld, onOpen }: HistoryRowProps) {
           <strong className="rec-row__status">{status ?? '--'}</strong>
           <span className="rec-row__id">{weldIdLabel(weld)}</span>
           {weld.curve.length > 0 ? <ChartSpline className="rec-row__curve" role="img" aria-label="Com curva" /> : null}
+          <CheckMark findings={findings} />
         </span>
         <span className="rec-row__line rec-row__muted">{`${present(s, 'data') ?? '--'} ${present(s, 'hora') ?? ''}`.trim()}</span>
         {facts.length > 0 ? <span className="rec-row__line rec-row__muted">{facts.join(' · ')}</span> : null}

@@ -165,6 +165,30 @@ describe('history screen list and exports', () => {
     expect((screen.getByRole('searchbox', { name: 'Buscar soldas' }) as HTMLInputElement).value).toBe(' caio ');
   });
 
+  it('"A verificar" keeps the welds with findings, marks their rows and lists the reasons in the detail', async () => {
+    // A curve covering the programmed 180 s.
+    const curve = (index: number): string[] => [
+      `CURVE_BEGIN|${index}|0|c${index}.csv|3`,
+      `CURVE_CHUNK|${index}|0|3|0,20,220,39,50,30\n90000,20,220,39,50,40\n180000,20,220,39,50,50`,
+      `CURVE_END|${index}`,
+    ];
+    show();
+    fireEvent.click(screen.getByRole('button', { name: 'Último' }));
+    await settle();
+    emit(...bundle(item(3, 'OK'), ...curve(3), item(2, 'OK', ''), ...curve(2), item(1, 'OK')));
+    await settle();
+    expect(screen.getAllByRole('img', { name: /^A verificar/ }).map((m) => m.getAttribute('aria-label'))).toEqual([
+      'A verificar: Sem operador',
+      'A verificar: Sem curva',
+    ]);
+    fireEvent.click(screen.getByRole('button', { name: 'A verificar' }));
+    expect(screen.getByText('2 resultados')).toBeTruthy();
+    expect(screen.getAllByText(/^ID \d$/).map((n) => n.textContent)).toEqual(['ID 2', 'ID 1']);
+    fireEvent.click(screen.getByText('ID 2'));
+    const card = screen.getByRole('region', { name: 'A verificar' });
+    expect(within(card).getAllByRole('listitem').map((li) => li.textContent)).toEqual(['Sem operador']);
+  });
+
   it.each([
     ['CSV', 'soldas_velt_rado.csv', 'Todos os registros VELT RADO - CSV'],
     ['PDF', 'soldas_velt_rado.pdf', 'Todos os registros VELT RADO - PDF'],

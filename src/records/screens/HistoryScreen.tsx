@@ -14,6 +14,7 @@ import {
   type QrSearch,
 } from '../log';
 import type { WeldRecord } from '../model/types';
+import { checkWeldsByRecord } from '../checks';
 import { DeleteFromSdDialog } from './DeleteFromSdDialog';
 import { DownloadProgressPanel } from './DownloadProgressPanel';
 import { ExportProgressPanel } from './ExportProgressPanel';
@@ -52,6 +53,7 @@ const FILTERS: readonly (readonly [HistoryFilter, string])[] = [
   ['ALL', 'Todas'],
   ['OK', 'OK'],
   ['FAIL', 'Falha'],
+  ['CHECK', 'A verificar'],
 ];
 
 const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
@@ -81,7 +83,9 @@ export function HistoryScreen({ onBack, alert = browserAlert }: HistoryScreenPro
 
   const records = download.records;
   const running = download.isDownloading;
-  const shown = useMemo(() => filterWelds(records, filter, search), [records, filter, search]);
+  const findings = useMemo(() => checkWeldsByRecord(records), [records]);
+  const findingsOf = useCallback((weld: WeldRecord) => findings.get(weld) ?? [], [findings]);
+  const shown = useMemo(() => filterWelds(records, filter, search, findingsOf), [records, filter, search, findingsOf]);
 
   // A weld found by a search opens shortly after the banner shows it (not when the search moved on).
   const found = download.qrSearch?.status === 'found' ? download.qrSearch.weld : undefined;
@@ -128,7 +132,8 @@ export function HistoryScreen({ onBack, alert = browserAlert }: HistoryScreenPro
     void exportJob.run(kind, HISTORY_FAILURES[kind], (pace) => work(welds, pace));
   };
 
-  if (detail) return <WeldDetailScreen weld={detail} onBack={() => setDetail(null)} alert={alert} />;
+  if (detail)
+    return <WeldDetailScreen weld={detail} onBack={() => setDetail(null)} alert={alert} findings={findings.get(detail)} />;
 
   const heavyExport = exportJob.job !== null && exportJob.job.kind !== 'csv';
 
@@ -216,7 +221,7 @@ export function HistoryScreen({ onBack, alert = browserAlert }: HistoryScreenPro
                     label="Soldas baixadas"
                     rowPx={ROW_PX}
                     rowKey={(weld) => String(weld.index)}
-                    renderRow={(weld) => <HistoryRow weld={weld} onOpen={setDetail} />}
+                    renderRow={(weld) => <HistoryRow weld={weld} onOpen={setDetail} findings={findingsOf(weld)} />}
                   />
                 </div>
               </PullToRefresh>

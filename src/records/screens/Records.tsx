@@ -1,9 +1,11 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { ChevronLeft, ChevronRight } from 'lucide-react';
 import { useMachine } from '../../machine';
 import { isTruthyFlag, PanelHeader, rawFields, ScreenTitleBar, stateFields, subRecord, toSubMenuNumber, usePanelSession } from '../../panel';
 import { cancelDownload, downloadAllWithCurves, downloadByQr, downloadLastWithCurves } from '../log';
 import type { WeldRecord } from '../model/types';
+import { checkWeldsByRecord } from '../checks';
+import { CheckMark } from './CheckMark';
 import { DeleteFromSdDialog } from './DeleteFromSdDialog';
 import { ExportProgressPanel } from './ExportProgressPanel';
 import { RECORDS_ZIP_FAILURE, shareRecordsZip } from './exports';
@@ -63,6 +65,7 @@ export function Records({ alert = browserAlert }: RecordsProps) {
     },
   });
 
+  const findings = useMemo(() => checkWeldsByRecord(download.records), [download.records]);
   const rows: RecordsRow[] =
     download.records.length > 0
       ? downloadedRows(download.records)
@@ -76,7 +79,7 @@ export function Records({ alert = browserAlert }: RecordsProps) {
       setOpened(null);
       if (subMenu === 29) void session.sendBtn('BACK').catch(() => undefined);
     };
-    return <WeldDetailScreen weld={weldToShow} onBack={close} alert={alert} />;
+    return <WeldDetailScreen weld={weldToShow} onBack={close} alert={alert} findings={findings.get(weldToShow)} />;
   }
   if (subMenu === 29 && record) {
     return (
@@ -195,6 +198,7 @@ export function Records({ alert = browserAlert }: RecordsProps) {
                   <span className="rec-row__line">
                     <strong className="rec-row__id">{row.idText}</strong>
                     {row.status ? <span className={`vr-chip ${TONE_CLASS[statusTone(row.status)]}`}>{row.status}</span> : null}
+                    {row.weld ? <CheckMark findings={findings.get(row.weld) ?? []} /> : null}
                   </span>
                   <span className="rec-row__line rec-row__muted">{row.date}</span>
                   {row.who ? <span className="rec-row__line rec-row__muted">{row.who}</span> : null}

@@ -1,7 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { CheckCircle2, CheckSquare, ChevronLeft, ChevronRight, Square, X, XCircle } from 'lucide-react';
 import { isGoodWeldStatus } from '../model/record-list';
 import type { WeldRecord } from '../model/types';
+import { checkWeldsByRecord } from '../checks';
+import { CheckMark } from './CheckMark';
 import { deleteRecords, listRecords, recordsStorageSize } from '../store/local-records-service';
 import { ExportProgressPanel } from './ExportProgressPanel';
 import { SAVED_RECORDS_FAILURE, shareSavedCsv, shareSavedPdf } from './exports';
@@ -46,6 +48,7 @@ export function RegistrosPage({ serial, onBack, alert = browserAlert }: Registro
   const [deleting, setDeleting] = useState(false);
   const [detail, setDetail] = useState<WeldRecord | null>(null);
   const exportJob = useExportJob(alert);
+  const findings = useMemo(() => checkWeldsByRecord(records), [records]);
 
   const [loads, setLoads] = useState(0);
   const reload = (): void => {
@@ -99,7 +102,8 @@ export function RegistrosPage({ serial, onBack, alert = browserAlert }: Registro
     }
   };
 
-  if (detail) return <WeldDetailScreen weld={detail} onBack={() => setDetail(null)} alert={alert} />;
+  if (detail)
+    return <WeldDetailScreen weld={detail} onBack={() => setDetail(null)} alert={alert} findings={findings.get(detail)} />;
 
   const exporting = exportJob.job?.kind;
   const many = records.length !== 1;
@@ -168,6 +172,7 @@ export function RegistrosPage({ serial, onBack, alert = browserAlert }: Registro
                       <span className="rec-row__line">
                         <strong className="rec-row__status">{status ?? '--'}</strong>
                         <span className="rec-row__id">{weldIdLabel(weld)}</span>
+                        <CheckMark findings={findings.get(weld) ?? []} />
                       </span>
                       <span className="rec-row__line rec-row__muted">
                         <span>{`${present(weld.summary, 'data') ?? '--'} ${present(weld.summary, 'hora') ?? ''}`.trim()}</span>

@@ -2,7 +2,10 @@
 import type { WeldRecord, WeldRecordSummary } from '../model/types';
 import type { LogDownloadState } from '../log';
 
-export type HistoryFilter = 'ALL' | 'OK' | 'FAIL';
+export type HistoryFilter = 'ALL' | 'OK' | 'FAIL' | 'CHECK';
+
+/** The completeness findings of the welds in a list ("A verificar" when not empty). */
+export type FindingsOf = (weld: WeldRecord) => readonly unknown[];
 
 type Member = keyof WeldRecordSummary;
 
@@ -22,19 +25,25 @@ export function present(summary: WeldRecordSummary | null, name: Member): string
 const SEARCHED: readonly Member[] = ['id', 'usuario', 'obra', 'codigo_peca', 'qr_payload', 'pieceCode', 'qrPayload'];
 const FAIL_MARKS = ['FALHA', 'ERR', 'FAIL'];
 
-function passesFilter(weld: WeldRecord, filter: HistoryFilter): boolean {
+function passesFilter(weld: WeldRecord, filter: HistoryFilter, findingsOf?: FindingsOf): boolean {
   if (filter === 'ALL') return true;
+  if (filter === 'CHECK') return (findingsOf?.(weld).length ?? 0) > 0;
   const status = text(weld.summary, 'status').toUpperCase();
   if (filter === 'OK') return status.includes('OK');
   return FAIL_MARKS.some((mark) => status.includes(mark));
 }
 
 /** The welds the history list shows for a filter and a search text (order kept). */
-export function filterWelds(welds: readonly WeldRecord[], filter: HistoryFilter, search: string): WeldRecord[] {
+export function filterWelds(
+  welds: readonly WeldRecord[],
+  filter: HistoryFilter,
+  search: string,
+  findingsOf?: FindingsOf,
+): WeldRecord[] {
   const needle = search.trim().toLowerCase();
   return welds.filter(
     (weld) =>
-      passesFilter(weld, filter) &&
+      passesFilter(weld, filter, findingsOf) &&
       (needle === '' || SEARCHED.some((name) => text(weld.summary, name).toLowerCase().includes(needle))),
   );
 }

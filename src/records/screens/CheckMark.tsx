@@ -1,0 +1,13 @@
+import { AlertTriangle } from 'lucide-react';
+import { checkReasons, type WeldCheckFinding } from '../checks';
+
+/** "A verificar" on a list row, with the reasons for a screen reader and a long press. */
+export function CheckMark({ findings }: { findings: readonly WeldCheckFinding[] }) {
+  if (findings.length === 0) return null;
+  const reasons = checkReasons(findings);
+  return (
+    <span className="rec-check" role="img" aria-label={`A verificar: ${reasons}`} title={reasons}>
+      <AlertTriangle aria-hidden="true" />A verificar
+    </span>
+  );
+}
