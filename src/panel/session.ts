@@ -13,6 +13,8 @@ export interface PanelSendOptions {
 export interface PanelExitOptions {
   navigate?: (path: string, options?: { replace?: boolean }) => void;
   pushBackHash?: () => void;
+  /** A firmware image is being sent: the exit is asked first. */
+  updating?: boolean;
 }
 
 /** The members of the machine session that panel screens read or call. */

@@ -1,8 +1,9 @@
 import { useMachine } from '../machine';
+import { exitPromptFor } from './exit-prompt';
 
 type ExitSession = Pick<
   ReturnType<typeof useMachine>,
-  'sessionState' | 'exitConfirmVisible' | 'exitConfirmWelding' | 'confirmPendingExit' | 'cancelPendingExit'
+  'pendingExit' | 'confirmPendingExit' | 'cancelPendingExit'
 >;
 
 export interface ExitConfirmDialogViewProps {
@@ -11,45 +12,42 @@ export interface ExitConfirmDialogViewProps {
 
 /**
  * The one confirmation of every exit that needs one (leaving the machine, giving up control, leaving
- * the monitor). Without it the session would hold the exit pending and the key would seem dead.
+ * the monitor, pausing a weld by a back gesture, any exit during a firmware update). Without it the
+ * session would hold the exit pending and the key would seem dead.
  */
 export function ExitConfirmDialog() {
   return <ExitConfirmDialogView session={useMachine()} />;
 }
 
+/** Its words come from the pending exit, never from the live view: they say what the confirm key runs. */
 export function ExitConfirmDialogView({ session }: ExitConfirmDialogViewProps) {
-  if (!session.exitConfirmVisible) return null;
-  const { sessionState } = session;
-  const disconnects = sessionState === 'panel';
-  const title = disconnects
-    ? 'Desconectar da máquina?'
-    : sessionState === 'monitor'
-      ? 'Sair do modo acompanhar?'
-      : 'Sair do controle?';
+  const pending = session.pendingExit;
+  if (!pending) return null;
+  const prompt = exitPromptFor(pending);
   return (
     <div className="vr-dialog-dim exit-dim">
-      <div className="vr-dialog-card exit-card" role="dialog" aria-modal="true" aria-label={title}>
-        <h2 className="exit-title">{title}</h2>
-        <p>
-          {disconnects
-            ? 'A conexão Bluetooth será encerrada e você voltará para a lista de máquinas.'
-            : 'Você volta para o Painel da máquina, sem desconectar.'}
-        </p>
-        {session.exitConfirmWelding && <p className="exit-welding">Atenção: há uma solda em andamento.</p>}
+      <div className="vr-dialog-card exit-card" role="dialog" aria-modal="true" aria-label={prompt.title}>
+        <h2 className="exit-title">{prompt.title}</h2>
+        <p>{prompt.text}</p>
+        {prompt.warnings.map((warning) => (
+          <p key={warning} className="exit-welding">
+            {warning}
+          </p>
+        ))}
         <div className="exit-keys">
           <button
             type="button"
             className="vr-btn vr-btn--neutral"
             onClick={() => session.cancelPendingExit()}
           >
-            Cancelar
+            {prompt.cancelLabel}
           </button>
           <button
             type="button"
-            className={`vr-btn ${disconnects ? 'vr-btn--danger' : 'vr-btn--info'}`}
+            className={`vr-btn ${prompt.danger ? 'vr-btn--danger' : 'vr-btn--info'}`}
             onClick={() => void Promise.resolve(session.confirmPendingExit()).catch(() => undefined)}
           >
-            {disconnects ? 'Desconectar' : 'Sair'}
+            {prompt.confirmLabel}
           </button>
         </div>
       </div>

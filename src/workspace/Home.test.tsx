@@ -4,6 +4,7 @@ import { MemoryRouter, Route, Routes } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ExitAction, ExitOptions, SessionState } from '../machine';
 import { fakeSession, resetFakeSession, updateFakeSession } from './testing/fake-session';
+import { firmwareUpdateJob } from '../panel';
 import { Home } from './Home';
 
 vi.mock('../machine', async (actual) => ({
@@ -76,7 +77,19 @@ describe('Home', () => {
   });
 
   it('draws the exit question over the view, with the welding line', () => {
-    updateFakeSession({ sessionState: 'monitor', exitConfirmVisible: true, exitConfirmWelding: true });
+    updateFakeSession({
+      sessionState: 'monitor',
+      exitConfirmVisible: true,
+      exitConfirmWelding: true,
+      pendingExit: {
+        action: 'toPanel',
+        askedIn: 'monitor',
+        welding: true,
+        updating: false,
+        viaBackGesture: false,
+        destination: '/dashboard',
+      },
+    });
     renderHome();
     const dialog = screen.getByRole('dialog', { name: 'Sair do modo acompanhar?' });
     expect(dialog.textContent).toContain('Atenção: há uma solda em andamento.');
@@ -98,6 +111,17 @@ describe('Home', () => {
     fireEvent.click(screen.getAllByRole('button', { name: 'Desconectar' })[0]!);
     const [screenNumber, welding, options] = vi.mocked(fakeSession().requestExit).mock.calls[0]!;
     expect([screenNumber, welding, options?.pushBackHash]).toEqual([1, true, undefined]);
+  });
+
+  it('"Excluir" leaves through the exit question, for the machine page, and never by itself', () => {
+    updateFakeSession({ rawState: { subMenu: 6, welding: true }, machineSerial: 'VR-1' });
+    renderHome();
+    fireEvent.click(screen.getByRole('button', { name: /^Excluir/ }));
+    expect(screen.queryByText('página da máquina')).toBeNull();
+    const [screenNumber, welding, options] = vi.mocked(fakeSession().requestExit).mock.calls[0]!;
+    expect([screenNumber, welding, options?.destination]).toEqual([6, true, '/dashboard/maquina/VR-1']);
+    options?.navigate?.('/dashboard/maquina/VR-1', { replace: true });
+    return expect(screen.findByText('página da máquina')).resolves.toBeTruthy();
   });
 });
 
@@ -147,12 +171,52 @@ describe('Home back gesture', () => {
     expect(requests).toHaveLength(1);
     expect(requests[0]).toMatchObject({ screen: 24, welding: true });
     expect(typeof requests[0]?.options?.navigate).toBe('function');
+    expect(requests[0]?.options).toMatchObject({ viaBackGesture: true, updating: false });
     expect(hashes).toEqual(entryAtOnce ? ['#sm24'] : []);
     if (!entryAtOnce) {
       requests[0]?.options?.pushBackHash?.();
       expect(hashes).toEqual(['#sm24']);
     } else {
       expect(requests[0]?.options?.pushBackHash).toBeUndefined();
+    }
+  });
+
+  it('during a firmware update a step back asks first; the question goes once the transfer ends', async () => {
+    let deliver: (image: Uint8Array) => void = () => undefined;
+    firmwareUpdateJob.open();
+    firmwareUpdateJob.choose({ name: 'fw.bin', size: 2048, read: () => new Promise((r) => (deliver = r)) });
+    const transfer = firmwareUpdateJob.start();
+    try {
+      updateFakeSession({ sessionState: 'controlling', rawState: { subMenu: 13 } });
+      const requests = answerExitsWith('sendBack');
+      renderHome();
+      act(() => {
+        window.dispatchEvent(new PopStateEvent('popstate', { state: { veltrado: true, subMenu: 0 } }));
+      });
+      expect(requests[0]?.options).toMatchObject({ viaBackGesture: true, updating: true });
+      act(() =>
+        updateFakeSession({
+          exitConfirmVisible: true,
+          pendingExit: {
+            action: 'sendBack',
+            askedIn: 'controlling',
+            welding: false,
+            updating: true,
+            viaBackGesture: true,
+            destination: '/dashboard',
+          },
+        }),
+      );
+      expect(fakeSession().cancelPendingExit).not.toHaveBeenCalled();
+      // The transfer stops (here: the link is not there); the question about it has lost its reason.
+      await act(async () => {
+        deliver(new Uint8Array(2048));
+        await transfer;
+      });
+      expect(firmwareUpdateJob.get().phase).toBe('error');
+      expect(fakeSession().cancelPendingExit).toHaveBeenCalledTimes(1);
+    } finally {
+      firmwareUpdateJob.close();
     }
   });
 

@@ -1,7 +1,15 @@
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 import { Navigate, useNavigate, useSearchParams } from 'react-router';
-import { MachineProvider, useMachine, type MachineSession, type SessionState } from '../machine';
-import { FirmwareUpdateLayer, ScreenRouter, toFiniteNumber } from '../panel';
+import {
+  exitScreenOf,
+  exitWeldingOf,
+  MachineProvider,
+  useMachine,
+  type ExitOptions,
+  type MachineSession,
+  type SessionState,
+} from '../machine';
+import { FirmwareUpdateLayer, firmwareUpdateJob, isFirmwareSending, ScreenRouter } from '../panel';
 import { logger } from '../platform';
 import { useBackGesture } from './back-gesture';
 import { DiagnosticsView } from './DiagnosticsView';
@@ -34,10 +42,7 @@ export function exitContext(session: Pick<MachineSession, 'rawState' | 'state'>)
   screen: number;
   welding: boolean;
 } {
-  const rawWelding = session.rawState.welding;
-  const welding =
-    session.state.welding === true || rawWelding === true || rawWelding === 'true' || rawWelding === 1;
-  return { screen: toFiniteNumber(session.rawState.subMenu) ?? 0, welding };
+  return { screen: exitScreenOf(session.rawState), welding: exitWeldingOf(session.state, session.rawState) };
 }
 
 function runExit(promise: Promise<void>): void {
@@ -58,13 +63,31 @@ export function handleBackStep(
   putBack: () => void,
 ): void {
   const welding = exitContext(session).welding;
-  const toNavigate = (path: string, options?: { replace?: boolean }) => void navigate(path, options);
+  const options: ExitOptions = {
+    navigate: (path, navOptions) => void navigate(path, navOptions),
+    viaBackGesture: true,
+    updating: isFirmwareSending(),
+  };
   if (session.resolveExitAction(k, welding) === 'disconnect') {
-    runExit(session.requestExit(k, welding, { navigate: toNavigate, pushBackHash: putBack }));
+    runExit(session.requestExit(k, welding, { ...options, pushBackHash: putBack }));
     return;
   }
   putBack();
-  runExit(session.requestExit(k, welding, { navigate: toNavigate }));
+  runExit(session.requestExit(k, welding, options));
+}
+
+/** An exit question asked because an image was being sent loses its reason once the transfer ends. */
+function useCloseUpdateQuestionWhenSent(session: Pick<MachineSession, 'pendingExit' | 'cancelPendingExit'>) {
+  const askedDuringUpdate = session.pendingExit?.updating === true;
+  const { cancelPendingExit } = session;
+  useEffect(() => {
+    if (!askedDuringUpdate) return undefined;
+    const check = () => {
+      if (!isFirmwareSending()) cancelPendingExit();
+    };
+    check();
+    return firmwareUpdateJob.subscribe(check);
+  }, [askedDuringUpdate, cancelPendingExit]);
 }
 
 function Workspace() {
@@ -77,9 +100,17 @@ function Workspace() {
     useCallback((k, putBack) => handleBackStep(session, navigate, k, putBack), [session, navigate]),
   );
 
-  const exit = () => {
+  useCloseUpdateQuestionWhenSent(session);
+
+  const exit = (destination?: string) => {
     const { screen: k, welding } = exitContext(session);
-    runExit(session.requestExit(k, welding, { navigate: (path, options) => void navigate(path, options) }));
+    runExit(
+      session.requestExit(k, welding, {
+        navigate: (path, options) => void navigate(path, options),
+        updating: isFirmwareSending(),
+        ...(destination === undefined ? {} : { destination }),
+      }),
+    );
   };
 
   const view = workspaceViewFor(session.sessionState);
@@ -90,14 +121,15 @@ function Workspace() {
           onOpenLogs={() => session.setPanelMode('logs')}
           onOpenMonitor={() => session.setPanelMode('monitor')}
           onOpenDiagnostics={() => session.setPanelMode('diagnostics')}
-          onExit={exit}
+          onExit={() => exit()}
+          onLeaveTo={exit}
         />
       ) : view === 'monitor' ? (
         <MonitorView />
       ) : view === 'logs' ? (
-        <RecordsView onBack={exit} />
+        <RecordsView onBack={() => exit()} />
       ) : view === 'diagnostics' ? (
-        <DiagnosticsView onBack={exit} />
+        <DiagnosticsView onBack={() => exit()} />
       ) : (
         <ScreenRouter />
       )}

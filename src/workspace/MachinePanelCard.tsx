@@ -1,5 +1,4 @@
 import { useEffect } from 'react';
-import { useNavigate } from 'react-router';
 import { Activity, Cpu, Database, Gauge, HardDrive, Stethoscope, Unplug } from 'lucide-react';
 import { useMachine } from '../machine';
 import { ControlRequestOverlay } from '../panel';
@@ -13,6 +12,8 @@ export interface MachinePanelCardProps {
   onOpenMonitor(): void;
   onOpenDiagnostics(): void;
   onExit(): void;
+  /** Leaves the machine, through the same confirmation as every exit, for another page. */
+  onLeaveTo(path: string): void;
 }
 
 export const MACHINE_MODEL = 'KM-58Ra';
@@ -26,9 +27,9 @@ export function MachinePanelCard({
   onOpenMonitor,
   onOpenDiagnostics,
   onExit,
+  onLeaveTo,
 }: MachinePanelCardProps) {
   const session = useMachine();
-  const navigate = useNavigate();
   const d = useMachineDiagnostics();
   const { connectionStatus, send, hasControl, requestControl, machineSerial } = session;
   const connected = connectionStatus === 'connected';
@@ -161,7 +162,8 @@ export function MachinePanelCard({
           <button
             type="button"
             className="vr-btn ws-key-danger-outline"
-            onClick={() => void navigate(`/dashboard/maquina/${encodeURIComponent(machineSerial ?? '')}`)}
+            aria-label="Excluir: desconecta e abre a página da máquina"
+            onClick={() => onLeaveTo(`/dashboard/maquina/${encodeURIComponent(machineSerial ?? '')}`)}
           >
             Excluir
           </button>

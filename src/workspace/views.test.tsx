@@ -45,8 +45,10 @@ const card = () =>
       onOpenMonitor={vi.fn()}
       onOpenDiagnostics={vi.fn()}
       onExit={vi.fn()}
+      onLeaveTo={leaveTo}
     />,
   );
+const leaveTo = vi.fn();
 
 const tile = (label: string) => screen.getByRole('group', { name: label }).textContent;
 
@@ -119,11 +121,12 @@ describe('MachinePanelCard', () => {
     expect(screen.getByRole('dialog', { name: 'Confirme na máquina' })).toBeTruthy();
   });
 
-  it('"Excluir" opens the machine registry page without closing the link', () => {
+  it('"Excluir" leaves for the machine registry page through the exit, saying where it goes', () => {
+    leaveTo.mockClear();
     updateFakeSession({ machineSerial: 'VR 1/2' });
     card();
-    fireEvent.click(screen.getByRole('button', { name: 'Excluir' }));
-    expect(screen.getByText('página da máquina')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Excluir: desconecta e abre a página da máquina' }));
+    expect(leaveTo.mock.calls).toEqual([['/dashboard/maquina/VR%201%2F2']]);
     expect(fakeSession().disconnect).not.toHaveBeenCalled();
   });
 });

@@ -75,7 +75,7 @@ describe('useMachine', () => {
         'connectedDevice', 'machineSerial', 'connect', 'connectDemo', 'disconnect', 'send', 'sendBtn', 'requestControl',
         'submitControlCode', 'cancelControlRequest', 'releaseControl', 'requestAuthPin', 'cancelAuth',
         'confirmAuthenticated', 'failAuth', 'resolveExitAction', 'executeExitAction', 'requestExit',
-        'confirmPendingExit', 'cancelPendingExit', 'exitConfirmVisible', 'exitConfirmWelding', 'isConnectedNow',
+        'confirmPendingExit', 'cancelPendingExit', 'exitConfirmVisible', 'exitConfirmWelding', 'pendingExit', 'isConnectedNow',
       ].sort(),
     );
     expect(probeText()).toBe('disconnected connecting 240117 0');

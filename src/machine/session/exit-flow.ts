@@ -1,5 +1,5 @@
-import { exitActionFor, exitNeedsConfirmation } from './exit-rules';
-import type { ExitAction, ExitOptions, PanelMode, SessionState } from './session-types';
+import { exitActionFor, exitNeedsConfirmation, reviewPendingExit } from './exit-rules';
+import type { ExitAction, ExitOptions, PanelMode, PendingExit, SessionState } from './session-types';
 
 /** What the exit handling needs of its session. */
 export interface ExitFlowSession {
@@ -13,14 +13,14 @@ export interface ExitFlowSession {
   changed(): void;
 }
 
+export const DEFAULT_EXIT_DESTINATION = '/dashboard';
+
 /**
  * Every exit (the header's "Sair", a view's back key, the back gesture) resolved into one action;
  * leaving the machine, giving up control and leaving the monitor wait for the operator's confirmation.
  */
 export function createExitFlow(session: ExitFlowSession) {
-  let pending: { action: ExitAction; options: ExitOptions } | null = null;
-  let confirmVisible = false;
-  let confirmWelding = false;
+  let pending: { exit: PendingExit; options: ExitOptions } | null = null;
 
   function resolveExitAction(screen: number, welding: boolean): ExitAction {
     return exitActionFor(session.sessionState(), screen, welding);
@@ -48,37 +48,59 @@ export function createExitFlow(session: ExitFlowSession) {
         return;
       default:
         await session.disconnect();
-        options.navigate?.('/dashboard', { replace: true });
+        options.navigate?.(options.destination ?? DEFAULT_EXIT_DESTINATION, { replace: true });
     }
   }
 
   async function requestExit(screen: number, welding: boolean, options: ExitOptions = {}): Promise<void> {
     const sessionState = session.sessionState();
     const action = exitActionFor(sessionState, screen, welding);
-    if (!exitNeedsConfirmation(sessionState, action)) {
+    if (!exitNeedsConfirmation(sessionState, action, options)) {
       await executeExitAction(action, options);
       return;
     }
-    pending = { action, options };
-    confirmWelding = welding;
-    confirmVisible = true;
+    pending = {
+      exit: {
+        action,
+        askedIn: sessionState,
+        welding,
+        updating: options.updating === true,
+        viaBackGesture: options.viaBackGesture === true,
+        destination: options.destination ?? DEFAULT_EXIT_DESTINATION,
+      },
+      options,
+    };
     session.changed();
   }
 
   async function confirmPendingExit(): Promise<void> {
     const confirmed = pending;
     pending = null;
-    confirmVisible = false;
     session.changed();
-    if (confirmed) await executeExitAction(confirmed.action, confirmed.options);
+    if (confirmed) await executeExitAction(confirmed.exit.action, confirmed.options);
   }
 
   function cancelPendingExit(): void {
     const cancelled = pending;
     pending = null;
-    confirmVisible = false;
     session.changed();
     cancelled?.options.pushBackHash?.();
+  }
+
+  /**
+   * Called whenever the session changes, before it is published: an open question whose confirm key
+   * would now run something else is closed (as "Cancelar" would), one that still holds is kept.
+   */
+  function review(sessionState: SessionState, screen: number, welding: boolean): void {
+    if (!pending) return;
+    const kept = reviewPendingExit(pending.exit, sessionState, screen, welding);
+    if (kept) {
+      pending = { ...pending, exit: kept };
+      return;
+    }
+    const dropped = pending;
+    pending = null;
+    dropped.options.pushBackHash?.();
   }
 
   return {
@@ -87,7 +109,7 @@ export function createExitFlow(session: ExitFlowSession) {
     requestExit,
     confirmPendingExit,
     cancelPendingExit,
-    confirmVisible: () => confirmVisible,
-    confirmWelding: () => confirmWelding,
+    review,
+    pendingExit: (): PendingExit | null => pending?.exit ?? null,
   };
 }

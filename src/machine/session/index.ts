@@ -11,10 +11,11 @@ export {
   type MachineSessionValues,
 } from './machine-session';
 export { SESSION_STATES } from './session-types';
-export type { BleAuthStatus, ControlStatus, ExitAction, ExitOptions, PanelMode, SendOptions, SessionState } from './session-types';
+export type { BleAuthStatus, ControlStatus, ExitAction, ExitOptions, PanelMode, PendingExit, SendOptions, SessionState } from './session-types';
 export { deriveControl, deriveSessionState, offeredActions, parseControlFlag, type ControlMemory } from './control-derivation';
 export { bleAuthStatusAfter } from './auth-status';
 export { checkDuplicate, controlCodeFrom, DUPLICATE_WINDOW_MS, isMirrorAllowed, MIRROR_ALLOWED_PREFIXES } from './send-rules';
-export { exitActionFor, exitNeedsConfirmation } from './exit-rules';
+export { DEFAULT_EXIT_DESTINATION } from './exit-flow';
+export { exitActionFor, exitNeedsConfirmation, exitScreenOf, exitWeldingOf, reviewPendingExit, type ExitContext } from './exit-rules';
 export { phoneDisplayName } from './phone-name';
 export type { SessionLink } from './session-link';

@@ -395,6 +395,88 @@ describe('exits', () => {
   });
 });
 
+describe('an exit question under a changing session', () => {
+  async function controllingOn(screen: number): Promise<void> {
+    await connected();
+    machineSays({ subMenu: screen, hasControl: '1' });
+  }
+
+  it('closes "Sair do controle?" when control is lost under it, so its key cannot run a stale action', async () => {
+    await controllingOn(1);
+    await session().requestExit(1, false);
+    expect(session().pendingExit).toMatchObject({ action: 'releaseControlToPanel', askedIn: 'controlling' });
+    // the link is reset and comes back as a mirror: the phone is on the panel card now
+    machine.linkReports('reconnecting');
+    machine.linkReports('connected');
+    machineSays({ subMenu: 1, hasControl: '0' });
+    expect(session()).toMatchObject({ sessionState: 'panel', exitConfirmVisible: false, pendingExit: null });
+    await session().confirmPendingExit();
+    expect(machine.sent).toEqual([]);
+    expect(machine.link.disconnectBLE).not.toHaveBeenCalled();
+  });
+
+  it('keeps "Desconectar da máquina?" through a link drop, and confirming still disconnects', async () => {
+    await connected();
+    machineSays({ hasControl: '0' });
+    const navigate = vi.fn();
+    await session().requestExit(1, false, { navigate });
+    machine.linkReports('reconnecting');
+    expect(session()).toMatchObject({
+      sessionState: 'connecting',
+      exitConfirmVisible: true,
+      pendingExit: { action: 'disconnect', askedIn: 'panel' },
+    });
+    await session().confirmPendingExit();
+    expect(machine.link.disconnectBLE).toHaveBeenCalled();
+    expect(navigate).toHaveBeenCalledWith('/dashboard', { replace: true });
+  });
+
+  it('closes the question when the link drops under "Sair do controle?", putting a gesture\'s entry back', async () => {
+    await controllingOn(1);
+    const pushBackHash = vi.fn();
+    await session().requestExit(1, false, { pushBackHash });
+    machine.linkReports('reconnecting');
+    expect(session()).toMatchObject({ exitConfirmVisible: false, pendingExit: null });
+    expect(pushBackHash).toHaveBeenCalledTimes(1);
+    await session().confirmPendingExit();
+    expect(machine.sent).toEqual([]);
+  });
+
+  it('raises the weld line when a weld starts under an open question', async () => {
+    await connected();
+    machineSays({ hasControl: '0', subMenu: 1 });
+    await session().requestExit(1, false);
+    expect(session().exitConfirmWelding).toBe(false);
+    machineSays({ welding: true, subMenu: 6 });
+    expect(session()).toMatchObject({ exitConfirmVisible: true, exitConfirmWelding: true });
+  });
+
+  it('asks before a back gesture pauses a weld; the weld key itself pauses at once', async () => {
+    await controllingOn(6);
+    await session().requestExit(6, true, { viaBackGesture: true });
+    expect(session().pendingExit).toMatchObject({ action: 'weldPause', viaBackGesture: true });
+    expect(machine.sent).toEqual([]);
+    session().cancelPendingExit();
+    expect(machine.sent).toEqual([]);
+    await session().requestExit(6, true, { viaBackGesture: true });
+    await session().confirmPendingExit();
+    expect(machine.sent).toEqual(['BTN:WELD_PAUSE']);
+    // the weld ends under a new question: nothing is left to pause, the question goes
+    await session().requestExit(6, true, { viaBackGesture: true });
+    machineSays({ subMenu: 12, welding: false });
+    expect(session().exitConfirmVisible).toBe(false);
+  });
+
+  it('asks before any exit while a firmware image is being sent', async () => {
+    await controllingOn(13);
+    await session().requestExit(13, false, { updating: true });
+    expect(session().pendingExit).toMatchObject({ action: 'sendBack', updating: true });
+    expect(machine.sent).toEqual([]);
+    await session().confirmPendingExit();
+    expect(machine.sent).toEqual(['BTN:BACK']);
+  });
+});
+
 describe('link staleness', () => {
   it('reports a quiet link within a second after 3 s, and clears at the next check after an update', async () => {
     await connected();

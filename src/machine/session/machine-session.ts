@@ -13,6 +13,7 @@ import {
 import { bleAuthStatusAfter } from './auth-status';
 import { deriveControl, deriveSessionState, INITIAL_CONTROL_MEMORY, type ControlMemory } from './control-derivation';
 import { createExitFlow } from './exit-flow';
+import { exitScreenOf, exitWeldingOf } from './exit-rules';
 import { phoneDisplayName } from './phone-name';
 import { checkDuplicate, controlCodeFrom, INITIAL_DUPLICATE_GUARD, isMirrorAllowed, type DuplicateGuard } from './send-rules';
 import { bleSessionLink, type SessionLink } from './session-link';
@@ -76,6 +77,8 @@ export function createMachineSession(deps: MachineSessionDependencies = {}): Mac
 
   function publish(): void {
     const sessionState = deriveSessionState(connectionStatus, hasControl, controlStatus, panelMode);
+    exits.review(sessionState, exitScreenOf(rawState), exitWeldingOf(state, rawState));
+    const pendingExit = exits.pendingExit();
     snapshot = {
       ...operations,
       state,
@@ -94,8 +97,9 @@ export function createMachineSession(deps: MachineSessionDependencies = {}): Mac
       bleAuthStatus,
       connectedDevice,
       machineSerial: connectedDevice ? link.serialFromDeviceName(connectedDevice) : null,
-      exitConfirmVisible: exits.confirmVisible(),
-      exitConfirmWelding: exits.confirmWelding(),
+      exitConfirmVisible: pendingExit !== null,
+      exitConfirmWelding: pendingExit?.welding ?? false,
+      pendingExit,
     };
     for (const listener of [...listeners]) listener();
   }

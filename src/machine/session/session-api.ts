@@ -1,6 +1,6 @@
 import type { ConnectionStatus } from '../../link';
 import type { MachineState, RawMachineState } from '../state';
-import type { BleAuthStatus, ControlStatus, ExitAction, ExitOptions, PanelMode, SendOptions, SessionState } from './session-types';
+import type { BleAuthStatus, ControlStatus, ExitAction, ExitOptions, PanelMode, PendingExit, SendOptions, SessionState } from './session-types';
 
 /** Everything a screen sees of the machine session. */
 export interface MachineSessionValues {
@@ -24,6 +24,8 @@ export interface MachineSessionValues {
   machineSerial: string | null;
   exitConfirmVisible: boolean;
   exitConfirmWelding: boolean;
+  /** The exit the open confirmation dialog will run, and what it was asked in; null while none is open. */
+  pendingExit: PendingExit | null;
 }
 
 /** Everything a screen may ask of the machine session. */

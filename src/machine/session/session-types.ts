@@ -32,6 +32,22 @@ export interface ExitOptions {
   navigate?: (path: string, options?: { replace?: boolean }) => void;
   /** Restores the caller's history entry when the exit keeps the phone on the machine. */
   pushBackHash?: () => void;
+  /** The request is the phone's back gesture (or back key), not a key the user tapped. */
+  viaBackGesture?: boolean;
+  /** A firmware image is being sent while the exit is asked for. */
+  updating?: boolean;
+  /** Where leaving the machine goes; "/dashboard" unless given. */
+  destination?: string;
+}
+
+/** The exit an open confirmation dialog will run when confirmed, and what it was asked in. */
+export interface PendingExit {
+  action: ExitAction;
+  askedIn: SessionState;
+  welding: boolean;
+  updating: boolean;
+  viaBackGesture: boolean;
+  destination: string;
 }
 
 export interface SendOptions {

@@ -8,6 +8,7 @@ import { ScreenRouter } from '../ScreenRouter';
 import { resetFakeMachine, sentCodes, updateFakeMachine } from '../testing/fake-machine';
 import { firmwareUpdateJob } from './firmware-update-job';
 import { FirmwareUpdateLayer } from './FirmwareUpdateLayer';
+import { createFirmwareUpdate } from './firmware-update';
 
 vi.mock('../../machine', () => import('../testing/fake-machine'));
 
@@ -119,6 +120,38 @@ describe('FirmwareUpdateScreen over the router', () => {
     expect(screen.getByText('BLE não conectado')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Tentar novamente' }));
     expect(screen.getByText('velt-2.5.0.bin')).toBeTruthy();
+  });
+
+  it('refuses a file too small to be firmware when it is picked, and says the old firmware stays on a stop', async () => {
+    setFilePickerPort({ pickFile: async () => ({ name: 'vazio.bin', size: 500, read: async () => new Uint8Array(500) }) });
+    onAbout();
+    renderRouter();
+    fireEvent.click(screen.getByRole('button', { name: /Atualizar firmware/ }));
+    const dialog = await screen.findByRole('dialog', { name: 'Atualizar firmware' });
+    expect(dialog.textContent).toContain('a máquina continua com o firmware antigo');
+    fireEvent.click(screen.getByRole('button', { name: 'Selecionar firmware (.bin)' }));
+    expect((await screen.findByRole('alert')).textContent).toBe('Arquivo de firmware inválido (muito pequeno)');
+    expect(screen.queryByText('vazio.bin')).toBeNull();
+    expect((screen.getByRole('button', { name: 'Enviar e atualizar' }) as HTMLButtonElement).disabled).toBe(true);
+  });
+
+  it('after a finished update tells "reconnect" only until the app has reconnected by itself', async () => {
+    const update = createFirmwareUpdate({ runUpdate: async () => true });
+    update.open();
+    update.choose({ name: 'fw.bin', size: 2048, read: async () => new Uint8Array(2048) });
+    onAbout();
+    render(
+      <MemoryRouter>
+        <FirmwareUpdateLayer update={update} />
+      </MemoryRouter>,
+    );
+    await act(() => update.start());
+    expect(screen.getByText(/O app se reconecta sozinho em alguns segundos/)).toBeTruthy();
+    act(() => updateFakeMachine({ isConnected: false }));
+    expect(screen.getByText(/O app se reconecta sozinho/)).toBeTruthy();
+    act(() => updateFakeMachine({ isConnected: true }));
+    expect(screen.getByText('A máquina reiniciou com a nova versão e o app já se reconectou a ela.')).toBeTruthy();
+    expect(screen.queryByText(/Reconecte/)).toBeNull();
   });
 
   it('stays on show when the machine leaves the About screen, until closed', async () => {

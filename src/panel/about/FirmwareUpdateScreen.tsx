@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { CircleCheck, CircleX, FileUp, LoaderCircle, TriangleAlert, X } from 'lucide-react';
 import { getFilePickerPort, logger } from '../../platform';
-import type { FirmwareUpdate } from './firmware-update';
+import { firmwareFileProblem, type FirmwareUpdate } from './firmware-update';
+import { useReconnectedAfterUpdate } from './use-reconnected-after-update';
 import { sentOfTotal, timeLeft, transferRate, wholeKib } from './transfer-figures';
 import { useFirmwareUpdate } from './use-firmware-update';
 
@@ -17,13 +18,15 @@ export function FirmwareUpdateScreen({ update, onClose }: FirmwareUpdateScreenPr
   const view = useFirmwareUpdate(update);
   const [pickError, setPickError] = useState('');
   const sending = view.phase === 'sending';
+  const reconnected = useReconnectedAfterUpdate(view.phase === 'done');
 
   const pick = async (): Promise<void> => {
     try {
       const file = await getFilePickerPort().pickFile(FIRMWARE_FILE);
       if (!file) return;
-      setPickError('');
-      update.choose(file);
+      const problem = firmwareFileProblem(file);
+      setPickError(problem ?? '');
+      if (problem === null) update.choose(file);
     } catch (error) {
       logger.warn('[BLE] Arquivo de firmware não escolhido:', error);
       setPickError(error instanceof Error ? error.message : 'Não foi possível abrir o arquivo.');
@@ -54,6 +57,12 @@ export function FirmwareUpdateScreen({ update, onClose }: FirmwareUpdateScreenPr
             concluir. A atualização não é permitida durante uma solda.
           </span>
         </p>
+        {view.phase === 'idle' || sending ? (
+          <p className="vr-fwlayer__keep">
+            Se a transferência parar (conexão perdida ou app fechado), a máquina continua com o firmware
+            antigo e a atualização pode ser feita de novo.
+          </p>
+        ) : null}
 
         {view.phase === 'idle' ? (
           <div className="vr-fwlayer__phase">
@@ -121,7 +130,11 @@ export function FirmwareUpdateScreen({ update, onClose }: FirmwareUpdateScreenPr
           <div className="vr-fwlayer__phase" role="status">
             <CircleCheck aria-hidden="true" className="vr-bigicon vr-tone-ok" />
             <p className="vr-fwlayer__result vr-tone-ok">Firmware atualizado!</p>
-            <p>A máquina está reiniciando com a nova versão. Reconecte em alguns segundos.</p>
+            <p>
+              {reconnected
+                ? 'A máquina reiniciou com a nova versão e o app já se reconectou a ela.'
+                : 'A máquina está reiniciando com a nova versão. O app se reconecta sozinho em alguns segundos.'}
+            </p>
             <button type="button" className="vr-btn vr-btn--ok" onClick={onClose}>
               Fechar
             </button>

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createFirmwareUpdate, type OtaRunner } from './firmware-update';
+import { createFirmwareUpdate, firmwareFileProblem, statusTextFor, type OtaRunner } from './firmware-update';
 
 function file(size: number, name = 'fw.bin') {
   return { name, size, read: vi.fn(async () => new Uint8Array(size)) };
@@ -40,8 +40,13 @@ describe('firmware update', () => {
     expect(update.get().percent).toBe(100);
     machine.hooks().onProgress(10, 0);
     expect(update.get().percent).toBe(100);
+    machine.hooks().onStatus('Verificando integridade...');
+    expect(update.get().status).toBe('Verificando integridade...');
+    // the machine's protocol lines never reach the screen as they are
+    machine.hooks().onStatus('OTA_PROGRESS|88320');
+    expect(update.get().status).toBe('Verificando integridade...');
     machine.hooks().onStatus('OTA_READY');
-    expect(update.get().status).toBe('OTA_READY');
+    expect(update.get().status).toBe('Máquina pronta. Transmitindo firmware...');
     expect(update.close()).toBe(false);
     machine.finish();
     await running;
@@ -104,5 +109,27 @@ describe('firmware update', () => {
     update.choose({ name: 'a.bin', size: 10, read: () => Promise.reject(new Error('Não foi possível ler o arquivo escolhido.')) });
     await update.start();
     expect(update.get()).toMatchObject({ phase: 'error', error: 'Não foi possível ler o arquivo escolhido.' });
+  });
+});
+
+describe('firmware status lines and files', () => {
+  it.each<[string, string | undefined]>([
+    ['OTA_PROGRESS|88320', undefined],
+    ['OTA_PROGRESS', undefined],
+    ['OTA_READY', 'Máquina pronta. Transmitindo firmware...'],
+    ['OTA_OK', 'Firmware aceito pela máquina.'],
+    ['OTA_FAIL|MD5', 'A máquina recusou o firmware.'],
+    ['OTA_SOMETHING|1', undefined],
+    ['Finalizando...', 'Finalizando...'],
+  ])('%j shows as %j', (report, shown) => {
+    expect(statusTextFor(report)).toBe(shown);
+  });
+
+  it.each([
+    [500, 'Arquivo de firmware inválido (muito pequeno)'],
+    [1023, 'Arquivo de firmware inválido (muito pequeno)'],
+    [1024, null],
+  ])('a file of %i bytes: %j', (size, problem) => {
+    expect(firmwareFileProblem({ size })).toBe(problem);
   });
 });

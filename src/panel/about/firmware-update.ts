@@ -6,6 +6,7 @@
  * drops and the panel shows other screens, yet the user must still read the result. So the job is
  * one object beside the screens, and the panel shell draws its layer while it is open.
  */
+import { OTA_MIN_IMAGE_BYTES } from '../../link';
 import type { PickedFile } from '../../platform';
 
 export type FirmwarePhase = 'idle' | 'sending' | 'done' | 'error';
@@ -62,6 +63,27 @@ const CLOSED: FirmwareUpdateView = {
   bytesPerSecond: 0,
   secondsLeft: undefined,
 };
+
+export const TOO_SMALL_MESSAGE = 'Arquivo de firmware inválido (muito pequeno)';
+
+/** Why a picked file cannot be firmware, told at once rather than after "Enviar"; null when it may be. */
+export function firmwareFileProblem(file: { size: number }): string | null {
+  return file.size < OTA_MIN_IMAGE_BYTES ? TOO_SMALL_MESSAGE : null;
+}
+
+/**
+ * The status line for a report of the update. The machine's protocol lines are not for the user:
+ * its progress shows as the percentage already, its other answers become words; the app's own
+ * phase texts pass unchanged. Undefined keeps the line as it was.
+ */
+export function statusTextFor(report: string): string | undefined {
+  if (report.startsWith('OTA_PROGRESS')) return undefined;
+  if (report.startsWith('OTA_READY')) return 'Máquina pronta. Transmitindo firmware...';
+  if (report.startsWith('OTA_OK')) return 'Firmware aceito pela máquina.';
+  if (report.startsWith('OTA_FAIL')) return 'A máquina recusou o firmware.';
+  if (/^OTA_[A-Z_]*(\||$)/.test(report)) return undefined;
+  return report;
+}
 
 /** Percent of the machine's progress: at most 100, whole, ignored when the total is 0. */
 export function progressPercent(done: number, total: number): number | undefined {
@@ -138,7 +160,10 @@ export function createFirmwareUpdate({ runUpdate, now = () => performance.now() 
             const percent = progressPercent(done, total);
             if (percent !== undefined && percent !== view.percent) patch({ percent });
           },
-          onStatus: (status) => patch({ status }),
+          onStatus: (report) => {
+            const status = statusTextFor(report);
+            if (status !== undefined && status !== view.status) patch({ status });
+          },
           onSent: (sent, total) => {
             const at = now();
             firstChunkAt ??= at;

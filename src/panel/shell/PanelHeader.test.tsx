@@ -74,7 +74,7 @@ describe('PanelHeader', () => {
       </MemoryRouter>,
     );
     act(() => fireEvent.click(screen.getByRole('button', { name: 'Sair' })));
-    expect(fakeSession().requestExit).toHaveBeenCalledWith(6, true, { navigate: expect.any(Function) });
+    expect(fakeSession().requestExit).toHaveBeenCalledWith(6, true, { navigate: expect.any(Function), updating: false });
   });
 
   it('logs a failed exit instead of leaving the rejection unhandled', async () => {

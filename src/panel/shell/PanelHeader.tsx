@@ -4,6 +4,7 @@ import { logger } from '../../platform';
 import { formatHeaderTemp, isSafetyMode, isTruthyFlag, toFiniteNumber, toText } from '../format';
 import { firstPresent, rawFields, stateFields, usePanelSession } from '../session';
 import type { PanelExitOptions } from '../session';
+import { isFirmwareSending } from '../about/firmware-update-job';
 
 const HIDDEN_DATE = '--/--/----';
 const HIDDEN_TIME = '--:--:--';
@@ -101,7 +102,9 @@ function ExitKeyButton({ navigate }: { navigate?: PanelExitOptions['navigate'] }
     const screen = toFiniteNumber(raw.subMenu) ?? 0;
     const welding = raw.welding === true || raw.welding === 'true' || raw.welding === 1;
     // The exit may send keys to the machine; a failure there must not surface as an unhandled rejection.
-    Promise.resolve(session.requestExit(screen, welding, navigate ? { navigate } : {})).catch(
+    Promise.resolve(
+      session.requestExit(screen, welding, { ...(navigate ? { navigate } : {}), updating: isFirmwareSending() }),
+    ).catch(
       (error: unknown) => logger.warn('[BLE]', 'Falha ao sair:', error),
     );
   };

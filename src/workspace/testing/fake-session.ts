@@ -56,6 +56,7 @@ function fresh(): MachineSession {
     machineSerial: 'VR-1',
     exitConfirmVisible: false,
     exitConfirmWelding: false,
+    pendingExit: null,
   } satisfies Values;
   return {
     ...values,

@@ -51,20 +51,18 @@ describe('firmware update against the simulated machine', () => {
       await layer.waitFor();
       await shoot(page, 'about-2-firmware-idle');
 
-      // A file too small to be firmware ends in the failure view, with the file kept for another try.
+      // A file too small to be firmware is refused as it is picked; nothing is offered to send.
       const tooSmall = page.waitForEvent('filechooser');
       await page.getByRole('button', { name: 'Selecionar firmware (.bin)' }).click();
       await (await tooSmall).setFiles({ name: 'vazio.bin', mimeType: 'application/octet-stream', buffer: Buffer.alloc(512) });
-      await page.getByRole('button', { name: 'Enviar e atualizar' }).click();
-      await page.getByText('Falha na atualização').waitFor();
-      expect(await layer.innerText()).toContain('Arquivo de firmware inválido (muito pequeno)');
-      await shoot(page, 'about-2b-firmware-error');
-      await page.getByRole('button', { name: 'Tentar novamente' }).click();
-      await page.getByText('vazio.bin').waitFor();
+      await layer.getByRole('alert').filter({ hasText: 'Arquivo de firmware inválido (muito pequeno)' }).waitFor();
+      expect(await page.getByRole('button', { name: 'Enviar e atualizar' }).isDisabled()).toBe(true);
+      expect(await layer.innerText()).toContain('a máquina continua com o firmware antigo');
+      await shoot(page, 'about-2b-firmware-too-small');
 
       const image = firmwareImage();
       const chooser = page.waitForEvent('filechooser');
-      await page.getByRole('button', { name: 'Trocar arquivo (.bin)' }).click();
+      await page.getByRole('button', { name: 'Selecionar firmware (.bin)' }).click();
       await (
         await chooser
       ).setFiles({ name: 'velt-rado-2.5.0.bin', mimeType: 'application/octet-stream', buffer: image });
@@ -86,6 +84,8 @@ describe('firmware update against the simulated machine', () => {
       expect(figures).toMatch(/\d+(,\d)? KB\/s/);
       expect(figures).toMatch(/Tempo restante\s+(\d+ s|calculando\.\.\.)/);
       expect(await page.getByRole('button', { name: 'Fechar' }).isDisabled()).toBe(true);
+      // The machine's protocol lines (OTA_PROGRESS|…) stay off the screen.
+      expect(await layer.locator('.vr-fwlayer__status').innerText()).not.toMatch(/OTA_/);
       await shoot(page, 'about-4-firmware-sending');
 
       await page.getByText('Firmware atualizado!').waitFor({ timeout: 30000 });
@@ -111,6 +111,8 @@ describe('firmware update against the simulated machine', () => {
       // show until it is closed.
       await page.getByRole('button', { name: 'Assumir controle' }).waitFor({ state: 'attached', timeout: 30000 });
       expect(await layer.getByText('Firmware atualizado!').isVisible()).toBe(true);
+      await layer.getByText('A máquina reiniciou com a nova versão e o app já se reconectou a ela.').waitFor();
+      expect(await layer.innerText()).not.toContain('Reconecte');
       await layer.getByRole('button', { name: 'Fechar' }).last().click();
       await expect.poll(() => layer.count()).toBe(0);
       await page.getByRole('button', { name: 'Assumir controle' }).waitFor();

@@ -293,7 +293,7 @@ describe('workspace back gesture', () => {
       await dialog(page, 'Desconectar da máquina?').waitFor();
     }));
 
-  it('during a weld sends "BTN:WELD_PAUSE" without a question', () =>
+  it('during a weld asks "Pausar a solda?" first; only "Pausar solda" sends "BTN:WELD_PAUSE"', () =>
     withWorkspace(async (page) => {
       await takeControl(page);
       await page.getByRole('button', { name: /Solda Manual/ }).click();
@@ -319,6 +319,17 @@ describe('workspace back gesture', () => {
       await shoot(page, 'workspace-8-welding');
 
       await page.goBack();
+      const question = dialog(page, 'Pausar a solda?');
+      await question.waitFor();
+      expect(await question.innerText()).toContain('Uma solda interrompida não pode ser retomada');
+      await shoot(page, 'workspace-8b-pause-question');
+      await question.getByRole('button', { name: 'Continuar soldando' }).click();
+      await question.waitFor({ state: 'detached' });
+      expect(await receivedCount(page, 'BTN:WELD_PAUSE')).toBe(0);
+      expect(await machineScreen(page)).toBe(6);
+
+      await page.goBack();
+      await question.getByRole('button', { name: 'Pausar solda' }).click();
       await expect.poll(() => receivedCount(page, 'BTN:WELD_PAUSE')).toBe(1);
       await expect.poll(() => machineScreen(page)).toBe(11);
       expect(await page.getByRole('dialog').count()).toBe(0);
