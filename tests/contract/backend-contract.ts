@@ -5,6 +5,7 @@ import {
   serverTimestamp,
   type Backend,
   type BackendUser,
+  type DocumentWrite,
   type StoredDocument,
 } from '../../src/platform';
 
@@ -34,11 +35,11 @@ const uniqueEmail = (label: string): string =>
   `${label}.${Date.now().toString(36)}.${(counter++).toString(36)}.${Math.random().toString(36).slice(2, 6)}@example.com`;
 const PASSWORD = 'senha-forte-123';
 
-/** The profile as registration writes it. */
-const profile = (nome: string) => ({
+/** The profile as registration writes it, for the account with this e-mail. */
+const profile = (nome: string, email: string) => ({
   nome,
   sobrenome: 'Souza',
-  email: 'ana@example.com',
+  email,
   telefone: '11 99999-0000',
   endereco: 'Rua A, 1',
   criadoEm: serverTimestamp(),
@@ -171,22 +172,25 @@ export function describeBackendContract(
 
     docIt('writes, reads and deletes the profile with the store time stamp', async () => {
       const backend = await open();
-      const user = await backend.accounts.createAccount(uniqueEmail('profile'), PASSWORD);
+      const email = uniqueEmail('profile');
+      const user = await backend.accounts.createAccount(email, PASSWORD);
       const path = ['users', user.uid];
       expect(await backend.store.getDocument(path)).toBeNull();
       const before = Date.now();
-      await backend.store.setDocument(path, profile('Ana'));
+      await backend.store.setDocument(path, profile('Ana', email));
       const read = await backend.store.getDocument(path);
       expect(read).toEqual({
         id: user.uid,
-        data: { ...profile('Ana'), criadoEm: expect.any(BackendTimestamp) },
+        data: { ...profile('Ana', email), criadoEm: expect.any(BackendTimestamp) },
       });
-      const stamped = (read!.data.criadoEm as BackendTimestamp).toMillis();
-      expect(Math.abs(stamped - before)).toBeLessThan(env().clockToleranceMs);
+      const stamped = read!.data.criadoEm as BackendTimestamp;
+      expect(Math.abs(stamped.toMillis() - before)).toBeLessThan(env().clockToleranceMs);
 
-      // A write replaces the document whole.
-      await backend.store.setDocument(path, profile('Bia'));
-      expect((await backend.store.getDocument(path))?.data.nome).toBe('Bia');
+      // A write replaces the document whole; the creation time stays the stored one.
+      await backend.store.setDocument(path, { ...profile('Bia', email), criadoEm: stamped });
+      const updated = await backend.store.getDocument(path);
+      expect(updated?.data.nome).toBe('Bia');
+      expect((updated?.data.criadoEm as BackendTimestamp).toMillis()).toBe(stamped.toMillis());
       await backend.store.deleteDocument(path);
       expect(await backend.store.getDocument(path)).toBeNull();
       await expect(backend.store.deleteDocument(path)).resolves.toBeUndefined();
@@ -247,7 +251,7 @@ export function describeBackendContract(
         const backend = await open(people.length === 0 ? 'tab' : 'device');
         const email = uniqueEmail(label);
         const user = await backend.accounts.createAccount(email, PASSWORD);
-        await backend.store.setDocument(['users', user.uid], profile(label));
+        await backend.store.setDocument(['users', user.uid], profile(label, email));
         await backend.store.setDocument(['users', user.uid, 'machines', 'VR-9'], {
           nome: label,
           adicionadoEm: serverTimestamp(),
@@ -273,7 +277,7 @@ export function describeBackendContract(
           ["read another user's profile", () => self.backend.store.getDocument(['users', theirs])],
           [
             "write another user's profile",
-            () => self.backend.store.setDocument(['users', theirs], profile('intruso')),
+            () => self.backend.store.setDocument(['users', theirs], profile('intruso', other.email)),
           ],
           ["delete another user's profile", () => self.backend.store.deleteDocument(['users', theirs])],
           [
@@ -306,7 +310,7 @@ export function describeBackendContract(
       const uid = ana!.user.uid;
       const signedOut: [string, () => Promise<unknown>][] = [
         ['read a profile', () => ana!.backend.store.getDocument(['users', uid])],
-        ['write a profile', () => ana!.backend.store.setDocument(['users', uid], profile('Ana'))],
+        ['write a profile', () => ana!.backend.store.setDocument(['users', uid], profile('Ana', ana!.email))],
         ['list machines', () => ana!.backend.store.listCollection(['users', uid, 'machines'])],
         [
           'write a machine',
@@ -330,7 +334,8 @@ export function describeBackendContract(
 
     docIt('refuses a write whose fields or time stamps are not what the app writes', async () => {
       const backend = await open();
-      const user = await backend.accounts.createAccount(uniqueEmail('fields'), PASSWORD);
+      const email = uniqueEmail('fields');
+      const user = await backend.accounts.createAccount(email, PASSWORD);
       const me = ['users', user.uid];
       const machine = [...me, 'machines', 'VR-1'];
       const forged = BackendTimestamp.fromMillis(Date.now() - 86_400_000);
@@ -339,10 +344,10 @@ export function describeBackendContract(
         ['a forged time stamp', machine, { nome: 'X', adicionadoEm: forged }],
         ['a missing time stamp', machine, { nome: 'X' }],
         ['an extra field', machine, { nome: 'X', adicionadoEm: serverTimestamp(), dono: 'outro' }],
-        ['a profile with a forged time stamp', me, { ...profile('Ana'), criadoEm: forged }],
-        ['a profile with a number for a phone', me, { ...profile('Ana'), telefone: 11999990000 }],
-        ['a profile without its address', me, { ...profile('Ana'), endereco: undefined }],
-        ['a profile carrying the password', me, { ...profile('Ana'), senha: PASSWORD }],
+        ['a profile with a forged time stamp', me, { ...profile('Ana', email), criadoEm: forged }],
+        ['a profile with a number for a phone', me, { ...profile('Ana', email), telefone: 11999990000 }],
+        ['a profile without its address', me, { ...profile('Ana', email), endereco: undefined }],
+        ['a profile carrying the password', me, { ...profile('Ana', email), senha: PASSWORD }],
       ];
       for (const [label, path, data] of cases) {
         const written = Object.fromEntries(Object.entries(data).filter(([, v]) => v !== undefined));
@@ -353,6 +358,99 @@ export function describeBackendContract(
       expect(await backend.store.getDocument(machine)).toBeNull();
       expect(await backend.store.getDocument(me)).toBeNull();
     });
+
+    docIt(
+      'holds every text and id to its limit, counted in UTF-16 units as Firestore counts them',
+      async () => {
+        const backend = await open();
+        const email = uniqueEmail('limits');
+        const user = await backend.accounts.createAccount(email, PASSWORD);
+        const me = ['users', user.uid];
+        const machine = (serial: string) => [...me, 'machines', serial];
+        const named = (nome: string) => ({ nome, adicionadoEm: serverTimestamp() });
+        // An emoji is two UTF-16 units: 50 of them fill a name.
+        const emoji = (count: number) => '🔥'.repeat(count);
+        const cases: [string, string[], DocumentWrite, 'accepted' | 'denied'][] = [
+          ['a machine name of 100 characters', machine('VR-1'), named('x'.repeat(100)), 'accepted'],
+          ['a machine name of 50 emoji', machine('VR-2'), named(emoji(50)), 'accepted'],
+          ['a machine name of 51 emoji', machine('VR-5'), named(emoji(51)), 'denied'],
+          ['a machine name of 101 characters', machine('VR-3'), named('x'.repeat(101)), 'denied'],
+          ['a machine name of a million characters', machine('VR-4'), named('x'.repeat(1_000_000)), 'denied'],
+          [
+            'a serial of 64 letters, digits, ".", "_" and "-"',
+            machine(`A.b_9-${'0'.repeat(58)}`),
+            named('X'),
+            'accepted',
+          ],
+          ['a serial of 65 characters', machine('0'.repeat(65)), named('X'), 'denied'],
+          ['a serial of 1400 characters', machine('0'.repeat(1400)), named('X'), 'denied'],
+          ['a serial with a blank', machine('VR 1'), named('X'), 'denied'],
+          ['a serial with an accented letter', machine('VRÇ1'), named('X'), 'denied'],
+          ['a serial with a colon', machine('VR:1'), named('X'), 'denied'],
+          ['a profile first name of 101 characters', me, { ...profile('x'.repeat(101), email) }, 'denied'],
+          [
+            'a profile first name of 900,000 characters',
+            me,
+            { ...profile('x'.repeat(900_000), email) },
+            'denied',
+          ],
+          [
+            'a profile surname of 101 characters',
+            me,
+            { ...profile('Ana', email), sobrenome: 'x'.repeat(101) },
+            'denied',
+          ],
+          [
+            'a profile address of 201 characters',
+            me,
+            { ...profile('Ana', email), endereco: 'x'.repeat(201) },
+            'denied',
+          ],
+          [
+            'a profile telephone of 201 characters',
+            me,
+            { ...profile('Ana', email), telefone: '1'.repeat(201) },
+            'denied',
+          ],
+          ["another account's e-mail in the profile", me, profile('Ana', uniqueEmail('other')), 'denied'],
+          [
+            'a profile at every limit, its e-mail in upper case',
+            me,
+            {
+              ...profile(emoji(50), email.toUpperCase()),
+              sobrenome: 'x'.repeat(100),
+              telefone: '1'.repeat(200),
+              endereco: emoji(100),
+            },
+            'accepted',
+          ],
+        ];
+        for (const [label, path, data, expected] of cases) {
+          if (expected === 'accepted')
+            await expect(backend.store.setDocument(path, data), label).resolves.toBeUndefined();
+          else expect(await codeOf(backend.store.setDocument(path, data)), label).toBe('permission-denied');
+        }
+        expect((await backend.store.listCollection([...me, 'machines'])).map((d) => d.id).sort()).toEqual(
+          [`A.b_9-${'0'.repeat(58)}`, 'VR-1', 'VR-2'].sort(),
+        );
+
+        // The creation time is set once, by the store: an update may neither reset nor forge it.
+        const created = (await backend.store.getDocument(me))!.data.criadoEm as BackendTimestamp;
+        const forged = BackendTimestamp.fromMillis(created.toMillis() - 86_400_000);
+        for (const [label, criadoEm] of [
+          ['reset to the store time', serverTimestamp()],
+          ['forged', forged],
+        ] as const)
+          expect(
+            await codeOf(backend.store.setDocument(me, { ...profile('Bia', email), criadoEm })),
+            `an update with its creation time ${label}`,
+          ).toBe('permission-denied');
+        await backend.store.setDocument(me, { ...profile('Bia', email), criadoEm: created });
+        const kept = (await backend.store.getDocument(me))!.data;
+        expect(kept.nome).toBe('Bia');
+        expect((kept.criadoEm as BackendTimestamp).toMillis()).toBe(created.toMillis());
+      },
+    );
 
     docIt('refuses a path segment that would point somewhere else', async () => {
       const backend = await open();
@@ -368,7 +466,7 @@ export function describeBackendContract(
       const email = uniqueEmail('remove');
       const user = await backend.accounts.createAccount(email, PASSWORD);
       const machines = ['users', user.uid, 'machines'];
-      await backend.store.setDocument(['users', user.uid], profile('Ana'));
+      await backend.store.setDocument(['users', user.uid], profile('Ana', email));
       for (const serial of ['VR-1', 'VR-2'])
         await backend.store.setDocument([...machines, serial], {
           nome: serial,

@@ -8,3 +8,9 @@ export {
   type EmbeddedBackendOptions,
 } from './embedded/embedded-backend';
 export { createMemoryStorage, type EmbeddedStorage } from './embedded/embedded-storage';
+export {
+  characterCount,
+  NAME_MAX_LENGTH,
+  PROFILE_FIELD_MAX_LENGTH,
+  SERIAL_ID_PATTERN,
+} from './document-limits';

@@ -1,5 +1,6 @@
 import type { FormEvent } from 'react';
 import { Link, useNavigate } from 'react-router';
+import { NAME_MAX_LENGTH, PROFILE_FIELD_MAX_LENGTH } from '../../../platform';
 import { useUserAuth } from '../../shell';
 import { ErrorBox, Spinner } from '../../ui';
 import { AccountHeader } from './AccountHeader';
@@ -17,16 +18,32 @@ import './account.css';
 
 type FieldInput = Omit<FormFieldProps, 'value' | 'onValue' | 'message'>;
 
-/** The registration fields in the order shown, with their keyboards and autofill hints. */
+const name = { maxLength: NAME_MAX_LENGTH };
+const profileField = { maxLength: PROFILE_FIELD_MAX_LENGTH };
+
+/**
+ * The registration fields in the order shown, with their keyboards and autofill hints. The profile's
+ * fields take no more than the store keeps.
+ */
 const FIELDS: [keyof RegistrationFields, FieldInput][] = [
-  ['nome', { label: 'Nome', type: 'text', autoComplete: 'given-name', autoCapitalize: 'words' }],
-  ['sobrenome', { label: 'Sobrenome', type: 'text', autoComplete: 'family-name', autoCapitalize: 'words' }],
+  ['nome', { label: 'Nome', type: 'text', autoComplete: 'given-name', autoCapitalize: 'words', ...name }],
+  [
+    'sobrenome',
+    { label: 'Sobrenome', type: 'text', autoComplete: 'family-name', autoCapitalize: 'words', ...name },
+  ],
   [
     'email',
-    { label: 'Email', type: 'email', autoComplete: 'email', inputMode: 'email', autoCapitalize: 'none' },
+    {
+      label: 'Email',
+      type: 'email',
+      autoComplete: 'email',
+      inputMode: 'email',
+      autoCapitalize: 'none',
+      ...profileField,
+    },
   ],
-  ['telefone', { label: 'Telefone', type: 'tel', autoComplete: 'tel', inputMode: 'tel' }],
-  ['endereco', { label: 'Endereço', type: 'text', autoComplete: 'street-address' }],
+  ['telefone', { label: 'Telefone', type: 'tel', autoComplete: 'tel', inputMode: 'tel', ...profileField }],
+  ['endereco', { label: 'Endereço', type: 'text', autoComplete: 'street-address', ...profileField }],
   ['senha', { label: 'Senha', type: 'password', autoComplete: 'new-password' }],
   ['confirmarSenha', { label: 'Confirmar senha', type: 'password', autoComplete: 'new-password' }],
 ];

@@ -139,6 +139,42 @@ describe('Cadastro', () => {
     for (const value of ['Ana Souza', 'bia@example.com', '(11) 98765-4321', 'Rua das Flores, 100'])
       expect(rows.textContent).toContain(value);
   });
+  it('takes in each profile field no more than the store keeps, and registers a profile at those limits', async () => {
+    await openPage('/cadastro', 'Criar conta');
+    const limits = Object.fromEntries(
+      ['Nome', 'Sobrenome', 'Email', 'Telefone', 'Endereço'].map((label) => [
+        label,
+        (field(label) as HTMLInputElement).maxLength,
+      ]),
+    );
+    for (const limit of Object.values(limits)) expect(limit).toBeGreaterThan(0);
+    const full = (label: string) => 'x'.repeat(limits[label]!);
+    const email = `${'a'.repeat(limits.Email! - '@example.com'.length)}@example.com`;
+    fill(email);
+    for (const label of ['Nome', 'Sobrenome', 'Telefone', 'Endereço']) type(label, full(label));
+    fireEvent.click(screen.getByRole('button', { name: 'Cadastrar' }));
+    expect(await screen.findByText('Minhas Máquinas')).toBeTruthy();
+    const uid = backend.accounts.currentUser()!.uid;
+    const stored = (await backend.store.getDocument(['users', uid]))!.data;
+    expect([stored.nome, stored.sobrenome, stored.email, stored.telefone, stored.endereco]).toEqual([
+      full('Nome'),
+      full('Sobrenome'),
+      email,
+      full('Telefone'),
+      full('Endereço'),
+    ]);
+    // One more character than a field takes is more than the store keeps.
+    for (const [key, label] of [
+      ['nome', 'Nome'],
+      ['sobrenome', 'Sobrenome'],
+      ['telefone', 'Telefone'],
+      ['endereco', 'Endereço'],
+    ] as const)
+      await expect(
+        backend.store.setDocument(['users', uid], { ...stored, [key]: `${full(label)}x` }),
+        label,
+      ).rejects.toMatchObject({ code: 'permission-denied' });
+  });
 });
 
 describe('Configuracoes', () => {

@@ -4,7 +4,7 @@ import { Bluetooth, CircleCheck } from 'lucide-react';
 import { VeltRadoLogo } from '../../../assets';
 import { requestEnableBluetooth, serialFromDeviceName } from '../../../link';
 import { MachineProvider, useMachine } from '../../../machine';
-import { serverTimestamp } from '../../../platform';
+import { NAME_MAX_LENGTH, serverTimestamp } from '../../../platform';
 import { useUserAuth } from '../../shell';
 import { ErrorBox, PageHeader, Spinner } from '../../ui';
 import { AuthorizationOverlay, OVERLAY_STATUSES } from './AuthorizationOverlay';
@@ -198,6 +198,7 @@ function AddMachine() {
                 id={nicknameId}
                 type="text"
                 autoComplete="off"
+                maxLength={NAME_MAX_LENGTH}
                 placeholder={defaultMachineName(serial)}
                 value={nickname}
                 onChange={(event) => setNickname(event.target.value)}

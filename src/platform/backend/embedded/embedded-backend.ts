@@ -14,6 +14,7 @@ import {
   BackendTimestamp,
 } from '../backend-port';
 import { logger } from '../../logger';
+import { characterCount } from '../document-limits';
 import { checkAccess, checkWrite } from './embedded-rules';
 import type { EmbeddedStorage } from './embedded-storage';
 import {
@@ -239,7 +240,7 @@ export function createEmbeddedBackend(options: EmbeddedBackendOptions): Backend 
   const accounts: AccountService = {
     async createAccount(email, password) {
       if (!EMAIL_PATTERN.test(email)) throw fail('invalidEmail');
-      if ([...password].length < MIN_PASSWORD_LENGTH) throw fail('weakPassword');
+      if (characterCount(password) < MIN_PASSWORD_LENGTH) throw fail('weakPassword');
       const key = emailKey(email);
       if (readAccount(await storage.get('accounts', key))) throw fail('emailAlreadyInUse');
       const { salt, hash, iterations: used } = await hashPassword(password, iterations);
@@ -345,7 +346,9 @@ export function createEmbeddedBackend(options: EmbeddedBackendOptions): Backend 
 
     async setDocument(path, data: DocumentWrite) {
       checkAccess(path, 'document', await currentUid());
-      checkWrite(path, data);
+      // Only the profile's rule looks at what is stored (its creation time stays).
+      const current = path.length === 2 ? readDocument(await storage.get('documents', pathKey(path))) : null;
+      checkWrite(path, data, { email: session?.email ?? null, stored: current });
       const at = now();
       const stored: Record<string, unknown> = {};
       for (const [field, value] of Object.entries(data))
