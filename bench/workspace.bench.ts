@@ -3,7 +3,7 @@
  * machine notification reaching the app to the next painted frame that shows it, in the panel card,
  * the monitor and the remote panel (in control).
  *
- * The production build of the app runs against its simulated machine. The clock starts when the
+ * The app as `npm run app` builds it runs against its simulated machine. The clock starts when the
  * emulated radio hands the notification to the app (after the link's pacing, which stands for the
  * air) and stops in the first task after the DOM shows the new value: the session merges and
  * draws inside an animation frame, so that task runs once the frame has been painted. Measured: the link's notification handling, decoding, the
@@ -12,11 +12,10 @@
  * the app's start. The simulated machine runs in the same page (as in `npm run app`); its own work
  * is on the same thread. Figures on a loaded machine vary: the load average is printed with them.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { cpus, loadavg, tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { cpus, loadavg } from 'node:os';
 import { chromium, type Page } from 'playwright-core';
 import { CHARACTERISTIC_UUIDS, type CharacteristicKey } from '../emulator';
+import { serveAppBuild } from './app-server';
 import { printTable } from './harness';
 
 const CHROMIUM_PATH = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
@@ -93,30 +92,8 @@ async function series(page: Page, make: (i: number) => Omit<Probe, 'uuid'>): Pro
   return samples;
 }
 
-async function serveProductionBuild(): Promise<{ url: string; close(): Promise<void> }> {
-  const { build, preview } = await import('vite');
-  const outDir = mkdtempSync(join(tmpdir(), 'velt-rado-bench-'));
-  await build({ mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  const server = await preview({
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 0 },
-  });
-  const address = server.httpServer.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  return {
-    url: `http://127.0.0.1:${port}`,
-    close: async () => {
-      await server.close();
-      rmSync(outDir, { recursive: true, force: true });
-    },
-  };
-}
-
 export async function run(): Promise<void> {
-  // React's development build would double every effect and check every render.
-  process.env.NODE_ENV = 'production';
-  const server = await serveProductionBuild();
+  const server = await serveAppBuild();
   const browser = await chromium.launch({
     executablePath: CHROMIUM_PATH,
     args: ['--no-sandbox', '--disable-dev-shm-usage', '--disable-gpu', '--enable-features=WebBluetooth'],
