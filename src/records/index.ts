@@ -78,3 +78,4 @@ export { weldTimeMs } from './model/weld-time';
 export * from './reports';
 export * from './detail';
 export * from './screens';
+export * from './team';

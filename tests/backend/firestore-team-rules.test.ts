@@ -1,19 +1,25 @@
 import { getApp } from 'firebase/app';
 import {
+  Bytes,
   collection,
+  deleteDoc,
   doc,
   getDoc,
   getDocs,
   getFirestore,
+  query,
   serverTimestamp,
+  setDoc,
   setLogLevel,
   updateDoc,
+  where,
   writeBatch,
   type Firestore,
 } from 'firebase/firestore';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Backend, BackendUser } from '../../src/platform';
 import { createFirebaseBackend } from '../../src/platform/backend/firebase/firebase-backend';
+import { prepareTeamRecord, type PreparedTeamRecord } from '../../src/records';
 import { emulatorSettings, firestoreAdmin } from './firestore-admin';
 
 // firestore.rules for teams, written past the app's own checks with the raw SDK: each case is a
@@ -262,5 +268,199 @@ describeRules('firestore.rules: teams and invites', () => {
     for (const [label, fields] of cases) expect(await outcome(() => create(fields)), label).toBe(DENIED);
     expect(await outcome(() => create({ name: 'x'.repeat(80) }))).toBe('allowed');
     await stranger.backend.close();
+  });
+});
+
+describeRules('firestore.rules: the team records', () => {
+  let owner: Actor;
+  let supervisor: Actor;
+  let operator: Actor;
+  let otherTeamOwner: Actor;
+  let teamId: string;
+  let prepared: PreparedTeamRecord;
+
+  beforeAll(async () => {
+    const actors = await Promise.all(['dono', 'supervisor', 'operador', 'outro'].map(actor));
+    [owner, supervisor, operator, otherTeamOwner] = actors as [Actor, Actor, Actor, Actor];
+    teamId = (await owner.backend.teams.createTeam('Equipe Registros')).team.id;
+    for (const [who, role] of [
+      [supervisor, 'supervisor'],
+      [operator, 'operator'],
+    ] as const)
+      await who.backend.teams.joinTeam((await owner.backend.teams.createInvite(teamId, role)).code);
+    await otherTeamOwner.backend.teams.createTeam('Outra Equipe');
+    prepared = await prepareTeamRecord('VR-1', {
+      index: 3,
+      summary: { id: '77', dateTimeRaw: '02/01/26 - 10:00', data: '02/01/26', hora: '10:00', status: 'OK' },
+      curve: [{ t_ms: 0, corrente_a: 1, rede_v: null, tensao_v: null, potencia_pct: null, temp_c: null }],
+      curveFile: null,
+      curveTotal: 1,
+      curveComplete: true,
+      curveEmpty: false,
+      curveEmptyReason: null,
+    });
+  });
+  afterAll(async () => {
+    await Promise.all([owner, supervisor, operator, otherTeamOwner].map((who) => who.backend.close()));
+  });
+
+  let serial = 0;
+  /** A record written by hand: the record, its curve and its digest in one batch, each part changeable. */
+  const create = (
+    who: Actor,
+    change: {
+      fields?: Record<string, unknown>;
+      summary?: Record<string, unknown>;
+      id?: string;
+      digest?: string | null;
+      curve?: Uint8Array | null;
+      team?: string;
+    } = {},
+  ) => {
+    const id = change.id ?? `${(serial++).toString(16).padStart(8, '0')}${prepared.recordId.slice(8)}`;
+    const team = change.team ?? teamId;
+    const batch = writeBatch(who.db);
+    batch.set(doc(who.db, 'teams', team, 'records', id), {
+      ...prepared.fields,
+      summary: { ...prepared.fields.summary, ...change.summary },
+      words: [...prepared.fields.words],
+      uploadedBy: who.user.uid,
+      uploadedAt: serverTimestamp(),
+      ...change.fields,
+    });
+    if (change.curve !== null)
+      batch.set(doc(who.db, 'teams', team, 'records', id, 'curve', 'data'), {
+        gzip: Bytes.fromUint8Array(change.curve ?? prepared.curveGzip),
+      });
+    if (change.digest !== null)
+      batch.set(doc(who.db, 'teams', team, 'digests', id), {
+        sha256: change.digest ?? prepared.fields.sha256,
+      });
+    return batch.commit().then(() => id);
+  };
+
+  it('takes a record only as the app writes it, from a member, as themself', async () => {
+    const sha = prepared.fields.sha256;
+    const cases: [string, () => Promise<unknown>][] = [
+      ['an operator forging uploadedBy', () => create(operator, { fields: { uploadedBy: owner.user.uid } })],
+      ['an operator forging uploadedAt', () => create(operator, { fields: { uploadedAt: new Date() } })],
+      ['a non-member', () => create(otherTeamOwner)],
+      ['an oversized site', () => create(operator, { summary: { obra: 'x'.repeat(201) } })],
+      ['an oversized note', () => create(operator, { summary: { observacao: 'x'.repeat(1001) } })],
+      ['a summary member the app does not know', () => create(operator, { summary: { senha: '1234' } })],
+      ['a summary value that is a number', () => create(operator, { summary: { tensao_v: 39.5 } })],
+      ['an extra field', () => create(operator, { fields: { aprovado: true } })],
+      ['an oversized serial', () => create(operator, { fields: { serial: 'S'.repeat(65) } })],
+      [
+        'too many search words',
+        () => create(operator, { fields: { words: Array.from({ length: 61 }, (_, i) => `w${i}`) } }),
+      ],
+      ['an unknown result', () => create(operator, { fields: { result: 'aprovado' } })],
+      ['an id of the wrong shape', () => create(operator, { id: 'registro-1' })],
+      [
+        'a copy id that is not its hash',
+        () =>
+          create(operator, {
+            id: `${prepared.recordId}-0000000000000000`,
+            fields: { divergentOf: prepared.recordId },
+          }),
+      ],
+      ['no digest', () => create(operator, { digest: null })],
+      [
+        'a digest of other content',
+        () => create(operator, { digest: sha.replace(/^./, sha[0] === 'a' ? 'b' : 'a') }),
+      ],
+      ['no curve', () => create(operator, { curve: null })],
+      ['a curve over 1 000 000 bytes', () => create(operator, { curve: new Uint8Array(1_000_001) })],
+    ];
+    for (const [label, attempt] of cases) expect(await outcome(attempt), label).toBe(DENIED);
+    expect(await outcome(() => create(operator))).toBe('allowed');
+  });
+
+  it('lets nobody change a record, its curve or its digest, and only the owner delete one', async () => {
+    const id = await create(operator);
+    const record = (who: Actor) => doc(who.db, 'teams', teamId, 'records', id);
+    const cases: [string, () => Promise<unknown>][] = [
+      ['the uploader updates it', () => updateDoc(record(operator), { 'summary.status': 'FALHA' })],
+      ['the owner updates it', () => updateDoc(record(owner), { 'summary.status': 'OK' })],
+      ['the uploader writes it again', () => create(operator, { id })],
+      [
+        'the uploader replaces its curve',
+        () =>
+          setDoc(doc(operator.db, 'teams', teamId, 'records', id, 'curve', 'data'), {
+            gzip: Bytes.fromUint8Array(new Uint8Array(3)),
+          }),
+      ],
+      [
+        'the uploader replaces its digest',
+        () => setDoc(doc(operator.db, 'teams', teamId, 'digests', id), { sha256: 'f'.repeat(64) }),
+      ],
+      ['the uploader deletes it', () => deleteDoc(record(operator))],
+      ['a supervisor deletes it', () => deleteDoc(record(supervisor))],
+      ['someone lists the digests', () => getDocs(collection(operator.db, 'teams', teamId, 'digests'))],
+    ];
+    for (const [label, attempt] of cases) expect(await outcome(attempt), label).toBe(DENIED);
+    expect((await getDoc(record(owner))).data()?.summary.status).toBe('OK');
+    expect(await outcome(() => deleteDoc(record(owner)))).toBe('allowed');
+  });
+
+  it('lets each role read what it may, and nobody of another team', async () => {
+    const mine = await create(operator);
+    const ownerRecord = await create(owner);
+    const records = (who: Actor) => collection(who.db, 'teams', teamId, 'records');
+    const reads: [string, Actor, () => Promise<unknown>, 'allowed' | typeof DENIED][] = [
+      [
+        'operator lists their own uploads',
+        operator,
+        () => getDocs(query(records(operator), where('uploadedBy', '==', operator.user.uid))),
+        'allowed',
+      ],
+      ['operator lists every record', operator, () => getDocs(records(operator)), DENIED],
+      [
+        "operator reads the owner's record",
+        operator,
+        () => getDoc(doc(records(operator), ownerRecord)),
+        DENIED,
+      ],
+      [
+        "operator reads the owner's curve",
+        operator,
+        () => getDoc(doc(operator.db, 'teams', teamId, 'records', ownerRecord, 'curve', 'data')),
+        DENIED,
+      ],
+      [
+        "operator reads the owner's digest",
+        operator,
+        () => getDoc(doc(operator.db, 'teams', teamId, 'digests', ownerRecord)),
+        'allowed',
+      ],
+      [
+        'operator reads their own curve',
+        operator,
+        () => getDoc(doc(operator.db, 'teams', teamId, 'records', mine, 'curve', 'data')),
+        'allowed',
+      ],
+      ['supervisor lists every record', supervisor, () => getDocs(records(supervisor)), 'allowed'],
+      [
+        "supervisor reads an operator's curve",
+        supervisor,
+        () => getDoc(doc(supervisor.db, 'teams', teamId, 'records', mine, 'curve', 'data')),
+        'allowed',
+      ],
+      ['another team lists the records', otherTeamOwner, () => getDocs(records(otherTeamOwner)), DENIED],
+      [
+        'another team reads a record',
+        otherTeamOwner,
+        () => getDoc(doc(records(otherTeamOwner), mine)),
+        DENIED,
+      ],
+      [
+        'another team reads a digest',
+        otherTeamOwner,
+        () => getDoc(doc(otherTeamOwner.db, 'teams', teamId, 'digests', mine)),
+        DENIED,
+      ],
+    ];
+    for (const [label, , read, expected] of reads) expect(await outcome(read), label).toBe(expected);
   });
 });

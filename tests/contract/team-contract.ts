@@ -7,6 +7,7 @@ import {
   type InviteRole,
   type TeamInvite,
 } from '../../src/platform';
+import { prepareTeamRecord, uploadTeamRecord, weldRecordFromTeam, type WeldRecord } from '../../src/records';
 
 /**
  * What every backend adapter must do for teams and invites, run against the embedded backend and
@@ -210,6 +211,159 @@ export function describeTeamContract(
       ];
       for (const [label, attempt] of denied) expect(await codeOf(attempt()), label).toBe('permission-denied');
       expect((await first.owner.backend.teams.listMembers(first.teamId)).length).toBe(2);
+    });
+
+    /** A weld as the phone keeps it; `day` sets its date (2025-03-day), `n` its ID and time. */
+    function weld(n: number, extra: Partial<NonNullable<WeldRecord['summary']>> = {}, day = 1): WeldRecord {
+      const data = `${String(day).padStart(2, '0')}/03/25`;
+      const hora = `${String(8 + (n % 10)).padStart(2, '0')}:${String(n % 60).padStart(2, '0')}`;
+      return {
+        index: n,
+        summary: {
+          id: String(1000 + n),
+          dateTimeRaw: `${data} - ${hora}`,
+          data,
+          hora,
+          status: 'OK',
+          usuario: 'Joao',
+          obra: 'Adutora Sul',
+          numero_serie: 'VR-7',
+          diametro_mm: '110',
+          ...extra,
+        },
+        curve: Array.from({ length: 50 }, (_, i) => ({
+          t_ms: i * 100,
+          corrente_a: 10 + (i % 7),
+          rede_v: 220,
+          tensao_v: 39.5,
+          potencia_pct: 80,
+          temp_c: 25 + i / 10,
+        })),
+        curveFile: `c${n}.csv`,
+        curveTotal: 50,
+        curveComplete: true,
+        curveEmpty: false,
+        curveEmptyReason: null,
+      };
+    }
+    const upload = async (who: Person, teamId: string, record: WeldRecord, serial = 'VR-7') =>
+      uploadTeamRecord(who.backend.teams, teamId, await prepareTeamRecord(serial, record));
+    const everyRecord = async (who: Person, teamId: string, filter = {}) => {
+      const all = [];
+      let after;
+      for (;;) {
+        const page = await who.backend.teams.queryRecords(teamId, filter, { limit: 7, after });
+        all.push(...page.records);
+        if (!page.next) return all;
+        after = page.next;
+      }
+    };
+
+    teamIt('stores a weld once per content, a changed copy beside it, and never overwrites', async () => {
+      const { owner, teamId, members } = await team('operator', 'operator');
+      const [first, second] = members as [Person, Person];
+      const original = weld(1);
+      expect(await upload(first, teamId, original)).toBe('created');
+      expect(await upload(first, teamId, original)).toBe('already-there');
+      // Another operator, who may not read the first one's record, uploads the same weld.
+      expect(await upload(second, teamId, original)).toBe('already-there');
+      const changed = weld(1, { observacao: 'corrigido' });
+      expect(await upload(second, teamId, changed)).toBe('divergent-copy');
+      expect(await upload(first, teamId, changed)).toBe('divergent-copy');
+
+      const stored = await everyRecord(owner, teamId);
+      expect(stored).toHaveLength(2);
+      const [primary, copy] = [
+        stored.find((r) => r.divergentOf === '')!,
+        stored.find((r) => r.divergentOf !== '')!,
+      ];
+      expect(copy.divergentOf).toBe(primary.id);
+      expect(primary.uploadedBy).toBe(first.user.uid);
+      expect(copy.uploadedBy).toBe(second.user.uid);
+      expect(primary.summary.observacao).toBeNull();
+      // The first content is the one kept under the weld's own id, curve and all.
+      const curve = await owner.backend.teams.readCurve(teamId, primary.id);
+      expect(await weldRecordFromTeam(primary, curve)).toMatchObject(original);
+      expect(
+        await weldRecordFromTeam(copy, await owner.backend.teams.readCurve(teamId, copy.id)),
+      ).toMatchObject(changed);
+      expect(Math.abs((primary.uploadedAt?.toMillis() ?? 0) - Date.now())).toBeLessThan(
+        env().clockToleranceMs,
+      );
+    });
+
+    teamIt(
+      'lets owner and supervisors read every record and an operator only their own uploads',
+      async () => {
+        const { owner, teamId, members } = await team('supervisor', 'operator', 'operator');
+        const [supervisor, ana, bruno] = members as [Person, Person, Person];
+        await upload(ana, teamId, weld(1, { usuario: 'Ana' }));
+        await upload(bruno, teamId, weld(2, { usuario: 'Bruno' }));
+        for (const reader of [owner, supervisor])
+          expect((await everyRecord(reader, teamId)).map((r) => r.summary.usuario).sort()).toEqual([
+            'Ana',
+            'Bruno',
+          ]);
+        const own = await everyRecord(ana, teamId, { uploadedBy: ana.user.uid });
+        expect(own.map((r) => r.summary.usuario)).toEqual(['Ana']);
+        expect(await ana.backend.teams.readCurve(teamId, own[0]!.id)).toBeInstanceOf(Uint8Array);
+        const brunos = (await everyRecord(owner, teamId, { uploadedBy: bruno.user.uid }))[0]!;
+        expect((await owner.backend.teams.lastUpload(teamId, bruno.user.uid))?.toMillis()).toBe(
+          brunos.uploadedAt?.toMillis(),
+        );
+        const outsider = await person('fora');
+        const denied: [string, () => Promise<unknown>][] = [
+          ['an operator lists every record', () => ana.backend.teams.queryRecords(teamId, {}, { limit: 10 })],
+          ["an operator reads another's record", () => ana.backend.teams.getRecord(teamId, brunos.id)],
+          ["an operator reads another's curve", () => ana.backend.teams.readCurve(teamId, brunos.id)],
+          [
+            "an operator asks another's last upload",
+            () => ana.backend.teams.lastUpload(teamId, bruno.user.uid),
+          ],
+          ['an outsider lists', () => outsider.backend.teams.queryRecords(teamId, {}, { limit: 10 })],
+          ['an outsider reads a record', () => outsider.backend.teams.getRecord(teamId, brunos.id)],
+          ['an outsider uploads', () => upload(outsider, teamId, weld(3))],
+        ];
+        for (const [label, attempt] of denied)
+          expect(await codeOf(attempt()), label).toBe('permission-denied');
+      },
+    );
+
+    teamIt('pages the filtered records newest weld first with cursors, each once', async () => {
+      const { owner, teamId } = await team();
+      const welds: WeldRecord[] = [];
+      for (let n = 0; n < 16; n++)
+        welds.push(
+          weld(
+            n,
+            {
+              usuario: n % 2 ? 'Ana' : 'Bruno',
+              obra: n % 4 === 0 ? 'Gasoduto Leste' : 'Adutora Sul',
+              status: n % 5 === 0 ? 'FALHA TENSAO' : 'OK',
+              codigo_peca: n === 7 ? 'TE-110-Especial' : 'LU-110',
+            },
+            1 + (n % 8),
+          ),
+        );
+      for (const record of welds) await upload(owner, teamId, record, record.index < 12 ? 'VR-7' : 'VR-8');
+      const all = await everyRecord(owner, teamId);
+      expect(all).toHaveLength(16);
+      expect(new Set(all.map((r) => r.id)).size).toBe(16);
+      const times = all.map((r) => r.weldedAt);
+      expect(times).toEqual([...times].sort((a, b) => b - a));
+      const count = async (filter: object) => (await everyRecord(owner, teamId, filter)).length;
+      const march = (day: number) => Date.UTC(2025, 2, day);
+      const cases: [string, object, number][] = [
+        ['one machine', { serial: 'VR-8' }, 4],
+        ['one operator', { usuario: 'Ana' }, 8],
+        ['one site', { obra: 'Gasoduto Leste' }, 4],
+        ['failures', { result: 'falha' }, 4],
+        ['good welds', { result: 'ok' }, 12],
+        ['a date range', { from: march(2), to: march(4) }, 4],
+        ['a word of the piece code', { word: 'especial' }, 1],
+        ['two filters at once', { usuario: 'Bruno', obra: 'Gasoduto Leste' }, 4],
+      ];
+      for (const [label, filter, expected] of cases) expect(await count(filter), label).toBe(expected);
     });
   });
 }

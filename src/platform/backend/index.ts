@@ -1,5 +1,6 @@
 export * from './backend-port';
 export * from './team-port';
+export * from './team-records-port';
 export { chooseBackend, type BackendChoice, type BuildEnv, type FirebaseSettings } from './backend-settings';
 export { configuredBackendChoice, openBackend, openConfiguredBackend } from './open-backend';
 export {

@@ -1,4 +1,5 @@
 import { BackendError, type BackendTimestamp } from './backend-port';
+import type { TeamRecordService } from './team-records-port';
 
 /**
  * Teams ("Equipe"): a signed-in user creates one and owns it, hands out invite codes with a role,
@@ -46,7 +47,8 @@ export interface TeamInvite {
   readonly withdrawn: boolean;
 }
 
-export interface TeamService {
+/** Teams, invites and members. */
+export interface TeamDirectory {
   /** The signed-in user's team and role, or null when they belong to none (or nobody is signed in). */
   myTeam(): Promise<TeamMembership | null>;
   /** Creates a team owned by the signed-in user. Fails with "team/already-member" when they have one. */
@@ -66,6 +68,9 @@ export interface TeamService {
   /** A member leaves; the owner only once alone, which ends the team. */
   leaveTeam(teamId: string): Promise<void>;
 }
+
+/** Everything about teams: the directory and the team's records. */
+export interface TeamService extends TeamDirectory, TeamRecordService {}
 
 export const TEAM_ERROR_CODES = {
   alreadyMember: 'team/already-member',

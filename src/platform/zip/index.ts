@@ -23,3 +23,21 @@ export async function createZip(entries: readonly ZipEntry[], options: ZipOption
 export async function readZip(bytes: Uint8Array): Promise<Map<string, Uint8Array>> {
   return (await loadZip()).readZip(bytes);
 }
+
+type GzipModule = typeof import('./gzip');
+let loadingGzip: Promise<GzipModule> | null = null;
+const loadGzip = (): Promise<GzipModule> =>
+  (loadingGzip ??= import('./gzip').catch((err: unknown) => {
+    loadingGzip = null;
+    throw err;
+  }));
+
+/** Compresses the bytes as one gzip member; the code is fetched on first use. */
+export async function gzip(bytes: Uint8Array): Promise<Uint8Array> {
+  return (await loadGzip()).gzipBytes(bytes);
+}
+
+/** The content of one gzip member; fails on bytes that are not one. */
+export async function gunzip(bytes: Uint8Array): Promise<Uint8Array> {
+  return (await loadGzip()).gunzipBytes(bytes);
+}

@@ -29,6 +29,7 @@ import {
   type SessionRecord,
 } from './embedded-records';
 import { createEmbeddedTeams } from './embedded-teams';
+import { createEmbeddedTeamRecords } from './embedded-team-records';
 import { hashPassword, PASSWORD_HASH_ITERATIONS, verifyPassword, type PasswordHash } from './password-hash';
 
 /**
@@ -411,15 +412,21 @@ export function createEmbeddedBackend(options: EmbeddedBackendOptions): Backend 
     },
   };
 
-  const teams = createEmbeddedTeams({
+  const signedInUser = async (): Promise<BackendUser | null> => {
+    await ensureSession();
+    return userOf(session);
+  };
+  const changed = (): void => announce('documents');
+  const directory = createEmbeddedTeams({ storage, currentUser: signedInUser, now, changed });
+  const teamRecords = createEmbeddedTeamRecords({
     storage,
-    currentUser: async () => {
-      await ensureSession();
-      return userOf(session);
-    },
+    currentUser: signedInUser,
+    roleOf: directory.roleOf,
     now,
-    changed: () => announce('documents'),
+    changed,
   });
+  const { roleOf: _roleOf, ...teamDirectory } = directory;
+  const teams = { ...teamDirectory, ...teamRecords };
 
   return {
     kind: 'embedded',

@@ -13,7 +13,7 @@ import {
   type TeamMember,
   type TeamMembership,
   type TeamRole,
-  type TeamService,
+  type TeamDirectory,
 } from '../team-port';
 import type { EmbeddedStorage } from './embedded-storage';
 
@@ -113,7 +113,7 @@ function checkId(id: string): void {
   if (id.length === 0 || id.length > 128 || /[/]/.test(id) || id === '.' || id === '..') throw denied();
 }
 
-export function createEmbeddedTeams(deps: EmbeddedTeamsDeps): TeamService & {
+export function createEmbeddedTeams(deps: EmbeddedTeamsDeps): TeamDirectory & {
   /** The caller's role in the team, or null: for the team's records on this device. */
   roleOf(teamId: string, uid: string): Promise<TeamRole | null>;
 } {

@@ -54,6 +54,7 @@ import {
 import { checkPathSegments } from '../document-path';
 import type { FirebaseSettings } from '../backend-settings';
 import { createFirebaseTeams } from './firebase-teams';
+import { createFirebaseTeamRecords } from './firebase-team-records';
 
 /**
  * The production backend: Firebase Authentication and Cloud Firestore. This module is only ever
@@ -212,7 +213,10 @@ export function createFirebaseBackend(options: FirebaseBackendOptions): Backend 
     kind: 'firebase',
     accounts,
     store,
-    teams: createFirebaseTeams(db, () => userOf(auth.currentUser), wrapped),
+    teams: {
+      ...createFirebaseTeams(db, () => userOf(auth.currentUser), wrapped),
+      ...createFirebaseTeamRecords(db, () => userOf(auth.currentUser), wrapped),
+    },
     async close() {
       await terminate(db);
       await deleteApp(app);

@@ -23,7 +23,7 @@ import {
   type TeamInvite,
   type TeamMember,
   type TeamMembership,
-  type TeamService,
+  type TeamDirectory,
 } from '../team-port';
 
 /**
@@ -63,7 +63,7 @@ export function createFirebaseTeams(
   db: Firestore,
   currentUser: () => BackendUser | null,
   wrapped: <T>(run: () => Promise<T>) => Promise<T>,
-): TeamService {
+): TeamDirectory {
   const signedIn = (): BackendUser => {
     const user = currentUser();
     if (!user) throw new BackendError(BACKEND_ERROR_CODES.noCurrentUser, 'Nenhuma conta conectada.');
