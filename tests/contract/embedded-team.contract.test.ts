@@ -19,6 +19,7 @@ function ownSignIn(storage: EmbeddedStorage): EmbeddedStorage {
     put: (store, key, value) => pick(store).put(store, key, value),
     add: (store, key, value) => pick(store).add(store, key, value),
     delete: (store, key) => pick(store).delete(store, key),
+    update: (store, key, change) => pick(store).update(store, key, change),
     entries: (store, prefix) => pick(store).entries(store, prefix),
     close: () => {},
   };

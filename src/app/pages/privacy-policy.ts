@@ -35,6 +35,7 @@ export const PRIVACY_POLICY: PolicySection[] = [
     title: 'Como usamos e guardamos os dados',
     paragraphs: [
       'Os dados de cadastro e a lista de máquinas servem apenas para você entrar no app e encontrar suas máquinas. Quando o app usa o serviço de contas online (Firebase, do Google), eles ficam nesse serviço e trafegam sempre por conexão criptografada. Quando o app funciona com as contas guardadas no próprio aparelho, eles ficam somente neste celular e não são enviados a lugar nenhum.',
+      'Com as contas guardadas no próprio aparelho não existe servidor, e isso tem um limite: a senha fica guardada só como um código derivado dela e o app bloqueia por um tempo quem erra a senha várias vezes, mas qualquer pessoa ou programa com acesso aos dados do navegador ou do app neste aparelho consegue ler os dados de cadastro e a lista de máquinas, apagar esse bloqueio e tentar descobrir a senha sem o app. Use essa forma só em um aparelho que apenas você usa; para proteger os dados de quem usa o aparelho, use o serviço de contas online.',
       'Os registros de solda ficam guardados no celular e continuam disponíveis mesmo sem internet.',
     ],
   },

@@ -191,6 +191,33 @@ describe('embedded backend accounts', () => {
       );
   });
 
+  it.each([
+    ['memory', () => createMemoryStorage()],
+    ['IndexedDB', () => createIndexedDbStorage(freshDbName())],
+  ])(
+    'checks only the free attempts of 40 wrong passwords sent at once, from two tabs, and stays locked (%s)',
+    async (_label, makeStorage) => {
+      const storage = makeStorage();
+      const tabs = [backendOn(storage, { channelName: 'lock' }), backendOn(storage, { channelName: 'lock' })];
+      await tabs[0]!.accounts.createAccount('ivo@example.com', PASSWORD);
+      await tabs[0]!.accounts.signOut();
+      const codes = await Promise.all(
+        Array.from({ length: 40 }, (_, i) =>
+          failure(tabs[i % 2]!.accounts.signIn('ivo@example.com', `errada-${i}`)).then((e) => e.code),
+        ),
+      );
+      const count = (code: string) => codes.filter((c) => c === code).length;
+      expect(count('auth/invalid-credential')).toBe(FREE_FAILED_ATTEMPTS);
+      expect(count('auth/too-many-requests')).toBe(40 - FREE_FAILED_ATTEMPTS);
+      expect(await storage.get('attempts', 'ivo@example.com')).toMatchObject({
+        failures: FREE_FAILED_ATTEMPTS,
+      });
+      expect((await failure(tabs[1]!.accounts.signIn('ivo@example.com', PASSWORD))).code).toBe(
+        'auth/too-many-requests',
+      );
+    },
+  );
+
   it('asks for a recent sign-in only after 5 minutes', async () => {
     let now = 0;
     const backend = backendOn(createMemoryStorage(), { now: () => now });

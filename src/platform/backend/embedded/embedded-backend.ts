@@ -206,21 +206,35 @@ export function createEmbeddedBackend(options: EmbeddedBackendOptions): Backend 
     reportUser();
   }
 
+  /**
+   * Counts the attempt before the password is checked, in one storage step, and refuses it while the
+   * account is locked: attempts sent at once (or from several tabs) each take their own place in the
+   * count, so no more than the free ones are ever checked. A right password then clears the count.
+   */
+  async function claimAttempt(key: string): Promise<void> {
+    let locked = false;
+    await storage.update('attempts', key, (value) => {
+      const attempts = readAttempts(value);
+      if (attempts.lockedUntil > now()) {
+        locked = true;
+        return attempts;
+      }
+      const failures = attempts.failures + 1;
+      const lock = lockAfter(failures);
+      return { failures, lockedUntil: lock ? now() + lock : 0 } satisfies AttemptsRecord;
+    });
+    if (locked) throw fail('tooManyRequests');
+  }
+
   /** Checks the password against the account (or a stand-in, so an unknown e-mail takes as long) with the backoff. */
   async function checkPassword(email: string, password: string): Promise<AccountRecord> {
     const key = emailKey(email);
-    const attempts: AttemptsRecord = readAttempts(await storage.get('attempts', key));
-    if (attempts.lockedUntil > now()) throw fail('tooManyRequests');
+    await claimAttempt(key);
     const account = readAccount(await storage.get('accounts', key));
     const matches = await verifyPassword(password, account ? accountHash(account) : await standInHash());
-    if (account && matches) {
-      if (attempts.failures > 0) await storage.delete('attempts', key);
-      return account;
-    }
-    const failures = attempts.failures + 1;
-    const lock = lockAfter(failures);
-    await storage.put('attempts', key, { failures, lockedUntil: lock ? now() + lock : 0 });
-    throw fail('invalidCredential');
+    if (!account || !matches) throw fail('invalidCredential');
+    await storage.delete('attempts', key);
+    return account;
   }
 
   let standIn: Promise<PasswordHash> | null = null;

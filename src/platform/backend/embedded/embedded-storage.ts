@@ -11,6 +11,11 @@ export interface EmbeddedStorage {
   /** Stores the value only when the key is free; resolves false when it was taken. */
   add(store: EmbeddedStoreName, key: string, value: unknown): Promise<boolean>;
   delete(store: EmbeddedStoreName, key: string): Promise<void>;
+  /**
+   * Reads the entry, hands it to `change` and stores what that returns, as one step that no other
+   * caller (in this tab or another) can come between: `change` runs synchronously and must not wait.
+   */
+  update(store: EmbeddedStoreName, key: string, change: (current: unknown) => unknown): Promise<void>;
   /** Entries whose key starts with the prefix, in key order. */
   entries(store: EmbeddedStoreName, keyPrefix: string): Promise<[string, unknown][]>;
   close(): void;
@@ -40,6 +45,9 @@ export function createMemoryStorage(): EmbeddedStorage & {
     },
     delete: async (store, key) => {
       stores[store].delete(key);
+    },
+    update: async (store, key, change) => {
+      stores[store].set(key, copy(change(copy(stores[store].get(key)))));
     },
     entries: async (store, keyPrefix) =>
       [...stores[store].entries()]

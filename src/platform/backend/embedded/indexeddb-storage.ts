@@ -69,6 +69,13 @@ export function createIndexedDbStorage(name = EMBEDDED_DB_NAME): EmbeddedStorage
         return !exists;
       }),
     delete: (store, key) => run((db) => db.delete(store, key)),
+    update: (store, key, change) =>
+      run(async (db) => {
+        // One read-write transaction: IndexedDB runs no other on this store until it ends.
+        const tx = db.transaction(store, 'readwrite');
+        await tx.store.put(change(await tx.store.get(key)), key);
+        await tx.done;
+      }),
     entries: (store, keyPrefix) =>
       run(async (db) => {
         const range = IDBKeyRange.bound(keyPrefix, `${keyPrefix}\uffff`);
