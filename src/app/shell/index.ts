@@ -17,3 +17,4 @@ export {
   type RegistrationForm,
   type UserAuth,
 } from './user-auth';
+export { signOutFailureText, useSignOut } from './use-sign-out';

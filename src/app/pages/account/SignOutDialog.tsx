@@ -1,21 +1,22 @@
-import { useLeaveSignedOut, useUserAuth } from '../../shell';
+import { useSignOut } from '../../shell';
 import { ConfirmDialog } from '../../ui';
 
 export function SignOutDialog({ onClose }: { onClose(): void }) {
-  const { logout } = useUserAuth();
-  const leave = useLeaveSignedOut();
+  const { signOut, busy, error } = useSignOut();
   return (
     <ConfirmDialog
       title="Sair da conta?"
       confirmLabel="Sair"
+      busy={busy}
       onCancel={onClose}
-      onConfirm={() =>
-        void logout()
-          .catch(() => undefined)
-          .then(() => leave('/'))
-      }
+      onConfirm={() => void signOut()}
     >
       <p>Você precisará entrar novamente com seu e-mail e senha para acessar o app.</p>
+      {error && (
+        <p className="app-error" role="alert">
+          {error}
+        </p>
+      )}
     </ConfirmDialog>
   );
 }

@@ -139,6 +139,21 @@ describe('Cadastro', () => {
     for (const value of ['Ana Souza', 'bia@example.com', '(11) 98765-4321', 'Rua das Flores, 100'])
       expect(rows.textContent).toContain(value);
   });
+  it('counts a password as the backend does: three emoji are refused at once, six register', async () => {
+    const createAccount = vi.spyOn(backend.accounts, 'createAccount');
+    await openPage('/cadastro', 'Criar conta');
+    fill('ana@example.com');
+    type('Senha', '🔥🔥🔥');
+    type('Confirmar senha', '🔥🔥🔥');
+    fireEvent.click(screen.getByRole('button', { name: 'Cadastrar' }));
+    expect(await screen.findByText('A senha deve ter no mínimo 6 caracteres.')).toBeTruthy();
+    expect(createAccount).not.toHaveBeenCalled();
+    type('Senha', '🔥'.repeat(6));
+    type('Confirmar senha', '🔥'.repeat(6));
+    fireEvent.click(screen.getByRole('button', { name: 'Cadastrar' }));
+    expect(await screen.findByText('Minhas Máquinas')).toBeTruthy();
+  });
+
   it('takes in each profile field no more than the store keeps, and registers a profile at those limits', async () => {
     await openPage('/cadastro', 'Criar conta');
     const limits = Object.fromEntries(
@@ -219,6 +234,39 @@ describe('Configuracoes', () => {
       code: 'auth/invalid-credential',
     });
   });
+
+  it.each([
+    [
+      'the settings dialog',
+      '/dashboard/configuracoes',
+      async () => {
+        fireEvent.click(await screen.findByRole('button', { name: 'Sair da conta' }));
+        fireEvent.click(screen.getByRole('button', { name: 'Sair' }));
+      },
+      'Sair da conta?',
+    ],
+    [
+      "the machine list's key",
+      '/dashboard',
+      async () => fireEvent.click(await screen.findByRole('button', { name: 'Sair' })),
+      'Minhas Máquinas',
+    ],
+  ])(
+    'says so when signing out from %s fails, and stays there signed in',
+    async (_label, path, signOut, shown) => {
+      const inUse = withAccounts({
+        signOut: () => Promise.reject(new BackendError('unavailable', 'O armazenamento não respondeu.')),
+      });
+      renderRoutes(path, { source: sourceOf(inUse) });
+      await signOut();
+      expect((await screen.findByRole('alert')).textContent).toBe(
+        'Não foi possível sair da conta: O armazenamento não respondeu.',
+      );
+      expect(screen.getByText(shown)).toBeTruthy();
+      expect(screen.queryByRole('link', { name: 'Explorar em modo demonstração' })).toBeNull();
+      expect(backend.accounts.currentUser()?.email).toBe('ana@example.com');
+    },
+  );
 
   it('signs out after asking, and lands on the start page', async () => {
     renderRoutes('/dashboard/configuracoes', { source: sourceOf(backend) });

@@ -38,6 +38,14 @@ describe('registration rules', () => {
       { senha: '12345', confirmarSenha: '12345' },
       { senha: 'A senha deve ter no mínimo 6 caracteres.' },
     ],
+    // An emoji is one character (two UTF-16 units): three of them are too short a password.
+    [
+      'a password of three emoji',
+      { senha: '🔥🔥🔥', confirmarSenha: '🔥🔥🔥' },
+      { senha: 'A senha deve ter no mínimo 6 caracteres.' },
+    ],
+    ['a password of six emoji', { senha: '🔥'.repeat(6), confirmarSenha: '🔥'.repeat(6) }, {}],
+    ['a first name of one emoji', { nome: '🔥' }, { nome: 'Informe seu nome.' }],
     [
       'a different confirmation',
       { confirmarSenha: 'segredO' },

@@ -1,6 +1,9 @@
+import { characterCount } from '../../../platform';
+
 /**
  * The account forms' field rules and the texts for the account service's error codes. Lengths
- * count the characters as typed: nothing is trimmed.
+ * count the characters as typed (an emoji is one, as the on-device backend counts a password):
+ * nothing is trimmed.
  */
 
 export interface FieldRule<F> {
@@ -14,7 +17,7 @@ export type FieldErrors<F> = { [K in keyof F]?: string };
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 const atLeast = <F>(length: number, message: string): FieldRule<F> => ({
-  valid: (value) => value.length >= length,
+  valid: (value) => characterCount(value) >= length,
   message,
 });
 const wellFormedEmail = <F>(): FieldRule<F> => ({

@@ -106,6 +106,27 @@ describe('AdicionarMaquina against the emulated machine', () => {
     await waitFor(() => expect(machine.connectedPhones).toBe(0));
   });
 
+  it('offers "Salvar máquina" only once the list was checked, so a quick tap never renames a listed machine', async () => {
+    await backend.store.setDocument(['users', uid, 'machines', 'VR-000123'], {
+      nome: 'Obra Norte',
+      adicionadoEm: serverTimestamp(),
+    });
+    let answer: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    const read = backend.store.getDocument.bind(backend.store);
+    backend.store.getDocument = async (path) => (await answered, read(path));
+    openAddPage();
+    act(() => {
+      void overlay().then(() => machine.confirmOnMachine());
+    });
+    const save = await screen.findByRole('button', { name: 'Salvar máquina' });
+    expect((save as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.click(save);
+    act(() => answer());
+    await screen.findByText('Máquina já adicionada');
+    expect((await read(['users', uid, 'machines', 'VR-000123']))?.data.nome).toBe('Obra Norte');
+  });
+
   it('disconnects the machine when the page is left while connected', async () => {
     const view = openAddPage();
     await overlay();

@@ -18,27 +18,40 @@ import './registry.css';
 const messageOf = (error: unknown, fallback: string): string =>
   error instanceof Error && error.message.trim() ? error.message : fallback;
 
-/** Whether the connected machine is in the user's list already; a failed read counts it as new. */
-function useAlreadyAdded(serial: string | null): boolean {
+/**
+ * Whether the connected machine is in the user's list already: "checking" until the read answers (a
+ * save meanwhile could overwrite the name of a machine already listed), then "added" or "new"; a
+ * failed read counts it as new. Null without a serial.
+ */
+type ListedState = 'checking' | 'added' | 'new';
+
+function useAlreadyAdded(serial: string | null): ListedState | null {
   const { user, backend } = useUserAuth();
   const uid = user?.uid;
   const store = backend?.store;
-  const [added, setAdded] = useState<ReadonlySet<string>>(new Set());
+  const [found, setFound] = useState<ReadonlyMap<string, 'added' | 'new'>>(new Map());
   useEffect(() => {
     if (!serial || !uid || !store) return;
     let shown = true;
+    const answer = (state: 'added' | 'new') => {
+      // Once found, the machine counts as added for the rest of the visit.
+      if (shown)
+        setFound((current) =>
+          current.get(serial) === 'added' ? current : new Map(current).set(serial, state),
+        );
+    };
     store.getDocument(['users', uid, 'machines', serial]).then(
-      (document) => {
-        // Once found, the machine counts as added for the rest of the visit.
-        if (shown && document) setAdded((current) => new Set(current).add(serial));
-      },
-      () => undefined,
+      (document) => answer(document ? 'added' : 'new'),
+      () => answer('new'),
     );
     return () => {
       shown = false;
     };
   }, [serial, uid, store]);
-  return serial !== null && added.has(serial);
+  if (serial === null) return null;
+  // Without a signed-in store there is nothing to check (and nothing to save to).
+  if (!uid || !store) return 'new';
+  return found.get(serial) ?? 'checking';
 }
 
 function AddMachine() {
@@ -58,7 +71,8 @@ function AddMachine() {
   const { connectionStatus, connectedDevice } = session;
   const connected = connectionStatus === 'connected';
   const serial = connected ? serialFromDeviceName(connectedDevice) : null;
-  const alreadyAdded = useAlreadyAdded(serial);
+  const listed = useAlreadyAdded(serial);
+  const alreadyAdded = listed === 'added';
   const pairing = usePairingOutcome(session);
 
   const startConnect = useCallback(async () => {
@@ -88,7 +102,7 @@ function AddMachine() {
   };
 
   const save = async () => {
-    if (!serial || !user || !backend) return;
+    if (!serial || !user || !backend || listed !== 'new') return;
     setSaving(true);
     setError('');
     try {
@@ -130,7 +144,8 @@ function AddMachine() {
       <button
         type="button"
         className="page-key page-key-primary page-key-wide"
-        disabled={saving}
+        disabled={saving || listed !== 'new'}
+        aria-busy={listed === 'checking' || undefined}
         onClick={() => void save()}
       >
         {saving ? (

@@ -3,8 +3,8 @@ import { Link } from 'react-router';
 import { CircleHelp, LogOut, Plus, Settings } from 'lucide-react';
 import { machinePhoto1, VeltRadoLogo } from '../../../assets';
 import { getAppWindow, type StoredDocument } from '../../../platform';
-import { addBackPressHandler, removeBackPressHandler, useLeaveSignedOut, useUserAuth } from '../../shell';
-import { ConfirmDialog, Spinner } from '../../ui';
+import { addBackPressHandler, removeBackPressHandler, useSignOut, useUserAuth } from '../../shell';
+import { ConfirmDialog, ErrorBox, Spinner } from '../../ui';
 import { BluetoothBanner } from './BluetoothBanner';
 import { MachineBadges } from './MachineBadges';
 import { machineDisplayName } from './machine-names';
@@ -66,8 +66,7 @@ function EmptyList() {
 
 /** The signed-in user's machines with their presence marks. */
 export default function Dashboard() {
-  const { logout } = useUserAuth();
-  const leave = useLeaveSignedOut();
+  const signOut = useSignOut();
   const machines = useMachineList();
   const count = machines?.length ?? 0;
   const presence = usePresence(count > 0 ? count : null);
@@ -75,22 +74,25 @@ export default function Dashboard() {
   const [askExit] = useState(() => () => setExitAsked(true));
   useExitOnBack(askExit);
 
-  const signOut = () =>
-    void logout()
-      .catch(() => undefined)
-      .then(() => leave('/'));
-
   return (
     <div className="registry-page">
       <header className="dashboard-header">
         <VeltRadoLogo widthPercent={34} className="dashboard-logo" />
-        <button type="button" className="app-header-key" title="Sair" aria-label="Sair" onClick={signOut}>
+        <button
+          type="button"
+          className="app-header-key"
+          title="Sair"
+          aria-label="Sair"
+          disabled={signOut.busy}
+          onClick={() => void signOut.signOut()}
+        >
           <LogOut aria-hidden="true" />
         </button>
       </header>
       <main className="registry-body">
         <h1 className="registry-title">Minhas Máquinas</h1>
         <p className="registry-subtitle">Gerencie e monitore suas máquinas de eletrofusão.</p>
+        <ErrorBox message={signOut.error} />
         {presence.bluetoothOff && (
           <BluetoothBanner
             text="Bluetooth desligado — não é possível ver o status das máquinas."
