@@ -21,7 +21,7 @@ describe('buildWeldCsv', () => {
       '# RESUMO DA SOLDA',
       HEADER,
       '42,12/03/25,14:05,OK,,110,39.5,180,PC-110-A,17.8,31.2,João Operador,Adutora Norte,VR2025001,Construtora Ação,220V,_1234567890ABCDEF_110_39.5_180,curva_42.csv,"Solda em vala, tempo seco","Curva com 2 de 300 amostras; Curva termina antes do tempo programado (0,1 s de 180 s)"',
-      '# Observação: Solda em vala, tempo seco',
+      '"# Observação: Solda em vala, tempo seco"',
       '',
       '# CURVA DA SOLDA',
       't_ms,corrente_a,rede_v,tensao_v,potencia_pct,temp_c',
@@ -45,7 +45,57 @@ describe('buildWeldCsv', () => {
 
   it('keeps a line break in the note from starting a data row', () => {
     const csv = buildWeldCsv({ id: '1', observacao: 'linha 1\n=HYPERLINK("x")' });
-    expect(csv.split('\n')).toContain('# Observação: linha 1 =HYPERLINK("x")');
+    expect(csv.split('\n')).toContain('"# Observação: linha 1 =HYPERLINK(""x"")"');
+  });
+
+  it('writes a note without commas or quotes as a bare comment line', () => {
+    expect(buildWeldCsv({ id: '1', observacao: 'junta ok' }).split('\n')).toContain('# Observação: junta ok');
+  });
+});
+
+describe('cells a spreadsheet would run', () => {
+  // Every text the machine or the operator may have written, in every member and in the comment lines.
+  const HOSTILE = [
+    '=1+1',
+    '+55 11',
+    '-A1',
+    '@SUM(A1)',
+    '\t=1',
+    '\r=1',
+    'junta,=HYPERLINK("http://x","y")',
+    'a,"=1+1"',
+    'a,+1,-x,@y',
+    'linha\n=1,\t2',
+  ];
+  const DATES = ['01/01/2026,=1+1', ',@x', '"-x', ' ,\r=1'];
+  const hostileSummary = (i: number): WeldRecordSummary =>
+    Object.fromEntries(
+      CSV_SUMMARY_COLUMNS.map((c, k) => [c.member, HOSTILE[(i + k) % HOSTILE.length]]),
+    ) as WeldRecordSummary;
+  const sample = { t_ms: -5, corrente_a: -1.5, rede_v: 220, tensao_v: -0.25, potencia_pct: null, temp_c: 1e-7 };
+  const welds = [
+    ...HOSTILE.map((_v, i) => weldRecord({ index: i, curve: [sample] }, hostileSummary(i))),
+    ...DATES.map((date, i) =>
+      weldRecord({ index: 50 + i, curve: [sample] }, { id: DATES[(i + 1) % DATES.length], data: date, hora: date }),
+    ),
+  ];
+  const isNumber = (cell: string): boolean => cell.trim() !== '' && Number.isFinite(Number(cell));
+  const runs = (cell: string): boolean => /^[=+@\t\r]/.test(cell) || (cell.startsWith('-') && !isNumber(cell));
+
+  it.each([
+    ['one weld, each', () => welds.map((w) => buildWeldCsv(w))],
+    ['the list', () => [buildRecordsCsv(welds)]],
+    [
+      'the list as a file',
+      async () => [new TextDecoder().decode(await buildRecordsCsvFilePaced(welds, IMMEDIATE_PACE))],
+    ],
+  ])('%s: no cell, comment lines included, begins a formula', async (_name, build) => {
+    for (const text of await build()) {
+      const rows = parse(text, { bom: true, relax_column_count: true }) as string[][];
+      const cells = rows.flat();
+      expect(cells.length).toBeGreaterThan(19);
+      expect(cells.filter(runs)).toEqual([]);
+    }
   });
 });
 
@@ -79,7 +129,7 @@ describe('summary cells', () => {
   };
 
   it('reads back with the app CSV reader as 19 summary cells and the checks cell', () => {
-    const line = buildWeldCsv(tricky).split('# Observação')[0]?.split('\n').slice(2).join('\n').trimEnd() ?? '';
+    const line = buildWeldCsv(tricky).split('\n"# Observação')[0]?.split('\n').slice(2).join('\n') ?? '';
     const cells = splitCsvLine(line);
     expect(cells).toHaveLength(20);
     const byLabel = Object.fromEntries(CSV_SUMMARY_COLUMNS.map((c, i) => [c.member, cells[i]]));

@@ -69,9 +69,13 @@ export function csvCell(value: string | null): string {
   return NEEDS_QUOTES.test(safe) ? `"${safe.replace(/"/g, '""')}"` : safe;
 }
 
-/** Comment lines are one line each: a line break inside would start a data row. */
-function commentText(text: string): string {
-  return text.replace(/[\r\n]+/g, ' ');
+/**
+ * A comment line ("# …") is one line and one cell: a line break inside would start a data row, and
+ * a comma would split the rest of the text into cells of their own (a note "junta,=HYPERLINK(…)"
+ * would put a formula in the next column). Written through `csvCell`, the one rule for every cell.
+ */
+function commentLine(text: string): string {
+  return csvCell(text.replace(/[\r\n]+/g, ' '));
 }
 
 function numberCell(value: number | null): string {
@@ -120,7 +124,7 @@ export function buildWeldCsv(weld: WeldInput): string {
   const view = viewWeld(weld);
   const lines = ['# RESUMO DA SOLDA', SUMMARY_HEADER, summaryLine(view, checkWelds([checkedWeld(weld)])[0] ?? [])];
   const note = member(view.summary, 'observacao');
-  if (note !== null && note !== '') lines.push(`# Observação: ${commentText(note)}`);
+  if (note !== null && note !== '') lines.push(commentLine(`# Observação: ${note}`));
   lines.push('');
   if (view.curve.length > 0) {
     lines.push('# CURVA DA SOLDA', CSV_CURVE_COLUMNS);
@@ -135,7 +139,7 @@ function* recordsCsvBlocks(welds: readonly WeldInput[]): Generator<string[]> {
   const findings = checkWelds(welds.map(checkedWeld));
   yield [
     '# RELATÓRIO DE SOLDAS VELT_RADO',
-    `# Exportado em: ${exportDateTime()}`,
+    commentLine(`# Exportado em: ${exportDateTime()}`),
     `# Total: ${views.length} registro(s)`,
     '',
     '# RESUMOS',
@@ -148,7 +152,7 @@ function* recordsCsvBlocks(welds: readonly WeldInput[]): Generator<string[]> {
   for (const view of withCurves) {
     const data = member(view.summary, 'data') ?? '';
     const hora = member(view.summary, 'hora') ?? '';
-    const lines = [commentText(`## ID=${weldIdText(view)} Data=${data} ${hora}`), CSV_CURVE_COLUMNS];
+    const lines = [commentLine(`## ID=${weldIdText(view)} Data=${data} ${hora}`), CSV_CURVE_COLUMNS];
     pushCurveLines(lines, view);
     lines.push('');
     yield lines;
