@@ -228,6 +228,24 @@ describe('history screen list and exports', () => {
     expect(screen.getByRole('button', { name: 'ZIP' }).hasAttribute('disabled')).toBe(false);
   });
 
+  it.each([
+    ['CSV', 'PDF'],
+    ['CSV', 'ZIP'],
+    ['PDF', 'CSV'],
+    ['ZIP', 'CSV'],
+  ])('a %s export running, a press for %s is told to wait', async (first, second) => {
+    let release: (done: boolean) => void = () => undefined;
+    setSharePort({ share: (file) => new Promise((resolve) => ((release = resolve), shared.push(file))) });
+    await withWelds();
+    fireEvent.click(screen.getByRole('button', { name: first }));
+    await vi.waitFor(() => expect(shared).toHaveLength(1), { timeout: 10000 });
+    fireEvent.click(screen.getByRole('button', { name: second }));
+    expect(alerts).toEqual(['Aguarde a exportação em andamento.']);
+    release(true);
+    await vi.waitFor(() => expect(screen.queryByRole('button', { name: '...' })).toBeNull());
+    expect(shared).toHaveLength(1);
+  });
+
   it('reports a failed export with its alert', async () => {
     setSharePort({ share: () => Promise.reject(new Error('sem espaço')) });
     await withWelds();

@@ -16,12 +16,16 @@ export interface ExportFailure {
   message: (detail: string) => string;
 }
 
+/** The answer to an export asked for while another one still runs. */
+export const EXPORT_BUSY_MESSAGE = 'Aguarde a exportação em andamento.';
+
 function messageOf(err: unknown): string {
   return err instanceof Error ? err.message : String(err);
 }
 
 /**
- * One export at a time, built in slices with a progress figure and a cancel key. A cancelled
+ * One export at a time, built in slices with a progress figure and a cancel key; a press for
+ * another export meanwhile is answered with `EXPORT_BUSY_MESSAGE`, never dropped unseen. A cancelled
  * export ends quietly before anything is handed to the share sheet; a failed one is logged with its
  * tag and reported through `alert`.
  */
@@ -40,7 +44,10 @@ export function useExportJob(alert: (message: string) => void) {
 
   const run = useCallback(
     async (kind: ExportKind, failure: ExportFailure, work: (pace: ExportPace) => Promise<unknown>): Promise<void> => {
-      if (abort.current) return;
+      if (abort.current) {
+        alert(EXPORT_BUSY_MESSAGE);
+        return;
+      }
       const controller = new AbortController();
       abort.current = controller;
       setJob({ kind, progress: null });
