@@ -77,3 +77,32 @@ it('a fault during a weld replaces the welding screen with its fault screen and 
   fireEvent.click(screen.getByRole('button', { name: 'VOLTAR' }));
   await until(() => machine().screen() === 1);
 });
+
+it('LIMPAR on the weld ID empties what was mirrored: the next characters reach the machine', async () => {
+  mount();
+  await until(() => latestSession()?.state.subMenu === 1);
+  machine().panel.weldId = 'AB12';
+  machine().panel.goTo(34);
+  await until(() => (screen.queryByPlaceholderText<HTMLInputElement>('Digite o ID da solda…')?.value ?? '') === 'AB12');
+  const field = screen.getByPlaceholderText<HTMLInputElement>('Digite o ID da solda…');
+  fireEvent.click(screen.getByRole('button', { name: 'LIMPAR' }));
+  await pass(500);
+  expect(machine().panel.weldIdEdit).toBe('');
+  fireEvent.change(field, { target: { value: 'X' } });
+  fireEvent.change(field, { target: { value: 'XY' } });
+  await pass(500);
+  expect(field.value).toBe('XY');
+  expect(machine().panel.weldIdEdit).toBe('XY');
+});
+
+it('a letter typed into the serial never costs the machine a digit', async () => {
+  mount();
+  await until(() => latestSession()?.state.subMenu === 1);
+  machine().panel.goTo(25);
+  await until(() => screen.queryByPlaceholderText('Toque para editar...') !== null);
+  const field = screen.getByPlaceholderText<HTMLInputElement>('Toque para editar...');
+  for (const value of ['1', '12', '12a', '12', '12a3', '12a']) fireEvent.change(field, { target: { value } });
+  await pass(500);
+  expect(field.value).toBe('12');
+  expect(machine().panel.serialEdit).toBe('12');
+});

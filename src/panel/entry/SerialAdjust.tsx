@@ -13,6 +13,11 @@ function CurrentSerial({ value }: { value: unknown }) {
   return <p className="vr-entry__current vr-digits">{text ?? '(vazio)'}</p>;
 }
 
+/** The serial editor takes digits only; anything else is left out of the field as it is typed. */
+export function serialDigits(text: string): string {
+  return text.replace(/\D/g, '');
+}
+
 /** The machine's serial number (subMenu 25), typed digit by digit into the machine. */
 export function SerialAdjust() {
   const session = usePanelSession();
@@ -22,7 +27,7 @@ export function SerialAdjust() {
   const [text, setText] = useState('');
   const produce = (step: MirrorStep): void => {
     if (step.kind === 'delete') void btn('SERIAL_BACKSPACE', REPEATABLE);
-    else if (/^\d$/.test(step.char)) void btn(`SERIAL_${step.char}`, REPEATABLE);
+    else void btn(`SERIAL_${step.char}`, REPEATABLE);
   };
   const save = (): void => void btn('SERIAL_SAVE');
   return (
@@ -41,6 +46,7 @@ export function SerialAdjust() {
             onText={setText}
             produce={produce}
             onEnter={save}
+            accept={serialDigits}
             digits
             placeholder="Toque para editar..."
             disabled={!isConnected}

@@ -98,6 +98,11 @@ export interface MirroredLineProps {
   disabled: boolean;
   /** Digits only: the phone shows its number pad instead of capital letters. */
   digits?: boolean;
+  /**
+   * What the field keeps of a change (all of it by default). A character it drops never reaches the
+   * remembered text, so a later deletion cannot stand for it and erase a character on the machine.
+   */
+  accept?: (text: string) => string;
   /** Enter closes the keyboard before saving (left open where the user goes on typing). */
   blurOnEnter?: boolean;
   inputRef?: Ref<HTMLInputElement>;
@@ -114,6 +119,7 @@ export function MirroredLine({
   digits = false,
   blurOnEnter = true,
   inputRef,
+  accept = (value) => value,
 }: MirroredLineProps) {
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>): void => {
     if (!isEnter(event.key)) return;
@@ -136,8 +142,9 @@ export function MirroredLine({
       value={text}
       disabled={disabled}
       onChange={(event) => {
-        onText(event.target.value);
-        mirrorChange('simple', text, event.target.value, produce);
+        const next = accept(event.target.value);
+        onText(next);
+        mirrorChange('simple', text, next, produce);
       }}
       onKeyDown={onKeyDown}
     />

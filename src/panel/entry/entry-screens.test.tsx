@@ -50,16 +50,27 @@ describe('SerialAdjust', () => {
       ['123', '1'],
       ['BTN:SERIAL_1', 'BTN:SERIAL_2', 'BTN:SERIAL_3', 'BTN:SERIAL_BACKSPACE', 'BTN:SERIAL_BACKSPACE'],
     ],
-    // A non-digit stays in the field and in the remembered text: deleting it sends a backspace.
+    // A non-digit never enters the field nor the remembered text: deleting it erases no digit.
+    [
+      ['1', '1a', '1'],
+      ['BTN:SERIAL_1'],
+    ],
     [
       ['1', '1a', '1a2', '1a'],
       ['BTN:SERIAL_1', 'BTN:SERIAL_2', 'BTN:SERIAL_BACKSPACE'],
     ],
+    // An edit in the middle is compared by length, over the digits kept.
+    [
+      ['12', 'a12', '1x2'],
+      ['BTN:SERIAL_1', 'BTN:SERIAL_2'],
+    ],
   ])('typing %j sends %j, every one repeatable', (texts, expected) => {
     machine({ subMenu: 25, serial: 'VR-1' });
     render(<SerialAdjust />);
-    typeSteps(screen.getByPlaceholderText('Toque para editar...'), ...texts);
+    const field = screen.getByPlaceholderText<HTMLInputElement>('Toque para editar...');
+    typeSteps(field, ...texts);
     expect(wire).toEqual(expected);
+    expect(field.value).toMatch(/^\d*$/);
     expect(sent.every((s) => s.options?.allowRepeat === true)).toBe(true);
   });
 
@@ -195,6 +206,30 @@ describe('InitialData', () => {
     expect(site.closest('.vr-entry__field--active')).not.toBeNull();
   });
 
+  it.each<[string, (user: HTMLInputElement, site: HTMLInputElement) => void, [string, string]]>([
+    ['typing the site keeps the site', (_user, site) => typeSteps(site, 'Obra X'), ['Bia', 'Obra X']],
+    ['focusing the operator keeps the operator', (user) => fireEvent.focus(user), ['Ana', 'Obra 2']],
+    ['focusing the site keeps the site', (_user, site) => fireEvent.focus(site), ['Bia', 'Obra 1']],
+    [
+      'a save clears both marks',
+      (user, site) => {
+        typeSteps(user, 'Bruno');
+        typeSteps(site, 'Obra X');
+        fireEvent.click(screen.getByRole('button', { name: 'SALVAR' }));
+      },
+      ['Bia', 'Obra 2'],
+    ],
+  ])('a new report from the machine after %s', async (_name, edit, expected) => {
+    machine({ subMenu: 26, detail: 'dados|1|ABC|Ana|Obra 1' });
+    render(<InitialData />);
+    const user = screen.getByPlaceholderText<HTMLInputElement>('Digite o usuário…');
+    const site = screen.getByPlaceholderText<HTMLInputElement>('Digite a obra…');
+    edit(user, site);
+    await act(async () => vi.advanceTimersByTimeAsync(200));
+    machine({ detail: 'dados|2|ABC|Bia|Obra 2' });
+    expect([user.value, site.value]).toEqual(expected);
+  });
+
   it('reads the badge into the operator field without FIELD_USUARIO', async () => {
     scan.mockResolvedValueOnce('  Carla|Souza  ');
     machine({ subMenu: 26, detail: 'dados|2|ABC|Ana|Obra' });
@@ -225,7 +260,8 @@ describe('WeldId', () => {
     machine({ detail: 'WeldId|ID-2' });
     expect(field.value).toBe('ID-2');
     typeSteps(field, 'ID-23');
-    machine({ detail: 'weldid|ID-2', weldIdEdit: 'ID-2' });
+    // A new report while the user edits: the field keeps what was typed.
+    machine({ detail: 'weldid|ID-9', weldIdEdit: 'ID-9' });
     expect(field.value).toBe('ID-23');
     fireEvent.click(screen.getByRole('button', { name: 'SALVAR' }));
     machine({ weldIdEdit: 'ID-23X' });
@@ -262,6 +298,27 @@ describe('Observation', () => {
     render(<Observation />);
     typeSteps(screen.getByPlaceholderText('Digite a observação…'), 'abXd');
     expect(wire).toEqual(['BTN:OBS_BACKSPACE', 'BTN:OBS_BACKSPACE', 'KEY:X', 'KEY:d']);
+  });
+
+  it.each<[string, (area: HTMLTextAreaElement) => void, string]>([
+    ['while nothing is edited it follows', () => undefined, 'nota 2'],
+    ['focused, it keeps its text', (area) => fireEvent.focus(area), 'nota'],
+    ['typed into, it keeps what was typed', (area) => typeSteps(area, 'nota!'), 'nota!'],
+    [
+      'saved, it follows again',
+      (area) => {
+        typeSteps(area, 'nota!');
+        fireEvent.click(screen.getByRole('button', { name: 'SALVAR' }));
+      },
+      'nota 2',
+    ],
+  ])('a new note from the machine: %s', (_name, edit, shown) => {
+    machine({ subMenu: 35, observationEdit: 'nota' });
+    render(<Observation />);
+    const area = screen.getByPlaceholderText<HTMLTextAreaElement>('Digite a observação…');
+    edit(area);
+    machine({ observationEdit: 'nota 2' });
+    expect(area.value).toBe(shown);
   });
 
   it('saves on Enter, not on Shift+Enter; LIMPAR empties the note and keeps the focus in it', () => {
