@@ -336,6 +336,17 @@ describe('cancelDownload', () => {
     expect(r.last().isDownloading).toBe(false);
   });
 
+  it('has published the search as ended when the waiting search returns, before the machine has the cancel', async () => {
+    const r = rig();
+    const found = r.side.downloadByQr('123-ABC');
+    await vi.advanceTimersByTimeAsync(0);
+    // The LOG_CANCEL write takes its time on a real link.
+    r.cmd.writeValue = () => new Promise(() => undefined);
+    void r.side.cancelDownload();
+    await expect(found).resolves.toBeNull();
+    expect(r.last()).toMatchObject({ isDownloading: false, qrSearch: null });
+  });
+
   it('ends a running search with nothing and no not_found afterwards', async () => {
     const r = rig();
     const found = r.side.downloadByQr('QR-9');

@@ -492,12 +492,11 @@ export function createLogSide(deps: LogSideDeps): LogSide {
   async function cancelDownload(): Promise<void> {
     cancelled = true;
     stopStall();
+    // Idle and no search are published before a waiting search is released, so that whoever runs
+    // it sees a search ended by the user, not one that found nothing and may go on another way.
+    publish({ isDownloading: false, qrSearch: null });
     settleWaiter(null);
-    try {
-      await sendLogCommand('LOG_CANCEL');
-    } finally {
-      publish({ isDownloading: false, qrSearch: null });
-    }
+    await sendLogCommand('LOG_CANCEL');
   }
 
   function clearDownloadedRecords(): void {

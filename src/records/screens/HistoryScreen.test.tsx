@@ -291,6 +291,19 @@ describe('history screen QR reading', () => {
     expect(cmd.writes).toEqual(['LOG_DOWNLOAD_LAST_WITH_CURVES']);
   });
 
+  it('CANCELAR ends the whole search: no second try by ID', async () => {
+    setCodeScanner(async () => '123-ABC');
+    show();
+    fireEvent.click(screen.getByRole('button', { name: /Ler QR Code/ }));
+    await screen.findByText(/^BUSCANDO SOLDA POR QR/, undefined, { timeout: 3000 });
+    expect(cmd.writes).toEqual(['LOG_DOWNLOAD_BY_QR|123-ABC']);
+    fireEvent.click(screen.getByRole('button', { name: 'CANCELAR' }));
+    await settle();
+    expect(cmd.writes).toEqual(['LOG_DOWNLOAD_BY_QR|123-ABC', 'LOG_CANCEL']);
+    expect(screen.queryByText(/^BUSCANDO SOLDA POR QR/)).toBeNull();
+    expect(screen.queryByText('Baixando solda do ESP32...')).toBeNull();
+  });
+
   it.each([
     [Object.assign(new Error('Não foi possível abrir a câmera.'), { cause: new DOMException('x', 'NotAllowedError') }), 'Câmera negada. Permita o acesso à câmera nas configurações do navegador.'],
     [new Error('Câmera indisponível neste navegador.'), 'Erro ao acessar câmera: Câmera indisponível neste navegador.'],

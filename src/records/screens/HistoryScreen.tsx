@@ -11,6 +11,7 @@ import {
   downloadByQr,
   downloadLastWithCurves,
   findDownloadedRecord,
+  getLogDownloadState,
   type QrSearch,
 } from '../log';
 import type { WeldRecord } from '../model/types';
@@ -113,6 +114,7 @@ export function HistoryScreen({ onBack, alert = browserAlert }: HistoryScreenPro
     patchDownload({ error: null });
     await runQrSearch(text, {
       findDownloadedRecord,
+      heldSearch: () => getLogDownloadState().qrSearch,
       isConnected: () => connected.current,
       downloadByQr,
       downloadById,

@@ -18,6 +18,8 @@ function deps(overrides: Partial<QrSearchDeps> = {}) {
   const searches: (QrSearch | null)[] = [];
   const calls: string[] = [];
   const base: QrSearchDeps = {
+    // The log side still holds the search it ended without a weld.
+    heldSearch: () => ({ status: 'not_found', qrPayload: searches.at(-1)?.qrPayload ?? '' }),
     findDownloadedRecord: vi.fn((code: string) => {
       calls.push(`memory:${code}`);
       return null;
@@ -61,6 +63,16 @@ describe('QR search order', () => {
       ['downloading', 'BLE_ID'],
       ['not_found', undefined],
     ]);
+  });
+
+  it.each<[string, QrSearch | null]>([
+    ['a cancel', null],
+    ['a newer search', { status: 'downloading', qrPayload: 'OUTRO', step: 'BLE_QR' }],
+  ])('ends without the ID search after %s', async (_name, held) => {
+    const r = deps({ heldSearch: () => held });
+    await runQrSearch('123-ABC', r.deps);
+    expect(r.calls).toEqual(['memory:123-ABC', 'qr:123-ABC']);
+    expect(r.searches.at(-1)?.step).toBe('BLE_QR');
   });
 
   it('does not search by ID for a text that does not begin with digits', async () => {

@@ -1,6 +1,7 @@
 /**
  * Finding one weld by a scanned text: first among the welds already downloaded, then by asking the
- * machine for that QR text, then (for a text that begins with digits) for that weld ID.
+ * machine for that QR text, then (for a text that begins with digits) for that weld ID. A search
+ * that the user cancels, or that a newer download replaces, ends where it is.
  */
 import type { QrSearch } from '../log';
 import type { WeldRecord } from '../model/types';
@@ -15,6 +16,8 @@ export interface QrSearchDeps {
   isConnected(): boolean;
   downloadByQr(text: string): Promise<WeldRecord | null>;
   downloadById(id: string): Promise<WeldRecord | null>;
+  /** the search the log side holds now (null once a cancel or a newer download ended it) */
+  heldSearch(): QrSearch | null;
   /** the screen's own copy of the search state */
   setQrSearch(search: QrSearch | null): void;
   setError(message: string | null): void;
@@ -38,6 +41,8 @@ export async function runQrSearch(scanned: string, deps: QrSearchDeps): Promise<
   }
   deps.setQrSearch({ status: 'downloading', qrPayload, step: 'BLE_QR' });
   let weld = await deps.downloadByQr(qrPayload);
+  // A cancel ("CANCELAR") or a newer download ends the whole search: no second try by ID.
+  if (!weld && deps.heldSearch()?.qrPayload !== qrPayload) return;
   const id = leadingDigits(qrPayload);
   if (!weld && id !== null) {
     deps.setQrSearch({ status: 'downloading', qrPayload, step: 'BLE_ID' });
