@@ -7,7 +7,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryFiles, setCodeScanner, setFilesPort, setSharePort, type ShareFile } from '../../platform';
-import { cancelDownload, clearDownloadedRecords, logSide } from '../log';
+import { cancelDownload, clearDownloadedRecords, downloadByQr, logSide } from '../log';
 import { createFakeHandle, type FakeHandle } from '../log/fake-log-channel';
 import { listRecords } from '../store/local-records-service';
 import { HistoryScreen } from './HistoryScreen';
@@ -289,6 +289,97 @@ describe('history screen QR reading', () => {
     await vi.waitFor(() => expect(document.querySelector('.vr-detail')).not.toBeNull());
     // Found in memory: the machine is not asked.
     expect(cmd.writes).toEqual(['LOG_DOWNLOAD_LAST_WITH_CURVES']);
+  });
+
+  describe('a weld found by the machine', () => {
+    const pass = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
+    const detailOpen = () => document.querySelector('.vr-detail') !== null;
+
+    /** Scans QR-9, which the machine finds; the detail opens 400 ms after the banner says so. */
+    async function foundByMachine(): Promise<void> {
+      setCodeScanner(async () => 'QR-9');
+      fireEvent.click(screen.getByRole('button', { name: /Ler QR Code/ }));
+      await pass(100);
+      expect(cmd.writes).toEqual(['LOG_DOWNLOAD_BY_QR|QR-9']);
+      emit(...bundle(item(9, 'OK')));
+      await pass(0);
+      expect(screen.getByText('Solda encontrada!')).toBeTruthy();
+    }
+
+    beforeEach(() => {
+      vi.useFakeTimers();
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it('opens 400 ms after "found", not before', async () => {
+      show();
+      await foundByMachine();
+      await pass(399);
+      expect(detailOpen()).toBe(false);
+      await pass(1);
+      expect(detailOpen()).toBe(true);
+    });
+
+    it('does not open when the banner is closed within the 400 ms', async () => {
+      show();
+      await foundByMachine();
+      await pass(200);
+      fireEvent.click(screen.getByRole('button', { name: 'Fechar busca' }));
+      await pass(1000);
+      expect(detailOpen()).toBe(false);
+    });
+
+    it('once closed, stays closed through later log lines and a new visit, and never opens by itself', async () => {
+      show();
+      await foundByMachine();
+      await pass(400);
+      fireEvent.click(screen.getAllByRole('button', { name: 'Voltar' })[0] as HTMLElement);
+      expect(detailOpen()).toBe(false);
+      fireEvent.click(screen.getByRole('button', { name: 'Fechar busca' }));
+      emit('LOG_LASTRESET|POWERON', '{"type":"sd_status","sdOk":true}');
+      await pass(1000);
+      expect(screen.queryByText('Solda encontrada!')).toBeNull();
+      cleanup();
+      show();
+      await pass(1000);
+      expect(screen.queryByText('Solda encontrada!')).toBeNull();
+      expect(detailOpen()).toBe(false);
+    });
+
+    it('a search started elsewhere shows its result here but opens nothing', async () => {
+      show();
+      const elsewhere = downloadByQr('QR-9');
+      await pass(0);
+      emit(...bundle(item(9, 'OK')));
+      await pass(1000);
+      await elsewhere;
+      expect(screen.getByText('Solda encontrada!')).toBeTruthy();
+      expect(detailOpen()).toBe(false);
+    });
+
+    it('a search still running from an earlier visit opens its weld when found', async () => {
+      show();
+      setCodeScanner(async () => 'QR-9');
+      fireEvent.click(screen.getByRole('button', { name: /Ler QR Code/ }));
+      await pass(100);
+      cleanup();
+      show();
+      emit(...bundle(item(9, 'OK')));
+      await pass(400);
+      expect(detailOpen()).toBe(true);
+    });
+
+    it('a new visit neither shows nor opens a search of an earlier one', async () => {
+      show();
+      await foundByMachine();
+      cleanup();
+      show();
+      await pass(1000);
+      expect(detailOpen()).toBe(false);
+      expect(screen.queryByText('Solda encontrada!')).toBeNull();
+    });
   });
 
   it('CANCELAR ends the whole search: no second try by ID', async () => {

@@ -27,6 +27,7 @@ import { QrSearchBanner } from './QrSearchBanner';
 import { runQrSearch } from './qr-search';
 import { cameraFailureMessage, readCode } from './read-code';
 import { useExportJob } from './use-export-job';
+import { useQrSearchView } from './use-qr-search-view';
 import { useLogDownload } from './use-log-download';
 import { useLatest } from './use-latest';
 import { useSaveAfterDownload } from './use-save-after-download';
@@ -58,6 +59,7 @@ const FILTERS: readonly (readonly [HistoryFilter, string])[] = [
 ];
 
 const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+const heldSearch = (): QrSearch | null => getLogDownloadState().qrSearch;
 
 /** The records view of a connected machine: download its log, find, open, save and export welds. */
 export function HistoryScreen({ onBack, alert = browserAlert }: HistoryScreenProps) {
@@ -88,8 +90,10 @@ export function HistoryScreen({ onBack, alert = browserAlert }: HistoryScreenPro
   const findingsOf = useCallback((weld: WeldRecord) => findings.get(weld) ?? [], [findings]);
   const shown = useMemo(() => filterWelds(records, filter, search, findingsOf), [records, filter, search, findingsOf]);
 
-  // A weld found by a search opens shortly after the banner shows it (not when the search moved on).
-  const found = download.qrSearch?.status === 'found' ? download.qrSearch.weld : undefined;
+  // A weld found by a search the user started here opens shortly after the banner shows it (not
+  // when the search moved on or was closed before).
+  const qr = useQrSearchView(download.qrSearch, heldSearch);
+  const found = qr.found;
   useEffect(() => {
     if (!found) return;
     const timer = setTimeout(() => setDetail(found), OPEN_FOUND_AFTER_MS);
@@ -101,7 +105,6 @@ export function HistoryScreen({ onBack, alert = browserAlert }: HistoryScreenPro
     void downloadAllWithCurves().catch(() => undefined);
   }, [saver]);
 
-  const setQrSearch = (qrSearch: QrSearch | null): void => patchDownload({ qrSearch });
   const scan = async (): Promise<void> => {
     let text: string | undefined;
     try {
@@ -112,13 +115,14 @@ export function HistoryScreen({ onBack, alert = browserAlert }: HistoryScreenPro
     }
     if (!text) return;
     patchDownload({ error: null });
+    qr.start(text.trim());
     await runQrSearch(text, {
       findDownloadedRecord,
-      heldSearch: () => getLogDownloadState().qrSearch,
+      heldSearch,
       isConnected: () => connected.current,
       downloadByQr,
       downloadById,
-      setQrSearch,
+      setQrSearch: qr.set,
       setError: (error) => patchDownload({ error }),
       wait,
     }).catch((err: unknown) => patchDownload({ error: err instanceof Error ? err.message : String(err) }));
@@ -160,11 +164,11 @@ export function HistoryScreen({ onBack, alert = browserAlert }: HistoryScreenPro
       </div>
       <div className="rec-body">
         {download.error && !running ? <div className="vr-banner vr-banner--danger">{`⚠ ${download.error}`}</div> : null}
-        {download.qrSearch ? (
+        {qr.shown ? (
           <QrSearchBanner
-            search={download.qrSearch}
-            onOpen={() => download.qrSearch?.weld && setDetail(download.qrSearch.weld)}
-            onClose={() => setQrSearch(null)}
+            search={qr.shown}
+            onOpen={() => qr.shown?.weld && setDetail(qr.shown.weld)}
+            onClose={qr.close}
           />
         ) : null}
         {exportJob.job ? <ExportProgressPanel job={exportJob.job} onCancel={exportJob.cancel} /> : null}
