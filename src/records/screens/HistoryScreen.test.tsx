@@ -105,7 +105,8 @@ describe('history screen downloads', () => {
     [
       'a full download the machine ends with an error',
       () => fireEvent.click(screen.getByRole('button', { name: 'Baixar todos' })),
-      ['LOG_BUNDLE_BEGIN|2', item(2, 'OK'), 'LOG_ERROR|Cartao SD ausente'],
+      // A curve's end publishes the welds so far: the list is not empty when the error comes.
+      ['LOG_BUNDLE_BEGIN|2', item(2, 'OK'), 'CURVE_BEGIN|2|0|c.csv|1', 'CURVE_END|2', 'LOG_ERROR|Cartao SD ausente'],
     ],
     [
       'a full download from a machine without a name',
@@ -130,10 +131,13 @@ describe('history screen downloads', () => {
     try {
       show();
       fireEvent.click(screen.getByRole('button', { name: 'Baixar todos' }));
-      emit('LOG_BUNDLE_BEGIN|3', item(3, 'OK'));
+      // The welds so far are published before the machine falls silent.
+      emit('LOG_BUNDLE_BEGIN|3', item(3, 'OK'), 'CURVE_BEGIN|3|0|c.csv|1', 'CURVE_END|3');
+      expect(screen.getByText('1 de 3 soldas')).toBeTruthy();
       await act(async () => {
         await vi.advanceTimersByTimeAsync(12_500);
       });
+      expect(screen.getByText('1 resultado')).toBeTruthy();
       expect(screen.getByText(/^⚠ Tempo esgotado/)).toBeTruthy();
       expect(screen.queryByRole('dialog')).toBeNull();
     } finally {

@@ -77,11 +77,9 @@ export function HistoryScreen({ onBack, alert = browserAlert }: HistoryScreenPro
 
   const saver = useSaveAfterDownload({
     serial: () => serialFromDeviceName(deviceName.current),
+    failureTag: '[LOCAL RECORDS] Falha ao salvar localmente:',
     onSaved: (count) => setSdDialog(count),
-    onFailure: (message, err) => {
-      saver.logFailure('[LOCAL RECORDS] Falha ao salvar localmente:', err);
-      alert(`Não foi possível salvar os registros no celular: ${message}`);
-    },
+    onFailure: (message) => alert(`Não foi possível salvar os registros no celular: ${message}`),
   });
 
   const records = download.records;

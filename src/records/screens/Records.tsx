@@ -55,14 +55,12 @@ export function Records({ alert = browserAlert }: RecordsProps) {
 
   const saver = useSaveAfterDownload({
     serial: () => serial.current,
+    failureTag: '[LOCAL RECORDS] Falha ao salvar:',
     onSaved: (n) => {
       setSuccess(`${n} registro(s) salvos no celular.`);
       setSdDialog(n);
     },
-    onFailure: (message, err) => {
-      saver.logFailure('[LOCAL RECORDS] Falha ao salvar:', err);
-      setLocalError(`Falha ao salvar registros no celular: ${message}`);
-    },
+    onFailure: (message) => setLocalError(`Falha ao salvar registros no celular: ${message}`),
   });
 
   const findings = useMemo(() => checkWeldsByRecord(download.records), [download.records]);
@@ -70,6 +68,13 @@ export function Records({ alert = browserAlert }: RecordsProps) {
     download.records.length > 0
       ? downloadedRows(download.records)
       : machineRows(Array.isArray(raw.records) ? raw.records : state.records);
+
+  // The question follows a save whichever view shows when it ends (the list, or a record the
+  // user opened meanwhile).
+  const sdQuestion =
+    sdDialog !== null ? (
+      <DeleteFromSdDialog count={sdDialog} deleteAll={() => session.send('LOG_DELETE_ALL')} onClose={() => setSdDialog(null)} />
+    ) : null;
 
   const record = subRecord(state.record);
   const weldToShow = subMenu === 29 || opened ? (matchingWeld(download.records, record) ?? opened) : null;
@@ -79,17 +84,25 @@ export function Records({ alert = browserAlert }: RecordsProps) {
       setOpened(null);
       if (subMenu === 29) void session.sendBtn('BACK').catch(() => undefined);
     };
-    return <WeldDetailScreen weld={weldToShow} onBack={close} alert={alert} findings={findings.get(weldToShow)} />;
+    return (
+      <>
+        <WeldDetailScreen weld={weldToShow} onBack={close} alert={alert} findings={findings.get(weldToShow)} />
+        {sdQuestion}
+      </>
+    );
   }
   if (subMenu === 29 && record) {
     return (
-      <RecordDetailPanel
-        record={record}
-        uiActions={state.uiActions}
-        isConnected={session.isConnected}
-        send={(c) => session.send(c)}
-        sendBtn={(c) => session.sendBtn(c)}
-      />
+      <>
+        <RecordDetailPanel
+          record={record}
+          uiActions={state.uiActions}
+          isConnected={session.isConnected}
+          send={(c) => session.send(c)}
+          sendBtn={(c) => session.sendBtn(c)}
+        />
+        {sdQuestion}
+      </>
     );
   }
   if (subMenu === 29) {
@@ -105,6 +118,7 @@ export function Records({ alert = browserAlert }: RecordsProps) {
             VOLTAR
           </button>
         </div>
+        {sdQuestion}
       </section>
     );
   }
@@ -265,9 +279,7 @@ export function Records({ alert = browserAlert }: RecordsProps) {
           </button>
         </div>
       </div>
-      {sdDialog !== null ? (
-        <DeleteFromSdDialog count={sdDialog} deleteAll={() => session.send('LOG_DELETE_ALL')} onClose={() => setSdDialog(null)} />
-      ) : null}
+      {sdQuestion}
     </section>
   );
 }

@@ -140,6 +140,22 @@ describe('records list (28)', () => {
     expect(screen.queryByText('Registros Salvos')).toBeNull();
   });
 
+  it('saves a full download when a row tapped meanwhile made the machine show the record (a new screen)', async () => {
+    await showScreen(28, { sdMounted: true }, { records: [{ slot: 0, index: 2, id: '2', status: 'OK' }] });
+    fireEvent.click(screen.getByRole('button', { name: 'Baixar Todos' }));
+    await settle();
+    emit('LOG_BUNDLE_BEGIN|2', item(2, 'OK'), item(1, 'FALHA'));
+    fireEvent.click(screen.getByText('#2'));
+    expect(sentCodes()).toEqual(['REG_OPEN2']);
+    // The machine opens its record: the router replaces the Records screen by a new one.
+    act(() => updateFakeMachine({ rawState: { subMenu: 29 }, state: { record: { id: '2', status: 'OK' } } }));
+    expect(screen.getByText('Detalhe do Registro')).toBeTruthy();
+    emit('CURVE_END|1', 'LOG_BUNDLE_END|');
+    await settle();
+    expect((await listRecords('VR-9')).map((r) => r.summary?.id)).toEqual(['2', '1']);
+    expect(screen.getByRole('dialog', { name: 'Apagar do SD card?' }).textContent).toContain('2 registros salvos no celular.');
+  });
+
   it('offers no start without the LOG characteristic', async () => {
     logSide.channel.detach();
     await showScreen(28, { sdMounted: true });

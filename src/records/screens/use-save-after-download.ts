@@ -1,55 +1,39 @@
-import { useEffect, useRef, useState } from 'react';
-import { logger } from '../../platform';
+import { useEffect } from 'react';
 import { subscribeLogDownload } from '../log';
 import { saveRecords } from '../store/local-records-service';
-import { saveAfterDownload } from './history-rules';
+import { createDownloadSaver } from './download-saver';
 import { useLatest } from './use-latest';
 
-export interface SaveAfterDownloadOptions {
-  /** the machine's serial at the end of the download; nothing is saved without one */
-  serial: () => string | null;
-  onSaved: (count: number) => void;
-  onFailure: (message: string, err: unknown) => void;
-}
+/** The one saver of full downloads, shared by the record lists. */
+export const downloadSaver = createDownloadSaver({ subscribe: subscribeLogDownload, save: saveRecords });
 
-function messageOf(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
+export interface SaveAfterDownloadOptions {
+  /** the machine's serial when the full download starts; nothing is saved without one */
+  serial: () => string | null;
+  /** console tag of a failed save */
+  failureTag: string;
+  onSaved: (count: number) => void;
+  onFailure: (message: string) => void;
 }
 
 /**
- * The save-after-download mark of a record list: set by a full download started from the list,
- * cleared by the next end of a download, which saves the welds on the phone when it ended well
- * (no error, at least one weld, a known serial).
+ * A record list's part in saving full downloads: `mark` asks, right before the download starts,
+ * that its welds be saved when it ends well (no error, at least one weld, a known serial); the
+ * list shows the outcome of any save that ends while it is on screen, or that ended with no list
+ * on screen. The request outlives the list: the save happens whichever screen shows by then.
  */
 export function useSaveAfterDownload(options: SaveAfterDownloadOptions) {
-  const marked = useRef(false);
-  const [saving, setSaving] = useState(false);
   const latest = useLatest(options);
-
   useEffect(
     () =>
-      subscribeLogDownload((state) => {
-        const decision = saveAfterDownload(state, marked.current);
-        if (decision === 'wait') return;
-        marked.current = false;
-        if (decision === 'clear') return;
-        const serial = latest.current.serial();
-        if (!serial) return;
-        setSaving(true);
-        saveRecords(serial, state.records)
-          .then((ids) => latest.current.onSaved(ids.length))
-          .catch((err: unknown) => latest.current.onFailure(messageOf(err), err))
-          .finally(() => setSaving(false));
+      downloadSaver.subscribe((outcome) => {
+        if (outcome.kind === 'saved') latest.current.onSaved(outcome.count);
+        else latest.current.onFailure(outcome.message);
       }),
     [latest],
   );
-
   return {
     /** Call right before starting the full download. */
-    mark: () => {
-      marked.current = true;
-    },
-    saving,
-    logFailure: (tag: string, err: unknown) => logger.error(tag, err),
+    mark: () => downloadSaver.request(latest.current.serial(), latest.current.failureTag),
   };
 }
