@@ -308,6 +308,20 @@ describe('WeldDetailScreen actions', () => {
     expect((key('PDF') as HTMLButtonElement).disabled).toBe(false);
   });
 
+  it('closed while the curve downloads, it stops: the curve arriving later makes no PDF and no share', async () => {
+    const { unmount } = show(weldRecord({ curve: [], curveComplete: false }));
+    fireEvent.click(key('PDF'));
+    await act(async () => undefined);
+    expect(log.requested).toEqual(['42']);
+    unmount();
+    expect(log.listeners.size).toBe(0);
+    publish({ isDownloading: false, records: [weldRecord()] });
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(41000);
+    });
+    expect(shared).toEqual([]);
+  });
+
   it('shows the failure strip after 40 s without the curve, and clears it with ✕', async () => {
     show(weldRecord({ curve: [], curveComplete: false }));
     fireEvent.click(key('PDF'));

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AlertTriangle, FileDown, FileText, LoaderCircle, Printer, Share2, Undo2, X } from 'lucide-react';
 import { useOptionalMachine } from '../../machine';
 import { logger } from '../../platform';
@@ -42,6 +42,14 @@ export function WeldDetailScreen({ weld, onBack, alert = browserAlert, findings:
   const [progress, setProgress] = useState('');
   const [error, setError] = useState('');
   const running = useRef(false);
+  // The report being made belongs to this screen: closing it stops the report (a curve that
+  // arrives later must not open the share sheet over another screen).
+  const closed = useRef<AbortController | null>(null);
+  useEffect(() => {
+    const controller = new AbortController();
+    closed.current = controller;
+    return () => controller.abort();
+  }, []);
 
   const print = () => {
     if (!machine || !isConnected) return;
@@ -68,21 +76,23 @@ export function WeldDetailScreen({ weld, onBack, alert = browserAlert, findings:
   };
 
   const pdf = useCallback(async () => {
-    if (running.current) return;
+    const signal = closed.current?.signal;
+    if (running.current || !signal || signal.aborted) return;
     running.current = true;
     setBusy(true);
     setError('');
     setProgress(DETAIL_TEXTS.preparing);
     try {
-      await shareWeldReport(weld, { subscribeLogDownload, downloadById, onProgress: setProgress });
+      await shareWeldReport(weld, { subscribeLogDownload, downloadById, onProgress: setProgress, signal });
       setProgress('');
     } catch (err) {
+      if (signal.aborted) return;
       logger.error('[PDF]', err);
       setError(DETAIL_TEXTS.pdfFailed);
       setProgress('');
     } finally {
       running.current = false;
-      setBusy(false);
+      if (!signal.aborted) setBusy(false);
     }
   }, [weld]);
 

@@ -87,6 +87,22 @@ describe('ensureCurve', () => {
     expect(log.requested).toEqual([]);
   });
 
+  it.each([
+    ['while it waits', false],
+    ['before it starts', true],
+  ])('an abort %s ends it at once: rejected, not listening, the limit cleared', async (_name, before) => {
+    const log = fakeLogSide();
+    const controller = new AbortController();
+    if (before) controller.abort();
+    const result = ensureCurve(incomplete(), { ...log.deps, signal: controller.signal });
+    const failed = expect(result).rejects.toMatchObject({ name: 'AbortError' });
+    controller.abort();
+    await failed;
+    expect(log.listeners.size).toBe(0);
+    expect(log.requested).toEqual(before ? [] : ['42']);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('gives up after 40000 ms and stops listening', async () => {
     const log = fakeLogSide();
     const result = ensureCurve(incomplete(), log.deps);

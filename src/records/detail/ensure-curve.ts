@@ -13,6 +13,14 @@ export interface EnsureCurveDeps {
   subscribeLogDownload(listener: (state: LogDownloadState) => void): () => void;
   downloadById(weldId: string): Promise<unknown>;
   onProgress(text: string): void;
+  /** ends the wait (the screen that asked has closed): it stops listening and rejects with the reason */
+  signal?: AbortSignal;
+}
+
+/** The reason of an aborted signal, as the error a cancelled wait rejects with. */
+export function abortReason(signal: AbortSignal): Error {
+  const reason: unknown = signal.reason;
+  return reason instanceof Error ? reason : new DOMException('Cancelado', 'AbortError');
 }
 
 /** The ID the machine knows the weld by: the summary's id, else its log index (0 included). */
@@ -35,6 +43,8 @@ function hasCurve(weld: WeldRecord): boolean {
 
 /** The weld with its curve: unchanged when it has one (or the machine said it has none), else downloaded. */
 export function ensureCurve(weld: WeldRecord, deps: EnsureCurveDeps): Promise<WeldRecord> {
+  const { signal } = deps;
+  if (signal?.aborted) return Promise.reject(abortReason(signal));
   if (hasCurve(weld)) return Promise.resolve(weld);
   const weldId = weldDownloadId(weld);
   if (weldId === null) return Promise.reject(new Error(DETAIL_TEXTS.noId));
@@ -44,14 +54,17 @@ export function ensureCurve(weld: WeldRecord, deps: EnsureCurveDeps): Promise<We
     let settled = false;
     let requested = false;
     let unsubscribe: (() => void) | null = null;
+    const onAbort = () => finish(() => reject(abortReason(signal as AbortSignal)));
     const finish = (outcome: () => void) => {
       if (settled) return;
       settled = true;
       clearTimeout(limit);
+      signal?.removeEventListener('abort', onAbort);
       unsubscribe?.();
       outcome();
     };
     const limit = setTimeout(() => finish(() => reject(new Error(DETAIL_TEXTS.timeout))), CURVE_DOWNLOAD_LIMIT_MS);
+    signal?.addEventListener('abort', onAbort, { once: true });
 
     const judge = (state: LogDownloadState) => {
       if (settled) return;

@@ -4,7 +4,7 @@ import type { WeldRecord } from '../model/types';
 import { buildWeldCsv, buildWeldReportPdf, shareCsv, sharePdf, weldReportFileName } from '../reports';
 import { summaryText, weldIdLabel } from './DetailSections';
 import { DETAIL_TEXTS } from './detail-texts';
-import { ensureCurve, type EnsureCurveDeps } from './ensure-curve';
+import { abortReason, ensureCurve, type EnsureCurveDeps } from './ensure-curve';
 
 function shareTitle(weld: WeldRecord): string {
   return DETAIL_TEXTS.shareTitle(summaryText(weld.summary, 'id') ?? '').trimEnd();
@@ -25,11 +25,17 @@ export async function shareWeldCsvText(weld: WeldRecord): Promise<'shared' | 'di
   return 'copied';
 }
 
-/** The detailed report of the weld, its curve downloaded first when it has not been received. */
+/**
+ * The detailed report of the weld, its curve downloaded first when it has not been received. An
+ * abort (the detail closed) stops it at the next step: nothing reaches the share sheet after it.
+ */
 export async function shareWeldReport(weld: WeldRecord, deps: EnsureCurveDeps): Promise<void> {
+  const { signal } = deps;
   const complete = await ensureCurve(weld, deps);
+  if (signal?.aborted) throw abortReason(signal);
   deps.onProgress(DETAIL_TEXTS.makingPdf);
   const pdf = await buildWeldReportPdf(complete);
+  if (signal?.aborted) throw abortReason(signal);
   const name = weldReportFileName(complete);
   await sharePdf(pdf, name, name);
 }

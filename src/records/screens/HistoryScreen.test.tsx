@@ -214,6 +214,21 @@ describe('history screen list and exports', () => {
     expect(alerts).toEqual([]);
   });
 
+  it('a weld PDF stops when its detail is closed: the curve arriving later opens no share sheet', async () => {
+    await withWelds();
+    fireEvent.click(screen.getByText('ID 2'));
+    fireEvent.click(screen.getByRole('button', { name: 'PDF' }));
+    await vi.waitFor(() => expect(cmd.writes.at(-1)).toBe('LOG_DOWNLOAD_BY_ID|2'));
+    fireEvent.click(screen.getAllByRole('button', { name: 'Voltar' })[0] as HTMLElement);
+    expect(document.querySelector('.vr-detail')).toBeNull();
+    emit('LOG_BUNDLE_BEGIN|1', item(2, 'ERRO TENSAO', 'Bruno'), 'CURVE_BEGIN|2|0|c.csv|2', 'CURVE_CHUNK|2|0|2|0,1,220,39,50,25\n100,2,220,39,50,26', 'CURVE_END|2', 'LOG_BUNDLE_END|');
+    await settle();
+    // Nothing is to happen, so there is no event to await: give a report time to be made (it
+    // takes well under this here) and check that none was shared.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(shared).toEqual([]);
+  });
+
   it('shows the weld count of a long export and, cancelled, shares nothing and says nothing', async () => {
     show();
     fireEvent.click(screen.getByRole('button', { name: 'Último' }));
