@@ -7,6 +7,7 @@ import { SimulatedFrame } from './simulated/SimulatedFrame';
 import { UpdatePrompt } from './UpdatePrompt';
 import type { UpdateNotice } from './update-notice';
 import { installBackButtonRule, SignedInGuard, UserAuthProvider, type BackendSource } from './shell';
+import { TeamProvider } from './team/team-context';
 // The start page is what most visits paint first: it comes with the entry, not after it.
 import Splash from './pages/Splash';
 
@@ -29,28 +30,30 @@ const guarded = (page: ReactNode) => <SignedInGuard>{page}</SignedInGuard>;
 /** The app's path table; paths match as written ("/Home" with its capital H). */
 export function AppRoutes() {
   return (
-    <Suspense fallback={<RouteLoading />}>
-      <Routes>
-        <Route caseSensitive path="/" element={<Splash />} />
-        <Route caseSensitive path="/login" element={<Login />} />
-        <Route caseSensitive path="/cadastro" element={<Cadastro />} />
-        <Route caseSensitive path="/dashboard" element={guarded(<Dashboard />)} />
-        <Route caseSensitive path="/dashboard/adicionar" element={guarded(<AdicionarMaquina />)} />
-        <Route caseSensitive path="/dashboard/configuracoes" element={guarded(<Configuracoes />)} />
-        <Route caseSensitive path="/dashboard/ajuda" element={guarded(<Ajuda />)} />
-        <Route caseSensitive path="/privacidade" element={<PoliticaPrivacidade />} />
-        <Route caseSensitive path="/dashboard/privacidade" element={guarded(<PoliticaPrivacidade />)} />
-        <Route caseSensitive path="/dashboard/maquina/:serial" element={guarded(<DetalheMaquina />)} />
-        <Route
-          caseSensitive
-          path="/dashboard/maquina/:serial/registros"
-          element={guarded(<SavedRecords />)}
-        />
-        <Route caseSensitive path="/Home" element={<Home />} />
-        <Route caseSensitive path="/demo" element={<Demo />} />
-        <Route path="*" element={<PageNotFound />} />
-      </Routes>
-    </Suspense>
+    <TeamProvider>
+      <Suspense fallback={<RouteLoading />}>
+        <Routes>
+          <Route caseSensitive path="/" element={<Splash />} />
+          <Route caseSensitive path="/login" element={<Login />} />
+          <Route caseSensitive path="/cadastro" element={<Cadastro />} />
+          <Route caseSensitive path="/dashboard" element={guarded(<Dashboard />)} />
+          <Route caseSensitive path="/dashboard/adicionar" element={guarded(<AdicionarMaquina />)} />
+          <Route caseSensitive path="/dashboard/configuracoes" element={guarded(<Configuracoes />)} />
+          <Route caseSensitive path="/dashboard/ajuda" element={guarded(<Ajuda />)} />
+          <Route caseSensitive path="/privacidade" element={<PoliticaPrivacidade />} />
+          <Route caseSensitive path="/dashboard/privacidade" element={guarded(<PoliticaPrivacidade />)} />
+          <Route caseSensitive path="/dashboard/maquina/:serial" element={guarded(<DetalheMaquina />)} />
+          <Route
+            caseSensitive
+            path="/dashboard/maquina/:serial/registros"
+            element={guarded(<SavedRecords />)}
+          />
+          <Route caseSensitive path="/Home" element={<Home />} />
+          <Route caseSensitive path="/demo" element={<Demo />} />
+          <Route path="*" element={<PageNotFound />} />
+        </Routes>
+      </Suspense>
+    </TeamProvider>
   );
 }
 

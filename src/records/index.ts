@@ -70,7 +70,9 @@ export {
   recordsStorageSize,
   saveRecord,
   saveRecords,
+  setSaveJournal,
   sortRecordsByIdDescending,
+  type SaveJournal,
 } from './store/local-records-service';
 export { safeFileName } from './store/safe-file-name';
 export * from './checks';
@@ -79,3 +81,4 @@ export * from './reports';
 export * from './detail';
 export * from './screens';
 export * from './team';
+export * from './outbox';

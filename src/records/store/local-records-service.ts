@@ -54,10 +54,28 @@ export function recordFileId(record: WeldRecord): string | null {
   return typeof record.index === 'number' && Number.isFinite(record.index) ? String(record.index) : null;
 }
 
+/**
+ * Called with every record before its file is written, and awaited: the upload outbox notes the
+ * record here, so that no record is ever on the phone without its upload noted (a failure here
+ * fails the save, which then writes nothing).
+ */
+export type SaveJournal = (serial: string, fileId: string, json: string) => Promise<void>;
+let journal: SaveJournal | null = null;
+
+export function setSaveJournal(next: SaveJournal | null): void {
+  journal = next;
+}
+
 export async function saveRecord(serial: string, record: WeldRecord): Promise<string> {
   const id = recordFileId(record);
   if (id === null) throw new Error(NO_ID_MESSAGE);
   const fs = files();
+  const json = recordToJson(record);
+  try {
+    await journal?.(serial, id, json);
+  } catch (err) {
+    throw isStorageFull(err) ? new StorageFullError({ cause: err }) : err;
+  }
   const folder = machineFolder(serial);
   await fs.mkdir('data', folder, { recursive: true }).catch(() => undefined);
   const target = joinPath(folder, recordFileName(id));
@@ -65,7 +83,7 @@ export async function saveRecord(serial: string, record: WeldRecord): Promise<st
   const temp = `${target}.${tempSeq.toString(36)}${TEMP_SUFFIX}`;
   writing.add(temp);
   try {
-    await fs.writeText('data', temp, recordToJson(record));
+    await fs.writeText('data', temp, json);
     await fs.rename('data', temp, target);
   } catch (err) {
     await fs.deleteFile('data', temp).catch(() => undefined);

@@ -1,0 +1,15 @@
+export {
+  createOutbox,
+  FIRST_RETRY_MS,
+  MAX_RETRY_MS,
+  OUTBOX_BATCH_SIZE,
+  type Outbox,
+  type OutboxAccount,
+  type OutboxOptions,
+  type OutboxPhase,
+  type OutboxStatus,
+  type PauseReason,
+  type RecordUploadMark,
+} from './outbox';
+export { OUTBOX_FOLDER } from './outbox-store';
+export { appOutbox, connectAppOutbox, existingAppOutbox } from './app-outbox';
