@@ -55,6 +55,11 @@ function securityPolicyTag(firebaseConfigured: boolean): Plugin {
   };
 }
 
+/** Where the preview server listens: the loopback address unless HOST names another. */
+export function previewHost(env: Readonly<Record<string, string | undefined>>): string {
+  return env.HOST?.trim() || '127.0.0.1';
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   // The same choice the app makes at start-up: the policy opens to Firebase exactly when the app uses it.
@@ -100,6 +105,7 @@ export default defineConfig(({ mode }) => {
       sourcemap: false,
       reportCompressedSize: true,
     },
-    preview: { port: 4173, strictPort: true, host: true },
+    // `vite preview` and `npm run app` serve this machine only; HOST=0.0.0.0 (or an address) opens them to others.
+    preview: { port: 4173, strictPort: true, host: previewHost(process.env) },
   };
 });

@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Checks the committed Android and iOS projects: every XML file well formed (xmllint), Info.plist readable
-// (Python's plistlib), and the permissions the app cannot work without still declared. Part of `npm test`.
+// (Python's plistlib), the permissions the app cannot work without still declared, and the Android backups kept
+// away from the web view's storage. Part of `npm test`.
 import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
@@ -65,6 +66,23 @@ for (const [name, rule] of Object.entries(required)) {
 }
 if (!/com\.google\.mlkit\.vision\.DEPENDENCIES"\s+android:value="barcode_ui"/.test(manifest))
   problems.push('AndroidManifest.xml lacks the ML Kit barcode_ui meta-data');
+// The web view's storage holds the accounts, their password hashes and the sign-in: no backup takes it along.
+const application = /<application\b[^>]*>/.exec(manifest)?.[0] ?? '';
+if (!application.includes('android:allowBackup="false"'))
+  problems.push('AndroidManifest.xml: android:allowBackup is not "false"');
+const extraction = /android:dataExtractionRules="@xml\/([\w]+)"/.exec(application)?.[1];
+if (!extraction) problems.push('AndroidManifest.xml: no android:dataExtractionRules for Android 12 and later');
+else {
+  let rules = '';
+  try {
+    rules = readFileSync(join(root, `android/app/src/main/res/xml/${extraction}.xml`), 'utf8');
+  } catch {
+    problems.push(`the data extraction rules @xml/${extraction} are missing`);
+  }
+  const transfer = /<device-transfer>([\s\S]*?)<\/device-transfer>/.exec(rules)?.[1] ?? '';
+  if (rules && !/<exclude\s+domain="root"\s+path="app_webview\/?"\s*\/>/.test(transfer))
+    problems.push(`@xml/${extraction}: a phone-to-phone transfer takes the web view's storage (app_webview)`);
+}
 const pbx = readFileSync(join(root, 'ios/App/App.xcodeproj/project.pbxproj'), 'utf8');
 if (/IPHONEOS_DEPLOYMENT_TARGET = (?!15\.5;)/.test(pbx))
   problems.push('the iOS project targets another version than 15.5');

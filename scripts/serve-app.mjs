@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // `npm run app`: builds the app (with the on-device backend and the simulated machine) and serves the build on
-// http://localhost:4173, or on the port named by PORT. When the port is taken it says so and how to go on.
+// http://127.0.0.1:4173, or on the port named by PORT; it listens on this machine only unless HOST names another
+// address (vite.config.ts). When the port is taken it says so and how to go on.
 import { execFileSync } from 'node:child_process';
 import { preview } from 'vite';
 
@@ -11,7 +12,7 @@ if (!Number.isInteger(port) || port <= 0 || port > 65535) {
 }
 execFileSync('npx', ['vite', 'build', '--mode', 'app'], { stdio: 'inherit' });
 try {
-  const server = await preview({ preview: { port, strictPort: true, host: true } });
+  const server = await preview({ preview: { port, strictPort: true } });
   server.printUrls();
   console.log('\nThe app is running; stop it with Ctrl+C.');
 } catch (error) {

@@ -1,18 +1,21 @@
 import { lazy, StrictMode, Suspense, useEffect, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { App, createUpdateNotice, DEFAULT_APP_MODE, type AppMode } from './app';
-import { bluetoothMode, SIMULATED_SERIAL } from './app/simulated/bluetooth-mode';
+import {
+  App,
+  buildSurface,
+  createUpdateNotice,
+  DEFAULT_APP_MODE,
+  SIMULATED_SERIAL,
+  type AppMode,
+} from './app';
 // Only the link's wiring slot: the link itself loads with the first page that connects.
 import { wireLink } from './link/seams';
 import { createDeferredCentral, setBleCentral, watchForAppUpdate, type BleCentral } from './platform';
 import './styles/base.css';
 import './app/app-frame.css';
 
-/** The installed phone app (its native shell announces itself before any script runs) always uses the phone's radio. */
-function runsInstalledApp(): boolean {
-  const shell = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
-  return shell?.isNativePlatform?.() === true;
-}
+/** The radio this build talks to and whether browser tests get their handles on the page: see build-surface. */
+const surface = buildSurface();
 
 /**
  * The first page paints with the entry alone: what it does not need (the link's decoder and log side, the
@@ -76,22 +79,22 @@ async function loadSimulatedMachine(): Promise<BleCentral> {
 }
 
 /**
- * In a browser without a machine the radio is simulated (the default there); see app/simulated. Until the
- * emulated machine is in place the radio is a deferred central whose calls wait for it, so a page that
- * connects at once still reaches the simulated machine, never the browser's own Bluetooth.
+ * A build with the simulated radio (see build-surface and app/simulated). Until the emulated machine is in
+ * place the radio is a deferred central whose calls wait for it, so a page that connects at once still
+ * reaches the simulated machine, never the browser's own Bluetooth.
  */
 function startSimulatedBluetooth(): boolean {
-  if (runsInstalledApp() || bluetoothMode() !== 'simulated') return false;
+  if (surface.radio !== 'simulated') return false;
   setBleCentral(createDeferredCentral(loadSimulatedMachine()));
   return true;
 }
 
 /**
  * Browser tests read what the demonstration machine received through `window.demoMachine`. Loaded on
- * first use, so the machine layer stays out of the entry chunk; never offered inside the installed app.
+ * first use, so the machine layer stays out of the entry chunk; only in a build with the test handles.
  */
 function exposeDemoMachine(): void {
-  if (runsInstalledApp()) return;
+  if (!surface.testHandles) return;
   const receivedCommands = async (): Promise<string[]> => (await import('./machine')).demoReceivedCommands();
   Object.assign(window, { demoMachine: { receivedCommands } });
 }

@@ -1,6 +1,7 @@
 // Public surface of the app shell: the routed app, its path table and the sign-in state.
 export { App, AppRoutes, configuredBackendSource, type AppProps } from './AppRoutes';
 export { DEFAULT_APP_MODE, useAppMode, type AppMode } from './app-mode';
+export { buildSurface, chooseBuildSurface, SIMULATED_SERIAL, type BuildSurface } from './build-surface';
 export { RouteLoading } from './RouteLoading';
 export { createUpdateNotice, type UpdateNotice } from './update-notice';
 export {

@@ -16,7 +16,7 @@ declare module 'vitest' {
   export interface ProvidedContext {
     /** The app with the embedded backend (accounts and machine lists kept in the browser). */
     appUrl: string;
-    /** The same app built with no backend configured. */
+    /** The app as `npm run build` makes it, with no backend configured: the real radio, no test handles. */
     unconfiguredAppUrl: string;
     /** Where this run keeps its screenshots and rendered pages: a folder the set-up made for it. */
     shotsDir: string;
@@ -99,7 +99,8 @@ async function serveBuild(outDir: string): Promise<{ url: string; close(): Promi
 
 /**
  * Builds the app into `outDir`: in mode "app" as `npm run app` (the embedded backend serves the
- * account pages), or in the plain production mode with no backend configured.
+ * account pages, the radio is simulated), or as `npm run build` with no backend configured (the
+ * build for users: the real radio, no test handles).
  */
 async function buildApp(outDir: string, backend: 'embedded' | 'none'): Promise<void> {
   const { build } = await import('vite');

@@ -8,7 +8,6 @@ import {
   SERVICE_UUID,
 } from '../../../emulator';
 import { SimulatedMachineWindow } from './SimulatedMachineWindow';
-import { resolveBluetoothMode } from './bluetooth-mode';
 
 afterEach(cleanup);
 
@@ -81,17 +80,5 @@ describe('SimulatedMachineWindow pairing', () => {
     });
     expect(screen.getByText(outcome)).toBeTruthy();
     machine.dispose();
-  });
-});
-
-describe('resolveBluetoothMode', () => {
-  it.each([
-    [undefined, '', 'simulated'],
-    ['real', '', 'real'],
-    [undefined, '?bluetooth=real', 'real'],
-    ['real', '?bluetooth=simulated', 'simulated'],
-    ['REAL ', '?x=1', 'real'],
-  ] as const)('build setting %s with address %s gives %s', (setting, search, mode) => {
-    expect(resolveBluetoothMode(setting, search)).toBe(mode);
   });
 });

@@ -1,4 +1,3 @@
 // Simulated-machine mode: the emulated machine as the app's Bluetooth, and its panel window.
-export { bluetoothMode, resolveBluetoothMode, type BluetoothMode } from './bluetooth-mode';
 export { installSimulatedBluetooth, simulatedMachine, SIMULATED_SERIAL } from './install';
 export { SimulatedMachineWindow } from './SimulatedMachineWindow';

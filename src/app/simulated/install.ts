@@ -1,7 +1,7 @@
 import { setBleCentral } from '../../platform';
 import { createEmulatedCentral, createEmulatedMachine, type EmulatedMachine } from '../../../emulator';
 
-import { SIMULATED_SERIAL } from './bluetooth-mode';
+import { SIMULATED_SERIAL } from '../build-surface';
 
 export { SIMULATED_SERIAL };
 
@@ -35,7 +35,12 @@ export function installSimulatedBluetooth(): EmulatedMachine {
   if (installed) return installed;
   const machine = createEmulatedMachine({
     serial: SIMULATED_SERIAL,
-    welds: { count: simulatedLogSize(), samplesPerCurve: 90, withoutCurve: [2], flagged: simulatedLogFlagged() },
+    welds: {
+      count: simulatedLogSize(),
+      samplesPerCurve: 90,
+      withoutCurve: [2],
+      flagged: simulatedLogFlagged(),
+    },
     // Adding the machine to the list (chooser) walks through its first pairing, as over the air.
     pairChosenPhones: true,
   });
