@@ -24,6 +24,7 @@ const Demo = lazy(() => import('./pages/Demo'));
 const Home = lazy(() => import('../workspace').then((workspace) => ({ default: workspace.Home })));
 const PageNotFound = lazy(() => import('./pages/PageNotFound'));
 const SavedRecords = lazy(() => import('./pages/SavedRecords'));
+const Equipe = lazy(() => import('./pages/team/Equipe'));
 
 const guarded = (page: ReactNode) => <SignedInGuard>{page}</SignedInGuard>;
 
@@ -48,6 +49,7 @@ export function AppRoutes() {
             path="/dashboard/maquina/:serial/registros"
             element={guarded(<SavedRecords />)}
           />
+          <Route caseSensitive path="/equipe" element={guarded(<Equipe />)} />
           <Route caseSensitive path="/Home" element={<Home />} />
           <Route caseSensitive path="/demo" element={<Demo />} />
           <Route path="*" element={<PageNotFound />} />

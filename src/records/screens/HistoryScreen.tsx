@@ -23,6 +23,7 @@ import { HISTORY_FAILURES, shareHistoryCsv, shareHistoryPdf, shareHistoryZip } f
 import { filterWelds, resultCountText, type HistoryFilter } from './history-rules';
 import { HistoryRow } from './HistoryRow';
 import { PullToRefresh } from './PullToRefresh';
+import { UploadStatusLine } from './UploadStatusLine';
 import { QrSearchBanner } from './QrSearchBanner';
 import { runQrSearch } from './qr-search';
 import { cameraFailureMessage, readCode } from './read-code';
@@ -161,6 +162,7 @@ export function HistoryScreen({ onBack, alert = browserAlert }: HistoryScreenPro
         ) : null}
       </div>
       <div className="rec-body">
+        <UploadStatusLine />
         {download.error && !running ? <div className="vr-banner vr-banner--danger">{`⚠ ${download.error}`}</div> : null}
         {qr.shown ? (
           <QrSearchBanner

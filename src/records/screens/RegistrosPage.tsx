@@ -11,6 +11,7 @@ import { formatStorageSize, present, weldIdLabel } from './history-rules';
 import { useExportJob } from './use-export-job';
 import { useLatest } from './use-latest';
 import { VirtualList } from './VirtualList';
+import { UploadMark, UploadStatusLine, useUploadMarks } from './UploadStatusLine';
 import { WeldDetailScreen, usePreloadCurveChart } from '../detail';
 import './records-screens.css';
 
@@ -51,6 +52,7 @@ export function RegistrosPage({ serial, onBack, alert = browserAlert }: Registro
   const findings = useMemo(() => checkWeldsByRecord(records), [records]);
 
   const [loads, setLoads] = useState(0);
+  const uploadMark = useUploadMarks(serial);
   const reload = (): void => {
     setLoading(true);
     setLoads((n) => n + 1);
@@ -144,6 +146,7 @@ export function RegistrosPage({ serial, onBack, alert = browserAlert }: Registro
         ) : (
           <>
             <p className="rec-page__summary">{`${records.length} registro${many ? 's' : ''} · ${formatStorageSize(size)} ocupados neste celular`}</p>
+            <UploadStatusLine />
             {exportJob.job ? <ExportProgressPanel job={exportJob.job} onCancel={exportJob.cancel} /> : null}
             <VirtualList
               items={records}
@@ -173,6 +176,7 @@ export function RegistrosPage({ serial, onBack, alert = browserAlert }: Registro
                         <strong className="rec-row__status">{status ?? '--'}</strong>
                         <span className="rec-row__id">{weldIdLabel(weld)}</span>
                         <CheckMark findings={findings.get(weld) ?? []} />
+                        <UploadMark mark={uploadMark(weld)} />
                       </span>
                       <span className="rec-row__line rec-row__muted">
                         <span>{`${present(weld.summary, 'data') ?? '--'} ${present(weld.summary, 'hora') ?? ''}`.trim()}</span>

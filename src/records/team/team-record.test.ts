@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { TEAM_RECORD_LIMITS, checkTeamRecord } from '../../platform';
+import { checkWeld } from '../checks';
 import type { WeldRecord } from '../model/types';
 import { prepareTeamRecord, teamRecordId, weldRecordFromTeam, weldResult, weldTimeMs } from './team-record';
 
@@ -46,19 +47,27 @@ describe('team record identity', () => {
       ['12/03/25', '14:05', Date.UTC(2025, 2, 12, 14, 5)],
       ['12/03/2025', '14:05:09', Date.UTC(2025, 2, 12, 14, 5, 9)],
       ['1/3/25', null, Date.UTC(2025, 2, 1)],
-      ['2025-03-12', '14:05', 0],
+      ['2025-03-12', '14:05', Date.UTC(2025, 2, 12, 14, 5)],
+      ['31/02/25', '14:05', 0],
       [null, '14:05', 0],
     ];
     for (const [data, hora, expected] of times)
       expect(weldTimeMs({ data, hora }), `${data} ${hora}`).toBe(expected);
-    const results: [string | null, string][] = [
-      ['OK', 'ok'],
-      ['Solda ok', 'ok'],
-      ['FALHA TENSAO', 'falha'],
-      ['  ', 'verificar'],
-      [null, 'verificar'],
+    // A complete record, then the same with one thing wrong.
+    const complete = weld(
+      { ...base, status: 'OK', usuario: 'Ana', obra: 'Adutora', codigo_peca: 'LU-110', tempo_s: '1' },
+      12,
+    );
+    expect(checkWeld(complete, { downloadedAtMs: Date.now(), repeatedId: false })).toEqual([]);
+    const results: [string, WeldRecord, string][] = [
+      ['complete and good', complete, 'ok'],
+      ['good, lower case', { ...complete, summary: { ...complete.summary, status: 'Solda ok' } }, 'ok'],
+      ['a failure', { ...complete, summary: { ...complete.summary, status: 'FALHA TENSAO' } }, 'falha'],
+      ['no result', { ...complete, summary: { ...complete.summary, status: '  ' } }, 'verificar'],
+      ['no operator', { ...complete, summary: { ...complete.summary, usuario: null } }, 'verificar'],
+      ['no curve', { ...complete, curve: [], curveEmpty: true, curveTotal: 0 }, 'verificar'],
     ];
-    for (const [status, expected] of results) expect(weldResult({ status })).toBe(expected);
+    for (const [label, record, expected] of results) expect(weldResult(record), label).toBe(expected);
   });
 });
 
@@ -71,7 +80,6 @@ describe('prepareTeamRecord', () => {
     expect(prepared.fields).toMatchObject({
       curveSamples: 2000,
       serial: 'VR-1',
-      result: 'ok',
       divergentOf: '',
     });
     expect(prepared.fields.words).toEqual(expect.arrayContaining(['jose', 'vr', '1', '9', 'ok']));

@@ -12,7 +12,9 @@ import {
   type TeamSummaryMember,
 } from '../../platform';
 import { addSummaryAliases } from '../model/summary';
+import { checkWeld } from '../checks';
 import { isGoodWeldStatus } from '../model/record-list';
+import { readWeldDate } from '../model/weld-time';
 import type { WeldRecord, WeldRecordSummary } from '../model/types';
 import { recordFromFile, recordToJson } from '../store/record-json';
 
@@ -42,16 +44,18 @@ export function teamRecordId(serial: string, record: WeldRecord): string {
 /** The id of a divergent copy: the record's id and 16 hex digits of the copy's sha256. */
 export const divergentCopyId = (recordId: string, sha: string): string => `${recordId}-${sha.slice(0, 16)}`;
 
-/** "dd/mm/yy" or "dd/mm/yyyy" and "hh:mm[:ss]" as UTC milliseconds (the machine keeps no time zone); 0 when unreadable. */
+/**
+ * The weld's wall-clock date and time as if it were UTC (the machine keeps no zone): the same weld
+ * sorts the same on every phone of the team, whatever the phone's zone. 0 when the date is unreadable.
+ */
 export function weldTimeMs(summary: WeldRecordSummary | null): number {
-  const date = /^(\d{1,2})\/(\d{1,2})\/(\d{2}|\d{4})$/.exec(summary?.data?.trim() ?? '');
+  const date = readWeldDate(summary?.data?.trim() ?? '');
   if (!date) return 0;
-  const time = /^(\d{1,2}):(\d{2})(?::(\d{2}))?/.exec(summary?.hora?.trim() ?? '');
-  const year = date[3]!.length === 2 ? 2000 + Number(date[3]) : Number(date[3]);
+  const time = /^(\d{1,2}):(\d{2})(?::(\d{2}))?$/.exec(summary?.hora?.trim() ?? '');
   const ms = Date.UTC(
-    year,
-    Number(date[2]) - 1,
-    Number(date[1]),
+    date.year,
+    date.month - 1,
+    date.day,
     time ? Number(time[1]) : 0,
     time ? Number(time[2]) : 0,
     time?.[3] ? Number(time[3]) : 0,
@@ -59,11 +63,13 @@ export function weldTimeMs(summary: WeldRecordSummary | null): number {
   return Number.isFinite(ms) && ms > 0 ? ms : 0;
 }
 
-/** OK, a failure, or "A verificar" when the machine gave no result. */
-export function weldResult(summary: WeldRecordSummary | null): TeamRecordResult {
-  const status = summary?.status?.trim();
-  if (!status) return 'verificar';
-  return isGoodWeldStatus(status) ? 'ok' : 'falha';
+/** A failure by its status; else "A verificar" when a completeness check finds something; else OK. */
+export function weldResult(record: WeldRecord, uploadedAtMs = Date.now()): TeamRecordResult {
+  const status = record.summary?.status?.trim();
+  if (status && !isGoodWeldStatus(status)) return 'falha';
+  return checkWeld(record, { downloadedAtMs: uploadedAtMs, repeatedId: false }).length > 0
+    ? 'verificar'
+    : 'ok';
 }
 
 const SEARCHED: readonly TeamSummaryMember[] = [
@@ -135,7 +141,7 @@ export async function prepareTeamRecord(serial: string, record: WeldRecord): Pro
       sha256: sha,
       curveSamples: record.curve.length,
       weldedAt: weldTimeMs(record.summary),
-      result: weldResult(record.summary),
+      result: weldResult(record),
       words: wordsOf(record.summary, serial),
       divergentOf: '',
     },

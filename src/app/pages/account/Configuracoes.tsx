@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Link } from 'react-router';
-import { LogOut, Mail, MapPin, Phone, Trash2, User } from 'lucide-react';
+import { LogOut, Mail, MapPin, Phone, Trash2, User, Users } from 'lucide-react';
 import type { DocumentData } from '../../../platform';
 import { useUserAuth } from '../../shell';
 import { PageHeader, Spinner } from '../../ui';
@@ -65,6 +65,10 @@ export default function Configuracoes() {
             <Row icon={<Phone aria-hidden="true" />} label="Telefone" value={rows.telefone} />
             <Row icon={<MapPin aria-hidden="true" />} label="Endereço" value={rows.endereco} />
           </section>
+          <Link className="page-key page-key-outline page-key-wide" to="/equipe">
+            <Users aria-hidden="true" />
+            Equipe
+          </Link>
           <button
             type="button"
             className="page-key page-key-outline page-key-wide"

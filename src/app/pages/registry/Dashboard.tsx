@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Link } from 'react-router';
-import { CircleHelp, LogOut, Plus, Settings } from 'lucide-react';
+import { CircleHelp, LogOut, Plus, Settings, Users } from 'lucide-react';
 import { machinePhoto1, VeltRadoLogo } from '../../../assets';
 import { getAppWindow, type StoredDocument } from '../../../platform';
 import { addBackPressHandler, removeBackPressHandler, useSignOut, useUserAuth } from '../../shell';
@@ -135,6 +135,10 @@ export default function Dashboard() {
         <Link className="dashboard-footer-key" to="/dashboard/ajuda">
           <CircleHelp aria-hidden="true" />
           Ajuda
+        </Link>
+        <Link className="dashboard-footer-key" to="/equipe">
+          <Users aria-hidden="true" />
+          Equipe
         </Link>
       </nav>
       {exitAsked && <ExitAppDialog onClose={() => setExitAsked(false)} />}
