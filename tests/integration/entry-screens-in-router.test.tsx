@@ -5,6 +5,7 @@
  */
 import { fireEvent, screen } from '@testing-library/react';
 import { expect, it } from 'vitest';
+import { setCodeScanner } from '../../src/platform';
 import { routerRig } from './router-rig';
 
 const { machine, latestSession, session, pass, until, mount, keys } = routerRig({
@@ -105,4 +106,26 @@ it('a letter typed into the serial never costs the machine a digit', async () =>
   await pass(500);
   expect(field.value).toBe('12');
   expect(machine().panel.serialEdit).toBe('12');
+});
+
+it('the camera closes when the machine leaves its code screen, and a code read then is dropped', async () => {
+  const readings: { signal?: AbortSignal; answer: (code: string) => void }[] = [];
+  setCodeScanner((options) => new Promise((resolve) => readings.push({ signal: options.signal, answer: resolve })));
+  try {
+    mount();
+    await until(() => latestSession()?.state.subMenu === 1);
+    machine().panel.goTo(7);
+    await until(() => readings.length === 1);
+    expect(screen.getByText('Câmera aberta')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /RELER/ })).toBeNull();
+    // The machine moves on by itself (its own reader, a time-out, control lost).
+    machine().panel.goTo(1);
+    await until(() => screen.queryByText('Câmera aberta') === null);
+    expect(readings[0]?.signal?.aborted).toBe(true);
+    readings[0]?.answer('063090390000000000000001');
+    await pass(500);
+    expect(received('BARCODE:')).toEqual([]);
+  } finally {
+    setCodeScanner(null);
+  }
 });

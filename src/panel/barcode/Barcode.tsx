@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Barcode as BarcodeMark, RotateCcw, Send, XCircle } from 'lucide-react';
 import { logger } from '../../platform';
-import { MachineButton, ScreenTitleBar, openCodeReader } from '../controls';
+import { MachineButton, ScreenTitleBar, openCodeReader, useScreenSignal } from '../controls';
 import { rawFields, usePanelSession } from '../session';
 import { PanelHeader } from '../shell/PanelHeader';
 import { toSubMenuNumber } from '../shell/screen-choice';
@@ -47,6 +47,11 @@ export function Barcode() {
   const sending = useRef(false);
   const autoStarted = useRef(false);
   const alive = useRef(true);
+  // The camera belongs to this screen instance: when the machine leaves the screen (its own reader
+  // took a code, a time-out, control lost) the camera closes, and a code read after that is dropped.
+  const screenSignal = useScreenSignal();
+  /** the signal of the reading in progress */
+  const reading = useRef<AbortSignal | null>(null);
   const inControl = isConnected && controlsUnlocked;
 
   const sendCode = async (value: string): Promise<void> => {
@@ -75,9 +80,12 @@ export function Barcode() {
     setSent(false);
     sending.current = false;
     setCameraOpen(true);
+    const signal = screenSignal();
+    reading.current = signal;
     try {
-      const result = await openCodeReader(form.instruction);
-      if (!alive.current) return;
+      const result = await openCodeReader(form.instruction, signal);
+      if (signal.aborted || !alive.current) return;
+      reading.current = null;
       setCameraOpen(false);
       if (result === undefined) {
         setReaderError('Leitura cancelada ou nenhum código detectado.');
@@ -87,7 +95,8 @@ export function Barcode() {
       setCode(compact);
       if (compact.length === form.length) await sendCode(compact);
     } catch (error) {
-      if (!alive.current) return;
+      if (signal.aborted || !alive.current) return;
+      reading.current = null;
       setCameraOpen(false);
       logger.warn('[BARCODE] scanner error:', error);
       setReaderError(`Erro câmera: ${messageOf(error)}`);
@@ -96,7 +105,9 @@ export function Barcode() {
 
   useEffect(() => {
     alive.current = true;
-    if (!autoStarted.current) {
+    // A reading that a trial unmount (React's strict mode) ended is started again.
+    const interrupted = reading.current?.aborted === true;
+    if (!autoStarted.current || interrupted) {
       autoStarted.current = true;
       void read();
     }
@@ -155,7 +166,7 @@ export function Barcode() {
         {code && !sent ? (
           <EntryKey label="ENVIAR" variant="primary" icon={<Send />} onPress={() => void sendCode(code)} />
         ) : null}
-        {!sent && inControl ? (
+        {!sent && inControl && !cameraOpen ? (
           <EntryKey
             label="RELER"
             icon={<RotateCcw />}

@@ -5,8 +5,11 @@ import { fakeSession, resetFakeMachine, updateFakeMachine, wire } from '../testi
 import { Barcode, InvalidBarcode } from './Barcode';
 
 vi.mock('../../machine', () => import('../testing/fake-machine'));
-const scan = vi.hoisted(() => vi.fn<(instruction?: string) => Promise<string | undefined>>());
-vi.mock('../controls/code-reader', () => ({ openCodeReader: scan }));
+const scan = vi.hoisted(() => vi.fn<(instruction?: string, signal?: AbortSignal) => Promise<string | undefined>>());
+vi.mock('../controls/code-reader', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../controls/code-reader')>()),
+  openCodeReader: scan,
+}));
 
 const FITTING = '063090390000000000000001';
 const WELD_ID = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
@@ -61,7 +64,7 @@ describe('Barcode', () => {
   it('names its form by the live subMenu', async () => {
     await open(38, undefined);
     expect(screen.getByRole('heading', { name: 'Ler ID da Solda' })).toBeTruthy();
-    expect(scan).toHaveBeenCalledWith('Aponte para o código de rastreabilidade da peça');
+    expect(scan).toHaveBeenCalledWith('Aponte para o código de rastreabilidade da peça', expect.any(AbortSignal));
   });
 
   it('sends a code of another length only on ENVIAR, once however fast it is pressed twice', async () => {
@@ -115,13 +118,29 @@ describe('Barcode', () => {
     expect(screen.getByRole('button', { name: /RELER/ })).toBeTruthy();
   });
 
-  it('shows the camera as open while the reader runs', async () => {
+  it('shows the camera as open while the reader runs, without RELER', async () => {
     scan.mockReturnValueOnce(new Promise(() => undefined));
     act(() => updateFakeMachine({ rawState: { subMenu: 7 } }));
     render(<Barcode />);
     await settle();
     expect(text()).toContain('Câmera aberta');
     expect(text()).toContain('Use a câmera nativa do celular para ler o código.');
+    expect(screen.queryByRole('button', { name: /RELER/ })).toBeNull();
+  });
+
+  it('closes the camera with the screen: the reading is aborted and a code read later is not sent', async () => {
+    let answer: (code: string) => void = () => undefined;
+    scan.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    act(() => updateFakeMachine({ rawState: { subMenu: 7 } }));
+    const { unmount } = render(<Barcode />);
+    await settle();
+    const signal = scan.mock.calls[0]?.[1];
+    expect(signal?.aborted).toBe(false);
+    unmount();
+    expect(signal?.aborted).toBe(true);
+    answer(FITTING);
+    await settle();
+    expect(wire).toEqual([]);
   });
 });
 

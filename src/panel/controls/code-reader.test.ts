@@ -15,6 +15,20 @@ describe('openCodeReader', () => {
     });
   });
 
+  it('ends with nothing at an abort, and drops what the reader gives afterwards', async () => {
+    let answer: (code: string) => void = () => undefined;
+    const scanner = vi.fn(() => new Promise<string>((resolve) => (answer = resolve)));
+    setCodeScanner(scanner);
+    const controller = new AbortController();
+    const reading = openCodeReader('Aponte', controller.signal);
+    expect(scanner).toHaveBeenCalledWith(expect.objectContaining({ signal: controller.signal }));
+    controller.abort();
+    answer('063090390000000000000001');
+    await expect(reading).resolves.toBeUndefined();
+    await expect(openCodeReader('Aponte', controller.signal)).resolves.toBeUndefined();
+    expect(scanner).toHaveBeenCalledTimes(1);
+  });
+
   it('gives nothing when the user cancelled', async () => {
     setCodeScanner(() => Promise.resolve(''));
     await expect(openCodeReader('Escaneie o QR')).resolves.toBeUndefined();

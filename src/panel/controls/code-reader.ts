@@ -3,11 +3,13 @@ import { cleanScannedText } from '../format';
 
 /**
  * Opens the camera code reader (QR codes and barcodes, back camera) and gives the cleaned code, or
- * undefined when the user cancelled or nothing was read. Errors opening the camera reach the caller.
+ * undefined when the user cancelled, nothing was read or `signal` ended the reading. Errors opening
+ * the camera reach the caller.
  */
 export async function openCodeReader(
   instruction = 'Aponte a câmera para o código',
+  signal?: AbortSignal,
 ): Promise<string | undefined> {
-  const raw = await scanCode({ instruction, scanCaption: 'Escanear' });
+  const raw = await scanCode({ instruction, scanCaption: 'Escanear', ...(signal ? { signal } : {}) });
   return cleanScannedText(raw);
 }

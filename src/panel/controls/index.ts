@@ -12,6 +12,7 @@ export { PlainRow, ConfirmField, TelemetryRow, InfoRow } from './value-rows';
 export type { PlainRowProps, ConfirmFieldProps, TelemetryRowProps, InfoRowProps } from './value-rows';
 export { hapticPulse } from './haptic';
 export { openCodeReader } from './code-reader';
+export { useScreenSignal } from './screen-signal';
 export { createHoldRepeatController, HOLD_REPEAT_INTERVAL_MS, TOUCH_MOUSE_GUARD_MS } from './hold-repeat';
 export type { HoldRepeatController, HoldRepeatDeps } from './hold-repeat';
 export {

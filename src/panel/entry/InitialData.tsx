@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { KeyboardEvent } from 'react';
 import { QrCode } from 'lucide-react';
 import { logger } from '../../platform';
-import { ScreenTitleBar, openCodeReader, useSoftKeyboardOpen } from '../controls';
+import { ScreenTitleBar, openCodeReader, useScreenSignal, useSoftKeyboardOpen } from '../controls';
 import { sanitizeCommandText, toText } from '../format';
 import { rawFields, usePanelSession } from '../session';
 import { PanelHeader } from '../shell/PanelHeader';
@@ -47,6 +47,7 @@ export function InitialData() {
   const { btn, text: sendText } = useEntrySend();
   const keyboardOpen = useSoftKeyboardOpen();
   const { pause, alive } = useTimers();
+  const screenSignal = useScreenSignal();
   const [usuario, setUsuario] = useState('');
   const [obra, setObra] = useState('');
   const [active, setActive] = useState<Field | null>(null);
@@ -93,8 +94,9 @@ export function InitialData() {
 
   const readBadge = async (): Promise<void> => {
     try {
-      const code = await openCodeReader('Aponte para o QR Code do crachá');
-      if (code === undefined || !alive.current) return;
+      const signal = screenSignal();
+      const code = await openCodeReader('Aponte para o QR Code do crachá', signal);
+      if (code === undefined || signal.aborted || !alive.current) return;
       const name = sanitizeCommandText(code, NAME_LIMIT).trim();
       setEdited((e) => ({ ...e, usuario: false }));
       setActive('usuario');

@@ -236,7 +236,7 @@ describe('InitialData', () => {
     render(<InitialData />);
     fireEvent.click(screen.getByRole('button', { name: /LER QRCODE/ }));
     await act(async () => vi.advanceTimersByTimeAsync(0));
-    expect(scan).toHaveBeenCalledWith('Aponte para o QR Code do crachá');
+    expect(scan).toHaveBeenCalledWith('Aponte para o QR Code do crachá', expect.any(AbortSignal));
     expect(screen.getByPlaceholderText<HTMLInputElement>('Digite o usuário…').value).toBe('Carla/Souza');
     expect(wire).toEqual(['SET_USER:Carla/Souza']);
   });

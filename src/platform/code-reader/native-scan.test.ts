@@ -9,7 +9,7 @@ vi.mock('@capacitor/core', () => ({
 vi.mock('@capacitor-mlkit/barcode-scanning', () => ({ BarcodeScanner: scanner }));
 
 // The test set-up loaded the platform already, with the real Capacitor: load this port afresh.
-async function scanCode(options: { instruction: string; scanCaption: string }): Promise<string> {
+async function scanCode(options: { instruction: string; scanCaption: string; signal?: AbortSignal }): Promise<string> {
   vi.resetModules();
   return (await import('./index')).scanCode(options);
 }
@@ -29,6 +29,16 @@ describe('the native code reader', () => {
     await expect(reading).resolves.toBe('1234');
     expect(scanner.scan).toHaveBeenCalledTimes(1);
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('an abort while the instruction shows removes it and never opens the camera', async () => {
+    const controller = new AbortController();
+    const reading = scanCode({ ...OPTIONS, signal: controller.signal });
+    await screen.findByRole('dialog', { name: OPTIONS.instruction });
+    controller.abort();
+    await expect(reading).resolves.toBe('');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(scanner.scan).not.toHaveBeenCalled();
   });
 
   it('"Cancelar" reads nothing and never opens the camera', async () => {

@@ -7,7 +7,7 @@ import type { CodeScanOptions } from './index';
 
 export const SCAN_PROMPT_CANCEL = 'Cancelar';
 
-/** Shows the instruction; resolves true when the user asks to scan, false on cancel. */
+/** Shows the instruction; resolves true when the user asks to scan, false on cancel or an abort. */
 export function askBeforeScanning(options: CodeScanOptions, doc: Document = document): Promise<boolean> {
   return new Promise((resolve) => {
     const dim = doc.createElement('div');
@@ -27,10 +27,18 @@ export function askBeforeScanning(options: CodeScanOptions, doc: Document = docu
     cancel.type = 'button';
     cancel.className = 'vr-btn vr-btn--neutral';
     cancel.textContent = SCAN_PROMPT_CANCEL;
+    const { signal } = options;
+    const onAbort = () => answer(false)();
     const answer = (go: boolean) => () => {
+      signal?.removeEventListener('abort', onAbort);
       dim.remove();
       resolve(go);
     };
+    if (signal?.aborted) {
+      resolve(false);
+      return;
+    }
+    signal?.addEventListener('abort', onAbort, { once: true });
     scan.addEventListener('click', answer(true), { once: true });
     cancel.addEventListener('click', answer(false), { once: true });
     card.append(text, scan, cancel);

@@ -53,6 +53,22 @@ describe('scanWithWebCamera', () => {
     expect(document.querySelector('[role="dialog"]')).toBeNull();
   });
 
+  it.each([
+    ['while the camera shows', false],
+    ['before the camera opened', true],
+  ])('an abort %s closes the camera and its view and gives an empty text', async (_name, early) => {
+    const controller = new AbortController();
+    const reading = scanWithWebCamera({ ...OPTIONS, signal: controller.signal });
+    if (early) controller.abort();
+    await vi.advanceTimersByTimeAsync(400);
+    controller.abort();
+    detected = [{ rawValue: '1234' }];
+    await expect(reading).resolves.toBe('');
+    expect(stop).toHaveBeenCalled();
+    expect(document.querySelector('[role="dialog"]')).toBeNull();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('gives an empty text on "Cancelar" and stops decoding', async () => {
     const reading = scanWithWebCamera(OPTIONS);
     await vi.advanceTimersByTimeAsync(0);

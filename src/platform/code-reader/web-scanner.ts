@@ -60,6 +60,7 @@ function buildView(options: CodeScanOptions): {
 
 export async function scanWithWebCamera(options: CodeScanOptions): Promise<string> {
   if (!navigator.mediaDevices?.getUserMedia) throw new Error('Câmera indisponível neste navegador.');
+  const { signal } = options;
   let stream: MediaStream;
   try {
     stream = await navigator.mediaDevices.getUserMedia({
@@ -69,14 +70,22 @@ export async function scanWithWebCamera(options: CodeScanOptions): Promise<strin
   } catch (err) {
     throw new Error('Não foi possível abrir a câmera.', { cause: err });
   }
+  if (signal?.aborted) {
+    for (const track of stream.getTracks()) track.stop();
+    return '';
+  }
   const { root, video, cancel } = buildView(options);
   document.body.append(root);
   let timer: ReturnType<typeof setTimeout> | undefined;
   let finished = false;
-  // "Cancelar" works from the moment the view is shown, also while the decoder is still loading.
-  const cancelled = new Promise<''>((resolve) =>
-    cancel.addEventListener('click', () => resolve(''), { once: true }),
-  );
+  let onAbort: (() => void) | undefined;
+  // "Cancelar" (or an abort from outside) works from the moment the view is shown, also while the
+  // decoder is still loading.
+  const cancelled = new Promise<''>((resolve) => {
+    cancel.addEventListener('click', () => resolve(''), { once: true });
+    onAbort = () => resolve('');
+    signal?.addEventListener('abort', onAbort, { once: true });
+  });
   try {
     const detector = await Promise.race([createDetector(), cancelled]);
     if (detector === '') return '';
@@ -102,6 +111,7 @@ export async function scanWithWebCamera(options: CodeScanOptions): Promise<strin
     return await Promise.race([scanned, cancelled]);
   } finally {
     finished = true;
+    if (onAbort) signal?.removeEventListener('abort', onAbort);
     if (timer) clearTimeout(timer);
     for (const track of stream.getTracks()) track.stop();
     root.remove();

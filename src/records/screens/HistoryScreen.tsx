@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { QrCode, Search, Trash2, X } from 'lucide-react';
 import { serialFromDeviceName } from '../../link';
 import { useMachine } from '../../machine';
-import { MachineButton, PanelHeader } from '../../panel';
+import { MachineButton, PanelHeader, useScreenSignal } from '../../panel';
 import {
   cancelDownload,
   clearDownloadedRecords,
@@ -72,6 +72,7 @@ export function HistoryScreen({ onBack, alert = browserAlert }: HistoryScreenPro
   usePreloadCurveChart();
   const [sdDialog, setSdDialog] = useState<number | null>(null);
   const exportJob = useExportJob(alert);
+  const screenSignal = useScreenSignal();
   const listBox = useRef<HTMLDivElement>(null);
   const connected = useLatest(machine.isConnected);
   const deviceName = useLatest(machine.connectedDevice);
@@ -107,7 +108,7 @@ export function HistoryScreen({ onBack, alert = browserAlert }: HistoryScreenPro
   const scan = async (): Promise<void> => {
     let text: string | undefined;
     try {
-      text = await readCode('Ler QR Code', 'Aponte a câmera para o QR Code da solda');
+      text = await readCode('Ler QR Code', 'Aponte a câmera para o QR Code da solda', screenSignal());
     } catch (err) {
       alert(cameraFailureMessage(err));
       return;

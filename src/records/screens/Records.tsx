@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 import { ChevronLeft, ChevronRight } from 'lucide-react';
 import { useMachine } from '../../machine';
-import { isTruthyFlag, PanelHeader, rawFields, ScreenTitleBar, stateFields, subRecord, toSubMenuNumber, usePanelSession } from '../../panel';
+import { isTruthyFlag, PanelHeader, rawFields, ScreenTitleBar, stateFields, subRecord, toSubMenuNumber, usePanelSession, useScreenSignal } from '../../panel';
 import { cancelDownload, downloadAllWithCurves, downloadByQr, downloadLastWithCurves } from '../log';
 import type { WeldRecord } from '../model/types';
 import { checkWeldsByRecord } from '../checks';
@@ -51,6 +51,7 @@ export function Records({ alert = browserAlert }: RecordsProps) {
   const [opened, setOpened] = useState<WeldRecord | null>(null);
   const [sdDialog, setSdDialog] = useState<number | null>(null);
   const exportJob = useExportJob(alert);
+  const screenSignal = useScreenSignal();
   const serial = useLatest(machine.machineSerial ?? null);
 
   const saver = useSaveAfterDownload({
@@ -145,7 +146,7 @@ export function Records({ alert = browserAlert }: RecordsProps) {
   const scan = async (): Promise<void> => {
     let text: string | undefined;
     try {
-      text = await readCode('ESCANEAR QR', 'Aponte para o QR Code do registro');
+      text = await readCode('ESCANEAR QR', 'Aponte para o QR Code do registro', screenSignal());
     } catch (err) {
       setLocalError(cameraFailureMessage(err));
       return;

@@ -14,7 +14,11 @@ export function cameraFailureMessage(err: unknown): string {
   return `Erro ao acessar câmera: ${err instanceof Error ? err.message : String(err)}`;
 }
 
-/** Reads one code; undefined when the user closed the reader or nothing was read. */
-export async function readCode(scanCaption: string, instruction: string): Promise<string | undefined> {
-  return cleanScannedText(await scanCode({ scanCaption, instruction }));
+/**
+ * Reads one code; undefined when the user closed the reader, nothing was read, or `signal` (the
+ * screen went away) ended the reading.
+ */
+export async function readCode(scanCaption: string, instruction: string, signal?: AbortSignal): Promise<string | undefined> {
+  const code = cleanScannedText(await scanCode({ scanCaption, instruction, ...(signal ? { signal } : {}) }));
+  return signal?.aborted ? undefined : code;
 }

@@ -6,7 +6,7 @@ import type { Browser } from 'playwright-core';
 import { launchBrowser, shoot, takeCspViolations } from '../harness';
 import { fakeCameraArgs, writeCameraVideo } from './fake-camera';
 import { fittingCode } from '../../../emulator';
-import { machineScreen, openMachinePage, receivedCommands, takeControl } from './machine-page';
+import { machineScreen, openMachinePage, pressOnMachine, receivedCommands, takeControl } from './machine-page';
 
 // Chromium plays this file as the camera; each test writes its code into it before opening the reader.
 const folder = mkdtempSync(join(tmpdir(), 'velt-rado-camera-'));
@@ -75,6 +75,30 @@ describe('camera code reader with a fake camera', () => {
       await page.getByText('Confirmar — Barcode').waitFor();
       await shoot(page, 'camera-3-barcode-confirm');
       expect(takeCspViolations()).toEqual([]);
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  it('closes the camera when the machine leaves the barcode screen by itself, and offers no RELER while it is open', async () => {
+    // A blank page: the reader finds nothing and stays open.
+    await writeCameraVideo(video, null);
+    const page = await openMachinePage(browser, inject('appUrl'));
+    try {
+      await page.context().grantPermissions(['camera']);
+      await takeControl(page);
+      await page.getByRole('button', { name: /Leitura de Barcode/ }).click();
+      const camera = page.getByRole('dialog', { name: 'Escanear' });
+      await camera.waitFor();
+      await page.getByText('Câmera aberta').waitFor();
+      expect(await page.getByRole('button', { name: /RELER/ }).count()).toBe(0);
+      // The operator leaves the barcode screen on the machine itself.
+      expect(await pressOnMachine(page, 'BACK')).toBe(true);
+      await expect.poll(() => machineScreen(page), { timeout: 10000 }).not.toBe(7);
+      await camera.waitFor({ state: 'detached', timeout: 10000 });
+      await shoot(page, 'camera-4-closed-with-its-screen');
+      expect((await receivedCommands(page)).filter((c) => c.startsWith('BARCODE:'))).toEqual([]);
+      expect(await page.getByText('Câmera aberta').count()).toBe(0);
     } finally {
       await page.context().close();
     }
