@@ -47,12 +47,16 @@ export function Barcode() {
   const sending = useRef(false);
   const autoStarted = useRef(false);
   const alive = useRef(true);
-  // The camera belongs to this screen instance: when the machine leaves the screen (its own reader
-  // took a code, a time-out, control lost) the camera closes, and a code read after that is dropped.
+  // The camera belongs to this screen instance while the app holds control: when the machine leaves
+  // the screen (its own reader took a code, a time-out) or control ends, the camera closes, and a
+  // code read after that is dropped.
   const screenSignal = useScreenSignal();
-  /** the signal of the reading in progress */
-  const reading = useRef<AbortSignal | null>(null);
+  /** the reading in progress: it ends with the screen, or when control ends */
+  const reading = useRef<AbortController | null>(null);
   const inControl = isConnected && controlsUnlocked;
+  useEffect(() => {
+    if (!inControl) reading.current?.abort();
+  }, [inControl]);
 
   const sendCode = async (value: string): Promise<void> => {
     if (value === '' || sending.current) return;
@@ -80,11 +84,24 @@ export function Barcode() {
     setSent(false);
     sending.current = false;
     setCameraOpen(true);
-    const signal = screenSignal();
-    reading.current = signal;
+    const controller = new AbortController();
+    const screen = screenSignal();
+    if (screen.aborted) controller.abort();
+    else screen.addEventListener('abort', () => controller.abort(), { once: true });
+    reading.current = controller;
+    const { signal } = controller;
+    /** An ended reading leaves the screen alone, unless it is still the screen's own (control ended). */
+    const ended = (): boolean => {
+      if (!signal.aborted && alive.current) return false;
+      if (alive.current && reading.current === controller) {
+        reading.current = null;
+        setCameraOpen(false);
+      }
+      return true;
+    };
     try {
       const result = await openCodeReader(form.instruction, signal);
-      if (signal.aborted || !alive.current) return;
+      if (ended()) return;
       reading.current = null;
       setCameraOpen(false);
       if (result === undefined) {
@@ -95,7 +112,7 @@ export function Barcode() {
       setCode(compact);
       if (compact.length === form.length) await sendCode(compact);
     } catch (error) {
-      if (signal.aborted || !alive.current) return;
+      if (ended()) return;
       reading.current = null;
       setCameraOpen(false);
       logger.warn('[BARCODE] scanner error:', error);
@@ -106,7 +123,7 @@ export function Barcode() {
   useEffect(() => {
     alive.current = true;
     // A reading that a trial unmount (React's strict mode) ended is started again.
-    const interrupted = reading.current?.aborted === true;
+    const interrupted = reading.current?.signal.aborted === true;
     if (!autoStarted.current || interrupted) {
       autoStarted.current = true;
       void read();

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { StrictMode } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeSession, resetFakeMachine, updateFakeMachine, wire } from '../testing/fake-machine';
@@ -126,6 +127,42 @@ describe('Barcode', () => {
     expect(text()).toContain('Câmera aberta');
     expect(text()).toContain('Use a câmera nativa do celular para ler o código.');
     expect(screen.queryByRole('button', { name: /RELER/ })).toBeNull();
+  });
+
+  it("under React's strict mode (a trial unmount at start) still reads once and sends once", async () => {
+    const answers: ((code: string) => void)[] = [];
+    scan.mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+    act(() => updateFakeMachine({ rawState: { subMenu: 7 } }));
+    render(
+      <StrictMode>
+        <Barcode />
+      </StrictMode>,
+    );
+    await settle();
+    // The reading the trial unmount ended is started again.
+    expect(scan.mock.calls.map((call) => call[1]?.aborted)).toEqual([true, false]);
+    expect(text()).toContain('Câmera aberta');
+    for (const answer of answers) answer(FITTING);
+    await settle();
+    expect(wire).toEqual([`BARCODE:${FITTING}`]);
+    expect(text()).toContain('Código enviado');
+  });
+
+  it('closes the camera when control ends on the screen: back to following the machine', async () => {
+    let answer: (code: string) => void = () => undefined;
+    scan.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    act(() => updateFakeMachine({ rawState: { subMenu: 7 } }));
+    render(<Barcode />);
+    await settle();
+    const signal = scan.mock.calls[0]?.[1];
+    act(() => updateFakeMachine({ controlsUnlocked: false }));
+    await settle();
+    expect(signal?.aborted).toBe(true);
+    answer(FITTING);
+    await settle();
+    expect(text()).not.toContain('Câmera aberta');
+    expect(text()).toContain('Acompanhando a leitura na própria máquina');
+    expect(wire).toEqual([]);
   });
 
   it('closes the camera with the screen: the reading is aborted and a code read later is not sent', async () => {

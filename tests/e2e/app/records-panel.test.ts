@@ -59,4 +59,29 @@ describe('panel records screens against the simulated machine', () => {
       await page.context().close();
     }
   });
+
+  it('saves a full download when a row tapped during it makes the machine show that record', async () => {
+    const page = await openMachinePage(browser, inject('appUrl'), '&welds=50');
+    try {
+      await takeControl(page);
+      await pressOnMachine(page, 'MENU_CONFIG');
+      await pressOnMachine(page, 'CFG_REGISTROS');
+      await page.getByRole('button', { name: /Registros Salvos/ }).click();
+      await expect.poll(() => machineScreen(page)).toBe(28);
+      await page.getByText(/^50 registro\(s\)/).waitFor();
+
+      await page.getByRole('button', { name: 'Baixar Todos' }).click();
+      await page.getByText('Baixando registros...').waitFor();
+      // A row of the machine's own list, tapped while the log still arrives.
+      await page.locator('.rec-row').first().click();
+      await expect.poll(() => machineScreen(page)).toBe(29);
+      const question = page.getByRole('dialog', { name: 'Apagar do SD card?' });
+      await question.waitFor({ timeout: 60000 });
+      expect(await question.innerText()).toContain('50 registros salvos no celular.');
+      await shoot(page, 'records-6-saved-over-the-record');
+      await question.getByRole('button', { name: 'Manter no SD' }).click();
+    } finally {
+      await page.context().close();
+    }
+  });
 });
