@@ -125,6 +125,38 @@ describe('Home', () => {
   });
 });
 
+describe('Home after control is lost mid-weld', () => {
+  it('keeps saying the weld goes on at the machine, over the card the link comes back to, until it ends', () => {
+    updateFakeSession({
+      sessionState: 'controlling',
+      hasControl: true,
+      controlsUnlocked: true,
+      rawState: { subMenu: 6, welding: true },
+    });
+    renderHome();
+    const notice = () => screen.queryByText('Solda em andamento na máquina');
+    expect(notice()).toBeNull();
+    act(() =>
+      updateFakeSession({
+        sessionState: 'connecting',
+        hasControl: false,
+        controlsUnlocked: false,
+        isConnected: false,
+        connectionStatus: 'reconnecting',
+        rawState: { subMenu: 0, welding: false },
+      }),
+    );
+    expect(notice()).toBeTruthy();
+    act(() => updateFakeSession({ sessionState: 'panel', isConnected: true, connectionStatus: 'connected' }));
+    expect(screen.getByRole('heading', { name: 'Painel da máquina' })).toBeTruthy();
+    expect(notice()).toBeTruthy();
+    act(() => updateFakeSession({ rawState: { subMenu: 6, welding: true } }));
+    expect(notice()).toBeTruthy();
+    act(() => updateFakeSession({ rawState: { subMenu: 12, welding: false } }));
+    expect(notice()).toBeNull();
+  });
+});
+
 describe('Home back gesture', () => {
   it('adds "#sm0" on opening, then one entry per change of the machine screen', () => {
     recordPushes();

@@ -17,6 +17,7 @@ import { ExitConfirmDialog } from './ExitConfirmDialog';
 import { MachinePanelCard } from './MachinePanelCard';
 import { MonitorView } from './MonitorView';
 import { RecordsView } from './RecordsView';
+import { WeldGoesOnNotice } from './WeldGoesOnNotice';
 import './workspace.css';
 
 export type WorkspaceView = 'router' | 'panel' | 'monitor' | 'logs' | 'diagnostics';
@@ -116,6 +117,7 @@ function Workspace() {
   const view = workspaceViewFor(session.sessionState);
   return (
     <div className="ws-page" data-view={view}>
+      <WeldGoesOnNotice />
       {view === 'panel' ? (
         <MachinePanelCard
           onOpenLogs={() => session.setPanelMode('logs')}

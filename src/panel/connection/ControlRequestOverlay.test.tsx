@@ -73,6 +73,11 @@ describe('ControlRequestOverlay by control status', () => {
 
     expect(session.requestControl).toHaveBeenCalledTimes(2);
     expect(session.cancelControlRequest).toHaveBeenCalledTimes(1);
+
+    // the refusal has a key of its own to close it: back to the mirror, nothing asked again
+    fireEvent.click(screen.getByRole('button', { name: 'Fechar' }));
+    expect(session.cancelControlRequest).toHaveBeenCalledTimes(2);
+    expect(session.requestControl).toHaveBeenCalledTimes(2);
   });
 
   it('leaves the device name out of the confirmation text when it is unknown', () => {

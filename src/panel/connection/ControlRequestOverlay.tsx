@@ -206,6 +206,10 @@ export function ControlRequestOverlayView({
         >
           Solicitar novamente
         </button>
+        {/* Without it the refusal could only be left by keys a phone does not have. */}
+        <button type="button" className="conn-key conn-key-outline" onClick={() => void session.cancelControlRequest()}>
+          Fechar
+        </button>
       </ControlDialog>
     );
   }

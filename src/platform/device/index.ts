@@ -27,3 +27,9 @@ export function getDeviceIdentity(): DeviceIdentity {
 export function setDeviceIdentity(next: DeviceIdentity | null): void {
   installed = next ?? platformIdentity;
 }
+
+/** Which system the app runs on: the installed app on Android or iOS, or a browser. */
+export function runningPlatform(): 'android' | 'ios' | 'web' {
+  const platform = Capacitor.getPlatform();
+  return platform === 'android' || platform === 'ios' ? platform : 'web';
+}

@@ -6,6 +6,7 @@ import { resetLinkForTests } from '../../../link';
 import { serverTimestamp, setBleCentral, type Backend } from '../../../platform';
 import { wireApp } from '../../composition';
 import { memoryBackend, renderRoutes, sourceOf } from '../../testing/test-backend';
+import { forgetPresence } from './presence-memory';
 
 // The real link and session against the emulated machine, in real (short) time.
 configure({ asyncUtilTimeout: 10_000 });
@@ -16,6 +17,7 @@ let backend: Backend;
 let uid: string;
 
 beforeEach(async () => {
+  forgetPresence();
   resetLinkForTests();
   wireApp();
   machine = createEmulatedMachine({ fast: true, serial: 'VR-000123', pairChosenPhones: true });
@@ -40,9 +42,16 @@ describe('AdicionarMaquina against the emulated machine', () => {
     openAddPage();
     await overlay();
     await screen.findByText('Digite o PIN no pareamento');
+    // A browser has no Android pairing window; and while pairing runs, pairing again is no main key.
+    const card = screen.getByRole('dialog', { name: 'Autorização necessária' });
+    expect(card.textContent).toContain('Digite-o na janela de pareamento do sistema.');
+    expect(card.textContent).not.toContain('Android');
+    const again = () => screen.getByRole('button', { name: 'Parear novamente' });
+    expect(again().className).toContain('page-key-outline');
     act(() => machine.refuseOnMachine());
     // The session alone would fall back to a plain mirror and offer to save an unpaired machine.
     await screen.findByText('Cancelado na máquina');
+    expect(again().className).toContain('page-key-primary');
     expect(screen.getByRole('dialog', { name: 'Autorização necessária' })).toBeTruthy();
     // The page under the overlay (with its "Salvar máquina") cannot be reached meanwhile.
     expect(screen.getByRole('main', { hidden: true }).hasAttribute('inert')).toBe(true);
@@ -55,6 +64,9 @@ describe('AdicionarMaquina against the emulated machine', () => {
     fireEvent.change(await screen.findByLabelText('Apelido (opcional)'), { target: { value: '   ' } });
     fireEvent.click(screen.getByRole('button', { name: 'Salvar máquina' }));
     await screen.findByText('Minhas Máquinas');
+    // The machine the app was connected to a moment ago is Online at once, not after the first scan.
+    const listed = (await screen.findByText('Máquina VR-000123')).closest('.machine-card') as HTMLElement;
+    expect(listed.textContent).toContain('Online');
     const saved = await backend.store.getDocument(['users', uid, 'machines', 'VR-000123']);
     expect(saved?.data.nome).toBe('Máquina VR-000123');
     // Saving ends the page's connection.

@@ -4,13 +4,14 @@ import { Bluetooth, CircleCheck } from 'lucide-react';
 import { VeltRadoLogo } from '../../../assets';
 import { requestEnableBluetooth, serialFromDeviceName } from '../../../link';
 import { MachineProvider, useMachine } from '../../../machine';
-import { NAME_MAX_LENGTH, serverTimestamp } from '../../../platform';
+import { NAME_MAX_LENGTH, runningPlatform, serverTimestamp } from '../../../platform';
 import { useUserAuth } from '../../shell';
 import { ErrorBox, PageHeader, Spinner } from '../../ui';
 import { AuthorizationOverlay, OVERLAY_STATUSES } from './AuthorizationOverlay';
 import { BluetoothBanner } from './BluetoothBanner';
 import { connectFeedback } from './connect-feedback';
 import { defaultMachineName, nameFromNickname } from './machine-names';
+import { noteSeen } from './presence-memory';
 import { usePairingOutcome } from './use-pairing-outcome';
 import '../pages.css';
 import './registry.css';
@@ -110,6 +111,7 @@ function AddMachine() {
         nome: nameFromNickname(nickname, serial),
         adicionadoEm: serverTimestamp(),
       });
+      noteSeen([serial]);
       await latest.current.disconnect();
       void navigate('/dashboard', { replace: true });
     } catch (failure) {
@@ -121,6 +123,7 @@ function AddMachine() {
 
   const goToMachine = async () => {
     if (!serial) return;
+    noteSeen([serial]);
     await latest.current.disconnect();
     void navigate(`/dashboard/maquina/${encodeURIComponent(serial)}`, { replace: true });
   };
@@ -228,6 +231,7 @@ function AddMachine() {
           status={pairing.status}
           onRetry={() => pairing.retry()}
           onCancel={() => pairing.cancel()}
+          system={runningPlatform() === 'android' ? 'android' : 'other'}
         />
       )}
     </div>

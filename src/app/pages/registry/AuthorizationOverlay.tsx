@@ -11,69 +11,96 @@ interface AuthStatusRow {
   spinner: boolean;
 }
 
-const WAITING_CONFIRMATION: AuthStatusRow = {
-  label: 'Conectando à máquina',
-  description:
-    'Aguardando a máquina iniciar a autorização. Em seguida o Android abrirá a janela de pareamento.',
-  tone: 'warn',
-  spinner: true,
+/** Whose window asks for the PIN: Android's own on the phone, the system's in a browser or on iOS. */
+export type PairingSystem = 'android' | 'other';
+
+const PIN_WINDOW: Record<PairingSystem, string> = {
+  android: 'na janela de pareamento do Android',
+  other: 'na janela de pareamento do sistema',
 };
 
-/** What the status card says for each pairing status; an unlisted one reads as the first row. */
-export const AUTH_STATUS_ROWS: Readonly<Record<string, AuthStatusRow>> = {
-  waiting_machine_confirmation: WAITING_CONFIRMATION,
-  waiting_pin: {
-    label: 'Digite o PIN no pareamento',
+function waitingConfirmation(system: PairingSystem): AuthStatusRow {
+  return {
+    label: 'Conectando à máquina',
     description:
-      'A máquina está mostrando um PIN de 6 dígitos no TFT. Digite-o na janela de pareamento do Android.',
-    tone: 'info',
-    spinner: true,
-  },
-  auth_failed: {
-    label: 'Pareamento recusado',
-    description: 'Confira o PIN mostrado no TFT da máquina e tente parear novamente.',
-    tone: 'danger',
-    spinner: false,
-  },
-  auth_timeout: {
-    label: 'Autenticação expirada',
-    description: 'O tempo limite foi atingido. Toque em "Parear novamente" para reiniciar.',
+      system === 'android'
+        ? 'Aguardando a máquina iniciar a autorização. Em seguida o Android abrirá a janela de pareamento.'
+        : 'Aguardando a máquina iniciar a autorização. Em seguida o sistema abrirá a janela de pareamento.',
     tone: 'warn',
-    spinner: false,
-  },
-  auth_cancelled: {
-    label: 'Cancelado na máquina',
-    description: 'A autorização foi cancelada no painel da máquina.',
-    tone: 'danger',
-    spinner: false,
-  },
-};
+    spinner: true,
+  };
+}
+
+/** What the status card says for each pairing status; an unlisted one reads as the first row. */
+export function authStatusRows(system: PairingSystem): Readonly<Record<string, AuthStatusRow>> {
+  return {
+    waiting_machine_confirmation: waitingConfirmation(system),
+    waiting_pin: {
+      label: 'Digite o PIN no pareamento',
+      description: `A máquina está mostrando um PIN de 6 dígitos no TFT. Digite-o ${PIN_WINDOW[system]}.`,
+      tone: 'info',
+      spinner: true,
+    },
+    auth_failed: {
+      label: 'Pareamento recusado',
+      description: 'Confira o PIN mostrado no TFT da máquina e tente parear novamente.',
+      tone: 'danger',
+      spinner: false,
+    },
+    auth_timeout: {
+      label: 'Autenticação expirada',
+      description: 'O tempo limite foi atingido. Toque em "Parear novamente" para reiniciar.',
+      tone: 'warn',
+      spinner: false,
+    },
+    auth_cancelled: {
+      label: 'Cancelado na máquina',
+      description: 'A autorização foi cancelada no painel da máquina.',
+      tone: 'danger',
+      spinner: false,
+    },
+  };
+}
+
+export const AUTH_STATUS_ROWS = authStatusRows('android');
 
 /** The statuses under which the overlay covers the add page. */
 export const OVERLAY_STATUSES: ReadonlySet<string> = new Set(Object.keys(AUTH_STATUS_ROWS));
 
-export function authStatusRow(status: string): AuthStatusRow {
-  return Object.hasOwn(AUTH_STATUS_ROWS, status)
-    ? (AUTH_STATUS_ROWS[status] ?? WAITING_CONFIRMATION)
-    : WAITING_CONFIRMATION;
+export function authStatusRow(status: string, system: PairingSystem = 'android'): AuthStatusRow {
+  const rows = authStatusRows(system);
+  return (Object.hasOwn(rows, status) ? rows[status] : undefined) ?? waitingConfirmation(system);
 }
 
-const STEPS = [
-  'A máquina exibe no TFT um PIN de 6 dígitos.',
-  'O Android abrirá a janela de pareamento.',
-  'Digite o PIN da máquina nessa janela do sistema.',
-  'Após parear, o acesso é liberado automaticamente.',
-];
+function steps(system: PairingSystem): string[] {
+  return [
+    'A máquina exibe no TFT um PIN de 6 dígitos.',
+    system === 'android'
+      ? 'O Android abrirá a janela de pareamento.'
+      : 'O sistema abrirá a janela de pareamento.',
+    'Digite o PIN da máquina nessa janela do sistema.',
+    'Após parear, o acesso é liberado automaticamente.',
+  ];
+}
 
 export interface AuthorizationOverlayProps {
   status: string;
   onRetry(): void;
   onCancel(): void;
+  /** Android's own pairing window, or the system's (browsers, iOS); Android unless told. */
+  system?: PairingSystem;
 }
 
 /** Full screen over the add page while the machine and the phone pair. */
-export function AuthorizationOverlay({ status, onRetry, onCancel }: AuthorizationOverlayProps) {
-  const row = authStatusRow(status);
+export function AuthorizationOverlay({
+  status,
+  onRetry,
+  onCancel,
+  system = 'android',
+}: AuthorizationOverlayProps) {
+  const row = authStatusRow(status, system);
+  // While the pairing still runs, starting it again is not the way on: it stays a secondary key.
+  const pending = row.spinner;
   return (
     <div className="auth-overlay" role="dialog" aria-modal="true" aria-label="Autorização necessária">
       <button
@@ -97,13 +124,17 @@ export function AuthorizationOverlay({ status, onRetry, onCancel }: Authorizatio
       <section className="auth-steps">
         <h3>Como autenticar</h3>
         <ol>
-          {STEPS.map((step) => (
+          {steps(system).map((step) => (
             <li key={step}>{step}</li>
           ))}
         </ol>
       </section>
       <div className="auth-overlay-keys">
-        <button type="button" className="page-key page-key-primary page-key-wide" onClick={onRetry}>
+        <button
+          type="button"
+          className={`page-key ${pending ? 'page-key-outline' : 'page-key-primary'} page-key-wide`}
+          onClick={onRetry}
+        >
           Parear novamente
         </button>
         <button type="button" className="page-key page-key-outline page-key-wide" onClick={onCancel}>

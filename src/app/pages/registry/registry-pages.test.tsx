@@ -16,6 +16,7 @@ import { createEmptyRecord, listRecords, saveRecord } from '../../../records';
 import { wireApp } from '../../composition';
 import { dispatchBackPress } from '../../shell';
 import { memoryBackend, renderRoutes, sourceOf } from '../../testing/test-backend';
+import { forgetPresence } from './presence-memory';
 
 configure({ asyncUtilTimeout: 10_000 });
 
@@ -25,6 +26,7 @@ let backend: Backend;
 let uid: string;
 
 beforeEach(async () => {
+  forgetPresence();
   resetLinkForTests();
   wireApp();
   setFilesPort(createMemoryFiles());

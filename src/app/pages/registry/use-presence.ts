@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { requestEnableBluetooth, scanForOnlineSerials } from '../../../link';
+import { noteSeen, recentlySeen } from './presence-memory';
 import { startPresencePoll } from './presence-poll';
 
 export interface Presence {
@@ -16,7 +17,8 @@ const NOBODY: ReadonlySet<string> = new Set();
  * (the Dashboard's machine count) restarts the poll whenever it changes.
  */
 export function usePresence(pollKey: string | number | null): Presence {
-  const [online, setOnline] = useState<ReadonlySet<string>>(NOBODY);
+  // What was seen a moment ago shows at once; the page's first scan answers only seconds later.
+  const [online, setOnline] = useState<ReadonlySet<string>>(() => recentlySeen());
   const [bluetoothOff, setBluetoothOff] = useState(false);
 
   useEffect(() => {
@@ -24,7 +26,9 @@ export function usePresence(pollKey: string | number | null): Presence {
     return startPresencePoll({
       scan: () => scanForOnlineSerials(),
       onSeen: (serials) => {
-        setOnline(serials);
+        noteSeen(serials);
+        // A machine the app has just left may not advertise yet: it stays Online for a moment.
+        setOnline(new Set([...serials, ...recentlySeen()]));
         setBluetoothOff(false);
       },
       onBluetoothOff: () => setBluetoothOff(true),
