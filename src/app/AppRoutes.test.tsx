@@ -58,8 +58,30 @@ describe('AppRoutes', () => {
       const simulatedLinks = screen.queryAllByRole('link', { name: /máquina simulada VR-000123/ });
       expect(simulatedLinks).toHaveLength(links);
       if (links) expect(simulatedLinks[0]?.getAttribute('href')).toBe('/Home?serial=VR-000123');
+      // The support line is a way to reach support, not words only.
+      expect(
+        screen.getByRole('link', { name: 'Precisa de ajuda? Fale com nosso suporte' }).getAttribute('href'),
+      ).toMatch(/^mailto:.+@.+/);
     },
   );
+
+  it('the help page explains control, welding, faults and the firmware update', async () => {
+    renderWithPath('/dashboard/ajuda', sourceOf(signedIn));
+    await screen.findByRole('heading', { name: 'Adicionar uma máquina' });
+    const titles = screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent);
+    expect(titles).toEqual([
+      'Adicionar uma máquina',
+      'Conectar a uma máquina',
+      'Registros de solda',
+      'Problemas de conexão',
+      'Assumir o controle',
+      'Soldar pelo celular',
+      'Falhas e alertas',
+      'Atualizar o firmware',
+      'Suporte',
+    ]);
+    expect(document.body.textContent).toContain('a máquina continua com o firmware antigo');
+  });
 
   it.each([
     ['/abc/def', 'abc/def'],

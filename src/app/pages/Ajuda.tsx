@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Bluetooth, CirclePlus, FileText, LifeBuoy, Link2 } from 'lucide-react';
+import { Bluetooth, CirclePlus, Cpu, FileText, Flame, Gauge, LifeBuoy, Link2, TriangleAlert } from 'lucide-react';
 import { SUPPORT_EMAIL } from '../app-config';
 import { PageHeader } from '../ui';
 import './pages.css';
@@ -17,7 +17,10 @@ function HelpCard({ icon, title, children }: { icon: ReactNode; title: string; c
   );
 }
 
-/** The help page: how to add and connect a machine, records, connection problems, support. */
+/**
+ * The help page: how to add and connect a machine, records, connection problems, taking control,
+ * welding from the phone, faults and alerts, the firmware update, support.
+ */
 export default function Ajuda() {
   return (
     <div className="info-doc">
@@ -57,6 +60,50 @@ export default function Ajuda() {
         <HelpCard icon={<Bluetooth aria-hidden="true" />} title="Problemas de conexão">
           <p>Verifique se a máquina está ligada e próxima, e se o Bluetooth do celular está ativado.</p>
           <p>Se necessário, desligue e ligue o Bluetooth, reinicie a máquina e tente novamente.</p>
+        </HelpCard>
+        <HelpCard icon={<Gauge aria-hidden="true" />} title="Assumir o controle">
+          <p>
+            Conectado, o app só mostra os dados da máquina. Para operá-la, toque em{' '}
+            <strong>Assumir controle</strong>: a máquina mostra um QR Code no visor; escaneie-o ou digite os 4
+            dígitos do código. Daí em diante cada tecla do celular vai para a máquina.
+          </p>
+          <p>
+            Para devolver o controle, volte ao menu principal da máquina e toque em <strong>Sair</strong>. O
+            controle não pode ser assumido durante uma solda.
+          </p>
+        </HelpCard>
+        <HelpCard icon={<Flame aria-hidden="true" />} title="Soldar pelo celular">
+          <p>
+            Escolha a solda (manual ou por código de barras), confira tempo e tensão e mantenha{' '}
+            <strong>INICIAR</strong> pressionado até a máquina começar. O app acompanha a solda até o resumo.
+          </p>
+          <p>
+            Uma solda interrompida não pode ser retomada: a junta precisa ser cortada e refeita. Por isso o
+            gesto de voltar pergunta antes de pausar a solda. Se o app perder a conexão, a solda continua na
+            máquina; se for preciso, interrompa-a no painel da máquina.
+          </p>
+        </HelpCard>
+        <HelpCard icon={<TriangleAlert aria-hidden="true" />} title="Falhas e alertas">
+          <p>
+            Quando a máquina detecta uma falha (tensão, corrente ou temperatura fora da faixa, por exemplo), o
+            app mostra a tela de falha com a causa. Corrija a causa e siga a orientação da tela.
+          </p>
+          <p>
+            Os alertas de manutenção (cartão SD, relógio, memória de registros, temperatura interna, horas de
+            uso) aparecem no <strong>Painel da máquina</strong> e no <strong>Diagnóstico</strong>.
+          </p>
+        </HelpCard>
+        <HelpCard icon={<Cpu aria-hidden="true" />} title="Atualizar o firmware">
+          <p>
+            Com o controle da máquina, abra <strong>Configurações → Sobre</strong>, toque em{' '}
+            <strong>Atualizar firmware</strong>, escolha o arquivo .bin e toque em{' '}
+            <strong>Enviar e atualizar</strong>. Mantenha o celular perto da máquina e o app aberto até o fim;
+            a máquina reinicia sozinha.
+          </p>
+          <p>
+            Se a transferência parar, a máquina continua com o firmware antigo e a atualização pode ser feita
+            de novo. A atualização não é permitida durante uma solda.
+          </p>
         </HelpCard>
         <HelpCard icon={<LifeBuoy aria-hidden="true" />} title="Suporte">
           <p>

@@ -1,6 +1,7 @@
 import { Link, Navigate } from 'react-router';
 import { CircleHelp, MonitorSmartphone } from 'lucide-react';
 import { machinePhoto1, machinePhoto2, machinePhoto3, VeltRadoLogo } from '../../assets';
+import { SUPPORT_EMAIL } from '../app-config';
 import { useAppMode } from '../app-mode';
 import { useUserAuth } from '../shell';
 import { FullScreenSpinner } from '../ui';
@@ -52,7 +53,7 @@ export default function Splash() {
       </nav>
       <p className="splash-help">
         <CircleHelp aria-hidden="true" />
-        Precisa de ajuda? Fale com nosso suporte
+        <a href={`mailto:${SUPPORT_EMAIL}`}>Precisa de ajuda? Fale com nosso suporte</a>
       </p>
     </main>
   );
