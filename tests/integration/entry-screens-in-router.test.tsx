@@ -129,3 +129,21 @@ it('the camera closes when the machine leaves its code screen, and a code read t
     setCodeScanner(null);
   }
 });
+
+it('a weld ID pasted longer than the machine keeps is cut in the field, where the limit shows', async () => {
+  mount();
+  await until(() => latestSession()?.state.subMenu === 1);
+  machine().panel.goTo(34);
+  await until(() => screen.queryByPlaceholderText('Digite o ID da solda…') !== null);
+  const field = screen.getByPlaceholderText('Digite o ID da solda…') as HTMLInputElement;
+  expect(screen.getByText('0 de 32 caracteres')).toBeTruthy();
+  const pasted = 'A'.repeat(30) + 'B'.repeat(36);
+  fireEvent.change(field, { target: { value: pasted } });
+  await pass(2500);
+  expect(field.value).toBe(pasted.slice(0, 32));
+  expect(screen.getByText('Limite de 32 caracteres atingido')).toBeTruthy();
+  expect(field.getAttribute('aria-describedby')).toBe(screen.getByText('Limite de 32 caracteres atingido').id);
+  // What the field shows is what the machine holds: nothing was typed beyond the limit.
+  expect(received('KEY:')).toHaveLength(32);
+  expect(machine().panel.weldIdEdit).toBe(field.value);
+});

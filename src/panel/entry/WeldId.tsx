@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { MachineButton, ScreenTitleBar, useSoftKeyboardOpen } from '../controls';
 import { firstDefined, rawFields, usePanelSession } from '../session';
 import type { FieldRecord } from '../session';
@@ -7,6 +7,9 @@ import { EntryKey, MirroredLine, REPEATABLE, useEntrySend, useFollowedText } fro
 import type { MirrorStep } from '../controls';
 
 const ID_TAGS = new Set(['id', 'weldid', 'idsolda']);
+
+/** The most characters the machine keeps of a weld ID; what is typed beyond would be dropped unseen. */
+export const WELD_ID_MAX_CHARS = 32;
 
 /** The value of a weld-ID detail ("weldid|{value}"), if the text is one. */
 function weldIdDetail(detail: unknown): string | undefined {
@@ -37,6 +40,8 @@ export function WeldId() {
     else void sendText(`KEY:${step.char}`, REPEATABLE);
   };
   const [text, setText] = useFollowedText(reportedWeldId(rawFields(session)), edited);
+  const countId = useId();
+  const count = [...text].length;
   const save = (): void => {
     setEdited(false);
     void btn('WELDID_SAVE');
@@ -59,8 +64,15 @@ export function WeldId() {
             onEnter={save}
             placeholder="Digite o ID da solda…"
             disabled={!isConnected}
+            maxLength={WELD_ID_MAX_CHARS}
+            describedBy={countId}
           />
         </label>
+        <p id={countId} className={`vr-entry__count${count >= WELD_ID_MAX_CHARS ? ' vr-entry__count--full' : ''}`}>
+          {count >= WELD_ID_MAX_CHARS
+            ? `Limite de ${WELD_ID_MAX_CHARS} caracteres atingido`
+            : `${count} de ${WELD_ID_MAX_CHARS} caracteres`}
+        </p>
         <p className="vr-entry__hint">Toque no campo para abrir o teclado · Enter salva</p>
       </div>
       {keyboardOpen ? null : (

@@ -106,6 +106,10 @@ export interface MirroredLineProps {
   /** Enter closes the keyboard before saving (left open where the user goes on typing). */
   blurOnEnter?: boolean;
   inputRef?: Ref<HTMLInputElement>;
+  /** The most characters the machine keeps; longer text is cut here, where the user sees it. */
+  maxLength?: number;
+  /** The id of the text that describes the field (its limit and count). */
+  describedBy?: string;
 }
 
 /** A one-line field whose every change is typed onto the machine's display, character by character. */
@@ -120,6 +124,8 @@ export function MirroredLine({
   blurOnEnter = true,
   inputRef,
   accept = (value) => value,
+  maxLength,
+  describedBy,
 }: MirroredLineProps) {
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>): void => {
     if (!isEnter(event.key)) return;
@@ -141,8 +147,12 @@ export function MirroredLine({
       placeholder={placeholder}
       value={text}
       disabled={disabled}
+      {...(maxLength === undefined ? {} : { maxLength })}
+      {...(describedBy === undefined ? {} : { 'aria-describedby': describedBy })}
       onChange={(event) => {
-        const next = accept(event.target.value);
+        // A paste may bring more than the field takes; only what the machine keeps is typed onto it.
+        const accepted = accept(event.target.value);
+        const next = maxLength === undefined ? accepted : [...accepted].slice(0, maxLength).join('');
         onText(next);
         mirrorChange('simple', text, next, produce);
       }}
