@@ -13,7 +13,7 @@ import {
 describe('value formatters', () => {
   it.each([
     [24, ' A', '24 A'],
-    ['12.5', 's', '12.5s'],
+    ['12.5', 's', '12,5s'],
     [undefined, '', '--'],
     ['', ' A', '--'],
     ['abc', '', '--'],
@@ -23,9 +23,9 @@ describe('value formatters', () => {
   });
 
   it.each([
-    [230, '230.0 V'],
-    ['229.94', '229.9 V'],
-    [0, '0.0 V'],
+    [230, '230,0 V'],
+    ['229.94', '229,9 V'],
+    [0, '0,0 V'],
     [-1, '--.- V'],
     [undefined, '--.- V'],
     ['x', '--.- V'],
@@ -34,10 +34,10 @@ describe('value formatters', () => {
   });
 
   it.each([
-    [0, '0.0%'],
-    [2, '+2.0%'],
-    [-2, '-2.0%'],
-    ['1.25', '+1.3%'],
+    [0, '0,0%'],
+    [2, '+2,0%'],
+    [-2, '-2,0%'],
+    ['1.25', '+1,3%'],
     [undefined, '--'],
     ['', '--'],
   ])('formatSignedPercent(%j) is %j', (value, text) => {
@@ -48,7 +48,7 @@ describe('value formatters', () => {
     [-40, undefined],
     [-41, undefined],
     [24, '24'],
-    [24.56, '24.6'],
+    [24.56, '24,6'],
     ['31', '31'],
     ['', undefined],
     [undefined, undefined],

@@ -23,24 +23,36 @@ export function toText(value: unknown): string | undefined {
   return undefined;
 }
 
+/** A number as Brazilian Portuguese writes it: a decimal comma ("24,8"), as every other figure of the app. */
+export function decimalComma(n: number | string): string {
+  return String(n).replace('.', ',');
+}
+
+/** A machine value as a row shows it: numbers (and texts that are plain decimals) with a decimal comma. */
+export function shownValue(value: unknown): string | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? decimalComma(value) : undefined;
+  const text = toText(value);
+  return text !== undefined && /^-?\d+\.\d+$/.test(text.trim()) ? decimalComma(text.trim()) : text;
+}
+
 /** "--" for an absent or non-numeric value, else the number followed by the suffix. */
 export function formatNumber(value: unknown, suffix = ''): string {
   const n = toFiniteNumber(value);
-  return n === undefined ? '--' : `${n}${suffix}`;
+  return n === undefined ? '--' : `${decimalComma(n)}${suffix}`;
 }
 
 /** Volts with one decimal; absent, non-numeric or negative gives "--.- V". */
 export function formatVolts(value: unknown): string {
   const n = toFiniteNumber(value);
   if (n === undefined || n < 0) return '--.- V';
-  return `${n.toFixed(1)} V`;
+  return `${decimalComma(n.toFixed(1))} V`;
 }
 
-/** A signed percentage with one decimal: "+2.0%", "0.0%", "-2.0%"; "--" when absent. */
+/** A signed percentage with one decimal: "+2,0%", "0,0%", "-2,0%"; "--" when absent. */
 export function formatSignedPercent(value: unknown): string {
   const n = toFiniteNumber(value);
   if (n === undefined) return '--';
-  return `${n > 0 ? '+' : ''}${n.toFixed(1)}%`;
+  return `${n > 0 ? '+' : ''}${decimalComma(n.toFixed(1))}%`;
 }
 
 /** The header's temperature: nothing when absent, implausible (≤ -40) or not a number. */
@@ -48,7 +60,7 @@ export function formatHeaderTemp(value: unknown): string | undefined {
   if (value === null || value === undefined || value === '') return undefined;
   const n = toFiniteNumber(value);
   if (n === undefined || n <= -40) return undefined;
-  return Number.isInteger(n) ? String(n) : n.toFixed(1);
+  return Number.isInteger(n) ? String(n) : decimalComma(n.toFixed(1));
 }
 
 /** The machine is on a mains other than 220 V (it will refuse to weld). */

@@ -10,6 +10,8 @@ export * from './weld';
 export * from './about';
 export { ConnectionScreen, ControlRequestOverlay, ConnectionHelp } from './connection';
 export {
+  decimalComma,
+  shownValue,
   formatNumber,
   formatVolts,
   formatSignedPercent,

@@ -73,7 +73,10 @@ it('a fault during a weld replaces the welding screen with its fault screen and 
   await until(() => machine().screen() === 6);
   await until(() => screen.queryByRole('heading', { name: 'ERRO DE TEMPERATURA' }) !== null, 10_000);
   const row = screen.getByText('Temperatura').closest('.vr-row');
-  expect(Number(row?.querySelector('.vr-row__value')?.textContent)).toBeGreaterThan(75);
+  // The reading has a decimal comma and its unit, like every figure of the app.
+  const reading = row?.querySelector('.vr-row__value')?.textContent ?? '';
+  expect(reading).toMatch(/^\d+(,\d+)? °C$/);
+  expect(Number(reading.replace(' °C', '').replace(',', '.'))).toBeGreaterThan(75);
   expect(machine().weldLog().at(-1)?.fault).toBe('Temperatura acima do limite');
   fireEvent.click(screen.getByRole('button', { name: 'VOLTAR' }));
   await until(() => machine().screen() === 1);

@@ -1,9 +1,13 @@
 import type { ReactNode } from 'react';
-import { toText } from '../format';
+import { shownValue, toFiniteNumber } from '../format';
 
-/** A machine value as shown in a row; records and lists are not expected here. */
-function shownText(value: unknown): string | undefined {
-  return toText(value);
+/**
+ * A machine value as shown in a row (records and lists are not expected here): decimals with a comma,
+ * and a number followed by its unit when the row has one.
+ */
+function shownText(value: unknown, unit?: string): string | undefined {
+  const text = shownValue(value);
+  return text !== undefined && unit !== undefined && toFiniteNumber(value) !== undefined ? `${text} ${unit}` : text;
 }
 
 export interface PlainRowProps {
@@ -11,11 +15,13 @@ export interface PlainRowProps {
   value: unknown;
   /** Colours the value as a warning (amber) or a danger (red). */
   warn?: boolean | 'danger';
+  /** Written after a numeric value ("°C", "mm"). */
+  unit?: string;
 }
 
 /** Label and value; left out when the value is absent. */
-export function PlainRow({ label, value, warn }: PlainRowProps) {
-  const text = shownText(value);
+export function PlainRow({ label, value, warn, unit }: PlainRowProps) {
+  const text = shownText(value, unit);
   if (text === undefined) return null;
   const toneClass = warn === 'danger' ? ' vr-row__value--danger' : warn ? ' vr-row__value--warn' : '';
   return (
@@ -50,11 +56,13 @@ export function ConfirmField({ label, value, wide }: ConfirmFieldProps) {
 export interface TelemetryRowProps {
   label: string;
   value: unknown;
+  /** Written after a numeric value ("A", "°C", "V"). */
+  unit?: string;
 }
 
 /** A live reading; an absent value is itself a warning that the link did not carry it. */
-export function TelemetryRow({ label, value }: TelemetryRowProps) {
-  const text = shownText(value);
+export function TelemetryRow({ label, value, unit }: TelemetryRowProps) {
+  const text = shownText(value, unit);
   return (
     <div className="vr-row">
       <span className="vr-row__label">{label}</span>

@@ -38,9 +38,9 @@ export function Security() {
         </div>
         <h3 className="vr-section">Telemetria atual</h3>
         <div className="vr-rows">
-          <TelemetryRow label="Corrente atual" value={state.corrente} />
-          <TelemetryRow label="Temperatura" value={state.tempC} />
-          <TelemetryRow label="Tensão real" value={state.tensaoSaida} />
+          <TelemetryRow label="Corrente atual" value={state.corrente} unit="A" />
+          <TelemetryRow label="Temperatura" value={state.tempC} unit="°C" />
+          <TelemetryRow label="Tensão real" value={state.tensaoSaida} unit="V" />
           <TelemetryRow label="Ajuste aplicado" value={ajuste === undefined ? undefined : `${ajuste}%`} />
           <TelemetryRow label="Rede" value={state.rede} />
         </div>
@@ -61,9 +61,9 @@ export function Security() {
                 value={firstPresent(state.tensaoProgramada, state.tensao)}
               />
               <TelemetryRow label="Tensão média (V)" value={state.tensaoMedia} />
-              <TelemetryRow label="Diâmetro" value={state.diametro} />
-              <TelemetryRow label="Corrente Média" value={state.correnteMedia} />
-              <TelemetryRow label="Temp. Média" value={state.tempMedia} />
+              <TelemetryRow label="Diâmetro" value={state.diametro} unit="mm" />
+              <TelemetryRow label="Corrente Média" value={state.correnteMedia} unit="A" />
+              <TelemetryRow label="Temp. Média" value={state.tempMedia} unit="°C" />
               <TelemetryRow label="Cód. Peça" value={state.pieceCode} />
             </div>
           </>

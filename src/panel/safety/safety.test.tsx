@@ -50,8 +50,8 @@ describe('Security', () => {
     render(<Security />);
     expect(rows()).toEqual([
       `Corrente atual=${ABSENT}`,
-      'Temperatura=81.5',
-      'Tensão real=0',
+      'Temperatura=81,5 °C',
+      'Tensão real=0 V',
       'Ajuste aplicado=4%',
       `Rede=${ABSENT}`,
     ]);

@@ -19,7 +19,7 @@ describe('PanelHeader', () => {
   it.each([
     [-40, null],
     [24, '24°C'],
-    [24.56, '24.6°C'],
+    [24.56, '24,6°C'],
     [undefined, null],
   ])('shows a temperature of %j as %j', (tempC, text) => {
     updateFakeMachine({ state: { tempC } });

@@ -3,7 +3,7 @@ import { Barcode, ChevronRight, Database, Settings, Thermometer, Wrench, Zap } f
 import { VeltRadoLogo } from '../../assets';
 import { useKeyAvailability } from '../controls/key-availability';
 import { swallow } from '../controls/swallow';
-import { toFiniteNumber, toText } from '../format';
+import { decimalComma, toFiniteNumber, toText } from '../format';
 import { firstPresent, rawFields, stateFields, usePanelSession } from '../session';
 import { PanelHeader } from '../shell/PanelHeader';
 import { InfoTile, MenuTile } from './tiles';
@@ -24,7 +24,7 @@ export function MainMenu() {
 
   const tiles = [
     tempC !== undefined && tempC !== -1 ? (
-      <InfoTile key="temp" icon={<Thermometer />} label="Temp." value={`${tempC}°C`} tone="amber" />
+      <InfoTile key="temp" icon={<Thermometer />} label="Temp." value={`${decimalComma(tempC)}°C`} tone="amber" />
     ) : null,
     mains !== undefined ? (
       <InfoTile key="rede" icon={<Zap />} label="Rede" value={mains} tone="info" />

@@ -1,6 +1,6 @@
 import { Bluetooth, CircleCheck, CircleX } from 'lucide-react';
 import { MachineButton, PlainRow, ScreenTitleBar } from '../controls';
-import { toActionList, toFiniteNumber, toText } from '../format';
+import { decimalComma, toActionList, toFiniteNumber, toText } from '../format';
 import { rawFields, stateFields, usePanelSession } from '../session';
 import { isGoodResult, summaryDateTime, summaryOf } from './summary-values';
 
@@ -27,7 +27,7 @@ export function WeldSummary() {
           <span>{time ?? '--'}</span>
         </span>
         <span className="vr-strip__group">
-          {tempC !== undefined && tempC !== -1 ? <span>{`${tempC}°C`}</span> : null}
+          {tempC !== undefined && tempC !== -1 ? <span>{`${decimalComma(tempC)}°C`}</span> : null}
           {mains !== undefined ? <span>{mains}</span> : null}
         </span>
       </div>
@@ -47,8 +47,8 @@ export function WeldSummary() {
           <PlainRow label="Tensão programada (V)" value={summary.tensaoProgramada} />
           <PlainRow label="Tensão média (V)" value={summary.tensaoMedia} />
           <PlainRow label="Corrente média (A)" value={summary.correnteMedia} />
-          <PlainRow label="Temperatura média" value={summary.tempMedia} />
-          <PlainRow label="Diâmetro" value={summary.diametro} />
+          <PlainRow label="Temperatura média" value={summary.tempMedia} unit="°C" />
+          <PlainRow label="Diâmetro" value={summary.diametro} unit="mm" />
           <PlainRow label="Cód. Peça" value={summary.codigoPeca} />
           <PlainRow label="ID Solda" value={summary.idSolda} />
           <PlainRow label="Tipo de Falha" value={summary.fault} warn />

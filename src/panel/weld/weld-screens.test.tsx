@@ -187,8 +187,8 @@ describe('Welding', () => {
     for (const part of [
       '41°C',
       '12 A',
-      '39.5 V',
-      '+2.0%',
+      '39,5 V',
+      '+2,0%',
       '120s',
       '40V',
       '63mm',
@@ -241,6 +241,14 @@ describe('WeldSummary', () => {
       (s) => s.textContent,
     );
     expect(strip).toEqual([date, time]);
+  });
+
+  it('writes averages with a decimal comma and their units', () => {
+    machine({ subMenu: 12 }, { summary: { tempMedia: 43, diametro: 63, tensaoMedia: '39.8' } });
+    render(<WeldSummary />);
+    expect(text()).toContain('Temperatura média43 °C');
+    expect(text()).toContain('Diâmetro63 mm');
+    expect(text()).toContain('Tensão média (V)39,8');
   });
 
   it('lists the present values, marks the fault and sends its keys', () => {
