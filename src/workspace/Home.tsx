@@ -1,4 +1,4 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { Navigate, useNavigate, useSearchParams } from 'react-router';
 import {
   exitScreenOf,
@@ -95,10 +95,23 @@ function Workspace() {
   const session = useMachine();
   const navigate = useNavigate();
   const { screen } = exitContext(session);
+  // A view with a step of its own (a weld's detail over the records list) takes the back gesture first.
+  const viewStepBack = useRef<(() => void) | null>(null);
 
   useBackGesture(
     screen,
-    useCallback((k, putBack) => handleBackStep(session, navigate, k, putBack), [session, navigate]),
+    useCallback(
+      (k, putBack) => {
+        const inner = viewStepBack.current;
+        if (inner) {
+          putBack();
+          inner();
+          return;
+        }
+        handleBackStep(session, navigate, k, putBack);
+      },
+      [session, navigate],
+    ),
   );
 
   useCloseUpdateQuestionWhenSent(session);
@@ -129,7 +142,7 @@ function Workspace() {
       ) : view === 'monitor' ? (
         <MonitorView />
       ) : view === 'logs' ? (
-        <RecordsView onBack={() => exit()} />
+        <RecordsView onBack={() => exit()} stepBackRef={viewStepBack} />
       ) : view === 'diagnostics' ? (
         <DiagnosticsView onBack={() => exit()} />
       ) : (

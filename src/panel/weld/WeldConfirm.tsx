@@ -1,8 +1,5 @@
-import type { MouseEvent } from 'react';
 import { FileText, Hash, TriangleAlert } from 'lucide-react';
 import { ConfirmField, MachineButton, StartHoldButton } from '../controls';
-import { useKeyAvailability } from '../controls/key-availability';
-import { swallow } from '../controls/swallow';
 import { isSafetyMode, toText } from '../format';
 import { isPresent, rawFields, usePanelSession } from '../session';
 import { PanelHeader } from '../shell/PanelHeader';
@@ -27,28 +24,14 @@ export function WeldConfirm() {
   const showWeldId = onConfirmScreen || values.actions.includes('ADD_WELD_ID');
   const showObs = onConfirmScreen || values.actions.some((a) => OBS_ACTIONS.includes(a));
   const unlocked = session.controlsUnlocked;
-  const backKey = useKeyAvailability();
-
-  const back = (event: MouseEvent<HTMLButtonElement>): void => {
-    swallow(event);
-    void session.sendBtn('BACK').catch(() => undefined);
-  };
 
   return (
     <section className="vr-screen">
       <PanelHeader />
       <div className="vr-screen__body">
         <div className="vr-confirm__title">
+          {/* One back key per screen: the footer's "VOLTAR". */}
           <h2>{barcode ? 'Confirmar — Barcode' : 'Confirmar Solda'}</h2>
-          <button
-            type="button"
-            className="vr-btn vr-btn--neutral vr-btn--small"
-            onClick={back}
-            disabled={!backKey.enabled}
-            title={backKey.unavailableReason}
-          >
-            VOLTAR
-          </button>
         </div>
         {isSafetyMode(raw.rede) ? (
           <div className="vr-banner vr-banner--danger" role="alert">

@@ -88,6 +88,17 @@ describe('ManualWeld and VoltageAdjust', () => {
 });
 
 describe('WeldConfirm', () => {
+  it('has one back key, in the footer, that sends "BACK"', async () => {
+    machine({ subMenu: 4 });
+    render(<WeldConfirm />);
+    const backs = screen.getAllByRole('button', { name: /^voltar$/i });
+    expect(backs).toHaveLength(1);
+    expect(backs[0]?.closest('footer')).not.toBeNull();
+    fireEvent.click(backs[0]!);
+    await act(async () => vi.advanceTimersByTimeAsync(0));
+    expect(sentCodes()).toEqual(['BACK']);
+  });
+
   it('opens the low-mains dialog on each rise of the refusal count, never on the first value or a fall', () => {
     machine({ subMenu: 4, weldBlockedByVoltageCount: 3 });
     render(<WeldConfirm />);

@@ -1,6 +1,6 @@
 /** The weld detail's header and its three summary cards. */
 import type { ReactNode } from 'react';
-import { ChevronLeft, CircleCheck, CircleX } from 'lucide-react';
+import { CircleCheck, CircleX } from 'lucide-react';
 import type { SummaryMember, WeldRecord, WeldRecordSummary } from '../model/types';
 import { isGoodWeld } from '../model/record-list';
 
@@ -52,15 +52,13 @@ export function Card({ title, heading, children }: { title: string; heading?: Re
   );
 }
 
-export function DetailHeader({ weld, onBack }: { weld: WeldRecord; onBack(): void }) {
+/** The weld's status, ID and time. Its one back key is the footer's "Voltar" (one back per screen). */
+export function DetailHeader({ weld }: { weld: WeldRecord }) {
   const s = weld.summary;
   const good = isGoodWeld(weld);
   const hora = summaryText(s, 'hora');
   return (
     <header className={`vr-detail__header ${good ? 'vr-detail__header--ok' : 'vr-detail__header--bad'}`}>
-      <button type="button" className="vr-iconbtn vr-detail__back" aria-label="Voltar" onClick={onBack}>
-        <ChevronLeft aria-hidden="true" />
-      </button>
       <div className="vr-detail__heading">
         <div className="vr-detail__status">
           {good ? <CircleCheck aria-hidden="true" /> : <CircleX aria-hidden="true" />}

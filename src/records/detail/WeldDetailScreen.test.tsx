@@ -239,9 +239,11 @@ describe('WeldDetailScreen actions', () => {
     const { unmount, onBack } = show(weldRecord());
     expect((key('Imprimir') as HTMLButtonElement).disabled).toBe(true);
     expect(screen.getByText('Conecte-se à máquina para imprimir')).toBeTruthy();
-    // the header's back key and the footer's "Voltar"
-    for (const back of screen.getAllByRole('button', { name: 'Voltar' })) fireEvent.click(back);
-    expect(onBack).toHaveBeenCalledTimes(2);
+    // one back key: the footer's "Voltar"
+    const backs = screen.getAllByRole('button', { name: 'Voltar' });
+    expect(backs).toHaveLength(1);
+    fireEvent.click(backs[0]!);
+    expect(onBack).toHaveBeenCalledTimes(1);
     unmount();
 
     const send = vi.fn(() => Promise.resolve(true));

@@ -107,7 +107,7 @@ export function WeldDetailScreen({ weld, onBack, alert = browserAlert, findings:
 
   return (
     <div className="vr-detail">
-      <DetailHeader weld={weld} onBack={onBack} />
+      <DetailHeader weld={weld} />
       <div className="vr-detail__body">
         {findings.length > 0 ? (
           <section className="vr-detail__card vr-detail__checks" aria-label="A verificar">

@@ -46,6 +46,13 @@ export interface HistoryScreenProps {
   onBack?: () => void;
   /** how alerts reach the user; the browser's alert by default */
   alert?: (message: string) => void;
+  /** the footer's back key; off where the view around the screen has its own (one back per screen) */
+  backKey?: boolean;
+  /**
+   * Told when a weld's detail opens (with the way to close it, back to the list) and when it closes,
+   * so that the view's back gesture goes one step back: from a detail to the list.
+   */
+  onDetailChange?: (closeDetail: (() => void) | null) => void;
 }
 
 function browserAlert(message: string): void {
@@ -63,7 +70,7 @@ const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(
 const heldSearch = (): QrSearch | null => getLogDownloadState().qrSearch;
 
 /** The records view of a connected machine: download its log, find, open, save and export welds. */
-export function HistoryScreen({ onBack, alert = browserAlert }: HistoryScreenProps) {
+export function HistoryScreen({ onBack, alert = browserAlert, backKey = true, onDetailChange }: HistoryScreenProps) {
   const machine = useMachine();
   const [download, patchDownload] = useLogDownload();
   const [filter, setFilter] = useState<HistoryFilter>('ALL');
@@ -99,6 +106,12 @@ export function HistoryScreen({ onBack, alert = browserAlert }: HistoryScreenPro
     const timer = setTimeout(() => setDetail(found), OPEN_FOUND_AFTER_MS);
     return () => clearTimeout(timer);
   }, [found]);
+
+  useEffect(() => {
+    if (!onDetailChange || !detail) return;
+    onDetailChange(() => setDetail(null));
+    return () => onDetailChange(null);
+  }, [detail, onDetailChange]);
 
   const downloadAll = useCallback(() => {
     saver.mark();
@@ -276,15 +289,17 @@ export function HistoryScreen({ onBack, alert = browserAlert }: HistoryScreenPro
             </button>
           </div>
         ) : null}
-        <div className="rec-footer__row">
-          {onBack ? (
-            <button type="button" className="vr-btn vr-btn--ghost" onClick={onBack}>
-              VOLTAR
-            </button>
-          ) : (
-            <MachineButton action="BACK" label="VOLTAR" variant="ghost" />
-          )}
-        </div>
+        {backKey ? (
+          <div className="rec-footer__row">
+            {onBack ? (
+              <button type="button" className="vr-btn vr-btn--ghost" onClick={onBack}>
+                VOLTAR
+              </button>
+            ) : (
+              <MachineButton action="BACK" label="VOLTAR" variant="ghost" />
+            )}
+          </div>
+        ) : null}
       </div>
       {sdDialog !== null ? (
         <DeleteFromSdDialog count={sdDialog} deleteAll={() => machine.send('LOG_DELETE_ALL')} onClose={() => setSdDialog(null)} />

@@ -203,7 +203,7 @@ describe('accounts and the machine list, with the embedded backend and the simul
       await page.getByText('Nenhuma máquina adicionada').waitFor();
       await page.locator('.dashboard-footer').getByRole('link', { name: 'Ajuda' }).click();
       await page.getByRole('heading', { name: 'Suporte' }).waitFor();
-      expect(await page.locator('.info-card').count()).toBe(5);
+      expect(await page.locator('.info-card').count()).toBe(9);
       expect(await page.locator('a[href^="mailto:"]').count()).toBe(1);
       await shootWidths(page, 'ajuda');
     } finally {

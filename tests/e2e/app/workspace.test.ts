@@ -245,6 +245,31 @@ describe('workspace back gesture', () => {
       expect(new URL(page.url()).pathname).toBe('/Home');
     }));
 
+  it('in the records, one back key per screen; from a weld detail the back gesture returns to the list', () =>
+    withWorkspace(async (page) => {
+      const backKeys = () => page.getByRole('button', { name: /^voltar$/i });
+      await page.getByRole('button', { name: 'Registros' }).click();
+      await page.getByRole('heading', { name: 'Histórico' }).waitFor();
+      expect(await backKeys().count()).toBe(1);
+      await page.getByRole('button', { name: 'Baixar todos' }).click();
+      await page.getByRole('button', { name: 'Manter no SD' }).click({ timeout: 60000 });
+      await page.locator('.rec-list__item').first().click();
+      await page.getByRole('button', { name: 'Imprimir' }).waitFor();
+      expect(await backKeys().count()).toBe(1);
+      await shoot(page, 'workspace-6b-detail-one-back');
+
+      await page.goBack();
+      await page.getByRole('heading', { name: 'Histórico' }).waitFor();
+      expect(await page.getByRole('button', { name: 'Imprimir' }).count()).toBe(0);
+      expect(new URL(page.url()).pathname).toBe('/Home');
+      // The detail's own key goes one step back too, and the list's key then leaves the records.
+      await page.locator('.rec-list__item').first().click();
+      await backKeys().click();
+      await page.getByRole('heading', { name: 'Histórico' }).waitFor();
+      await backKeys().click();
+      await cardShown(page);
+    }));
+
   it('while control is requested cancels the request', () =>
     withWorkspace(async (page) => {
       await page.getByRole('button', { name: 'Assumir controle' }).click();
