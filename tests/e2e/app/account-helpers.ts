@@ -23,3 +23,14 @@ export async function registerFreshAccount(page: Page, appUrl: string): Promise<
   await page.getByText('Minhas Máquinas').waitFor();
   return email;
 }
+
+/** Adds the simulated machine to the signed-in user's list by pairing with it; ends on the machine list. */
+export async function addSimulatedMachine(page: Page): Promise<void> {
+  await page.locator('.machine-empty').getByRole('link', { name: 'Adicionar Máquina' }).click();
+  const overlay = page.getByRole('dialog', { name: 'Autorização necessária' });
+  await overlay.getByText('Digite o PIN no pareamento').waitFor();
+  await page.locator('.sim-machine').getByRole('button', { name: 'SIM' }).click();
+  await page.getByText('Máquina conectada').waitFor();
+  await page.getByRole('button', { name: 'Salvar máquina' }).click();
+  await page.locator('.machine-card').first().waitFor();
+}

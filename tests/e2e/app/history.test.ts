@@ -12,7 +12,7 @@ import { parse } from 'csv-parse/sync';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser, PHONE_VIEWPORT, shoot, shotsDir } from '../harness';
-import { registerFreshAccount } from './account-helpers';
+import { addSimulatedMachine, registerFreshAccount } from './account-helpers';
 
 const SERIAL = 'VR-000123';
 const WELDS = 50;
@@ -125,8 +125,10 @@ describe('records history against the simulated machine', () => {
       await page.getByRole('dialog').waitFor({ state: 'detached' });
       await expect.poll(() => machineLogSize(page)).toBe(0);
 
-      // The saved welds stay on the phone, with no machine connection on that page (behind sign-in).
+      // The saved welds stay on the phone, with no machine connection on that page (behind sign-in,
+      // for an account whose list holds the machine).
       await registerFreshAccount(page, inject('appUrl'));
+      await addSimulatedMachine(page);
       await page.goto(`${inject('appUrl')}/dashboard/maquina/${SERIAL}/registros?welds=0`);
       await page.reload();
       await page

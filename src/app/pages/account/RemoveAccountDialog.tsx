@@ -1,4 +1,5 @@
 import { useId, useState } from 'react';
+import { deleteAllRecords } from '../../../records';
 import { useLeaveSignedOut, useUserAuth } from '../../shell';
 import { ConfirmDialog } from '../../ui';
 import { errorCode, errorText, FALLBACKS, REMOVAL_ERROR_TEXTS, REQUIRES_RECENT_LOGIN } from './form-rules';
@@ -19,7 +20,13 @@ export function RemoveAccountDialog({ onClose }: { onClose(): void }) {
     setRemoving(true);
     setError('');
     try {
-      await removeAccount(backend.accounts, backend.store, user, passwordRequired ? password : null);
+      await removeAccount(
+        backend.accounts,
+        backend.store,
+        user,
+        passwordRequired ? password : null,
+        deleteAllRecords,
+      );
       leave('/');
     } catch (failure) {
       if (errorCode(failure) === REQUIRES_RECENT_LOGIN) setPasswordRequired(true);
@@ -43,6 +50,7 @@ export function RemoveAccountDialog({ onClose }: { onClose(): void }) {
         Essa ação é <strong className="account-danger">permanente e irreversível</strong>. Todos os seus dados
         de cadastro e a lista de máquinas serão apagados.
       </p>
+      <p>Os registros de solda dessas máquinas salvos neste celular também serão apagados.</p>
       {passwordRequired && (
         <div className="form-field">
           <label htmlFor={fieldId}>Confirme sua senha</label>

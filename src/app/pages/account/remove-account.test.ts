@@ -125,6 +125,18 @@ describe('removing the account', () => {
     },
   );
 
+  it('deletes the record files of every listed machine before the documents', async () => {
+    const user = backend.accounts.currentUser();
+    if (!user) throw new Error('not signed in');
+    const services = failingAt(backend, null);
+    const deleteRecords = async (serial: string) => {
+      services.ran.push(`records ${serial}`);
+    };
+    await removeAccount(services.accounts, services.store, user, null, deleteRecords);
+    expect(services.ran.slice(0, 3)).toEqual(['list', 'records VR-1', 'records VR-2']);
+    expect(services.ran.indexOf('deleteMachine')).toBeGreaterThan(2);
+  });
+
   it('asks for no password when none is required', async () => {
     const user = backend.accounts.currentUser();
     if (!user) throw new Error('not signed in');

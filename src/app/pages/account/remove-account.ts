@@ -1,7 +1,9 @@
 import type { AccountService, BackendUser, DocumentStore } from '../../../platform';
 
 /**
- * Removes the signed-in account: (re-authenticate), machine documents, profile, then the account.
+ * Removes the signed-in account: (re-authenticate), the record files of its machines on this phone,
+ * machine documents, profile, then the account. The files go first, as when one machine is removed:
+ * a record left behind would open for the next account on the phone.
  * The documents go first, while the user is still signed in to delete them; a failure stops the
  * removal where it is, and a later attempt finds the deleted documents gone and carries on.
  * `password` null: no re-authentication asked for.
@@ -11,9 +13,12 @@ export async function removeAccount(
   store: DocumentStore,
   user: BackendUser,
   password: string | null,
+  /** Deletes one machine's record files on the phone; never fails. */
+  deleteRecords: (serial: string) => Promise<void> = async () => undefined,
 ): Promise<void> {
   if (password !== null) await accounts.reauthenticate(user, user.email ?? '', password);
   const machines = await store.listCollection(['users', user.uid, 'machines']);
+  for (const machine of machines) await deleteRecords(machine.id);
   // All at once, and every deletion ends before a failure is reported.
   const deletions = await Promise.allSettled(
     machines.map((machine) => store.deleteDocument(['users', user.uid, 'machines', machine.id])),

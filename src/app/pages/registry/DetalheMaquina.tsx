@@ -1,8 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Link, useNavigate, useParams } from 'react-router';
 import { FileText, Link2, Trash2 } from 'lucide-react';
 import { machinePhoto1 } from '../../../assets';
-import type { DocumentData } from '../../../platform';
 import { deleteAllRecords } from '../../../records';
 import { useUserAuth } from '../../shell';
 import { ConfirmDialog, ErrorBox, PageHeader, Spinner } from '../../ui';
@@ -10,39 +9,13 @@ import { BluetoothBanner } from './BluetoothBanner';
 import { MachineBadges } from './MachineBadges';
 import { machineDisplayName } from './machine-names';
 import { removeMachine } from './remove-machine';
+import { useMachineDocument } from './use-machine-document';
 import { usePresence } from './use-presence';
 import '../pages.css';
 import './registry.css';
 
-type Loaded = { key: string; data: DocumentData } | { key: string; error: string };
-
 const messageOf = (error: unknown, fallback: string): string =>
   error instanceof Error && error.message.trim() ? error.message : fallback;
-
-/** The machine's document: undefined while read, else its data or the error to show. */
-function useMachineDocument(uid: string | undefined, serial: string): Loaded | undefined {
-  const { backend } = useUserAuth();
-  const store = backend?.store;
-  const key = `${uid ?? ''}/${serial}`;
-  const [loaded, setLoaded] = useState<Loaded | undefined>(undefined);
-  useEffect(() => {
-    if (!uid || !store) return;
-    let shown = true;
-    store.getDocument(['users', uid, 'machines', serial]).then(
-      (document) => {
-        if (!shown) return;
-        setLoaded(document ? { key, data: document.data } : { key, error: 'Máquina não encontrada.' });
-      },
-      (error: unknown) => {
-        if (shown) setLoaded({ key, error: messageOf(error, 'Falha ao carregar a máquina.') });
-      },
-    );
-    return () => {
-      shown = false;
-    };
-  }, [uid, store, serial, key]);
-  return loaded?.key === key ? loaded : undefined;
-}
 
 interface DeleteMachineDialogProps {
   name: string;

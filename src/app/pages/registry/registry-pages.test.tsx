@@ -159,3 +159,33 @@ describe('DetalheMaquina', () => {
     expect(await backend.store.getDocument(['users', uid, 'machines', 'VR-000123'])).toBeNull();
   });
 });
+
+describe('records and the account that downloaded them', () => {
+  it('go with the account, and a machine\'s saved records open only for an account whose list holds it', async () => {
+    await addMachine('VR-000123', 'Obra Norte');
+    await saveRecord('VR-000123', createEmptyRecord(7));
+    const first = renderRoutes('/dashboard/maquina/VR-000123/registros', { source: sourceOf(backend) });
+    expect(await screen.findByText(/^1 registro/)).toBeTruthy();
+    first.unmount();
+
+    // Another account on the same phone never sees them, even by the address.
+    await backend.accounts.signOut();
+    await backend.accounts.createAccount('bia@example.com', 'segredo2');
+    const other = renderRoutes('/dashboard/maquina/VR-000123/registros', { source: sourceOf(backend) });
+    expect(await screen.findByText('Máquina não encontrada.')).toBeTruthy();
+    expect(screen.queryByText(/^1 registro/)).toBeNull();
+    other.unmount();
+    await backend.accounts.signOut();
+
+    // Removing the first account removes the record files of its machines.
+    await backend.accounts.signIn('ana@example.com', 'segredo1');
+    renderRoutes('/dashboard/configuracoes', { source: sourceOf(backend) });
+    fireEvent.click(await screen.findByRole('button', { name: 'Remover conta' }));
+    expect(screen.getByRole('dialog').textContent).toContain(
+      'Os registros de solda dessas máquinas salvos neste celular também serão apagados.',
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Remover' }));
+    await waitFor(() => expect(backend.accounts.currentUser()).toBeNull());
+    expect(await listRecords('VR-000123')).toEqual([]);
+  });
+});
