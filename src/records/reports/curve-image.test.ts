@@ -102,17 +102,40 @@ describe('renderCurveImage', () => {
     expect(texts.filter((t) => t.text.endsWith('V'))).toHaveLength(6);
     const temperatureLabels = texts.filter((t) => t.text.endsWith('°C'));
     expect(temperatureLabels).toHaveLength(6);
-    for (const t of temperatureLabels) {
-      // left-aligned right of the voltage scale, or ending at the image's edge when it would run past it
-      const fits = 70 + 1060 + 42 + t.text.length * 8 <= 1198;
-      expect([t.x, t.align]).toEqual(fits ? [1172, 'left'] : [1198, 'right']);
-    }
-    expect(texts.find((t) => t.text === '5000 pts')).toMatchObject({ x: 1130, y: 30 + 405 + 40, align: 'right' });
+    const plotRight = texts.find((t) => t.text === '5000 pts')?.x ?? 0;
+    expect(texts.find((t) => t.text === '5000 pts')).toMatchObject({ y: 30 + 405 + 40, align: 'right' });
+    expect(plotRight).toBeLessThanOrEqual(1130);
     expect(texts.filter((t) => t.y === 20).map((t) => [t.text, t.x])).toEqual([
       ['Corrente (A)', 102],
       ['Tensão (V)', 70 + 12 * 8 + 70 + 32],
       ['Temperatura (°C)', 70 + 12 * 8 + 70 + 10 * 8 + 70 + 32],
     ]);
+  });
+
+  it('keeps a near-flat voltage scale readable and clear of the temperature scale', async () => {
+    const { texts } = recordingSurface();
+    const points = normalizeCurvePoints(
+      Array.from({ length: 50 }, (_, i) => ({
+        t_ms: i * 100,
+        corrente_a: 10 + (i % 5),
+        tensao_v: 39.1 + (i % 5) * 0.1,
+        temp_c: 20 + i * 2,
+      })),
+    );
+    await renderCurveImage(points);
+    const volts = texts.filter((t) => t.text.endsWith('V'));
+    const temps = texts.filter((t) => t.text.endsWith('°C'));
+    // six different labels, with a decimal comma, not "39V" six times
+    expect(new Set(volts.map((t) => t.text)).size).toBe(6);
+    expect(volts.every((t) => /^\d+,\d+V$/.test(t.text))).toBe(true);
+    const span = (t: { text: string; x: number; align: string }) =>
+      t.align === 'right' ? [t.x - t.text.length * 8, t.x] : [t.x, t.x + t.text.length * 8];
+    const voltEnd = Math.max(...volts.map((t) => span(t)[1]!));
+    for (const t of temps) {
+      const [from, to] = span(t);
+      expect(from).toBeGreaterThan(voltEnd);
+      expect(to).toBeLessThanOrEqual(1200);
+    }
   });
 
   it('breaks a line where a point has no value, and leaves out a series nobody measured', async () => {

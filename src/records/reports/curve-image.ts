@@ -87,6 +87,22 @@ function drawSeries(
   ctx.restore();
 }
 
+/**
+ * Decimals of a scale's labels: as few as keep its six labels apart (a near-flat voltage of 39.1 to
+ * 39.5 V would otherwise read "39V" six times).
+ */
+export function scaleDecimals(axis: Axis): number {
+  const step = (axis.hi - axis.lo) / 5;
+  return step >= 1 ? 0 : step >= 0.1 ? 1 : 2;
+}
+
+/** A scale value as the report writes figures: a decimal comma. */
+function scaleValue(v: number, decimals: number): string {
+  return v.toFixed(decimals).replace('.', ',');
+}
+
+const scaleValues = (axis: Axis): number[] => [0, 1, 2, 3, 4, 5].map((i) => axis.lo + (i / 5) * (axis.hi - axis.lo));
+
 function drawText(ctx: RasterContext2D, text: string, x: number, y: number, align: CanvasTextAlign, colour: string, font: string): void {
   ctx.fillStyle = colour;
   ctx.font = font;
@@ -108,11 +124,6 @@ export async function renderCurveImage(points: readonly CurvePoint[], width = 12
     return surface.toPng();
   }
 
-  const w = width - MARGIN.left - MARGIN.right;
-  const h = height - MARGIN.top - MARGIN.bottom;
-  let maxT = 0;
-  for (const p of points) if (p.t_s > maxT) maxT = p.t_s;
-  const tMax = maxT || 1;
   const hasVoltage = points.some((p) => p.tensao !== null);
   const hasTemperature = points.some((p) => p.temperatura !== null);
   const axes: Record<SeriesKey, Axis> = {
@@ -120,6 +131,24 @@ export async function renderCurveImage(points: readonly CurvePoint[], width = 12
     tensao: valueAxis(points, 'tensao'),
     temperatura: valueAxis(points, 'temperatura'),
   };
+  const voltageDecimals = scaleDecimals(axes.tensao);
+  const voltageText = (v: number): string => `${scaleValue(v, voltageDecimals)}V`;
+  const temperatureDecimals = scaleDecimals(axes.temperatura);
+  const temperatureText = (v: number): string => `${scaleValue(v, temperatureDecimals)}°C`;
+  ctx.font = AXIS_FONT;
+  const widest = (texts: string[]): number => Math.max(...texts.map((t) => ctx.measureText(t).width));
+  // Two scales on the right: the temperature's starts past the widest voltage label, and the plot
+  // gives up the width both need, so that neither runs into the other or past the edge.
+  const voltageWidth = hasVoltage ? widest(scaleValues(axes.tensao).map(voltageText)) : 0;
+  const rightMargin =
+    hasVoltage && hasTemperature
+      ? Math.max(MARGIN.right, Math.ceil(6 + voltageWidth + 8 + widest(scaleValues(axes.temperatura).map(temperatureText)) + 2))
+      : MARGIN.right;
+  const w = width - MARGIN.left - rightMargin;
+  const h = height - MARGIN.top - MARGIN.bottom;
+  let maxT = 0;
+  for (const p of points) if (p.t_s > maxT) maxT = p.t_s;
+  const tMax = maxT || 1;
   const xOf = (t: number): number => MARGIN.left + (t / tMax) * w;
   const yOn = (axis: Axis) => (v: number): number => MARGIN.top + h - ((v - axis.lo) / (axis.hi - axis.lo)) * h;
 
@@ -148,8 +177,7 @@ export async function renderCurveImage(points: readonly CurvePoint[], width = 12
     drawText(ctx, `${t.toFixed(1)}s`, xOf(t), MARGIN.top + h + 25, 'center', '#333333', AXIS_FONT);
   }
   const valueLabels = (axis: Axis, format: (v: number) => string, x: number, align: CanvasTextAlign, colour: string): void => {
-    for (let i = 0; i <= 5; i += 1) {
-      const v = axis.lo + (i / 5) * (axis.hi - axis.lo);
+    for (const v of scaleValues(axis)) {
       const text = format(v);
       ctx.font = AXIS_FONT;
       // The outer right-hand scale can run past the image's edge ("100°C"): it then ends at the edge.
@@ -159,9 +187,10 @@ export async function renderCurveImage(points: readonly CurvePoint[], width = 12
   };
   valueLabels(axes.corrente, (v) => `${v.toFixed(1)}A`, 62, 'right', CURRENT_COLOUR);
   const rightX = MARGIN.left + w + 6;
-  if (hasVoltage) valueLabels(axes.tensao, (v) => `${v.toFixed(0)}V`, rightX, 'left', VOLTAGE_COLOUR);
+  if (hasVoltage) valueLabels(axes.tensao, voltageText, rightX, 'left', VOLTAGE_COLOUR);
   if (hasTemperature) {
-    valueLabels(axes.temperatura, (v) => `${v.toFixed(0)}°C`, hasVoltage ? MARGIN.left + w + 42 : rightX, 'left', TEMPERATURE_COLOUR);
+    const x = hasVoltage ? rightX + Math.max(36, Math.ceil(voltageWidth + 8)) : rightX;
+    valueLabels(axes.temperatura, temperatureText, x, 'left', TEMPERATURE_COLOUR);
   }
 
   let legendX = MARGIN.left;
