@@ -4,6 +4,7 @@ import type { WeldRecord } from '../model/types';
 import { fullSummary, sampleCurve, weldRecord } from './__fixtures__/welds';
 import { hasTool, missingToolsNote, runOnFile } from './__fixtures__/tools';
 import { buildWeldCsv, CSV_BOM } from './csv';
+import { buildWeldReportPdf } from './pdf-report';
 import { buildHistoryZip, buildRecordsZip } from './zip-bundles';
 import { createExportPace, EXPORT_SLICE_MS, ExportCancelledError } from './export-pace';
 
@@ -56,6 +57,18 @@ describe.each([
     expect(listed).toEqual(entriesOf(names));
   });
 });
+
+it.skipIf(!hasTool('pdftotext'))(
+  `puts in each weld's PDF the same report its detail shares${missingToolsNote(['pdftotext'])}`,
+  async () => {
+    const files = await readZip(await buildHistoryZip(welds));
+    const inZip = files.get(`${ROOT}/pdf_individuais/${HISTORY_NAMES[0]}.pdf`);
+    if (!inZip) throw new Error('no PDF of the first weld');
+    const text = (bytes: Uint8Array) => runOnFile(bytes, 'weld.pdf', 'pdftotext', ['{}', '-']).stdout;
+    expect(text(inZip)).toBe(text(await buildWeldReportPdf(welds[0] as WeldRecord)));
+    expect(text(inZip)).toContain('RELATÓRIO DE SOLDA');
+  },
+);
 
 it('an empty list still gives the overall reports', async () => {
   expect([...(await readZip(await buildRecordsZip([]))).keys()]).toEqual(GENERAL);

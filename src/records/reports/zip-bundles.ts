@@ -8,7 +8,7 @@ import { buildRecordsCsvFilePaced, buildWeldCsv, withCsvBom } from './csv';
 import { IMMEDIATE_PACE, type ExportPace } from './export-pace';
 import { recordsZipNamePart, zipNamePart } from './file-names';
 import { buildRecordsPdf } from './pdf-records';
-import { buildWeldSheetPdf } from './pdf-sheet';
+import { buildWeldReportPdf } from './pdf-report';
 import { filled, viewWeld, type WeldInput } from './weld-input';
 
 export const ZIP_ROOT = 'registros_velt_rado';
@@ -66,7 +66,8 @@ async function buildBundle(
     await pace.pause();
   }
   for (const [i, weld] of welds.entries()) {
-    entries.push({ path: `${ZIP_ROOT}/pdf_individuais/${names[i] ?? ''}.pdf`, data: await buildWeldSheetPdf(weld) });
+    // The same report the weld's detail shares: one weld reads the same wherever it was exported from.
+    entries.push({ path: `${ZIP_ROOT}/pdf_individuais/${names[i] ?? ''}.pdf`, data: await buildWeldReportPdf(weld) });
     pace.progress({ stage: 'sheets', done: i + 1, total });
     await pace.pause();
   }
