@@ -28,6 +28,11 @@ const RIGHT_AXIS_PX = 30;
 const TIME_AXIS_PX = 26;
 /** Zooming stops when about this many samples span the plot. */
 const MIN_SAMPLES_SHOWN = 8;
+/**
+ * A phone has no hover to end: the reading a finger made stays this long after it lifts, then goes,
+ * so that a tap does not leave it pinned over the curve.
+ */
+export const READOUT_AFTER_TOUCH_MS = 3000;
 
 function shortNumber(value: number): string {
   return String(Number(value.toFixed(Math.abs(value) >= 100 ? 0 : 2)));
@@ -249,8 +254,22 @@ export async function createUplotLineChart(container: HTMLElement, options: Line
   let lastTap: { x: number; at: number } | null = null;
   const over = chart.over;
   const readAt = (left: number) => chart.setCursor({ left: Math.max(0, Math.min(left, over.clientWidth)), top: 10 });
+  let readoutTimer: ReturnType<typeof setTimeout> | null = null;
+  const keepReadout = () => {
+    if (readoutTimer !== null) clearTimeout(readoutTimer);
+    readoutTimer = null;
+  };
+  const hideReadoutLater = () => {
+    keepReadout();
+    readoutTimer = setTimeout(() => {
+      readoutTimer = null;
+      chart.setCursor({ left: -10, top: -10 });
+      readout.hidden = true;
+    }, READOUT_AFTER_TOUCH_MS);
+  };
 
   const onTouchStart = (event: TouchEvent) => {
+    keepReadout();
     touchHeld = true;
     lastTouchAt = event.timeStamp;
     if (event.touches.length >= 2) {
@@ -279,7 +298,10 @@ export async function createUplotLineChart(container: HTMLElement, options: Line
   };
   const onTouchEnd = (event: TouchEvent) => {
     lastTouchAt = event.timeStamp;
-    if (event.touches.length === 0) pinch = null;
+    if (event.touches.length === 0) {
+      pinch = null;
+      hideReadoutLater();
+    }
     const t = event.changedTouches[0];
     if (!touchStart || !t || pinch) return;
     const moved = Math.hypot(t.clientX - touchStart.x, t.clientY - touchStart.y);
@@ -321,6 +343,7 @@ export async function createUplotLineChart(container: HTMLElement, options: Line
     zoom: apply,
     drawnPoints: () => drawn,
     destroy() {
+      keepReadout();
       resize.disconnect();
       chart.destroy();
     },

@@ -71,6 +71,8 @@ describe('weld detail in the app', () => {
       await chart.locator('.vr-linechart__readout').waitFor();
       expect(await chart.locator('.vr-linechart__readout').innerText()).toMatch(/^t = [\d.]+s\nCorrente \(A\): \d+\.\d\d/);
       await shoot(page, 'weld-detail-in-history');
+      // A tap's reading does not stay pinned over the curve: it goes a moment after the finger lifts.
+      await chart.locator('.vr-linechart__readout').waitFor({ state: 'hidden', timeout: 10000 });
 
       await page.locator('.vr-detail').getByRole('button', { name: 'Share' }).tap();
       await expect.poll(() => alerts).toEqual(['Copiado para a área de transferência.']);
