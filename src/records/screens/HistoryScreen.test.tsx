@@ -6,10 +6,19 @@
  */
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryFiles, setCodeScanner, setFilesPort, setSharePort, type ShareFile } from '../../platform';
+import {
+  createMemoryFiles,
+  createMemoryKeyValueStore,
+  setCodeScanner,
+  setFilesPort,
+  setKeyValueStore,
+  setSharePort,
+  type ShareFile,
+} from '../../platform';
 import { cancelDownload, clearDownloadedRecords, downloadByQr, logSide } from '../log';
 import { createFakeHandle, type FakeHandle } from '../log/fake-log-channel';
-import { listRecords } from '../store/local-records-service';
+import { createEmptyRecord } from '../model/record-list';
+import { listRecords, saveRecord } from '../store/local-records-service';
 import { HistoryScreen } from './HistoryScreen';
 
 vi.mock('../../machine', async () => {
@@ -422,5 +431,43 @@ describe('history screen QR reading', () => {
     show();
     fireEvent.click(screen.getByRole('button', { name: /Ler QR Code/ }));
     await vi.waitFor(() => expect(alerts).toEqual([message]));
+  });
+});
+
+describe('history screen after a download cut off by a reload', () => {
+  it('says the download stopped, shows what the phone holds and downloads again; the mark ends with it', async () => {
+    const kv = createMemoryKeyValueStore();
+    setKeyValueStore(kv);
+    try {
+      show();
+      await settle();
+      expect(screen.queryByText(/O download anterior foi interrompido/)).toBeNull();
+      fireEvent.click(screen.getByRole('button', { name: 'Baixar todos' }));
+      await settle();
+      expect(await kv.get('veltrado.download.VR-7')).not.toBeNull();
+      emit('LOG_BUNDLE_BEGIN|2', item(2, 'OK'));
+      // The page goes away mid-download (a reload): nothing ended the download on this screen.
+      cleanup();
+      await cancelDownload();
+      clearDownloadedRecords();
+      await saveRecord('VR-7', createEmptyRecord(1));
+      await saveRecord('VR-7', createEmptyRecord(2));
+
+      show();
+      await settle();
+      const notice = await screen.findByRole('alert');
+      expect(notice.textContent).toContain('O download anterior foi interrompido');
+      expect(notice.textContent).toContain('2 registros desta máquina estão salvos neste celular.');
+      expect(screen.getByText(/Nenhum registro carregado/)).toBeTruthy();
+      fireEvent.click(screen.getByRole('button', { name: /Baixar novamente/ }));
+      await settle();
+      expect(cmd.writes.at(-1)).toBe('LOG_DOWNLOAD_ALL_WITH_CURVES');
+      emit(...bundle(item(2, 'OK'), item(1, 'OK')));
+      await settle();
+      expect(await kv.get('veltrado.download.VR-7')).toBeNull();
+      expect(screen.queryByText(/O download anterior foi interrompido/)).toBeNull();
+    } finally {
+      setKeyValueStore(null);
+    }
   });
 });

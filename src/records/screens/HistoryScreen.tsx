@@ -32,6 +32,8 @@ import { useQrSearchView } from './use-qr-search-view';
 import { useLogDownload } from './use-log-download';
 import { useLatest } from './use-latest';
 import { useSaveAfterDownload } from './use-save-after-download';
+import { InterruptedDownloadNotice } from './InterruptedDownloadNotice';
+import { noteDownloadStarted, useInterruptedDownload } from './interrupted-download';
 import { VirtualList } from './VirtualList';
 import { WeldDetailScreen, usePreloadCurveChart } from '../detail';
 import './records-screens.css';
@@ -113,10 +115,14 @@ export function HistoryScreen({ onBack, alert = browserAlert, backKey = true, on
     return () => onDetailChange(null);
   }, [detail, onDetailChange]);
 
+  const connectedSerial = serialFromDeviceName(machine.connectedDevice);
+  const interrupted = useInterruptedDownload(connectedSerial, running);
+
   const downloadAll = useCallback(() => {
+    if (connectedSerial) void noteDownloadStarted(connectedSerial);
     saver.mark();
     void downloadAllWithCurves().catch(() => undefined);
-  }, [saver]);
+  }, [saver, connectedSerial]);
 
   const scan = async (): Promise<void> => {
     let text: string | undefined;
@@ -249,6 +255,7 @@ export function HistoryScreen({ onBack, alert = browserAlert, backKey = true, on
           </>
         ) : !download.error ? (
           <div className="rec-empty">
+            <InterruptedDownloadNotice {...interrupted} running={running} onDownload={downloadAll} />
             <p>
               Nenhum registro carregado.
               <br />

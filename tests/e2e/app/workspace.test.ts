@@ -165,6 +165,33 @@ describe('workspace views', () => {
     }));
 });
 
+describe('workspace records after a reload', () => {
+  it('a reload mid-download says on the next visit that the download stopped, and offers it again', async () => {
+    const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'pt-BR' });
+    const page = await context.newPage();
+    try {
+      await page.goto(`${inject('appUrl')}/Home?serial=${SERIAL}&welds=50`);
+      await cardShown(page);
+      await page.getByRole('button', { name: 'Registros' }).click();
+      await page.getByRole('button', { name: 'Baixar todos' }).click();
+      await page.getByText(/\d+ de 50 soldas/).waitFor();
+      await page.reload();
+      await cardShown(page);
+      await page.getByRole('button', { name: 'Registros' }).click();
+      const notice = page.getByRole('alert').filter({ hasText: 'O download anterior foi interrompido' });
+      await notice.waitFor();
+      await shoot(page, 'workspace-9-interrupted-download');
+      await notice.getByRole('button', { name: 'Baixar novamente' }).click();
+      await page.getByRole('dialog', { name: 'Apagar do SD card?' }).waitFor({ timeout: 60000 });
+      await page.getByRole('button', { name: 'Manter no SD' }).click();
+      await page.getByText('50 resultados').waitFor();
+      expect(await notice.count()).toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
 describe('workspace address', () => {
   it('without a serial goes to "/dashboard" at once and connects to nothing', async () => {
     const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'pt-BR' });
