@@ -80,6 +80,35 @@ describe('camera code reader with a fake camera', () => {
     }
   });
 
+  it('"CANCELAR" during a QR search in the history ends the whole search: no second try by ID', async () => {
+    await writeCameraVideo(video, { kind: 'qr', text: '123-ABC' });
+    const page = await openMachinePage(browser, inject('appUrl'));
+    try {
+      await page.context().grantPermissions(['camera']);
+      await page.getByRole('button', { name: 'Registros' }).click();
+      await page.getByText('Nenhum registro carregado.').waitFor();
+      // The machine takes the search and then says nothing.
+      await page.evaluate(() => {
+        (
+          window as unknown as { simulatedMachine: { options: { faults: { stallLogAfterLines?: number } } } }
+        ).simulatedMachine.options.faults.stallLogAfterLines = 0;
+      });
+      await page.getByRole('button', { name: /Ler QR Code/ }).click();
+      await page.getByText(/^BUSCANDO SOLDA POR QR/).waitFor({ timeout: 30000 });
+      await shoot(page, 'camera-5-qr-search-running');
+      await page.getByRole('button', { name: 'CANCELAR' }).click();
+      await page.getByText('Nenhum registro carregado.').waitFor();
+      const searches = async () => (await receivedCommands(page)).filter((c) => /^LOG_(DOWNLOAD|CANCEL)/.test(c));
+      await expect.poll(searches).toContain('LOG_CANCEL');
+      // A second try by ID would follow the cancel within a few command gaps: give it that time.
+      await page.waitForTimeout(1000);
+      expect(await searches()).toEqual(['LOG_DOWNLOAD_BY_QR|123-ABC', 'LOG_CANCEL']);
+      expect(await page.getByText(/^BUSCANDO SOLDA POR QR/).count()).toBe(0);
+    } finally {
+      await page.context().close();
+    }
+  });
+
   it('closes the camera when the machine leaves the barcode screen by itself, and offers no RELER while it is open', async () => {
     // A blank page: the reader finds nothing and stays open.
     await writeCameraVideo(video, null);
