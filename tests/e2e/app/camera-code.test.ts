@@ -109,6 +109,40 @@ describe('camera code reader with a fake camera', () => {
     }
   });
 
+  it('a weld found by its QR opens once; coming back to the records view opens it no more', async () => {
+    const page = await openMachinePage(browser, inject('appUrl'));
+    try {
+      await page.context().grantPermissions(['camera']);
+      await page.getByRole('button', { name: 'Assumir controle' }).waitFor();
+      const payload = await page.evaluate(
+        () =>
+          (
+            window as unknown as { simulatedMachine: { weldLog(): readonly { qrPayload: string; curve: unknown[] }[] } }
+          ).simulatedMachine
+            .weldLog()
+            .find((w) => w.qrPayload !== '' && w.curve.length > 0)?.qrPayload ?? '',
+      );
+      expect(payload).not.toBe('');
+      await writeCameraVideo(video, { kind: 'qr', text: payload });
+      await page.getByRole('button', { name: 'Registros' }).click();
+      await page.getByRole('button', { name: /Ler QR Code/ }).click();
+      await page.locator('.vr-detail').waitFor({ timeout: 30000 });
+      await page.locator('.vr-detail').getByRole('button', { name: 'Voltar' }).first().click();
+      await page.getByText('Solda encontrada!').waitFor();
+      // Out of the records view and in again.
+      await page.getByRole('button', { name: 'VOLTAR', exact: true }).click();
+      await page.getByRole('button', { name: 'Registros' }).click();
+      await page.getByRole('heading', { name: 'Histórico' }).waitFor();
+      // The detail opened 400 ms after "found": give a stale result more than that to show up.
+      await page.waitForTimeout(1500);
+      expect(await page.locator('.vr-detail').count()).toBe(0);
+      expect(await page.getByText('Solda encontrada!').count()).toBe(0);
+      await shoot(page, 'camera-6-records-view-again');
+    } finally {
+      await page.context().close();
+    }
+  });
+
   it('closes the camera when the machine leaves the barcode screen by itself, and offers no RELER while it is open', async () => {
     // A blank page: the reader finds nothing and stays open.
     await writeCameraVideo(video, null);
