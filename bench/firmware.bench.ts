@@ -13,19 +13,17 @@ import { performance } from 'node:perf_hooks';
 import { createEmulatedCentral, createEmulatedMachine } from '../emulator';
 import {
   CHARACTERISTIC_UUIDS,
-  connectBLE,
-  disconnectBLE,
+  createLinkTrace,
+  createMachineLink,
   DIGEST_SLICE_BYTES,
   firmwareDigest,
   firmwareDigestInSlices,
   OTA_CHUNK_BYTES,
-  performOtaUpdate,
-  resetLinkForTests,
-  wireLink,
+  type MachineLink,
 } from '../src/link';
 import { createLinkDecoder } from '../src/machine/decode';
 import { createFirmwareUpdate } from '../src/panel/about/firmware-update';
-import { getBleCentral, setBleCentral, setLogSink, type BleCentral } from '../src/platform';
+import { setLogSink, type BleCentral } from '../src/platform';
 import { createScriptedMachine, uuidOf } from '../tests/fakes/scripted-machine';
 import { printTable, us } from './harness';
 
@@ -37,11 +35,21 @@ function image(size: number): Uint8Array {
 
 const noop = (): void => undefined;
 
+/** A link of the benchmark's own: the machine's decoder, and no log side (the update uses neither). */
+function linkOver(central: BleCentral): MachineLink {
+  return createMachineLink({
+    central,
+    decoder: createLinkDecoder(),
+    logChannel: { attach: () => undefined, detach: () => undefined },
+    trace: createLinkTrace(),
+  });
+}
+
 /** Streams through the update screen's controller; returns µs per chunk between first and last chunk. */
 async function appCostPerChunk(size: number): Promise<number> {
   const central = createScriptedMachine();
-  setBleCentral(central);
-  await connectBLE(noop, noop, noop, '1234');
+  const link = linkOver(central);
+  await link.connectBLE(noop, noop, noop, '1234');
   const COMMAND = uuidOf('COMMAND');
   const OTA = uuidOf('OTA');
   central.respond(COMMAND, (text) => {
@@ -56,7 +64,7 @@ async function appCostPerChunk(size: number): Promise<number> {
   let chunks = 0;
   const update = createFirmwareUpdate({
     runUpdate: (img, options) =>
-      performOtaUpdate(img, {
+      link.performOtaUpdate(img, {
         ...options,
         onSent: (sent, total) => {
           const at = performance.now();
@@ -70,8 +78,7 @@ async function appCostPerChunk(size: number): Promise<number> {
   update.open();
   update.choose({ name: 'bench.bin', size, read: async () => bytes });
   await update.start();
-  await disconnectBLE(false);
-  resetLinkForTests();
+  await link.disconnectBLE(false);
   if (update.get().phase !== 'done')
     throw new Error(`update ended ${update.get().phase}: ${update.get().error}`);
   return ((last - first) * 1000) / Math.max(1, chunks - 1);
@@ -80,10 +87,9 @@ async function appCostPerChunk(size: number): Promise<number> {
 /** Share of the streaming time with a chunk in flight on the emulated link. */
 async function linkBusyShare(size: number): Promise<{ share: number; seconds: number; chunks: number }> {
   const machine = createEmulatedMachine({ serial: 'VR-BENCH' });
-  const emulated = createEmulatedCentral(machine);
-  setBleCentral(emulated);
-  await connectBLE(noop, noop, noop, 'VR-BENCH');
-  const central = getBleCentral() as BleCentral & Required<Pick<BleCentral, 'writeWithoutResponse'>>;
+  const central = createEmulatedCentral(machine) as BleCentral & Required<Pick<BleCentral, 'writeWithoutResponse'>>;
+  const link = linkOver(central);
+  await link.connectBLE(noop, noop, noop, 'VR-BENCH');
   const write = central.writeWithoutResponse.bind(central);
   let busyMs = 0;
   let firstStart = 0;
@@ -100,10 +106,9 @@ async function linkBusyShare(size: number): Promise<{ share: number; seconds: nu
     busyMs += end - start;
     chunks += 1;
   };
-  const ok = await performOtaUpdate(image(size));
+  const ok = await link.performOtaUpdate(image(size));
   central.writeWithoutResponse = write;
-  await disconnectBLE(false);
-  resetLinkForTests();
+  await link.disconnectBLE(false);
   machine.dispose();
   if (!ok || machine.lastFirmware()?.byteLength !== size)
     throw new Error('the machine did not take the image');
@@ -133,8 +138,6 @@ async function digestFigures(
 
 export async function run(): Promise<void> {
   const previousSink = setLogSink(null);
-  // The machine's own decoder, and no log side: the update uses neither's results.
-  wireLink({ decoder: createLinkDecoder(), logChannel: { attach: () => undefined, detach: () => undefined } });
   try {
     await appCostPerChunk(200 * 1024); // warm-up
     const perChunk = await appCostPerChunk(1536 * 1024);
@@ -163,8 +166,6 @@ export async function run(): Promise<void> {
       { label: '  same digest in one go', value: `${digest.syncMs.toFixed(1)} ms` },
     ]);
   } finally {
-    wireLink(null);
-    setBleCentral(null);
     setLogSink(previousSink);
   }
 }

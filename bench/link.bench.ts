@@ -5,14 +5,13 @@
  */
 import {
   CHARACTERISTIC_UUIDS,
-  connectBLE,
-  disconnectBLE,
-  wireLink,
+  createLinkTrace,
+  createMachineLink,
   type FieldUpdate,
   type LinkNotificationDecoder,
 } from '../src/link';
 import { createLinkDecoder } from '../src/machine/decode';
-import { setBleCentral, setLogSink } from '../src/platform';
+import { setLogSink } from '../src/platform';
 import { createScriptedMachine } from '../tests/fakes/scripted-machine';
 import { measure, printTable, us } from './harness';
 
@@ -22,16 +21,24 @@ const view = (text: string): DataView => new DataView(encoder.encode(text).buffe
 export async function run(): Promise<void> {
   const previousSink = setLogSink(null);
   const central = createScriptedMachine();
-  setBleCentral(central);
   const decoder = createLinkDecoder();
   const noLogSide = { attach: () => undefined, detach: () => undefined };
-  const wireDecoder = (d: LinkNotificationDecoder): void => wireLink({ decoder: d, logChannel: noLogSide });
-  wireDecoder(decoder);
+  // The link keeps the decoder it was built with; this one hands each call to the decoder measured now.
+  let current: LinkNotificationDecoder = decoder;
+  const switching: LinkNotificationDecoder = {
+    decode: (key, value, emit) => current.decode(key, value, emit),
+    deliver: (update, emit) => current.deliver(update, emit),
+    reset: () => current.reset(),
+  };
+  const wireDecoder = (d: LinkNotificationDecoder): void => {
+    current = d;
+  };
+  const link = createMachineLink({ central, decoder: switching, logChannel: noLogSide, trace: createLinkTrace() });
   let delivered = 0;
   const onState = (_update: FieldUpdate): void => {
     delivered += 1;
   };
-  await connectBLE(
+  await link.connectBLE(
     onState,
     () => undefined,
     () => undefined,
@@ -67,9 +74,7 @@ export async function run(): Promise<void> {
   });
   printTable('link notification path per notification (median)', rows);
 
-  await disconnectBLE(false);
-  wireLink(null);
-  setBleCentral(null);
+  await link.disconnectBLE(false);
   setLogSink(previousSink);
   if (delivered === 0) console.log('no update was delivered');
 }

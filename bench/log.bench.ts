@@ -5,7 +5,9 @@
  */
 import { performance } from 'node:perf_hooks';
 import { measure, printTable, us } from './harness';
-import { linkTrace } from '../src/link';
+import { createLinkTrace } from '../src/link';
+
+const linkTrace = createLinkTrace();
 import { createMemoryKeyValueStore } from '../src/platform';
 // The log side alone: the records index also carries screens with their style sheets.
 import { createLogSide, type LogDownloadState } from '../src/records/log';

@@ -3,13 +3,12 @@ import { createRoot } from 'react-dom/client';
 import {
   App,
   buildSurface,
+  createServicesLoader,
   createUpdateNotice,
   DEFAULT_APP_MODE,
   SIMULATED_SERIAL,
   type AppMode,
 } from './app';
-// Only the link's wiring slot: the link itself loads with the first page that connects.
-import { wireLink } from './link/seams';
 import { createDeferredCentral, setBleCentral, watchForAppUpdate, type BleCentral } from './platform';
 import './styles/base.css';
 import './app/app-frame.css';
@@ -104,8 +103,10 @@ const SimulatedMachineWindow = lazy(async () => {
   return { default: (await import('./app/simulated')).SimulatedMachineWindow };
 });
 
-// The link's decoder and log side load once the first page has painted; a connect started before waits.
-wireLink(painted.then(() => import('./app/composition')).then((app) => app.composeApp()));
+// The machine link, its decoder and log side load once the first page has painted, or with the first
+// page that uses them, whichever comes first.
+const loadServices = createServicesLoader(() => import('./app/composition').then((app) => app.composeApp()));
+void painted.then(loadServices);
 watchFirstPaint();
 exposeDemoMachine();
 const simulated = startSimulatedBluetooth();
@@ -125,6 +126,7 @@ if (root)
         <App
           mode={mode}
           updateNotice={updateNotice}
+          loadServices={loadServices}
           // The simulated machine's panel is drawn beside the pages that use it (see SimulatedFrame).
           simulatedMachinePanel={
             simulated ? (

@@ -1,7 +1,8 @@
 // Keeps the console quiet in tests unless VERBOSE_LOGS=1 is set. In the integration suites every log
 // line (all levels) and every link trace line is kept and scanned for secrets after each test.
 import { afterEach, beforeEach } from 'vitest';
-import { linkTrace } from '../src/link';
+// Only the trace's own module: the layers above stay unloaded, so each test file may stand in for them.
+import { linkTrace } from '../src/records/log/app-link-trace';
 import { setLogSink, setVerboseLogging } from '../src/platform';
 import { findSecrets, logLineOf } from './privacy/secret-scan';
 

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { BrowserRouter, Route, Routes } from 'react-router';
 import { configuredBackendChoice, getAppWindow, openConfiguredBackend } from '../platform';
 import { AppModeContext, DEFAULT_APP_MODE, type AppMode } from './app-mode';
@@ -8,6 +8,12 @@ import { UpdatePrompt } from './UpdatePrompt';
 import type { UpdateNotice } from './update-notice';
 import { installBackButtonRule, SignedInGuard, UserAuthProvider, type BackendSource } from './shell';
 import { TeamProvider } from './team/team-context';
+import {
+  AppServicesGate,
+  createServicesLoader,
+  ServicesLoaderProvider,
+  type ServicesLoader,
+} from './services';
 // The start page is what most visits paint first: it comes with the entry, not after it.
 import Splash from './pages/Splash';
 
@@ -27,6 +33,8 @@ const SavedRecords = lazy(() => import('./pages/SavedRecords'));
 const Equipe = lazy(() => import('./pages/team/Equipe'));
 
 const guarded = (page: ReactNode) => <SignedInGuard>{page}</SignedInGuard>;
+/** Pages that use the machine link wait for the app's services. */
+const linked = (page: ReactNode) => <AppServicesGate>{page}</AppServicesGate>;
 
 /** The app's path table; paths match as written ("/Home" with its capital H). */
 export function AppRoutes() {
@@ -37,21 +45,25 @@ export function AppRoutes() {
           <Route caseSensitive path="/" element={<Splash />} />
           <Route caseSensitive path="/login" element={<Login />} />
           <Route caseSensitive path="/cadastro" element={<Cadastro />} />
-          <Route caseSensitive path="/dashboard" element={guarded(<Dashboard />)} />
-          <Route caseSensitive path="/dashboard/adicionar" element={guarded(<AdicionarMaquina />)} />
+          <Route caseSensitive path="/dashboard" element={guarded(linked(<Dashboard />))} />
+          <Route caseSensitive path="/dashboard/adicionar" element={guarded(linked(<AdicionarMaquina />))} />
           <Route caseSensitive path="/dashboard/configuracoes" element={guarded(<Configuracoes />)} />
           <Route caseSensitive path="/dashboard/ajuda" element={guarded(<Ajuda />)} />
           <Route caseSensitive path="/privacidade" element={<PoliticaPrivacidade />} />
           <Route caseSensitive path="/dashboard/privacidade" element={guarded(<PoliticaPrivacidade />)} />
-          <Route caseSensitive path="/dashboard/maquina/:serial" element={guarded(<DetalheMaquina />)} />
+          <Route
+            caseSensitive
+            path="/dashboard/maquina/:serial"
+            element={guarded(linked(<DetalheMaquina />))}
+          />
           <Route
             caseSensitive
             path="/dashboard/maquina/:serial/registros"
             element={guarded(<SavedRecords />)}
           />
           <Route caseSensitive path="/equipe" element={guarded(<Equipe />)} />
-          <Route caseSensitive path="/Home" element={<Home />} />
-          <Route caseSensitive path="/demo" element={<Demo />} />
+          <Route caseSensitive path="/Home" element={linked(<Home />)} />
+          <Route caseSensitive path="/demo" element={linked(<Demo />)} />
           <Route path="*" element={<PageNotFound />} />
         </Routes>
       </Suspense>
@@ -73,7 +85,11 @@ export interface AppProps {
   backend?: BackendSource;
   /** The simulated machine's own panel (browser without a machine); drawn beside the pages that use it. */
   simulatedMachinePanel?: ReactNode;
+  /** How the app's services (machine link, firmware update) are built; by default on first use, from the installed central. */
+  loadServices?: ServicesLoader;
 }
+
+const composeFromInstalledCentral = () => import('./composition').then((app) => app.composeApp());
 
 /** The phone's back button while the app runs: see installBackButtonRule. */
 function useBackButtonRule(): void {
@@ -86,22 +102,26 @@ export function App({
   updateNotice,
   backend = CONFIGURED_BACKEND,
   simulatedMachinePanel,
+  loadServices,
 }: AppProps) {
   useBackButtonRule();
+  const [load] = useState(() => loadServices ?? createServicesLoader(composeFromInstalledCentral));
   return (
-    <AppModeContext.Provider value={mode}>
-      {updateNotice ? <UpdatePrompt notice={updateNotice} /> : null}
-      <UserAuthProvider source={backend}>
-        <BrowserRouter>
-          {simulatedMachinePanel ? (
-            <SimulatedFrame serial={mode.simulatedSerial} machine={simulatedMachinePanel}>
+    <ServicesLoaderProvider load={load}>
+      <AppModeContext.Provider value={mode}>
+        {updateNotice ? <UpdatePrompt notice={updateNotice} /> : null}
+        <UserAuthProvider source={backend}>
+          <BrowserRouter>
+            {simulatedMachinePanel ? (
+              <SimulatedFrame serial={mode.simulatedSerial} machine={simulatedMachinePanel}>
+                <AppRoutes />
+              </SimulatedFrame>
+            ) : (
               <AppRoutes />
-            </SimulatedFrame>
-          ) : (
-            <AppRoutes />
-          )}
-        </BrowserRouter>
-      </UserAuthProvider>
-    </AppModeContext.Provider>
+            )}
+          </BrowserRouter>
+        </UserAuthProvider>
+      </AppModeContext.Provider>
+    </ServicesLoaderProvider>
   );
 }

@@ -1,19 +1,46 @@
 /**
- * Where the app is put together. The link knows its two dependencies only through `wireLink`: the
- * decoder of state values (machine layer) and the log side (records layer). Nothing installs itself
- * on import; a link that was never wired refuses to connect.
+ * Where the app is put together: the machine link is built from the platform's central, the decoder
+ * of the machine layer, the log side of the records layer and the link trace; the firmware update
+ * runs over that link. Pages reach these through the providers of `AppServicesGate`.
  */
-import { wireLink, type LinkWiring } from '../link';
-import { linkDecoder } from '../machine';
-import { forgetOldRecordEntries, logSide } from '../records';
+import { createElement, type ReactNode } from 'react';
+import { createMachineLink, type MachineLink } from '../link';
+import { createLinkDecoder, MachineLinkProvider, sessionLinkOf, type SessionLink } from '../machine';
+import { createFirmwareUpdate, FirmwareUpdateProvider, type FirmwareUpdate } from '../panel';
+import { getBleCentral, type BleCentral } from '../platform';
+import { forgetOldRecordEntries, linkTrace, logSide } from '../records';
 
-/** Builds what the link is wired with, and tidies what older app versions left behind. */
-export function composeApp(): LinkWiring {
-  forgetOldRecordEntries();
-  return { decoder: linkDecoder, logChannel: logSide.channel };
+/** What the app is built from: the platform's ports. */
+export interface AppPorts {
+  central: BleCentral;
 }
 
-/** Wires the app's one link; called once at start-up (through main.tsx) and by tests of whole flows. */
-export function wireApp(): void {
-  wireLink(composeApp());
+/** What the pages are handed. */
+export interface AppServices {
+  link: MachineLink;
+  /** The link as the machine sessions drive it. */
+  sessionLink: SessionLink;
+  firmwareUpdate: FirmwareUpdate;
+  /** Hands the session link and the firmware update to the screens below. */
+  Provide(props: { children?: ReactNode }): ReactNode;
+}
+
+/** Builds the app's one link and what runs over it, and tidies what older app versions left behind. */
+export function composeApp(ports: AppPorts = { central: getBleCentral() }): AppServices {
+  forgetOldRecordEntries();
+  const link = createMachineLink({
+    central: ports.central,
+    decoder: createLinkDecoder(),
+    logChannel: logSide.channel,
+    trace: linkTrace,
+  });
+  const sessionLink = sessionLinkOf(link);
+  const firmwareUpdate = createFirmwareUpdate({ runUpdate: (image, options) => link.performOtaUpdate(image, options) });
+  return {
+    link,
+    sessionLink,
+    firmwareUpdate,
+    Provide: ({ children }) =>
+      createElement(MachineLinkProvider, { link: sessionLink }, createElement(FirmwareUpdateProvider, { update: firmwareUpdate }, children)),
+  };
 }

@@ -15,3 +15,5 @@ export {
   type BackendSource,
   type UserAuth,
 } from './shell';
+export { createServicesLoader, type ServicesLoader } from './services';
+export type { AppServices } from './composition';

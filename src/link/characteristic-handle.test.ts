@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { captureLogs } from '../platform';
 import { uuidOf } from '../../tests/fakes/scripted-machine';
-import { createCharacteristicHandle } from './characteristic-handle';
-import { connectBLE } from './connection';
+import { createCharacteristicHandle, type HandleAccess } from './characteristic-handle';
 import { setUpLink, settle, tearDownLink, type LinkTestKit } from './link-test-kit';
 import type { CharacteristicValueEvent } from './link-types';
 import { decodeReceivedText } from './text-codec';
@@ -13,8 +12,18 @@ const OTA = uuidOf('OTA');
 
 async function connectedKit(): Promise<LinkTestKit> {
   const kit = setUpLink();
-  await settle(connectBLE(kit.onState, kit.onStatus, kit.onReconnected, '1234'));
+  await settle(kit.link.connectBLE(kit.onState, kit.onStatus, kit.onReconnected, '1234'));
   return kit;
+}
+
+/** The handle's view of a link: the kit's central, and the machine it connected to. */
+function connectedTo(kit: LinkTestKit): HandleAccess {
+  return {
+    central: kit.central,
+    get deviceId() {
+      return kit.link.connectedDeviceName() ? 'machine-1' : null;
+    },
+  };
 }
 
 describe('CharacteristicHandle', () => {
@@ -26,23 +35,23 @@ describe('CharacteristicHandle', () => {
     { data: new DataView(new Uint8Array([7, 8, 9]).buffer, 1, 2), bytes: [8, 9] },
   ])('writes $data with response as exactly its bytes', async ({ data, bytes }) => {
     const kit = await connectedKit();
-    await createCharacteristicHandle('OTA', OTA).writeValue(data);
+    await createCharacteristicHandle(connectedTo(kit), 'OTA', OTA).writeValue(data);
     const written = kit.central.writes.at(-1);
     expect(written?.withResponse).toBe(true);
     expect([...(written?.bytes ?? [])]).toEqual(bytes);
   });
 
   it('refuses data that is neither bytes nor text', async () => {
-    await connectedKit();
-    const handle = createCharacteristicHandle('OTA', OTA);
+    const kit = await connectedKit();
+    const handle = createCharacteristicHandle(connectedTo(kit), 'OTA', OTA);
     await expect(handle.writeValue(42 as unknown as string)).rejects.toThrow(
       'Tipo de dado não suportado para writeValue',
     );
   });
 
   it('fails to read, write or subscribe with "BLE não conectado" without a device', async () => {
-    setUpLink();
-    const handle = createCharacteristicHandle('OTA', OTA);
+    const kit = setUpLink();
+    const handle = createCharacteristicHandle(connectedTo(kit), 'OTA', OTA);
     await expect(handle.readValue()).rejects.toThrow('BLE não conectado');
     await expect(handle.writeValue('x')).rejects.toThrow('BLE não conectado');
     await expect(handle.startNotifications()).rejects.toThrow('BLE não conectado');
@@ -50,7 +59,7 @@ describe('CharacteristicHandle', () => {
 
   it('starts the platform notifications once and gives every value to every listener, even past a failing one', async () => {
     const kit = await connectedKit();
-    const handle = createCharacteristicHandle('OTA', OTA);
+    const handle = createCharacteristicHandle(connectedTo(kit), 'OTA', OTA);
     const seen: string[] = [];
     const good = (event: CharacteristicValueEvent) => seen.push(decodeReceivedText(event.target.value));
     await handle.startNotifications(() => {
@@ -73,7 +82,7 @@ describe('CharacteristicHandle', () => {
 
   it('marks notifications stopped even when stopping fails, so the next start asks the platform again', async () => {
     const kit = await connectedKit();
-    const handle = createCharacteristicHandle('OTA', OTA);
+    const handle = createCharacteristicHandle(connectedTo(kit), 'OTA', OTA);
     await handle.startNotifications();
     kit.central.fail('stopNotifications', new Error('gone'), { uuid: OTA, times: 1 });
     const logs = captureLogs();

@@ -1,16 +1,15 @@
-import { logger } from '../platform';
+import { logger, type BleCentral } from '../platform';
 import { SERVICE_UUID } from './gatt-profile';
-import { link } from './link-state';
 import type { CharacteristicHandle, CharacteristicListener, CharacteristicValueEvent } from './link-types';
-import { central } from './radio';
 import { NOT_CONNECTED_MESSAGE } from './errors';
 import { encodeText, toDataView } from './text-codec';
 
 export const UNSUPPORTED_WRITE_DATA_MESSAGE = 'Tipo de dado não suportado para writeValue';
 
-function connectedDeviceId(): string {
-  if (!link.deviceId) throw new Error(NOT_CONNECTED_MESSAGE);
-  return link.deviceId;
+/** What a handle reaches the machine through: the central, and the device its link holds right now. */
+export interface HandleAccess {
+  readonly central: BleCentral;
+  readonly deviceId: string | null;
 }
 
 function toWritableView(data: unknown): DataView {
@@ -23,7 +22,11 @@ function toWritableView(data: unknown): DataView {
  * One characteristic of the machine's service, bound to whichever device the link holds when it is
  * used. Making a handle does not touch the radio.
  */
-export function createCharacteristicHandle(key: string, uuid: string): CharacteristicHandle {
+export function createCharacteristicHandle(access: HandleAccess, key: string, uuid: string): CharacteristicHandle {
+  const connectedDeviceId = (): string => {
+    if (!access.deviceId) throw new Error(NOT_CONNECTED_MESSAGE);
+    return access.deviceId;
+  };
   const listeners = new Set<CharacteristicListener>();
   let started = false;
 
@@ -42,11 +45,11 @@ export function createCharacteristicHandle(key: string, uuid: string): Character
     key,
     uuid,
     async readValue() {
-      return central().read(connectedDeviceId(), SERVICE_UUID, uuid);
+      return access.central.read(connectedDeviceId(), SERVICE_UUID, uuid);
     },
     async writeValue(data) {
       const view = toWritableView(data);
-      await central().write(connectedDeviceId(), SERVICE_UUID, uuid, view);
+      await access.central.write(connectedDeviceId(), SERVICE_UUID, uuid, view);
     },
     async startNotifications(listener) {
       const deviceId = connectedDeviceId();
@@ -54,17 +57,17 @@ export function createCharacteristicHandle(key: string, uuid: string): Character
       if (started) return;
       started = true;
       try {
-        await central().startNotifications(deviceId, SERVICE_UUID, uuid, dispatch);
+        await access.central.startNotifications(deviceId, SERVICE_UUID, uuid, dispatch);
       } catch (error) {
         started = false;
         throw error;
       }
     },
     async stopNotifications() {
-      const deviceId = link.deviceId;
+      const deviceId = access.deviceId;
       if (started && deviceId) {
         try {
-          await central().stopNotifications(deviceId, SERVICE_UUID, uuid);
+          await access.central.stopNotifications(deviceId, SERVICE_UUID, uuid);
         } catch (error) {
           logger.warn(`[BLE] Falha ao parar notificações de ${key}:`, error);
         }

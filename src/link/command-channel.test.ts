@@ -1,9 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs } from '../platform';
 import { uuidOf } from '../../tests/fakes/scripted-machine';
-import { sendCommand } from './command-channel';
-import { linkTrace } from './link-trace';
-import { connectBLE } from './connection';
+
 import { setUpLink, settle, tearDownLink, type LinkTestKit } from './link-test-kit';
 
 afterEach(tearDownLink);
@@ -12,7 +10,7 @@ const COMMAND = uuidOf('COMMAND');
 
 async function connectedKit(options: Parameters<typeof setUpLink>[0] = {}): Promise<LinkTestKit> {
   const kit = setUpLink(options);
-  await settle(connectBLE(kit.onState, kit.onStatus, kit.onReconnected, '1234'));
+  await settle(kit.link.connectBLE(kit.onState, kit.onStatus, kit.onReconnected, '1234'));
   return kit;
 }
 
@@ -27,8 +25,8 @@ describe('sendCommand', () => {
     { text: 'REQ_CONTROL', gap: 35, highRate: true, expectedGap: 8 },
   ])('keeps the gap after "$text"', async ({ text, gap, highRate, expectedGap }) => {
     const kit = await connectedKit();
-    const first = sendCommand(text, { highRate });
-    const second = sendCommand('MACHINE_STATUS');
+    const first = kit.link.sendCommand(text, { highRate });
+    const second = kit.link.sendCommand('MACHINE_STATUS');
     await vi.advanceTimersByTimeAsync(200);
     expect(await first).toBe(true);
     expect(await second).toBe(true);
@@ -41,7 +39,7 @@ describe('sendCommand', () => {
     const kit = await connectedKit();
     const results: string[] = [];
     const texts = ['AUTH_NAME:Pixel', 'REQ_CONTROL', 'BTN:X_HOLD', 'LOG_STATUS'];
-    const pending = texts.map((t) => sendCommand(t).then(() => results.push(t)));
+    const pending = texts.map((t) => kit.link.sendCommand(t).then(() => results.push(t)));
     await vi.advanceTimersByTimeAsync(34);
     expect(results).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
@@ -58,15 +56,15 @@ describe('sendCommand', () => {
     { text: 'SET_USER:Ana\nMaria\r', written: 'SET_USER:AnaMaria' },
   ])('cleans $text', async ({ text, written }) => {
     const kit = await connectedKit();
-    const { value } = await settle(sendCommand(text), 100);
+    const { value } = await settle(kit.link.sendCommand(text), 100);
     expect(value).toBe(written !== null);
     expect(kit.central.writtenTexts(COMMAND)).toEqual(written === null ? [] : [written]);
   });
 
   it('answers false with a warning when not connected', async () => {
-    setUpLink();
+    const kit = setUpLink();
     const logs = captureLogs();
-    expect(await sendCommand('REQ_CONTROL')).toBe(false);
+    expect(await kit.link.sendCommand('REQ_CONTROL')).toBe(false);
     logs.restore();
     expect(logs.entries[0]?.args[0]).toBe('[BLE] Cannot send command: not connected');
   });
@@ -75,7 +73,7 @@ describe('sendCommand', () => {
     const kit = await connectedKit();
     kit.central.fail('write', new Error('not permitted'), { uuid: COMMAND });
     const logs = captureLogs();
-    const { value } = await settle(sendCommand('BTN:MENU_MANUAL'), 100);
+    const { value } = await settle(kit.link.sendCommand('BTN:MENU_MANUAL'), 100);
     logs.restore();
     expect(value).toBe(true);
     expect(kit.central.writes.filter((w) => w.uuid === COMMAND).map((w) => w.withResponse)).toEqual([false]);
@@ -88,7 +86,7 @@ describe('sendCommand', () => {
   it('fails the command when the platform offers no write without response', async () => {
     const kit = await connectedKit({ withoutResponse: false });
     kit.central.fail('write', new Error('not permitted'), { uuid: COMMAND });
-    const { value } = await settle(sendCommand('BTN:MENU_MANUAL'), 100);
+    const { value } = await settle(kit.link.sendCommand('BTN:MENU_MANUAL'), 100);
     expect(value).toBe(false);
   });
 
@@ -97,14 +95,14 @@ describe('sendCommand', () => {
     kit.central.fail('write', new Error('gatt busy'), { uuid: COMMAND, times: 1 });
     kit.central.fail('writeWithoutResponse', new Error('gatt busy'), { uuid: COMMAND, times: 1 });
     const logs = captureLogs();
-    const queued = [sendCommand('A'), sendCommand('B'), sendCommand('C')];
+    const queued = [kit.link.sendCommand('A'), kit.link.sendCommand('B'), kit.link.sendCommand('C')];
     await vi.advanceTimersByTimeAsync(200);
     expect(await Promise.all(queued)).toEqual([false, false, false]);
     const failures = logs.entries.filter((e) => e.args[0] === '[BLE] Erro ao enviar comando:');
     expect(failures.map((e) => e.args[1])).toEqual(['A', 'B', 'C']);
     logs.restore();
 
-    const { value } = await settle(sendCommand('D'), 100);
+    const { value } = await settle(kit.link.sendCommand('D'), 100);
     expect(value).toBe(true);
     expect(kit.central.writtenTexts(COMMAND)).toEqual(['D']);
   });
@@ -113,10 +111,10 @@ describe('sendCommand', () => {
     const kit = await connectedKit();
     kit.central.fail('write', new Error('gatt busy'), { uuid: COMMAND, times: 1 });
     kit.central.fail('writeWithoutResponse', new Error('gatt busy'), { uuid: COMMAND, times: 1 });
-    const a = sendCommand('A');
-    const b = sendCommand('B');
+    const a = kit.link.sendCommand('A');
+    const b = kit.link.sendCommand('B');
     const later: Promise<boolean>[] = [];
-    void a.then(() => later.push(sendCommand('D'), sendCommand('E')));
+    void a.then(() => later.push(kit.link.sendCommand('D'), kit.link.sendCommand('E')));
     await vi.advanceTimersByTimeAsync(200);
     expect(await b).toBe(false);
     expect(await Promise.all(later)).toEqual([true, true]);
@@ -128,12 +126,12 @@ describe('sendCommand', () => {
 describe('secrets on the way to the machine', () => {
   it('writes the real command but keeps it masked in the link trace', async () => {
     const kit = await connectedKit();
-    linkTrace.clear();
-    const sent = ['BTN:PASS_7', 'AUTH:4821', 'BTN:PASS_OK'].map((text) => sendCommand(text));
+    kit.trace.clear();
+    const sent = ['BTN:PASS_7', 'AUTH:4821', 'BTN:PASS_OK'].map((text) => kit.link.sendCommand(text));
     await vi.advanceTimersByTimeAsync(200);
     await Promise.all(sent);
     expect(kit.central.writtenTexts(COMMAND)).toEqual(['BTN:PASS_7', 'AUTH:4821', 'BTN:PASS_OK']);
-    expect(linkTrace.entries().map((e) => e.line)).toEqual([
+    expect(kit.trace.entries().map((e) => e.line)).toEqual([
       '→ CMD: BTN:PASS_•',
       '→ CMD: AUTH:••••',
       '→ CMD: BTN:PASS_OK',

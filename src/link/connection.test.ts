@@ -1,18 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs } from '../platform';
 import { uuidOf } from '../../tests/fakes/scripted-machine';
-import { connectBLE, connectedDeviceName, disconnectBLE, handleLinkLost } from './connection';
 import { BluetoothDisabledError, DeviceNotFoundError } from './errors';
 import { DEVICE_NAME_PREFIX, SERVICE_UUID, STATE_CHARACTERISTIC_KEYS } from './gatt-profile';
-import { recordingWiring, setUpLink, settle, tearDownLink, type LinkTestKit } from './link-test-kit';
-import { subscribeLinkStatus } from './link-state';
-import { scanForOnlineSerials } from './scan';
-import { wireLink } from './seams';
+import { setUpLink, settle, tearDownLink, type LinkTestKit } from './link-test-kit';
 
 afterEach(tearDownLink);
 
 async function connected(kit: LinkTestKit, serial?: string): Promise<void> {
-  const { error } = await settle(connectBLE(kit.onState, kit.onStatus, kit.onReconnected, serial), 20000);
+  const { error } = await settle(kit.link.connectBLE(kit.onState, kit.onStatus, kit.onReconnected, serial), 20000);
   if (error) throw error;
 }
 
@@ -23,11 +19,11 @@ describe('connectBLE', () => {
   ])('connects $way and reports scanning, connecting, connected', async ({ serial }) => {
     const kit = setUpLink();
     const started = Date.now();
-    const outcome = await settle(connectBLE(kit.onState, kit.onStatus, kit.onReconnected, serial), 20000);
+    const outcome = await settle(kit.link.connectBLE(kit.onState, kit.onStatus, kit.onReconnected, serial), 20000);
 
     expect(outcome.value).toBe(true);
     expect(kit.statuses).toEqual(['scanning', 'connecting', 'connected']);
-    expect(connectedDeviceName()).toBe('Velt_Rado 1234');
+    expect(kit.link.connectedDeviceName()).toBe('Velt_Rado 1234');
     expect(kit.central.callsOf('initialize')).toEqual([[{ androidNeverForLocation: true }]]);
     const [connectCall] = kit.central.callsOf('connect');
     expect(connectCall?.[0]).toBe('machine-1');
@@ -54,7 +50,7 @@ describe('connectBLE', () => {
     });
     await connected(kit, ' ABC ');
     expect(kit.central.callsOf('connect')[0]?.[0]).toBe('wanted');
-    expect(connectedDeviceName()).toBe('Velt_Rado ABC');
+    expect(kit.link.connectedDeviceName()).toBe('Velt_Rado ABC');
   });
 
   it.each([
@@ -83,10 +79,10 @@ describe('connectBLE', () => {
   ])('fails on $failure and holds no device', async ({ arrange, check, statuses }) => {
     const kit = setUpLink();
     arrange(kit);
-    const { error } = await settle(connectBLE(kit.onState, kit.onStatus, kit.onReconnected, '1234'));
+    const { error } = await settle(kit.link.connectBLE(kit.onState, kit.onStatus, kit.onReconnected, '1234'));
     check(error);
     expect(kit.statuses).toEqual(statuses);
-    expect(connectedDeviceName()).toBe('');
+    expect(kit.link.connectedDeviceName()).toBe('');
   });
 
   it('passes the chooser cancellation on', async () => {
@@ -94,7 +90,7 @@ describe('connectBLE', () => {
     kit.central.chooser = Object.assign(new Error('User cancelled the requestDevice() chooser.'), {
       name: 'NotFoundError',
     });
-    const { error } = await settle(connectBLE(kit.onState, kit.onStatus, kit.onReconnected));
+    const { error } = await settle(kit.link.connectBLE(kit.onState, kit.onStatus, kit.onReconnected));
     expect((error as Error).name).toBe('NotFoundError');
     expect(kit.statuses).toEqual(['scanning', 'error']);
     expect(kit.detaches).toBeGreaterThan(0);
@@ -175,10 +171,10 @@ describe('connectBLE', () => {
   it('tells extra status observers what it tells the owner, until they unsubscribe', async () => {
     const kit = setUpLink();
     const observed: string[] = [];
-    const unsubscribe = subscribeLinkStatus((status) => observed.push(status));
+    const unsubscribe = kit.link.subscribeLinkStatus((status) => observed.push(status));
     await connected(kit, '1234');
     unsubscribe();
-    await disconnectBLE();
+    await kit.link.disconnectBLE();
     expect(observed).toEqual(['scanning', 'connecting', 'connected']);
     expect(kit.statuses.at(-1)).toBe('disconnected');
   });
@@ -196,7 +192,7 @@ describe('connectBLE', () => {
     expect(kit.central.callsOf('disconnect')).toContainEqual(['machine-1']);
     expect(kit.statuses).toEqual(['scanning', 'connecting', 'connected']);
     expect(kit.central.isConnected('machine-1')).toBe(false);
-    expect(connectedDeviceName()).toBe('Velt_Rado 5678');
+    expect(kit.link.connectedDeviceName()).toBe('Velt_Rado 5678');
   });
 });
 
@@ -205,30 +201,30 @@ describe('overtaken connects', () => {
     const kit = setUpLink({
       devices: [{ deviceId: 'machine-1', name: 'Velt_Rado 1234', advertisesAfterMs: 5000 }],
     });
-    const pending = settle(connectBLE(kit.onState, kit.onStatus, kit.onReconnected, '1234'), 600);
+    const pending = settle(kit.link.connectBLE(kit.onState, kit.onStatus, kit.onReconnected, '1234'), 600);
     await pending.catch(() => undefined);
-    await disconnectBLE();
+    await kit.link.disconnectBLE();
     await vi.advanceTimersByTimeAsync(20000);
     expect(kit.statuses).toEqual(['scanning', 'disconnected']);
     expect(kit.central.callsOf('connect')).toEqual([]);
-    expect(connectedDeviceName()).toBe('');
+    expect(kit.link.connectedDeviceName()).toBe('');
   });
 
   it('a second connect (a page mounted twice) takes the link over; the first ends as cancelled', async () => {
     const kit = setUpLink();
-    const first = connectBLE(kit.onState, kit.onStatus, kit.onReconnected, '1234');
+    const first = kit.link.connectBLE(kit.onState, kit.onStatus, kit.onReconnected, '1234');
     const firstOutcome = first.then(
       () => 'resolved',
       (error: unknown) => (error as Error).name,
     );
     await vi.advanceTimersByTimeAsync(400);
-    const second = settle(connectBLE(kit.onState, kit.onStatus, kit.onReconnected, '1234'), 30000);
+    const second = settle(kit.link.connectBLE(kit.onState, kit.onStatus, kit.onReconnected, '1234'), 30000);
     expect((await second).value).toBe(true);
     expect(await firstOutcome).toBe('AbortError');
     expect(kit.central.callsOf('connect')).toHaveLength(1);
     expect(kit.statuses).not.toContain('error');
     expect(kit.statuses.at(-1)).toBe('connected');
-    expect(connectedDeviceName()).toBe('Velt_Rado 1234');
+    expect(kit.link.connectedDeviceName()).toBe('Velt_Rado 1234');
     expect(kit.central.isSubscribed(uuidOf('SUBMENU'))).toBe(true);
   });
 });
@@ -241,12 +237,12 @@ describe('cancel while connecting', () => {
     const kit = setUpLink();
     kit.central.connectOutcomes.push('timeout');
     const started = Date.now();
-    const outcome = connectBLE(kit.onState, kit.onStatus, kit.onReconnected, '1234').then(
+    const outcome = kit.link.connectBLE(kit.onState, kit.onStatus, kit.onReconnected, '1234').then(
       () => 'resolved',
       (error: unknown) => (error as Error).name,
     );
     await vi.advanceTimersByTimeAsync(atMs - (Date.now() - started));
-    await disconnectBLE();
+    await kit.link.disconnectBLE();
     await vi.advanceTimersByTimeAsync(30000);
     expect(await outcome).toBe('AbortError');
     expect(kit.central.callsOf('connect')).toHaveLength(1);
@@ -256,14 +252,14 @@ describe('cancel while connecting', () => {
   it('names no machine while it is only being connected, also to a presence scan', async () => {
     const kit = setUpLink();
     kit.central.connectOutcomes.push('timeout');
-    const pending = settle(connectBLE(kit.onState, kit.onStatus, kit.onReconnected, '1234'), 20000);
+    const pending = settle(kit.link.connectBLE(kit.onState, kit.onStatus, kit.onReconnected, '1234'), 20000);
     await vi.advanceTimersByTimeAsync(300 + 250 + 100 + 10);
     expect(kit.statuses.at(-1)).toBe('connecting');
-    expect(connectedDeviceName()).toBe('');
+    expect(kit.link.connectedDeviceName()).toBe('');
     // A machine list polling presence meanwhile does not count it as in range through this link.
-    expect([...(await scanForOnlineSerials())]).toEqual([]);
+    expect([...(await kit.link.scanForOnlineSerials())]).toEqual([]);
     expect((await pending).value).toBe(true);
-    expect(connectedDeviceName()).toBe('Velt_Rado 1234');
+    expect(kit.link.connectedDeviceName()).toBe('Velt_Rado 1234');
   });
 });
 
@@ -277,7 +273,7 @@ describe('link loss and reconnection', () => {
     const logs = captureLogs();
     kit.central.drop('machine-1');
     await vi.advanceTimersByTimeAsync(100);
-    handleLinkLost('machine-1'); // a repeated report of the same drop starts no second loop
+    kit.link.handleLinkLost('machine-1'); // a repeated report of the same drop starts no second loop
     await vi.advanceTimersByTimeAsync(60000);
     logs.restore();
 
@@ -286,11 +282,11 @@ describe('link loss and reconnection', () => {
       .slice(1)
       .map((t) => t - lostAt);
     expect(offsets).toEqual([1500, 4500, 9000, 15000, 22500, 31500]);
-    expect(kit.central.callsOf('connect').every((c) => c[1] === handleLinkLost)).toBe(true);
+    expect(kit.central.callsOf('connect').every((c) => c[1] === kit.link.handleLinkLost)).toBe(true);
     expect(kit.statuses).toEqual(['reconnecting', 'disconnected']);
     expect(kit.detaches).toBeGreaterThan(0);
     expect(logs.entries.map((e) => String(e.args[0]))).toContain('[BLE] Reconexão falhou (tentativa 6):');
-    expect(connectedDeviceName()).toBe('');
+    expect(kit.link.connectedDeviceName()).toBe('');
   });
 
   it('reconnects, sets up again, keeps the device name and calls the reconnected callback', async () => {
@@ -306,7 +302,7 @@ describe('link loss and reconnection', () => {
     expect(kit.reconnected).toBe(1);
     expect(kit.resets).toBeGreaterThan(resetsBefore);
     expect(kit.attached).toHaveLength(2);
-    expect(connectedDeviceName()).toBe('Velt_Rado 1234');
+    expect(kit.link.connectedDeviceName()).toBe('Velt_Rado 1234');
     expect(kit.central.isSubscribed(uuidOf('SUBMENU'))).toBe(true);
   });
 
@@ -325,7 +321,7 @@ describe('link loss and reconnection', () => {
     kit.statuses.length = 0;
     kit.central.drop('machine-1');
     await vi.advanceTimersByTimeAsync(1000);
-    await disconnectBLE();
+    await kit.link.disconnectBLE();
     await vi.advanceTimersByTimeAsync(60000);
     expect(kit.central.callsOf('connect')).toHaveLength(1);
     expect(kit.statuses).toEqual(['reconnecting', 'disconnected']);
@@ -338,18 +334,18 @@ describe('link loss and reconnection', () => {
     kit.central.connectOutcomes.push({ delayMs: 2000 });
     kit.central.drop('machine-1');
     await vi.advanceTimersByTimeAsync(1500 + 500);
-    await disconnectBLE();
+    await kit.link.disconnectBLE();
     await vi.advanceTimersByTimeAsync(60000);
     expect(kit.statuses).toEqual(['reconnecting', 'disconnected']);
     expect(kit.central.isConnected('machine-1')).toBe(false);
     expect(kit.reconnected).toBe(0);
   });
 
-  it('never reconnects after disconnectBLE, even when the platform reports the drop', async () => {
+  it('never reconnects after kit.link.disconnectBLE, even when the platform reports the drop', async () => {
     const kit = setUpLink();
     await connected(kit, '1234');
     kit.statuses.length = 0;
-    await disconnectBLE();
+    await kit.link.disconnectBLE();
     kit.central.drop('machine-1');
     await vi.advanceTimersByTimeAsync(60000);
     expect(kit.statuses).toEqual(['disconnected']);
@@ -362,35 +358,36 @@ describe('link loss and reconnection', () => {
     kit.statuses.length = 0;
     kit.central.fail('stopNotifications', new Error('gone'), { uuid: uuidOf('STATE') });
     kit.central.fail('disconnect', new Error('already gone'), { times: 1 });
-    await disconnectBLE(false);
+    await kit.link.disconnectBLE(false);
     expect(kit.central.callsOf('stopNotifications').map((c) => c[2])).toEqual(
       STATE_CHARACTERISTIC_KEYS.map(uuidOf),
     );
     expect(kit.central.callsOf('disconnect')).toEqual([['machine-1']]);
     expect(kit.statuses).toEqual([]);
-    expect(connectedDeviceName()).toBe('');
-    await disconnectBLE();
+    expect(kit.link.connectedDeviceName()).toBe('');
+    await kit.link.disconnectBLE();
     expect(kit.statuses).toEqual(['disconnected']);
   });
 
   it('still finishes a teardown and a link loss when the log side fails to detach', async () => {
-    const kit = setUpLink();
-    wireLink({
-      decoder: recordingWiring(kit).decoder,
-      logChannel: {
-        attach: () => undefined,
-        detach: () => {
-          throw new Error('log side broken');
+    const kit = setUpLink(
+      {},
+      {
+        logChannel: {
+          attach: () => undefined,
+          detach: () => {
+            throw new Error('log side broken');
+          },
         },
       },
-    });
+    );
     await connected(kit, '1234');
     kit.statuses.length = 0;
     const logs = captureLogs();
     kit.central.connectOutcomes.push(new Error('away'), new Error('away'));
     kit.central.drop('machine-1');
     expect(kit.statuses).toEqual(['reconnecting']);
-    await expect(disconnectBLE()).resolves.toBeUndefined();
+    await expect(kit.link.disconnectBLE()).resolves.toBeUndefined();
     logs.restore();
     expect(kit.statuses).toEqual(['reconnecting', 'disconnected']);
   });
@@ -403,7 +400,7 @@ describe('link loss and reconnection', () => {
       if (characteristic === uuidOf('HEADER')) kit.central.drop(deviceId);
       return original(deviceId, service, characteristic);
     };
-    const { error } = await settle(connectBLE(kit.onState, kit.onStatus, kit.onReconnected, '1234'));
+    const { error } = await settle(kit.link.connectBLE(kit.onState, kit.onStatus, kit.onReconnected, '1234'));
     expect((error as Error).message).toBe('Conexão BLE perdida durante a configuração');
     expect(kit.statuses).toEqual(['scanning', 'connecting', 'error']);
     await vi.advanceTimersByTimeAsync(60000);

@@ -29,14 +29,3 @@ export class ConnectCancelledError extends Error {
     super('Conexão BLE cancelada');
   }
 }
-
-/**
- * `connectBLE` before the app wired the link (see `wireLink`): without its decoder every received
- * value would be dropped, so the link refuses to connect instead.
- */
-export class LinkNotWiredError extends Error {
-  override readonly name = 'LinkNotWiredError';
-  constructor() {
-    super('Falha interna do app: a conexão Bluetooth não foi montada.');
-  }
-}

@@ -1,19 +1,20 @@
 /**
- * Shared set-up for the link's own tests: a scripted machine installed as the central, a decoder
+ * Shared set-up for the link's own tests: a link of their own over a scripted machine, a decoder
  * that records what it was given, a recorder of the log channel and of connection statuses.
  */
 import { vi } from 'vitest';
-import { setBleCentral } from '../platform';
 import { createScriptedMachine, type ScriptedMachineOptions } from '../../tests/fakes/scripted-machine';
 import type { ScriptedCentral } from '../../tests/fakes/scripted-central';
-import type { FieldUpdate } from './field-update';
-import { resetLinkForTests } from './link-reset';
-import type { CharacteristicHandle, ConnectionStatus } from './link-types';
-import { wireLink, type LinkWiring } from './seams';
+import type { FieldUpdate, LinkNotificationDecoder } from './field-update';
+import { createLinkTrace, type LinkTrace } from './link-trace';
+import type { CharacteristicHandle, ConnectionStatus, LogChannelHandlers } from './link-types';
+import { createMachineLink, type MachineLink } from './machine-link';
 import { decodeReceivedText } from './text-codec';
 
 export interface LinkTestKit {
   central: ScriptedCentral;
+  link: MachineLink;
+  trace: LinkTrace;
   statuses: ConnectionStatus[];
   updates: FieldUpdate[];
   decoded: { key: string; text: string | undefined }[];
@@ -30,13 +31,18 @@ export interface LinkTestKit {
   onReconnected: () => void;
 }
 
-export function setUpLink(options: ScriptedMachineOptions = {}): LinkTestKit {
+export interface LinkKitOptions {
+  /** A log side of the test's own instead of the recording one. */
+  logChannel?: LogChannelHandlers;
+}
+
+export function setUpLink(options: ScriptedMachineOptions = {}, kitOptions: LinkKitOptions = {}): LinkTestKit {
   vi.useFakeTimers();
-  resetLinkForTests();
   const central = createScriptedMachine(options);
-  setBleCentral(central);
-  const kit: LinkTestKit = {
+  const trace = createLinkTrace();
+  const kit = {
     central,
+    trace,
     statuses: [],
     updates: [],
     decoded: [],
@@ -49,38 +55,42 @@ export function setUpLink(options: ScriptedMachineOptions = {}): LinkTestKit {
     onReconnected: () => {
       kit.reconnected += 1;
     },
-  };
-  wireLink(recordingWiring(kit));
+  } as Omit<LinkTestKit, 'link'> as LinkTestKit;
+  kit.link = createMachineLink({
+    central,
+    decoder: recordingDecoder(kit),
+    logChannel: kitOptions.logChannel ?? recordingLogChannel(kit),
+    trace,
+  });
   return kit;
 }
 
-/** A decoder that records what it was given and a log channel that records attach and detach. */
-export function recordingWiring(kit: LinkTestKit): LinkWiring {
+/** A decoder that records what it was given and hands each value on as `{ [key]: text }`. */
+export function recordingDecoder(kit: Pick<LinkTestKit, 'decoded' | 'resets'>): LinkNotificationDecoder {
   return {
-    decoder: {
-      decode: (key, value, emit) => {
-        const text = value === undefined ? undefined : decodeReceivedText(value);
-        kit.decoded.push({ key, text });
-        emit({ [key]: text ?? null });
-      },
-      deliver: (update, emit) => emit({ ...update }),
-      reset: () => {
-        kit.resets += 1;
-      },
+    decode: (key, value, emit) => {
+      const text = value === undefined ? undefined : decodeReceivedText(value);
+      kit.decoded.push({ key, text });
+      emit({ [key]: text ?? null });
     },
-    logChannel: {
-      attach: (logHandle, commandHandle, logUuid) => kit.attached.push({ logHandle, commandHandle, logUuid }),
-      detach: () => {
-        kit.detaches += 1;
-      },
+    deliver: (update, emit) => emit({ ...update }),
+    reset: () => {
+      kit.resets += 1;
+    },
+  };
+}
+
+/** A log channel that records attach and detach. */
+export function recordingLogChannel(kit: Pick<LinkTestKit, 'attached' | 'detaches'>): LogChannelHandlers {
+  return {
+    attach: (logHandle, commandHandle, logUuid) => kit.attached.push({ logHandle, commandHandle, logUuid }),
+    detach: () => {
+      kit.detaches += 1;
     },
   };
 }
 
 export function tearDownLink(): void {
-  wireLink(null);
-  setBleCentral(null);
-  resetLinkForTests();
   vi.useRealTimers();
 }
 

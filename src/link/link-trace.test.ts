@@ -1,7 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { linkTrace, type LinkTraceEntry } from './link-trace';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createLinkTrace, type LinkTraceEntry } from './link-trace';
 
-afterEach(() => linkTrace.clear());
+let linkTrace = createLinkTrace();
+beforeEach(() => {
+  linkTrace = createLinkTrace();
+});
 
 describe('linkTrace', () => {
   it('keeps the last 500 lines with UTC time stamps and hands subscribers a copy after each line', () => {

@@ -14,7 +14,7 @@ export const LINK_TRACE_CAPACITY = 500;
  * Ring of the last 500 lines of link traffic, for diagnostics; subscribers get the whole ring after each
  * line. Lines are stored with their secrets masked.
  */
-function createLinkTrace() {
+export function createLinkTrace() {
   const ring: LinkTraceEntry[] = [];
   const listeners = new Set<LinkTraceListener>();
   return {
@@ -48,5 +48,4 @@ function createLinkTrace() {
   };
 }
 
-export const linkTrace = createLinkTrace();
-export type LinkTrace = typeof linkTrace;
+export type LinkTrace = ReturnType<typeof createLinkTrace>;

@@ -3,9 +3,8 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { uuidOf } from '../../tests/fakes/scripted-machine';
-import { connectBLE } from './connection';
 import { setUpLink, settle, tearDownLink, type LinkTestKit } from './link-test-kit';
-import { abortOtaUpdate, firmwareDigest, performOtaUpdate } from './ota-update';
+import { firmwareDigest } from './ota-update';
 
 afterEach(tearDownLink);
 
@@ -19,7 +18,7 @@ function image(size: number): Uint8Array {
 
 async function connectedKit(): Promise<LinkTestKit> {
   const kit = setUpLink();
-  await settle(connectBLE(kit.onState, kit.onStatus, kit.onReconnected, '1234'));
+  await settle(kit.link.connectBLE(kit.onState, kit.onStatus, kit.onReconnected, '1234'));
   return kit;
 }
 
@@ -47,11 +46,11 @@ function scriptMachine(kit: LinkTestKit, script: MachineScript): void {
   });
 }
 
-function run(bytes: Uint8Array, ms = 30000) {
+function run(kit: LinkTestKit, bytes: Uint8Array, ms = 30000) {
   const statuses: string[] = [];
   const progress: [number, number][] = [];
   const outcome = settle(
-    performOtaUpdate(bytes, {
+    kit.link.performOtaUpdate(bytes, {
       onStatus: (s) => statuses.push(s),
       onProgress: (d, t) => progress.push([d, t]),
     }),
@@ -72,14 +71,13 @@ describe('performOtaUpdate', () => {
   it('refuses an image of 1023 bytes before sending anything, and fails when not connected', async () => {
     const kit = await connectedKit();
     const writesBefore = kit.central.writes.length;
-    await expect(performOtaUpdate(image(1023))).rejects.toThrow(
+    await expect(kit.link.performOtaUpdate(image(1023))).rejects.toThrow(
       'Arquivo de firmware inválido (muito pequeno)',
     );
     expect(kit.central.writes.length).toBe(writesBefore);
     expect(kit.central.callsOf('startNotifications').some((c) => c[2] === OTA)).toBe(false);
-    tearDownLink();
-    setUpLink();
-    await expect(performOtaUpdate(image(2048))).rejects.toThrow('BLE não conectado');
+    const idle = setUpLink();
+    await expect(idle.link.performOtaUpdate(image(2048))).rejects.toThrow('BLE não conectado');
   });
 
   it('sends 1024 bytes as chunks of 480, 480 and 64 after OTA_BEGIN with size and MD5', async () => {
@@ -90,7 +88,7 @@ describe('performOtaUpdate', () => {
       onEnd: 'OTA_OK\0',
     });
     const bytes = image(1024);
-    const { outcome, statuses, progress } = run(bytes);
+    const { outcome, statuses, progress } = run(kit, bytes);
     expect((await outcome).value).toBe(true);
 
     expect(kit.central.writtenTexts(COMMAND)).toEqual([`OTA_BEGIN|1024|${firmwareDigest(bytes)}`, 'OTA_END']);
@@ -122,7 +120,7 @@ describe('performOtaUpdate', () => {
     scriptMachine(kit, { onBegin: 'OTA_READY', onEnd: 'OTA_OK' });
     const bytes = readFileSync(FIXTURE);
     const expected = execFileSync('md5sum', [FIXTURE], { encoding: 'utf8' }).split(/\s+/)[0];
-    expect((await run(bytes).outcome).value).toBe(true);
+    expect((await run(kit, bytes).outcome).value).toBe(true);
     expect(kit.central.writtenTexts(COMMAND)[0]).toBe(`OTA_BEGIN|1100|${expected}`);
   });
 
@@ -160,7 +158,7 @@ describe('performOtaUpdate', () => {
     async ({ script, message, chunks }) => {
       const kit = await connectedKit();
       scriptMachine(kit, script);
-      const { error } = await run(image(2048)).outcome;
+      const { error } = await run(kit, image(2048)).outcome;
       expect((error as Error).message).toBe(message);
       expect(kit.central.writes.filter((w) => w.uuid === OTA)).toHaveLength(chunks);
       expect(kit.central.isSubscribed(OTA)).toBe(false);
@@ -171,7 +169,7 @@ describe('performOtaUpdate', () => {
     const kit = await connectedKit();
     scriptMachine(kit, {});
     let settled: unknown = 'pending';
-    const pending = performOtaUpdate(image(1024)).catch((e: unknown) => (settled = e));
+    const pending = kit.link.performOtaUpdate(image(1024)).catch((e: unknown) => (settled = e));
     await vi.advanceTimersByTimeAsync(9999);
     expect(settled).toBe('pending');
     await vi.advanceTimersByTimeAsync(1);
@@ -184,7 +182,7 @@ describe('performOtaUpdate', () => {
     const kit = await connectedKit();
     scriptMachine(kit, { onBegin: 'OTA_READY' });
     let result: unknown = 'pending';
-    const pending = performOtaUpdate(image(1024)).then((r) => (result = r));
+    const pending = kit.link.performOtaUpdate(image(1024)).then((r) => (result = r));
     await vi.advanceTimersByTimeAsync(7999);
     expect(result).toBe('pending');
     await vi.advanceTimersByTimeAsync(1);
@@ -195,7 +193,7 @@ describe('performOtaUpdate', () => {
   it('reports 0 for a progress count that is not a number', async () => {
     const kit = await connectedKit();
     scriptMachine(kit, { onBegin: 'OTA_READY', onChunk: () => 'OTA_PROGRESS|abc', onEnd: 'OTA_OK' });
-    const { outcome, progress } = run(image(1024));
+    const { outcome, progress } = run(kit, image(1024));
     await outcome;
     expect(progress.slice(0, 3)).toEqual([
       [0, 1024],
@@ -207,7 +205,7 @@ describe('performOtaUpdate', () => {
   it('passes the platform error of a failed OTA_BEGIN on and still stops the notifications', async () => {
     const kit = await connectedKit();
     kit.central.fail('write', new Error('GATT write failed'), { uuid: COMMAND });
-    const { error } = await run(image(1024)).outcome;
+    const { error } = await run(kit, image(1024)).outcome;
     expect((error as Error).message).toBe('GATT write failed');
     expect(kit.central.isSubscribed(OTA)).toBe(false);
   });
@@ -216,12 +214,12 @@ describe('performOtaUpdate', () => {
 describe('abortOtaUpdate', () => {
   it('writes OTA_ABORT with response and ignores a failure', async () => {
     const kit = await connectedKit();
-    await abortOtaUpdate();
+    await kit.link.abortOtaUpdate();
     expect(kit.central.writes.filter((w) => w.uuid === COMMAND).map((w) => [w.withResponse])).toEqual([
       [true],
     ]);
     expect(kit.central.writtenTexts(COMMAND)).toEqual(['OTA_ABORT']);
     kit.central.fail('write', new Error('gone'));
-    await expect(abortOtaUpdate()).resolves.toBeUndefined();
+    await expect(kit.link.abortOtaUpdate()).resolves.toBeUndefined();
   });
 });

@@ -3,10 +3,8 @@ import { bytesToHex } from '@noble/hashes/utils.js';
 import { createCharacteristicHandle } from './characteristic-handle';
 import { NOT_CONNECTED_MESSAGE } from './errors';
 import { CHARACTERISTIC_UUIDS, SERVICE_UUID } from './gatt-profile';
-import { link } from './link-state';
-import { linkTrace } from './link-trace';
+import type { LinkCore } from './link-core';
 import type { CharacteristicListener } from './link-types';
-import { central } from './radio';
 import { decodeReceivedText, toDataView } from './text-codec';
 
 export const OTA_MIN_IMAGE_BYTES = 1024;
@@ -83,7 +81,8 @@ function integerOrZero(text: string | undefined): number {
  * 480-byte chunks to OTA, closes with "OTA_END" and waits briefly for the verdict. Resolves true;
  * fails with a message ready to show.
  */
-export async function performOtaUpdate(
+async function performOtaUpdate(
+  link: LinkCore,
   image: Uint8Array | ArrayBuffer,
   options: OtaUpdateOptions = {},
 ): Promise<boolean> {
@@ -98,13 +97,13 @@ export async function performOtaUpdate(
   const finished = createSignal();
   let failureReason: string | null = null;
 
-  const ota = createCharacteristicHandle('OTA', CHARACTERISTIC_UUIDS.OTA);
+  const ota = createCharacteristicHandle(link, 'OTA', CHARACTERISTIC_UUIDS.OTA);
   const command =
-    link.handles.get('COMMAND') ?? createCharacteristicHandle('COMMAND', CHARACTERISTIC_UUIDS.COMMAND);
+    link.handles.get('COMMAND') ?? createCharacteristicHandle(link, 'COMMAND', CHARACTERISTIC_UUIDS.COMMAND);
   const onOtaValue: CharacteristicListener = (event) => {
     const text = decodeReceivedText(event.target.value);
     // Progress lines would push the rest of the trace out of its ring; the machine's answers stay.
-    if (!text.startsWith('OTA_PROGRESS')) linkTrace.add(`← OTA: ${text}`);
+    if (!text.startsWith('OTA_PROGRESS')) link.trace.add(`← OTA: ${text}`);
     onStatus?.(text);
     if (text.startsWith('OTA_READY')) ready.give(true);
     else if (text.startsWith('OTA_PROGRESS|')) onProgress?.(integerOrZero(text.split('|')[1]), size);
@@ -122,14 +121,14 @@ export async function performOtaUpdate(
     onStatus?.('Verificando integridade...');
     const digest = await firmwareDigestInSlices(bytes);
     const begin = `OTA_BEGIN|${size}|${digest}`;
-    linkTrace.add(`→ CMD: ${begin}`);
+    link.trace.add(`→ CMD: ${begin}`);
     await command.writeValue(begin);
 
     const isReady = await ready.wait(OTA_READY_TIMEOUT_MS);
     if (isReady === undefined) throw new Error('Timeout aguardando OTA_READY');
     if (!isReady) throw new Error(failureReason ?? 'A máquina recusou iniciar o OTA');
 
-    const ble = central();
+    const ble = link.central;
     for (let offset = 0; offset < size; offset += OTA_CHUNK_BYTES) {
       if (failureReason !== null) throw new Error(failureReason);
       const chunk = toDataView(bytes.subarray(offset, Math.min(offset + OTA_CHUNK_BYTES, size)));
@@ -142,7 +141,7 @@ export async function performOtaUpdate(
 
     onProgress?.(size, size);
     onStatus?.('Finalizando...');
-    linkTrace.add('→ CMD: OTA_END');
+    link.trace.add('→ CMD: OTA_END');
     try {
       await command.writeValue('OTA_END');
     } catch {
@@ -160,14 +159,32 @@ export async function performOtaUpdate(
 }
 
 /** Tells the machine to abandon an update; a failure is ignored. */
-export async function abortOtaUpdate(): Promise<void> {
+async function abortOtaUpdate(link: LinkCore): Promise<void> {
   if (!link.deviceId) return;
   const command =
-    link.handles.get('COMMAND') ?? createCharacteristicHandle('COMMAND', CHARACTERISTIC_UUIDS.COMMAND);
-  linkTrace.add('→ CMD: OTA_ABORT');
+    link.handles.get('COMMAND') ?? createCharacteristicHandle(link, 'COMMAND', CHARACTERISTIC_UUIDS.COMMAND);
+  link.trace.add('→ CMD: OTA_ABORT');
   try {
     await command.writeValue('OTA_ABORT');
   } catch {
     // the update screen gives up either way
   }
+}
+
+export interface FirmwareLoader {
+  /**
+   * Sends a firmware image: announces size and MD5, waits for the machine's "OTA_READY", streams
+   * 480-byte chunks to OTA, closes with "OTA_END" and waits briefly for the verdict. Resolves true;
+   * fails with a message ready to show.
+   */
+  performOtaUpdate(image: Uint8Array | ArrayBuffer, options?: OtaUpdateOptions): Promise<boolean>;
+  /** Tells the machine to abandon an update; a failure is ignored. */
+  abortOtaUpdate(): Promise<void>;
+}
+
+export function createFirmwareLoader(link: LinkCore): FirmwareLoader {
+  return {
+    performOtaUpdate: (image, options) => performOtaUpdate(link, image, options),
+    abortOtaUpdate: () => abortOtaUpdate(link),
+  };
 }

@@ -1,12 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs } from '../platform';
-import { connectBLE } from './connection';
 import { serialFromDeviceName } from './device-name';
 import { BluetoothDisabledError } from './errors';
 import { SERVICE_UUID } from './gatt-profile';
 import { setUpLink, settle, tearDownLink } from './link-test-kit';
-import { isBluetoothEnabled, requestEnableBluetooth } from './radio';
-import { PRESENCE_POLL_INTERVAL_MS, scanForOnlineSerials } from './scan';
+import { PRESENCE_POLL_INTERVAL_MS } from './scan';
 
 afterEach(tearDownLink);
 
@@ -36,15 +34,15 @@ describe('Bluetooth adapter state', () => {
   ])('isEnabled answering $answer counts as on=$on', async ({ answer, on }) => {
     const kit = setUpLink();
     kit.central.enabled = answer;
-    expect(await isBluetoothEnabled()).toBe(on);
+    expect(await kit.link.isBluetoothEnabled()).toBe(on);
   });
 
   it('counts a failed query as off, with a warning, and initialises the central once', async () => {
     const kit = setUpLink();
     kit.central.fail('isEnabled', new Error('no adapter'), { times: 1 });
     const logs = captureLogs();
-    expect(await isBluetoothEnabled()).toBe(false);
-    expect(await isBluetoothEnabled()).toBe(true);
+    expect(await kit.link.isBluetoothEnabled()).toBe(false);
+    expect(await kit.link.isBluetoothEnabled()).toBe(true);
     logs.restore();
     expect(logs.entries.map((e) => e.args[0])).toContain('[BLE] Falha ao verificar estado do Bluetooth:');
     expect(kit.central.callsOf('initialize')).toHaveLength(1);
@@ -52,9 +50,9 @@ describe('Bluetooth adapter state', () => {
 
   it('tells whether the request to switch Bluetooth on completed', async () => {
     const kit = setUpLink();
-    expect(await requestEnableBluetooth()).toBe(true);
+    expect(await kit.link.requestEnableBluetooth()).toBe(true);
     kit.central.fail('requestEnable', new Error('refused'));
-    expect(await requestEnableBluetooth()).toBe(false);
+    expect(await kit.link.requestEnableBluetooth()).toBe(false);
   });
 });
 
@@ -69,7 +67,7 @@ describe('scanForOnlineSerials', () => {
       ],
     });
     const started = Date.now();
-    const { value } = await settle(scanForOnlineSerials());
+    const { value } = await settle(kit.link.scanForOnlineSerials());
     expect([...(value ?? [])].sort()).toEqual(['1', '2']);
     expect(kit.central.timesOf('requestLEScan')[0]! - started).toBe(80);
     expect(kit.central.timesOf('stopLEScan').at(-1)! - started).toBe(80 + 3000);
@@ -80,11 +78,11 @@ describe('scanForOnlineSerials', () => {
     const kit = setUpLink({
       devices: [{ deviceId: 'machine-1', name: 'Velt_Rado 1234', advertisesAfterMs: 5000 }],
     });
-    void connectBLE(kit.onState, kit.onStatus, kit.onReconnected, '1234').catch(() => undefined);
+    void kit.link.connectBLE(kit.onState, kit.onStatus, kit.onReconnected, '1234').catch(() => undefined);
     await vi.advanceTimersByTimeAsync(600);
     const scansBefore = kit.central.callsOf('requestLEScan').length;
     let answer: Set<string> | undefined;
-    void scanForOnlineSerials().then((serials) => (answer = serials));
+    void kit.link.scanForOnlineSerials().then((serials) => (answer = serials));
     await vi.advanceTimersByTimeAsync(0);
     expect(answer).toEqual(new Set());
     expect(kit.central.callsOf('requestLEScan')).toHaveLength(scansBefore);
@@ -92,10 +90,10 @@ describe('scanForOnlineSerials', () => {
 
   it('includes the connected machine and answers at once when no scan can start', async () => {
     const kit = setUpLink();
-    await settle(connectBLE(kit.onState, kit.onStatus, kit.onReconnected, '1234'));
+    await settle(kit.link.connectBLE(kit.onState, kit.onStatus, kit.onReconnected, '1234'));
     kit.central.fail('requestLEScan', new Error('scan refused'));
     const started = Date.now();
-    const { value } = await settle(scanForOnlineSerials(), 1000);
+    const { value } = await settle(kit.link.scanForOnlineSerials(), 1000);
     expect(value).toEqual(new Set(['1234']));
     expect(kit.central.timesOf('stopLEScan').at(-1)! - started).toBe(80);
   });
@@ -103,7 +101,7 @@ describe('scanForOnlineSerials', () => {
   it('fails with BluetoothDisabledError when the adapter is off', async () => {
     const kit = setUpLink();
     kit.central.enabled = false;
-    const { error } = await settle(scanForOnlineSerials());
+    const { error } = await settle(kit.link.scanForOnlineSerials());
     expect(error).toBeInstanceOf(BluetoothDisabledError);
     expect((error as Error).message).toBe(
       'Bluetooth desligado. Ative o Bluetooth do celular para continuar.',
@@ -116,7 +114,7 @@ describe('finding a machine where only allowed devices can be scanned (browsers)
     const kit = setUpLink({ scansAllowedDevicesOnly: true, devices: [] });
     kit.central.chooser = { deviceId: 'picked', name: 'Velt_Rado 1234' };
     const started = Date.now();
-    const { value } = await settle(connectBLE(kit.onState, kit.onStatus, kit.onReconnected, '1234'));
+    const { value } = await settle(kit.link.connectBLE(kit.onState, kit.onStatus, kit.onReconnected, '1234'));
     expect(value).toBe(true);
     expect(kit.central.callsOf('requestDevice')).toEqual([
       [{ name: 'Velt_Rado 1234', optionalServices: [SERVICE_UUID] }],
@@ -128,7 +126,7 @@ describe('finding a machine where only allowed devices can be scanned (browsers)
 
   it('uses an allowed device that advertises without asking the user', async () => {
     const kit = setUpLink({ scansAllowedDevicesOnly: true });
-    await settle(connectBLE(kit.onState, kit.onStatus, kit.onReconnected, '1234'));
+    await settle(kit.link.connectBLE(kit.onState, kit.onStatus, kit.onReconnected, '1234'));
     expect(kit.central.callsOf('requestDevice')).toEqual([]);
     expect(kit.central.callsOf('connect')[0]?.[0]).toBe('machine-1');
   });

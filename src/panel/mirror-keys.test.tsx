@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScreenRouter } from './ScreenRouter';
 import { SCREEN_TABLE } from './shell';
 import { resetFakeMachine, sentCodes, updateFakeMachine } from './testing/fake-machine';
+import { WithFirmwareUpdate } from './testing/firmware-provider';
 
 vi.mock('../machine', () => import('./testing/fake-machine'));
 
@@ -44,6 +45,7 @@ describe('a mirror sees which keys it cannot press', () => {
         <MemoryRouter>
           <ScreenRouter hideControlOverlay />
         </MemoryRouter>,
+        { wrapper: WithFirmwareUpdate },
       );
       expect(enabledMachineKeys()).toEqual([]);
       for (const key of document.querySelectorAll<HTMLButtonElement>('.vr-shell__surface button:disabled')) {

@@ -10,6 +10,7 @@ import { PANEL_SCREENS } from './ScreenRouter';
 import { SCREEN_TABLE } from './shell/screen-choice';
 import { ScreenRouterView } from './shell/ScreenRouter';
 import { resetFakeMachine, updateFakeMachine } from './testing/fake-machine';
+import { WithFirmwareUpdate } from './testing/firmware-provider';
 
 vi.mock('../machine', () => import('./testing/fake-machine'));
 vi.mock('./connection', () => ({
@@ -215,7 +216,7 @@ describe('the whole screen table under random field updates', () => {
         (updates, control) => {
           resetFakeMachine();
           updateFakeMachine({ controlsUnlocked: control, rawState: { subMenu }, state: { subMenu } });
-          const view = render(<ScreenRouterView screens={PANEL_SCREENS} />);
+          const view = render(<ScreenRouterView screens={PANEL_SCREENS} />, { wrapper: WithFirmwareUpdate });
           try {
             for (const [raw, state] of updates) {
               act(() => updateFakeMachine({ rawState: { ...raw, subMenu }, state: { ...state, subMenu } }));
@@ -251,7 +252,7 @@ describe('the whole screen table under random field updates', () => {
       resetFakeMachine();
       const all = Object.fromEntries(FIELDS.map((f) => [f, value]));
       updateFakeMachine({ rawState: { ...all, subMenu }, state: { ...all, subMenu } });
-      const view = render(<ScreenRouterView screens={PANEL_SCREENS} />);
+      const view = render(<ScreenRouterView screens={PANEL_SCREENS} />, { wrapper: WithFirmwareUpdate });
       expect(view.container.textContent, `value ${JSON.stringify(value)}`).not.toContain(
         'ERRO DE RENDERIZAÇÃO',
       );

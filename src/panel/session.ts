@@ -33,6 +33,14 @@ export interface PanelSession {
   requestExit: (screen: number, welding: boolean, options?: PanelExitOptions) => unknown;
   /** The link's state at this moment, not at the last render (absent: as `isConnected`). */
   isConnectedNow?: () => boolean;
+  /** The link's trace (masked), oldest line first, for the diagnostic text. */
+  linkTraceEntries: () => readonly LinkTraceLine[];
+}
+
+/** One line of the link's trace as the diagnostic text reads it. */
+export interface LinkTraceLine {
+  readonly timestamp: string;
+  readonly line: string;
 }
 
 export function usePanelSession(): PanelSession {

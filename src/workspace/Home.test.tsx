@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
+import type { ReactNode } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ExitAction, ExitOptions, SessionState } from '../machine';
 import { fakeSession, resetFakeSession, updateFakeSession } from './testing/fake-session';
-import { firmwareUpdateJob } from '../panel';
 import { Home } from './Home';
+import { createFirmwareUpdate, FirmwareUpdateProvider } from '../panel';
 
 vi.mock('../machine', async (actual) => ({
   ...(await actual<object>()),
@@ -28,7 +29,15 @@ function renderHome(path = '/Home?serial=VR-1') {
         <Route path="/dashboard/maquina/:serial" element={<p>página da máquina</p>} />
       </Routes>
     </MemoryRouter>,
+    { wrapper: WithFirmwareUpdate },
   );
+}
+
+/** The app hands the workspace its firmware update; this one answers as a link without a machine. */
+const firmwareUpdateJob = createFirmwareUpdate({ runUpdate: () => Promise.reject(new Error('BLE não conectado')) });
+
+function WithFirmwareUpdate({ children }: { children?: ReactNode }) {
+  return <FirmwareUpdateProvider update={firmwareUpdateJob}>{children}</FirmwareUpdateProvider>;
 }
 
 const hashes: string[] = [];

@@ -9,7 +9,7 @@ import {
   type MachineSession,
   type SessionState,
 } from '../machine';
-import { FirmwareUpdateLayer, firmwareUpdateJob, isFirmwareSending, ScreenRouter } from '../panel';
+import { FirmwareUpdateLayer, isFirmwareSending, ScreenRouter, useFirmwareUpdateJob, type FirmwareUpdate } from '../panel';
 import { logger } from '../platform';
 import { useBackGesture } from './back-gesture';
 import { DiagnosticsView } from './DiagnosticsView';
@@ -62,12 +62,13 @@ export function handleBackStep(
   navigate: Navigation,
   k: number,
   putBack: () => void,
+  updating = false,
 ): void {
   const welding = exitContext(session).welding;
   const options: ExitOptions = {
     navigate: (path, navOptions) => void navigate(path, navOptions),
     viaBackGesture: true,
-    updating: isFirmwareSending(),
+    updating,
   };
   if (session.resolveExitAction(k, welding) === 'disconnect') {
     runExit(session.requestExit(k, welding, { ...options, pushBackHash: putBack }));
@@ -78,22 +79,26 @@ export function handleBackStep(
 }
 
 /** An exit question asked because an image was being sent loses its reason once the transfer ends. */
-function useCloseUpdateQuestionWhenSent(session: Pick<MachineSession, 'pendingExit' | 'cancelPendingExit'>) {
+function useCloseUpdateQuestionWhenSent(
+  session: Pick<MachineSession, 'pendingExit' | 'cancelPendingExit'>,
+  firmwareUpdate: FirmwareUpdate,
+) {
   const askedDuringUpdate = session.pendingExit?.updating === true;
   const { cancelPendingExit } = session;
   useEffect(() => {
     if (!askedDuringUpdate) return undefined;
     const check = () => {
-      if (!isFirmwareSending()) cancelPendingExit();
+      if (!isFirmwareSending(firmwareUpdate)) cancelPendingExit();
     };
     check();
-    return firmwareUpdateJob.subscribe(check);
-  }, [askedDuringUpdate, cancelPendingExit]);
+    return firmwareUpdate.subscribe(check);
+  }, [askedDuringUpdate, cancelPendingExit, firmwareUpdate]);
 }
 
 function Workspace() {
   const session = useMachine();
   const navigate = useNavigate();
+  const firmwareUpdate = useFirmwareUpdateJob();
   const { screen } = exitContext(session);
   // A view with a step of its own (a weld's detail over the records list) takes the back gesture first.
   const viewStepBack = useRef<(() => void) | null>(null);
@@ -108,20 +113,20 @@ function Workspace() {
           inner();
           return;
         }
-        handleBackStep(session, navigate, k, putBack);
+        handleBackStep(session, navigate, k, putBack, isFirmwareSending(firmwareUpdate));
       },
-      [session, navigate],
+      [session, navigate, firmwareUpdate],
     ),
   );
 
-  useCloseUpdateQuestionWhenSent(session);
+  useCloseUpdateQuestionWhenSent(session, firmwareUpdate);
 
   const exit = (destination?: string) => {
     const { screen: k, welding } = exitContext(session);
     runExit(
       session.requestExit(k, welding, {
         navigate: (path, options) => void navigate(path, options),
-        updating: isFirmwareSending(),
+        updating: isFirmwareSending(firmwareUpdate),
         ...(destination === undefined ? {} : { destination }),
       }),
     );

@@ -12,7 +12,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { vi } from 'vitest';
 import type { EmulatedMachineOptions } from '../../emulator';
-import { linkTrace, performOtaUpdate, type ConnectionStatus } from '../../src/link';
+import type { ConnectionStatus } from '../../src/link';
 import { createHoldRepeatController, createStartHoldController } from '../../src/panel';
 import { createMemoryFiles, setFilesPort } from '../../src/platform';
 import {
@@ -20,6 +20,7 @@ import {
   downloadAllWithCurves,
   downloadByQr,
   getLogDownloadState,
+  linkTrace,
   listRecords,
   parseSummaryCsv,
   saveRecords,
@@ -241,7 +242,7 @@ const otaPhases: Phase[] = (
       fired = true;
       inject();
     };
-    const update = performOtaUpdate(image, {
+    const update = rig.link.performOtaUpdate(image, {
       onStatus: (text) => {
         if (text === moment) fire();
       },

@@ -9,15 +9,17 @@ import {
   type EmulatedMachine,
   type EmulatedMachineOptions,
 } from '../../emulator';
-import { wireApp } from '../../src/app/composition';
-import { resetLinkForTests, wireLink } from '../../src/link';
+import { composeApp, type AppServices } from '../../src/app/composition';
+import type { MachineLink } from '../../src/link';
 import { createMachineSession, type MachineSession, type MachineSessionStore } from '../../src/machine';
-import { setBleCentral } from '../../src/platform';
 
 export interface Rig {
   machines: EmulatedMachine[];
   machine: EmulatedMachine;
   central: ReturnType<typeof createEmulatedCentral>;
+  /** The rig's own app: its link over the emulated central, and the firmware update on it. */
+  services: AppServices;
+  link: MachineLink;
   store: MachineSessionStore;
   session(): MachineSession;
   /** Lets fake time pass (timers, then the microtasks they start). */
@@ -31,14 +33,12 @@ export interface Rig {
 
 export function machineRig(...options: EmulatedMachineOptions[]): Rig {
   vi.useFakeTimers({ now: new Date(2026, 11, 23, 9, 30, 0) });
-  resetLinkForTests();
-  wireApp();
   const machines = (options.length > 0 ? options : [{}]).map((o) =>
     createEmulatedMachine({ fast: true, ...o }),
   );
   const central = createEmulatedCentral(...machines);
-  setBleCentral(central);
-  const store = createMachineSession();
+  const services = composeApp({ central });
+  const store = createMachineSession({ link: services.sessionLink });
   store.start();
   const pass = async (ms: number): Promise<void> => {
     await vi.advanceTimersByTimeAsync(ms);
@@ -47,6 +47,8 @@ export function machineRig(...options: EmulatedMachineOptions[]): Rig {
     machines,
     machine: machines[0] as EmulatedMachine,
     central,
+    services,
+    link: services.link,
     store,
     session: () => store.getSnapshot(),
     pass,
@@ -80,9 +82,6 @@ export function machineRig(...options: EmulatedMachineOptions[]): Rig {
       store.end();
       await pass(10);
       for (const machine of machines) machine.dispose();
-      setBleCentral(null);
-      wireLink(null);
-      resetLinkForTests();
       vi.useRealTimers();
     },
   };

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { md5Hex } from '../../emulator';
-import { performOtaUpdate } from '../../src/link';
 import { cancelDownload, checkWelds, downloadAllWithCurves, downloadByQr, getLogDownloadState } from '../../src/records';
 import { machineRig, type Rig } from './machine-kit';
 
@@ -97,7 +96,7 @@ describe('firmware update', () => {
     await connected(rig);
     const progress: number[] = [];
     const done = await rig.settle(
-      performOtaUpdate(image, { onProgress: (sent) => progress.push(sent) }),
+      rig.link.performOtaUpdate(image, { onProgress: (sent) => progress.push(sent) }),
       60_000,
     );
     expect(done).toBe(true);
@@ -111,7 +110,7 @@ describe('firmware update', () => {
   it('fails with the reason the machine gives when it refuses the image mid-stream', async () => {
     rig = machineRig({ legacyControl: true, faults: { otaFailAfterChunks: 100 } });
     await connected(rig);
-    await expect(rig.settle(performOtaUpdate(image), 60_000)).rejects.toThrow('erro de gravacao na flash');
+    await expect(rig.settle(rig.link.performOtaUpdate(image), 60_000)).rejects.toThrow('erro de gravacao na flash');
     expect(rig.machine.lastFirmware()).toBeNull();
   });
 });

@@ -13,11 +13,10 @@ import {
   type EmulatedMachine,
   type EmulatedMachineOptions,
 } from '../../emulator';
-import { wireApp } from '../../src/app/composition';
-import { resetLinkForTests } from '../../src/link';
+import { composeApp, type AppServices } from '../../src/app/composition';
 import { MachineProvider, useMachine, type MachineSession } from '../../src/machine';
 import { ScreenRouter } from '../../src/panel';
-import { setBleCentral, setDeviceIdentity, setScreenWakeLock } from '../../src/platform';
+import { setDeviceIdentity, setScreenWakeLock } from '../../src/platform';
 
 export interface RouterRig {
   /** The emulated machine of the running test. */
@@ -37,6 +36,7 @@ export interface RouterRig {
 
 export function routerRig(options: EmulatedMachineOptions = {}): RouterRig {
   let machine: EmulatedMachine | undefined;
+  let services: AppServices | undefined;
   const seen: { session: MachineSession | null } = { session: null };
 
   const current = (): EmulatedMachine => {
@@ -70,10 +70,8 @@ export function routerRig(options: EmulatedMachineOptions = {}): RouterRig {
 
   beforeEach(() => {
     vi.useFakeTimers({ now: new Date(2026, 11, 23, 9, 30, 0) });
-    resetLinkForTests();
-    wireApp();
     machine = createEmulatedMachine({ fast: true, legacyControl: true, ...options });
-    setBleCentral(createEmulatedCentral(machine));
+    services = composeApp({ central: createEmulatedCentral(machine) });
     setScreenWakeLock({ acquire: async () => undefined, release: async () => undefined });
     setDeviceIdentity({ userAgent: () => 'Mozilla/5.0 (iPhone)', modelName: async () => null });
   });
@@ -82,10 +80,9 @@ export function routerRig(options: EmulatedMachineOptions = {}): RouterRig {
     cleanup();
     await pass(10);
     current().dispose();
-    setBleCentral(null);
     setScreenWakeLock(null);
     setDeviceIdentity(null);
-    resetLinkForTests();
+    services = undefined;
     vi.useRealTimers();
     seen.session = null;
     machine = undefined;
@@ -98,12 +95,16 @@ export function routerRig(options: EmulatedMachineOptions = {}): RouterRig {
     pass,
     until,
     mount: () => {
+      if (!services) throw new Error('no app outside a test');
+      const { Provide } = services;
       render(
         <MemoryRouter>
-          <MachineProvider machineSerial={current().serial}>
-            <Probe />
-            <ScreenRouter />
-          </MachineProvider>
+          <Provide>
+            <MachineProvider machineSerial={current().serial}>
+              <Probe />
+              <ScreenRouter />
+            </MachineProvider>
+          </Provide>
         </MemoryRouter>,
       );
     },

@@ -8,8 +8,8 @@
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { describe, expect, it, vi } from 'vitest';
-import { LINK_TRACE_CAPACITY, linkTrace } from '../../src/link';
-import { getLogDownloadState, subscribeLogDownload } from '../../src/records';
+import { LINK_TRACE_CAPACITY } from '../../src/link';
+import { getLogDownloadState, linkTrace, subscribeLogDownload } from '../../src/records';
 import { machineRig } from '../integration/machine-kit';
 
 const SCALE = Number(process.env.SOAK_SCALE ?? 0.1);

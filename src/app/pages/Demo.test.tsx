@@ -4,6 +4,8 @@ import { act, cleanup, configure, fireEvent, render, screen, within } from '@tes
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
 import { isDemoMachineRunning } from '../../machine';
+import { createScriptedMachine } from '../../../tests/fakes/scripted-machine';
+import { composeApp } from '../composition';
 import Demo from './Demo';
 
 // Pages load on first use; on a busy machine that first load can take a few seconds.
@@ -12,15 +14,19 @@ configure({ asyncUtilTimeout: 8000 });
 afterEach(cleanup);
 
 function renderDemo() {
+  // The demonstration never reaches the radio; the page still sits below the app's link, as in the app.
+  const { Provide } = composeApp({ central: createScriptedMachine() });
   // Strict mode runs the page's effects twice, as development builds do.
   return render(
     <StrictMode>
-      <MemoryRouter initialEntries={['/', '/demo']} initialIndex={1}>
-        <Routes>
-          <Route path="/demo" element={<Demo />} />
-          <Route path="/" element={<p>início</p>} />
-        </Routes>
-      </MemoryRouter>
+      <Provide>
+        <MemoryRouter initialEntries={['/', '/demo']} initialIndex={1}>
+          <Routes>
+            <Route path="/demo" element={<Demo />} />
+            <Route path="/" element={<p>início</p>} />
+          </Routes>
+        </MemoryRouter>
+      </Provide>
     </StrictMode>,
   );
 }

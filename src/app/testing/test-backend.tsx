@@ -6,8 +6,11 @@ import {
   createEmbeddedBackend,
   createMemoryStorage,
   type Backend,
+  type BleCentral,
   type EmbeddedStorage,
 } from '../../platform';
+import { composeApp } from '../composition';
+import { createServicesLoader, ServicesLoaderProvider } from '../services';
 import { AppModeContext, type AppMode } from '../app-mode';
 import { AppRoutes } from '../AppRoutes';
 import { UserAuthProvider, type BackendSource } from '../shell';
@@ -53,13 +56,18 @@ export const sourceOf = (backend: Backend): BackendSource => ({
 export interface RenderOptions {
   source: BackendSource;
   mode?: AppMode;
+  /** The radio of the app's link (default: the installed central, read when a page first needs the link). */
+  central?: BleCentral;
 }
 
-export function withShell(children: ReactNode, { source, mode }: RenderOptions) {
+export function withShell(children: ReactNode, { source, mode, central }: RenderOptions) {
+  const load = createServicesLoader(async () => composeApp(central ? { central } : undefined));
   return (
-    <AppModeContext.Provider value={mode ?? { simulatedMachine: false, simulatedSerial: 'VR-000123' }}>
-      <UserAuthProvider source={source}>{children}</UserAuthProvider>
-    </AppModeContext.Provider>
+    <ServicesLoaderProvider load={load}>
+      <AppModeContext.Provider value={mode ?? { simulatedMachine: false, simulatedSerial: 'VR-000123' }}>
+        <UserAuthProvider source={source}>{children}</UserAuthProvider>
+      </AppModeContext.Provider>
+    </ServicesLoaderProvider>
   );
 }
 

@@ -1,14 +1,15 @@
 // @vitest-environment jsdom
-import { StrictMode, useEffect } from 'react';
+import { StrictMode, useEffect, type ReactElement } from 'react';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createScriptedMachine, uuidOf } from '../../../tests/fakes/scripted-machine';
 import type { ScriptedCentral } from '../../../tests/fakes/scripted-central';
-import { wireLink } from '../../link';
-import { setBleCentral, setDeviceIdentity, setScreenWakeLock } from '../../platform';
-import { linkDecoder } from '../decode';
+import { createLinkTrace, createMachineLink } from '../../link';
+import { setDeviceIdentity, setScreenWakeLock } from '../../platform';
+import { createLinkDecoder } from '../decode';
 import { isDemoMachineRunning, stopDemoMachine } from '../demo';
-import { MachineProvider, useMachine } from './MachineContext';
+import { MachineLinkProvider, MachineProvider, useMachine } from './MachineContext';
+import { sessionLinkOf, type SessionLink } from './session-link';
 import type { MachineSession } from './machine-session';
 
 /** Shows a few session values and hands the whole session to the test. */
@@ -32,14 +33,21 @@ const current = (): MachineSession => {
 };
 
 let central: ScriptedCentral;
+let link: SessionLink;
 const wakeLock = { acquire: vi.fn(async () => undefined), release: vi.fn(async () => undefined) };
 
 beforeEach(() => {
   vi.useFakeTimers();
   central = createScriptedMachine({ serial: '240117' });
-  setBleCentral(central);
-  // The real decoder; no log side is needed here.
-  wireLink({ decoder: linkDecoder, logChannel: { attach: () => undefined, detach: () => undefined } });
+  // A link of the test's own with the real decoder; no log side is needed here.
+  link = sessionLinkOf(
+    createMachineLink({
+      central,
+      decoder: createLinkDecoder(),
+      logChannel: { attach: () => undefined, detach: () => undefined },
+      trace: createLinkTrace(),
+    }),
+  );
   setScreenWakeLock(wakeLock);
   setDeviceIdentity({ userAgent: () => 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)', modelName: async () => null });
 });
@@ -47,13 +55,16 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   stopDemoMachine();
-  wireLink(null);
-  setBleCentral(null);
   setScreenWakeLock(null);
   setDeviceIdentity(null);
   vi.useRealTimers();
   seen.session = null;
 });
+
+/** The machine sessions below find the test's link, as the app's pages find the app's. */
+function renderWithLink(ui: ReactElement) {
+  return render(<MachineLinkProvider link={link}>{ui}</MachineLinkProvider>);
+}
 
 describe('useMachine', () => {
   it('fails outside a MachineProvider', () => {
@@ -61,8 +72,24 @@ describe('useMachine', () => {
     expect(() => render(<Probe />)).toThrow('useMachine must be inside MachineProvider');
   });
 
+  it('fails without a machine link, and prefers a link given to it over the provided one', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(() => render(<MachineProvider />)).toThrow('MachineProvider needs a machine link (MachineLinkProvider)');
+    const given: SessionLink = { ...link, connectBLE: vi.fn(async () => true) };
+    renderWithLink(
+      <MachineProvider dependencies={{ link: given }}>
+        <Probe />
+      </MachineProvider>,
+    );
+    await act(async () => {
+      await current().connect('240117');
+    });
+    expect(given.connectBLE).toHaveBeenCalledTimes(1);
+    expect(central.callsOf('initialize')).toEqual([]);
+  });
+
   it('exposes every name of the session', () => {
-    render(
+    renderWithLink(
       <MachineProvider machineSerial="240117">
         <Probe />
       </MachineProvider>,
@@ -76,6 +103,7 @@ describe('useMachine', () => {
         'submitControlCode', 'cancelControlRequest', 'releaseControl', 'requestAuthPin', 'cancelAuth',
         'confirmAuthenticated', 'failAuth', 'resolveExitAction', 'executeExitAction', 'requestExit',
         'confirmPendingExit', 'cancelPendingExit', 'exitConfirmVisible', 'exitConfirmWelding', 'pendingExit', 'isConnectedNow',
+        'requestEnableBluetooth', 'linkTraceEntries',
       ].sort(),
     );
     expect(probeText()).toBe('disconnected connecting 240117 0');
@@ -95,7 +123,7 @@ describe('MachineProvider over the link', () => {
   }
 
   it('connects by serial, announces the phone and follows the machine', async () => {
-    render(
+    renderWithLink(
       <MachineProvider>
         <Probe />
       </MachineProvider>,
@@ -120,7 +148,7 @@ describe('MachineProvider over the link', () => {
   });
 
   it('disconnects the link when the provider goes away', async () => {
-    const { unmount } = render(
+    const { unmount } = renderWithLink(
       <MachineProvider>
         <Probe />
       </MachineProvider>,
@@ -136,7 +164,7 @@ describe('MachineProvider over the link', () => {
   });
 
   it('keeps the link through the double mount of development mode', async () => {
-    const { unmount } = render(
+    const { unmount } = renderWithLink(
       <StrictMode>
         <MachineProvider>
           <Probe />
@@ -154,7 +182,7 @@ describe('MachineProvider over the link', () => {
   });
 
   it('stops the demo machine when the provider goes away', () => {
-    const { unmount } = render(
+    const { unmount } = renderWithLink(
       <MachineProvider>
         <Probe />
       </MachineProvider>,

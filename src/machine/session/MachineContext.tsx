@@ -1,19 +1,31 @@
 import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { createMachineSession, type MachineSession, type MachineSessionDependencies, type MachineSessionStore } from './machine-session';
+import type { SessionLink } from './session-link';
 
 const MachineContext = createContext<MachineSession | null>(null);
+const MachineLinkContext = createContext<SessionLink | null>(null);
+
+/** Hands the app's machine link to every machine session below it. */
+export function MachineLinkProvider({ link, children }: { link: SessionLink; children?: ReactNode }) {
+  return <MachineLinkContext.Provider value={link}>{children}</MachineLinkContext.Provider>;
+}
 
 export interface MachineProviderProps {
   /** The serial this session is meant for; else the serial of the connected machine's name. */
   machineSerial?: string;
-  /** Stand-ins for the link, wake lock, device and clock (tests, simulated machine). */
-  dependencies?: MachineSessionDependencies;
+  /** Stand-ins for the link, wake lock, device and clock (tests); the link defaults to the one of `MachineLinkProvider`. */
+  dependencies?: Partial<MachineSessionDependencies>;
   children?: ReactNode;
 }
 
 /** Holds one machine session for the screens below it, and ends it (link or demo included) with them. */
 export function MachineProvider({ machineSerial, dependencies, children }: MachineProviderProps) {
-  const [store] = useState<MachineSessionStore>(() => createMachineSession(dependencies));
+  const providedLink = useContext(MachineLinkContext);
+  const [store] = useState<MachineSessionStore>(() => {
+    const link = dependencies?.link ?? providedLink;
+    if (!link) throw new Error('MachineProvider needs a machine link (MachineLinkProvider)');
+    return createMachineSession({ ...dependencies, link });
+  });
   useEffect(() => {
     store.start();
     return () => store.end();

@@ -1,5 +1,5 @@
 // The machine session: state, connection, control, send rules and exits, for the screens below a provider.
-export { MachineProvider, useMachine, useOptionalMachine, type MachineProviderProps } from './MachineContext';
+export { MachineLinkProvider, MachineProvider, useMachine, useOptionalMachine, type MachineProviderProps } from './MachineContext';
 export {
   createMachineSession,
   STALE_AFTER_MS,
@@ -18,4 +18,4 @@ export { checkDuplicate, controlCodeFrom, DUPLICATE_WINDOW_MS, isMirrorAllowed, 
 export { DEFAULT_EXIT_DESTINATION } from './exit-flow';
 export { exitActionFor, exitNeedsConfirmation, exitScreenOf, exitWeldingOf, reviewPendingExit, type ExitContext } from './exit-rules';
 export { phoneDisplayName } from './phone-name';
-export type { SessionLink } from './session-link';
+export { sessionLinkOf, type SessionLink } from './session-link';

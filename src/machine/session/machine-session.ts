@@ -1,4 +1,4 @@
-import type { ConnectionStatus, FieldUpdate } from '../../link';
+import type { ConnectionStatus, FieldUpdate, LinkTraceEntry } from '../../link';
 import { getDeviceIdentity, getScreenWakeLock, logger, type DeviceIdentity, type ScreenWakeLock } from '../../platform';
 import { DEMO_DEVICE_NAME, demoHandleCommand, startDemoMachine, stopDemoMachine } from '../demo';
 import {
@@ -16,17 +16,20 @@ import { createExitFlow } from './exit-flow';
 import { exitScreenOf, exitWeldingOf } from './exit-rules';
 import { phoneDisplayName } from './phone-name';
 import { checkDuplicate, controlCodeFrom, INITIAL_DUPLICATE_GUARD, isMirrorAllowed, type DuplicateGuard } from './send-rules';
-import { bleSessionLink, type SessionLink } from './session-link';
+import type { SessionLink } from './session-link';
 import type { MachineSession, MachineSessionOperations, MachineSessionStore } from './session-api';
 import type { BleAuthStatus, ControlStatus, PanelMode, SendOptions } from './session-types';
 
 export type { MachineSession, MachineSessionOperations, MachineSessionStore, MachineSessionValues } from './session-api';
 
+const NO_TRACE: readonly LinkTraceEntry[] = [];
+
 export const STALE_CHECK_INTERVAL_MS = 1000;
 export const STALE_AFTER_MS = 3000;
 
 export interface MachineSessionDependencies {
-  link?: SessionLink;
+  /** The machine link the session drives (the app's, handed down from where the app is put together). */
+  link: SessionLink;
   wakeLock?: ScreenWakeLock;
   device?: DeviceIdentity;
   now?: () => number;
@@ -37,8 +40,8 @@ function attemptsOf(value: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-export function createMachineSession(deps: MachineSessionDependencies = {}): MachineSessionStore {
-  const link = deps.link ?? bleSessionLink;
+export function createMachineSession(deps: MachineSessionDependencies): MachineSessionStore {
+  const link = deps.link;
   const wakeLock = deps.wakeLock ?? getScreenWakeLock();
   const device = deps.device ?? getDeviceIdentity();
   const now = deps.now ?? (() => Date.now());
@@ -399,6 +402,8 @@ export function createMachineSession(deps: MachineSessionDependencies = {}): Mac
     requestExit: exits.requestExit,
     confirmPendingExit: exits.confirmPendingExit,
     cancelPendingExit: exits.cancelPendingExit,
+    requestEnableBluetooth: () => link.requestEnableBluetooth?.() ?? Promise.resolve(false),
+    linkTraceEntries: () => link.traceEntries?.() ?? NO_TRACE,
   };
 
   // ---- lifetime ---------------------------------------------------------------------------

@@ -1,4 +1,4 @@
-import type { ConnectionStatus } from '../../link';
+import type { ConnectionStatus, LinkTraceEntry } from '../../link';
 import type { MachineState, RawMachineState } from '../state';
 import type { BleAuthStatus, ControlStatus, ExitAction, ExitOptions, PanelMode, PendingExit, SendOptions, SessionState } from './session-types';
 
@@ -55,6 +55,10 @@ export interface MachineSessionOperations {
   requestExit(screen: number, welding: boolean, options?: ExitOptions): Promise<void>;
   confirmPendingExit(): Promise<void>;
   cancelPendingExit(): void;
+  /** Asks the system to switch Bluetooth on: true when the request completed. */
+  requestEnableBluetooth(): Promise<boolean>;
+  /** The link's trace (masked), oldest line first: the diagnostic text carries it to support. */
+  linkTraceEntries(): readonly LinkTraceEntry[];
 }
 
 export type MachineSession = MachineSessionValues & MachineSessionOperations;

@@ -2,22 +2,23 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { linkTrace } from '../../link';
 import { setFilePickerPort, setSharePort, type ShareFile } from '../../platform';
 import { ScreenRouter } from '../ScreenRouter';
-import { resetFakeMachine, sentCodes, updateFakeMachine } from '../testing/fake-machine';
-import { firmwareUpdateJob } from './firmware-update-job';
+import { resetFakeMachine, sentCodes, trace, updateFakeMachine } from '../testing/fake-machine';
+import { createFirmwareUpdate } from './firmware-update';
+import { FirmwareUpdateProvider } from './firmware-update-context';
 import { FirmwareUpdateLayer } from './FirmwareUpdateLayer';
 import { createFirmwareUpdate } from './firmware-update';
 
 vi.mock('../../machine', () => import('../testing/fake-machine'));
 
 const shared: ShareFile[] = [];
+// The app's update runs over its link; with no machine connected the link refuses with this message.
+const firmwareUpdateJob = createFirmwareUpdate({ runUpdate: () => Promise.reject(new Error('BLE não conectado')) });
 
 beforeEach(() => {
   resetFakeMachine();
   shared.length = 0;
-  linkTrace.clear();
   setSharePort({
     share: async (file) => {
       shared.push(file);
@@ -36,8 +37,10 @@ afterEach(() => {
 function renderRouter(): void {
   render(
     <MemoryRouter>
-      <ScreenRouter hideControlOverlay />
-      <FirmwareUpdateLayer />
+      <FirmwareUpdateProvider update={firmwareUpdateJob}>
+        <ScreenRouter hideControlOverlay />
+        <FirmwareUpdateLayer />
+      </FirmwareUpdateProvider>
     </MemoryRouter>,
   );
 }
@@ -67,7 +70,8 @@ describe('About inside the screen router', () => {
 
   it('shares the diagnostic file with the masked link trace appended', async () => {
     onAbout({ aboutSerial: 'VR-7', weldLogCount: 3, sdMounted: true });
-    linkTrace.add('→ CMD: BTN:PASS_4');
+    // What the session hands over from the link's trace; the diagnostic text masks it whatever it holds.
+    trace.push({ timestamp: '2026-12-23T09:30:00.000Z', line: '→ CMD: BTN:PASS_4' });
     renderRouter();
     fireEvent.click(screen.getByRole('button', { name: /Diagnóstico/ }));
     await waitFor(() => expect(shared).toHaveLength(1));

@@ -1,13 +1,12 @@
 import { useState } from 'react';
 import { FileUp, Stethoscope, TriangleAlert } from 'lucide-react';
-import { linkTrace } from '../../link';
 import { shareTextFile } from '../../records';
 import { logger } from '../../platform';
 import { MachineButton, ScreenTitleBar } from '../controls';
 import { stateFields, usePanelSession } from '../session';
 import { PanelHeader } from '../shell/PanelHeader';
 import { aboutRows, aboutSerialText, diagnosticText } from './about-values';
-import { firmwareUpdateJob } from './firmware-update-job';
+import { useFirmwareUpdateJob } from './firmware-update-context';
 import type { FirmwareUpdate } from './firmware-update';
 
 export interface AboutProps {
@@ -16,7 +15,8 @@ export interface AboutProps {
 }
 
 /** The machine's "SOBRE" screen (subMenu 13): identity and ratings, diagnostics, firmware update. */
-export function About({ update = firmwareUpdateJob }: AboutProps) {
+export function About({ update: given }: AboutProps) {
+  const update = useFirmwareUpdateJob(given);
   const session = usePanelSession();
   const state = stateFields(session);
   const welding = state.welding === true;
@@ -25,7 +25,7 @@ export function About({ update = firmwareUpdateJob }: AboutProps) {
   const shareDiagnostic = async (): Promise<void> => {
     setSharing(true);
     try {
-      const text = diagnosticText(state, new Date(), linkTrace.entries());
+      const text = diagnosticText(state, new Date(), session.linkTraceEntries());
       await shareTextFile(
         text,
         `diagnostico_${aboutSerialText(state)}.txt`,

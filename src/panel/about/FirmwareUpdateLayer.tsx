@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { firmwareUpdateJob } from './firmware-update-job';
+import { useFirmwareUpdateJob } from './firmware-update-context';
 import type { FirmwareUpdate } from './firmware-update';
 import { FirmwareUpdateScreen } from './FirmwareUpdateScreen';
 import { useFirmwareUpdate } from './use-firmware-update';
@@ -10,7 +10,8 @@ import { useFirmwareUpdate } from './use-firmware-update';
  * the link comes back. Each page that holds a machine session draws it once; leaving the page closes
  * it unless an image is still being sent.
  */
-export function FirmwareUpdateLayer({ update = firmwareUpdateJob }: { update?: FirmwareUpdate }) {
+export function FirmwareUpdateLayer({ update: given }: { update?: FirmwareUpdate }) {
+  const update = useFirmwareUpdateJob(given);
   const { open } = useFirmwareUpdate(update);
   // Refused while sending: that update still owns the link and must be seen to its end.
   useEffect(() => () => void update.close(), [update]);

@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { ArrowLeft, BluetoothOff, CircleHelp, LoaderCircle, TriangleAlert } from 'lucide-react';
 import { useMachine } from '../../machine';
-import { requestEnableBluetooth } from '../../link';
 import { VeltRadoLogo } from '../../assets';
 import { ConnectionHelp } from './ConnectionHelp';
 import type { ConnectionSessionPort } from './connection-session';
@@ -17,7 +16,8 @@ export interface ConnectionScreenViewProps {
 
 /** Shown by the panel while the link is down: connects, retries, explains failures, opens the demo. */
 export function ConnectionScreen() {
-  return <ConnectionScreenView session={useMachine()} enableBluetooth={requestEnableBluetooth} />;
+  const session = useMachine();
+  return <ConnectionScreenView session={session} enableBluetooth={session.requestEnableBluetooth} />;
 }
 
 export function ConnectionScreenView({ session, enableBluetooth }: ConnectionScreenViewProps) {

@@ -3,9 +3,13 @@ import { useEffect } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ConnectionStatusListener, FieldUpdate, FieldUpdateListener } from '../../link';
 import { MachineProvider, useMachine, type MachineSession, type SessionLink } from '../../machine';
 import { ScreenRouter } from '../ScreenRouter';
+
+// What a session hands the link it drives, read from the session's own view of a link.
+type FieldUpdateListener = Parameters<SessionLink['connectBLE']>[0];
+type ConnectionStatusListener = Parameters<SessionLink['connectBLE']>[1];
+type FieldUpdate = Parameters<FieldUpdateListener>[0];
 
 /** A machine on a link the test drops at will. */
 function fakeLink() {

@@ -4,7 +4,7 @@ import { logger } from '../../platform';
 import { formatHeaderTemp, isSafetyMode, isTruthyFlag, toFiniteNumber, toText } from '../format';
 import { firstPresent, rawFields, stateFields, usePanelSession } from '../session';
 import type { PanelExitOptions } from '../session';
-import { isFirmwareSending } from '../about/firmware-update-job';
+import { useFirmwareSending } from '../about/firmware-update-context';
 
 const HIDDEN_DATE = '--/--/----';
 const HIDDEN_TIME = '--:--:--';
@@ -97,6 +97,7 @@ function RoutedExitKey() {
 /** "Sair": the session decides what leaving means on this machine screen. */
 function ExitKeyButton({ navigate }: { navigate?: PanelExitOptions['navigate'] }) {
   const session = usePanelSession();
+  const isFirmwareSending = useFirmwareSending();
   const raw = rawFields(session);
   const onClick = (): void => {
     const screen = toFiniteNumber(raw.subMenu) ?? 0;

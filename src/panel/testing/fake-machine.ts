@@ -22,6 +22,8 @@ let current: FakeSession = freshSession();
 export const sent: SentCommand[] = [];
 /** Every command in the order the screen produced it: "BTN:{code}" for keys, the text for `send`. */
 export const wire: string[] = [];
+/** The link trace the session hands the diagnostic text; tests push lines into it. */
+export const trace: { timestamp: string; line: string }[] = [];
 
 function freshSession(): FakeSession {
   return {
@@ -44,6 +46,7 @@ function freshSession(): FakeSession {
     }),
     requestExit: vi.fn(() => Promise.resolve()),
     isConnectedNow: () => current.isConnected,
+    linkTraceEntries: () => trace,
   };
 }
 
@@ -55,6 +58,7 @@ function publish(): void {
 export function resetFakeMachine(): void {
   sent.length = 0;
   wire.length = 0;
+  trace.length = 0;
   current = freshSession();
   publish();
 }

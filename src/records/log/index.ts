@@ -1,10 +1,13 @@
-import { linkTrace } from '../../link';
 import { getKeyValueStore } from '../../platform';
 import { createLogSide, removeKeyValueEntries } from './log-side';
 import { OLD_RECORD_ENTRIES } from './log-state';
+import { linkTrace } from './app-link-trace';
+
+export { linkTrace } from './app-link-trace';
 
 export * from './log-state';
 export { createLogSide, qrCommandText, type LogLineInput, type LogSide, type LogSideDeps } from './log-side';
+
 
 /**
  * The one log side of the app. The app wires `logSide.channel` into the link at start-up, which then

@@ -28,7 +28,9 @@ type OperationNames =
   | 'executeExitAction'
   | 'requestExit'
   | 'confirmPendingExit'
-  | 'cancelPendingExit';
+  | 'cancelPendingExit'
+  | 'requestEnableBluetooth'
+  | 'linkTraceEntries';
 
 /** Every command the views sent through `send`, with its options. */
 export const sentCommands: { command: string; allowRepeat: boolean | undefined }[] = [];
@@ -83,6 +85,8 @@ function fresh(): MachineSession {
     requestExit: vi.fn(() => Promise.resolve()),
     confirmPendingExit: vi.fn(() => Promise.resolve()),
     cancelPendingExit: vi.fn(),
+    requestEnableBluetooth: vi.fn(() => Promise.resolve(true)),
+    linkTraceEntries: vi.fn(() => []),
   };
 }
 

@@ -2,9 +2,7 @@
 import { act, cleanup, configure, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createEmulatedCentral, createEmulatedMachine, type EmulatedMachine } from '../../../../emulator';
-import { resetLinkForTests } from '../../../link';
-import { serverTimestamp, setBleCentral, type Backend } from '../../../platform';
-import { wireApp } from '../../composition';
+import { serverTimestamp, type Backend } from '../../../platform';
 import { memoryBackend, renderRoutes, sourceOf } from '../../testing/test-backend';
 import { forgetPresence } from './presence-memory';
 
@@ -18,11 +16,8 @@ let uid: string;
 
 beforeEach(async () => {
   forgetPresence();
-  resetLinkForTests();
-  wireApp();
   machine = createEmulatedMachine({ fast: true, serial: 'VR-000123', pairChosenPhones: true });
   central = createEmulatedCentral(machine);
-  setBleCentral(central);
   backend = memoryBackend();
   uid = (await backend.accounts.createAccount('ana@example.com', 'segredo1')).uid;
 });
@@ -30,11 +25,10 @@ beforeEach(async () => {
 afterEach(async () => {
   cleanup();
   machine.dispose();
-  setBleCentral(null);
   await backend.close();
 });
 
-const openAddPage = () => renderRoutes('/dashboard/adicionar', { source: sourceOf(backend) });
+const openAddPage = () => renderRoutes('/dashboard/adicionar', { source: sourceOf(backend), central });
 const overlay = () => screen.findByRole('dialog', { name: 'Autorização necessária' });
 
 describe('AdicionarMaquina against the emulated machine', () => {

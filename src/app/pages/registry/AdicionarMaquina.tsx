@@ -2,7 +2,7 @@ import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from
 import { useNavigate } from 'react-router';
 import { Bluetooth, CircleCheck } from 'lucide-react';
 import { VeltRadoLogo } from '../../../assets';
-import { requestEnableBluetooth, serialFromDeviceName } from '../../../link';
+import { serialFromDeviceName } from '../../../link';
 import { MachineProvider, useMachine } from '../../../machine';
 import { NAME_MAX_LENGTH, runningPlatform, serverTimestamp } from '../../../platform';
 import { useUserAuth } from '../../shell';
@@ -97,7 +97,7 @@ function AddMachine() {
   }, [connectionStatus, startConnect]);
 
   const enableBluetooth = async () => {
-    await requestEnableBluetooth();
+    await session.requestEnableBluetooth();
     setBluetoothOff(false);
     await startConnect();
   };

@@ -2,18 +2,15 @@
 import { act, cleanup, configure, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createEmulatedCentral, createEmulatedMachine, type EmulatedMachine } from '../../../../emulator';
-import { resetLinkForTests } from '../../../link';
 import {
   BackendError,
   createMemoryFiles,
   serverTimestamp,
-  setBleCentral,
   setFilesPort,
   type Backend,
   type DocumentStore,
 } from '../../../platform';
 import { createEmptyRecord, listRecords, saveRecord } from '../../../records';
-import { wireApp } from '../../composition';
 import { dispatchBackPress } from '../../shell';
 import { memoryBackend, renderRoutes, sourceOf } from '../../testing/test-backend';
 import { forgetPresence } from './presence-memory';
@@ -27,12 +24,9 @@ let uid: string;
 
 beforeEach(async () => {
   forgetPresence();
-  resetLinkForTests();
-  wireApp();
   setFilesPort(createMemoryFiles());
   machine = createEmulatedMachine({ fast: true, serial: 'VR-000123' });
   central = createEmulatedCentral(machine);
-  setBleCentral(central);
   backend = memoryBackend();
   uid = (await backend.accounts.createAccount('ana@example.com', 'segredo1')).uid;
 });
@@ -40,7 +34,6 @@ beforeEach(async () => {
 afterEach(async () => {
   cleanup();
   machine.dispose();
-  setBleCentral(null);
   setFilesPort(null);
   await backend.close();
 });
@@ -51,7 +44,7 @@ const addMachine = (serial: string, nome: string) =>
 describe('Dashboard', () => {
   it('lists nothing and runs no Bluetooth scan while the list is empty', async () => {
     const scans = vi.spyOn(central, 'requestLEScan');
-    renderRoutes('/dashboard', { source: sourceOf(backend) });
+    renderRoutes('/dashboard', { source: sourceOf(backend), central });
     await screen.findByText('Nenhuma máquina adicionada');
     await new Promise((resolve) => setTimeout(resolve, 1200));
     expect(scans).not.toHaveBeenCalled();
@@ -59,7 +52,7 @@ describe('Dashboard', () => {
 
   it('follows the live list newest first, and marks a machine in range "Online"', async () => {
     await addMachine('VR-000999', '');
-    renderRoutes('/dashboard', { source: sourceOf(backend) });
+    renderRoutes('/dashboard', { source: sourceOf(backend), central });
     await screen.findByText('Máquina VR-000999');
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 5));
@@ -76,7 +69,7 @@ describe('Dashboard', () => {
   it('shows the Bluetooth banner when the poll finds Bluetooth off', async () => {
     await addMachine('VR-000123', 'Obra Norte');
     central.setBluetoothEnabled(false);
-    renderRoutes('/dashboard', { source: sourceOf(backend) });
+    renderRoutes('/dashboard', { source: sourceOf(backend), central });
     await screen.findByText('Bluetooth desligado — não é possível ver o status das máquinas.');
     fireEvent.click(screen.getByRole('button', { name: 'Ativar' }));
     await waitFor(() =>
@@ -87,7 +80,7 @@ describe('Dashboard', () => {
   });
 
   it('takes the back button while shown: the exit dialog opens, "Cancelar" keeps the list', async () => {
-    renderRoutes('/dashboard', { source: sourceOf(backend) });
+    renderRoutes('/dashboard', { source: sourceOf(backend), central });
     await screen.findByText('Nenhuma máquina adicionada');
     act(() => {
       expect(dispatchBackPress()).toBe(true);
@@ -116,7 +109,7 @@ describe('DetalheMaquina', () => {
     const store: DocumentStore = failure
       ? { ...backend.store, getDocument: () => Promise.reject(failure) }
       : backend.store;
-    renderRoutes('/dashboard/maquina/VR-000404', { source: sourceOf({ ...backend, store }) });
+    renderRoutes('/dashboard/maquina/VR-000404', { source: sourceOf({ ...backend, store }), central });
     await screen.findByText(text);
     expect(screen.queryByRole('button', { name: 'Excluir' })).toBeNull();
   });
@@ -129,7 +122,7 @@ describe('DetalheMaquina', () => {
       ...backend.store,
       deleteDocument: () => Promise.reject(new BackendError('unavailable', 'Sem conexão com o servidor.')),
     };
-    renderRoutes('/dashboard/maquina/VR-000123', { source: sourceOf({ ...backend, store }) });
+    renderRoutes('/dashboard/maquina/VR-000123', { source: sourceOf({ ...backend, store }), central });
     await screen.findByRole('heading', { name: 'Obra Norte' });
     fireEvent.click(screen.getByRole('button', { name: 'Excluir' }));
     expect((await screen.findByRole('dialog', { name: 'Excluir máquina?' })).textContent).toContain(
@@ -144,7 +137,7 @@ describe('DetalheMaquina', () => {
 
   it('deletes the machine and returns to the list', async () => {
     await addMachine('VR-000123', 'Obra Norte');
-    renderRoutes('/dashboard/maquina/VR-000123', { source: sourceOf(backend) });
+    renderRoutes('/dashboard/maquina/VR-000123', { source: sourceOf(backend), central });
     await screen.findByRole('heading', { name: 'Obra Norte' });
     expect(screen.getByRole('link', { name: 'Conectar' }).getAttribute('href')).toBe(
       '/Home?serial=VR-000123',

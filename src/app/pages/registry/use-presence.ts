@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { requestEnableBluetooth, scanForOnlineSerials } from '../../../link';
+import { useAppLink } from '../../services';
 import { noteSeen, recentlySeen } from './presence-memory';
 import { startPresencePoll } from './presence-poll';
 
@@ -20,11 +20,12 @@ export function usePresence(pollKey: string | number | null): Presence {
   // What was seen a moment ago shows at once; the page's first scan answers only seconds later.
   const [online, setOnline] = useState<ReadonlySet<string>>(() => recentlySeen());
   const [bluetoothOff, setBluetoothOff] = useState(false);
+  const link = useAppLink();
 
   useEffect(() => {
     if (pollKey === null) return;
     return startPresencePoll({
-      scan: () => scanForOnlineSerials(),
+      scan: () => link.scanForOnlineSerials(),
       onSeen: (serials) => {
         noteSeen(serials);
         // A machine the app has just left may not advertise yet: it stays Online for a moment.
@@ -33,14 +34,14 @@ export function usePresence(pollKey: string | number | null): Presence {
       },
       onBluetoothOff: () => setBluetoothOff(true),
     });
-  }, [pollKey]);
+  }, [pollKey, link]);
 
   return {
     // An empty list shows nobody online and runs no scan.
     online: pollKey === null ? NOBODY : online,
     bluetoothOff,
     async enableBluetooth() {
-      await requestEnableBluetooth();
+      await link.requestEnableBluetooth();
       setBluetoothOff(false);
     },
   };
