@@ -19,6 +19,7 @@ import {
   firmwareDigest,
   firmwareDigestInSlices,
   OTA_CHUNK_BYTES,
+  OTA_MIN_IMAGE_BYTES,
   type MachineLink,
 } from '../src/link';
 import { createLinkDecoder } from '../src/machine/decode';
@@ -63,6 +64,7 @@ async function appCostPerChunk(size: number): Promise<number> {
   let last = 0;
   let chunks = 0;
   const update = createFirmwareUpdate({
+    minImageBytes: OTA_MIN_IMAGE_BYTES,
     runUpdate: (img, options) =>
       link.performOtaUpdate(img, {
         ...options,

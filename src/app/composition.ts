@@ -4,7 +4,7 @@
  * runs over that link. Pages reach these through the providers of `AppServicesGate`.
  */
 import { createElement, type ReactNode } from 'react';
-import { createMachineLink, type MachineLink } from '../link';
+import { createMachineLink, OTA_MIN_IMAGE_BYTES, type MachineLink } from '../link';
 import { createLinkDecoder, MachineLinkProvider, sessionLinkOf, type SessionLink } from '../machine';
 import { createFirmwareUpdate, FirmwareUpdateProvider, type FirmwareUpdate } from '../panel';
 import { getBleCentral, type BleCentral } from '../platform';
@@ -35,7 +35,10 @@ export function composeApp(ports: AppPorts = { central: getBleCentral() }): AppS
     trace: linkTrace,
   });
   const sessionLink = sessionLinkOf(link);
-  const firmwareUpdate = createFirmwareUpdate({ runUpdate: (image, options) => link.performOtaUpdate(image, options) });
+  const firmwareUpdate = createFirmwareUpdate({
+    runUpdate: (image, options) => link.performOtaUpdate(image, options),
+    minImageBytes: OTA_MIN_IMAGE_BYTES,
+  });
   return {
     link,
     sessionLink,

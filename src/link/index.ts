@@ -26,6 +26,7 @@ export {
   firmwareDigest,
   firmwareDigestInSlices,
   OTA_CHUNK_BYTES,
+  OTA_MIN_IMAGE_BYTES,
   type OtaUpdateOptions,
 } from './ota-update';
 export type { SendCommandOptions } from './command-channel';

@@ -34,7 +34,7 @@ function renderHome(path = '/Home?serial=VR-1') {
 }
 
 /** The app hands the workspace its firmware update; this one answers as a link without a machine. */
-const firmwareUpdateJob = createFirmwareUpdate({ runUpdate: () => Promise.reject(new Error('BLE não conectado')) });
+const firmwareUpdateJob = createFirmwareUpdate({ minImageBytes: 1024, runUpdate: () => Promise.reject(new Error('BLE não conectado')) });
 
 function WithFirmwareUpdate({ children }: { children?: ReactNode }) {
   return <FirmwareUpdateProvider update={firmwareUpdateJob}>{children}</FirmwareUpdateProvider>;

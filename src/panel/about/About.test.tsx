@@ -8,13 +8,12 @@ import { resetFakeMachine, sentCodes, trace, updateFakeMachine } from '../testin
 import { createFirmwareUpdate } from './firmware-update';
 import { FirmwareUpdateProvider } from './firmware-update-context';
 import { FirmwareUpdateLayer } from './FirmwareUpdateLayer';
-import { createFirmwareUpdate } from './firmware-update';
 
 vi.mock('../../machine', () => import('../testing/fake-machine'));
 
 const shared: ShareFile[] = [];
 // The app's update runs over its link; with no machine connected the link refuses with this message.
-const firmwareUpdateJob = createFirmwareUpdate({ runUpdate: () => Promise.reject(new Error('BLE não conectado')) });
+const firmwareUpdateJob = createFirmwareUpdate({ minImageBytes: 1024, runUpdate: () => Promise.reject(new Error('BLE não conectado')) });
 
 beforeEach(() => {
   resetFakeMachine();
@@ -140,7 +139,7 @@ describe('FirmwareUpdateScreen over the router', () => {
   });
 
   it('after a finished update tells "reconnect" only until the app has reconnected by itself', async () => {
-    const update = createFirmwareUpdate({ runUpdate: async () => true });
+    const update = createFirmwareUpdate({ minImageBytes: 1024, runUpdate: async () => true });
     update.open();
     update.choose({ name: 'fw.bin', size: 2048, read: async () => new Uint8Array(2048) });
     onAbout();

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { CircleCheck, CircleX, FileUp, LoaderCircle, TriangleAlert, X } from 'lucide-react';
 import { getFilePickerPort, logger } from '../../platform';
-import { firmwareFileProblem, type FirmwareUpdate } from './firmware-update';
+import type { FirmwareUpdate } from './firmware-update';
 import { useReconnectedAfterUpdate } from './use-reconnected-after-update';
 import { sentOfTotal, timeLeft, transferRate, wholeKib } from './transfer-figures';
 import { useFirmwareUpdate } from './use-firmware-update';
@@ -24,7 +24,7 @@ export function FirmwareUpdateScreen({ update, onClose }: FirmwareUpdateScreenPr
     try {
       const file = await getFilePickerPort().pickFile(FIRMWARE_FILE);
       if (!file) return;
-      const problem = firmwareFileProblem(file);
+      const problem = update.fileProblem(file);
       setPickError(problem ?? '');
       if (problem === null) update.choose(file);
     } catch (error) {

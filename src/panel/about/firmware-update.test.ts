@@ -28,7 +28,7 @@ function scriptedRunner() {
 describe('firmware update', () => {
   it('goes idle → sending → done, with the percent capped at 100 and the status replaced', async () => {
     const machine = scriptedRunner();
-    const update = createFirmwareUpdate({ runUpdate: machine.runner });
+    const update = createFirmwareUpdate({ minImageBytes: 1024, runUpdate: machine.runner });
     update.open();
     update.choose(file(4096));
     const running = update.start();
@@ -57,7 +57,7 @@ describe('firmware update', () => {
 
   it('ends in error with the message, and a retry starts again from 0% with the same file', async () => {
     const machine = scriptedRunner();
-    const update = createFirmwareUpdate({ runUpdate: machine.runner });
+    const update = createFirmwareUpdate({ minImageBytes: 1024, runUpdate: machine.runner });
     const chosen = file(2048);
     update.open();
     update.choose(chosen);
@@ -80,7 +80,7 @@ describe('firmware update', () => {
   it('reports bytes sent, rate and time left at most every 100 ms, and always the last chunk', async () => {
     let clock = 0;
     const machine = scriptedRunner();
-    const update = createFirmwareUpdate({ runUpdate: machine.runner, now: () => clock });
+    const update = createFirmwareUpdate({ minImageBytes: 1024, runUpdate: machine.runner, now: () => clock });
     update.open();
     update.choose(file(48000));
     void update.start();
@@ -102,7 +102,7 @@ describe('firmware update', () => {
 
   it('a file read that fails ends in error, and nothing starts without a chosen file', async () => {
     const runUpdate = vi.fn<OtaRunner>(async () => true);
-    const update = createFirmwareUpdate({ runUpdate });
+    const update = createFirmwareUpdate({ minImageBytes: 1024, runUpdate });
     update.open();
     await update.start();
     expect(runUpdate).not.toHaveBeenCalled();
@@ -130,6 +130,7 @@ describe('firmware status lines and files', () => {
     [1023, 'Arquivo de firmware inválido (muito pequeno)'],
     [1024, null],
   ])('a file of %i bytes: %j', (size, problem) => {
-    expect(firmwareFileProblem({ size })).toBe(problem);
+    expect(firmwareFileProblem({ size }, 1024)).toBe(problem);
+    expect(createFirmwareUpdate({ runUpdate: async () => true, minImageBytes: 1024 }).fileProblem({ size })).toBe(problem);
   });
 });

@@ -6,7 +6,6 @@
  * drops and the panel shows other screens, yet the user must still read the result. So the job is
  * one object beside the screens, and the panel shell draws its layer while it is open.
  */
-import { OTA_MIN_IMAGE_BYTES } from '../../link';
 import type { PickedFile } from '../../platform';
 
 export type FirmwarePhase = 'idle' | 'sending' | 'done' | 'error';
@@ -45,6 +44,8 @@ export interface OtaRunner {
 
 export interface FirmwareUpdateDeps {
   runUpdate: OtaRunner;
+  /** The smallest image the link sends (shorter files are refused at once). */
+  minImageBytes: number;
   now?: () => number;
 }
 
@@ -67,8 +68,8 @@ const CLOSED: FirmwareUpdateView = {
 export const TOO_SMALL_MESSAGE = 'Arquivo de firmware inválido (muito pequeno)';
 
 /** Why a picked file cannot be firmware, told at once rather than after "Enviar"; null when it may be. */
-export function firmwareFileProblem(file: { size: number }): string | null {
-  return file.size < OTA_MIN_IMAGE_BYTES ? TOO_SMALL_MESSAGE : null;
+export function firmwareFileProblem(file: { size: number }, minImageBytes: number): string | null {
+  return file.size < minImageBytes ? TOO_SMALL_MESSAGE : null;
 }
 
 /**
@@ -96,7 +97,7 @@ function errorMessage(error: unknown): string {
   return typeof error === 'string' && error ? error : 'Falha desconhecida';
 }
 
-export function createFirmwareUpdate({ runUpdate, now = () => performance.now() }: FirmwareUpdateDeps) {
+export function createFirmwareUpdate({ runUpdate, minImageBytes, now = () => performance.now() }: FirmwareUpdateDeps) {
   let view: FirmwareUpdateView = CLOSED;
   let picked: PickedFile | null = null;
   const listeners = new Set<() => void>();
@@ -127,6 +128,10 @@ export function createFirmwareUpdate({ runUpdate, now = () => performance.now() 
       picked = null;
       publish(CLOSED);
       return true;
+    },
+    /** Why this file cannot be firmware, null when it may be. */
+    fileProblem(file: { size: number }): string | null {
+      return firmwareFileProblem(file, minImageBytes);
     },
     choose(file: PickedFile): void {
       if (view.phase === 'sending') return;

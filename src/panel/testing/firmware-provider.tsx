@@ -8,7 +8,7 @@ import { FirmwareUpdateProvider } from '../about/firmware-update-context';
  */
 export function WithFirmwareUpdate({ children }: { children?: ReactNode }) {
   const [update] = useState(() =>
-    createFirmwareUpdate({ runUpdate: () => Promise.reject(new Error('BLE não conectado')) }),
+    createFirmwareUpdate({ minImageBytes: 1024, runUpdate: () => Promise.reject(new Error('BLE não conectado')) }),
   );
   return <FirmwareUpdateProvider update={update}>{children}</FirmwareUpdateProvider>;
 }
