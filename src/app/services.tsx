@@ -34,6 +34,11 @@ export function ServicesLoaderProvider({ load, children }: { load: ServicesLoade
   return <ServicesLoaderContext.Provider value={load}>{children}</ServicesLoaderContext.Provider>;
 }
 
+/** The app's services loader, null outside an app (tests of a page alone). */
+export function useServicesLoader(): ServicesLoader | null {
+  return useContext(ServicesLoaderContext);
+}
+
 /**
  * A page that uses the machine link shows once the app's services are in (until then the route's
  * loading screen stands), and finds the link, its sessions' view of it and the firmware update below.

@@ -1,12 +1,16 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { logger, type Backend, type TeamMembership, type TeamRecordService } from '../../platform';
 import { useUserAuth } from '../shell';
+import { useServicesLoader, type ServicesLoader } from '../services';
 
 type OutboxTarget = { teams: TeamRecordService; uid: string; teamId: string } | null;
-/** The bridge comes with the records layer, never with the entry. */
-const connectAppOutbox = (target: OutboxTarget): void => {
-  void import('./outbox-bridge')
-    .then((bridge) => bridge.connectOutbox(target))
+/**
+ * The bridge comes with the records layer, never with the entry; it pauses the outbox while the app's
+ * firmware update (from the app's services) sends an image.
+ */
+const connectAppOutbox = (target: OutboxTarget, load: ServicesLoader | null): void => {
+  void Promise.all([import('./outbox-bridge'), load ? load() : null])
+    .then(([bridge, services]) => bridge.connectOutbox(target, services?.firmwareUpdate ?? null))
     .catch((error: unknown) => logger.warn('[TEAM]', 'outbox could not start', error));
 };
 
@@ -27,6 +31,7 @@ let started = false;
 
 export function TeamProvider({ children }: { children: ReactNode }) {
   const { user, backend } = useUserAuth();
+  const load = useServicesLoader();
   const [version, setVersion] = useState(0);
   const key = user && backend ? `${user.uid}/${version}` : '';
   const [loaded, setLoaded] = useState<{ key: string; membership: TeamMembership | null } | null>(null);
@@ -34,7 +39,7 @@ export function TeamProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     if (!user || !backend) {
       // Nothing to stop before anyone signed in: the records layer stays unloaded.
-      if (started) connectAppOutbox(null);
+      if (started) connectAppOutbox(null, load);
       return;
     }
     started = true;
@@ -43,7 +48,7 @@ export function TeamProvider({ children }: { children: ReactNode }) {
       (found) => {
         if (!current) return;
         setLoaded({ key, membership: found });
-        connectAppOutbox(found ? { teams: backend.teams, uid: user.uid, teamId: found.team.id } : null);
+        connectAppOutbox(found ? { teams: backend.teams, uid: user.uid, teamId: found.team.id } : null, load);
       },
       (error: unknown) => {
         if (!current) return;
@@ -54,7 +59,7 @@ export function TeamProvider({ children }: { children: ReactNode }) {
     return () => {
       current = false;
     };
-  }, [user, backend, key]);
+  }, [user, backend, key, load]);
 
   const membership = key && loaded?.key === key ? loaded.membership : null;
   const loading = key !== '' && loaded?.key !== key;
