@@ -1,9 +1,10 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef } from 'react';
 import { ArrowLeft, Activity, Database, Thermometer, Zap } from 'lucide-react';
 import { useMachine } from '../machine';
 import { toText } from '../panel';
 import { formatOneDecimal, HIGH_TEMPERATURE_C } from './diagnostics';
 import { MACHINE_MODEL } from './MachinePanelCard';
+import { ScrollArea } from './ScrollArea';
 import { sendStatusCommands } from './status-commands';
 import { AlertLines, ToneTile } from './ToneTile';
 import { useMachineDiagnostics } from './use-machine-diagnostics';
@@ -44,16 +45,19 @@ export function DiagnosticsView({ onBack }: DiagnosticsViewProps) {
     ['Bluetooth', d.connectedDevice ?? '--'],
   ];
 
+  const titleId = useId();
   return (
     <div className="ws-view">
       <div className="vr-titlebar">
         <button type="button" className="vr-iconbtn" aria-label="Voltar" title="Voltar" onClick={onBack}>
           <ArrowLeft aria-hidden="true" />
         </button>
-        <h1 className="ws-topbar__title">Diagnóstico</h1>
+        <h1 className="ws-topbar__title" id={titleId}>
+          Diagnóstico
+        </h1>
         <span className="ws-topbar__spacer" />
       </div>
-      <div className="ws-scroll">
+      <ScrollArea labelledBy={titleId}>
         <div className="ws-tiles">
           <ToneTile
             icon={<Thermometer />}
@@ -86,7 +90,7 @@ export function DiagnosticsView({ onBack }: DiagnosticsViewProps) {
             <p>Nenhum alerta preventivo no momento.</p>
           )}
         </section>
-      </div>
+      </ScrollArea>
     </div>
   );
 }

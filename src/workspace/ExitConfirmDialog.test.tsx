@@ -40,7 +40,14 @@ describe('ExitConfirmDialog', () => {
   // The words follow the exit the key runs, not the view under the dialog: a disconnect asked on the
   // card still reads as one after the link dropped (asked in "panel", now "connecting").
   it.each<[string, Partial<PendingExit>, string, string, string, string]>([
-    ['leaving the machine', { action: 'disconnect' }, 'Desconectar da máquina?', LEAVE, 'Cancelar', 'Desconectar'],
+    [
+      'leaving the machine',
+      { action: 'disconnect' },
+      'Desconectar da máquina?',
+      LEAVE,
+      'Cancelar',
+      'Desconectar',
+    ],
     [
       'leaving for the machine page',
       { action: 'disconnect', destination: '/dashboard/maquina/VR-1' },
@@ -49,8 +56,22 @@ describe('ExitConfirmDialog', () => {
       'Cancelar',
       'Desconectar',
     ],
-    ['leaving the monitor', { action: 'toPanel', askedIn: 'monitor' }, 'Sair do modo acompanhar?', STAY, 'Cancelar', 'Sair'],
-    ['giving control up', { action: 'releaseControlToPanel', askedIn: 'controlling' }, 'Sair do controle?', STAY, 'Cancelar', 'Sair'],
+    [
+      'leaving the monitor',
+      { action: 'toPanel', askedIn: 'monitor' },
+      'Sair do modo acompanhar?',
+      STAY,
+      'Cancelar',
+      'Sair',
+    ],
+    [
+      'giving control up',
+      { action: 'releaseControlToPanel', askedIn: 'controlling' },
+      'Sair do controle?',
+      STAY,
+      'Cancelar',
+      'Sair',
+    ],
     [
       'pausing a weld by a back gesture',
       { action: 'weldPause', askedIn: 'controlling', welding: true, viaBackGesture: true },
@@ -72,7 +93,9 @@ describe('ExitConfirmDialog', () => {
   });
 
   it('warns of a running weld, and "Cancelar" keeps the machine', () => {
-    const session = fakeSession(pending({ action: 'releaseControlToPanel', askedIn: 'controlling', welding: true }));
+    const session = fakeSession(
+      pending({ action: 'releaseControlToPanel', askedIn: 'controlling', welding: true }),
+    );
     render(<ExitConfirmDialogView session={session} />);
     expect(screen.getByText('Atenção: há uma solda em andamento.')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Cancelar' }));
@@ -85,7 +108,10 @@ describe('ExitConfirmDialog', () => {
       { action: 'disconnect' },
       'Atenção: o firmware ainda está sendo enviado. Se a transferência parar, a máquina continua com o firmware antigo.',
     ],
-    [{ action: 'sendBack', askedIn: 'controlling' }, 'Atenção: o firmware ainda está sendo enviado; o envio continua.'],
+    [
+      { action: 'sendBack', askedIn: 'controlling' },
+      'Atenção: o firmware ainda está sendo enviado; o envio continua.',
+    ],
   ])('during a firmware update %j says what becomes of the transfer', (exit, warning) => {
     render(<ExitConfirmDialogView session={fakeSession(pending({ ...exit, updating: true }))} />);
     expect(screen.getByRole('dialog').textContent).toContain(warning);

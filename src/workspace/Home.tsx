@@ -134,7 +134,7 @@ function Workspace() {
 
   const view = workspaceViewFor(session.sessionState);
   return (
-    <div className="ws-page" data-view={view}>
+    <main className="ws-page" data-view={view}>
       <WeldGoesOnNotice />
       {view === 'panel' ? (
         <MachinePanelCard
@@ -156,7 +156,7 @@ function Workspace() {
       <ExitConfirmDialog />
       {/* Over every view: an update's result outlives the restart that swaps the views. */}
       <FirmwareUpdateLayer />
-    </div>
+    </main>
   );
 }
 

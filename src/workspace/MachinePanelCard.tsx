@@ -1,8 +1,9 @@
-import { useEffect } from 'react';
+import { useEffect, useId } from 'react';
 import { Activity, Cpu, Database, Gauge, HardDrive, Stethoscope, Unplug } from 'lucide-react';
 import { useMachine } from '../machine';
 import { ControlRequestOverlay } from '../panel';
 import { MACHINE_PHOTOS, VeltRadoLogo } from '../assets';
+import { ScrollArea } from './ScrollArea';
 import { sendStatusCommands } from './status-commands';
 import { AlertLines, ToneChip, ToneTile } from './ToneTile';
 import { useMachineDiagnostics } from './use-machine-diagnostics';
@@ -43,6 +44,7 @@ export function MachinePanelCard({
     d.welding && d.remaining !== undefined ? `${d.remaining}s restantes` : 'sem assumir controle';
   const healthy = d.sdOk && d.rtcOk;
 
+  const titleId = useId();
   return (
     <div className="ws-view">
       <div className="vr-titlebar">
@@ -55,7 +57,9 @@ export function MachinePanelCard({
         >
           <Unplug aria-hidden="true" />
         </button>
-        <h1 className="ws-topbar__title">Painel da máquina</h1>
+        <h1 className="ws-topbar__title" id={titleId}>
+          Painel da máquina
+        </h1>
         <button
           type="button"
           className="vr-iconbtn"
@@ -67,7 +71,7 @@ export function MachinePanelCard({
         </button>
       </div>
 
-      <div className="ws-scroll">
+      <ScrollArea labelledBy={titleId}>
         <section className="ws-card ws-identity">
           <VeltRadoLogo widthPercent={46} className="ws-identity__logo" />
           <img
@@ -132,7 +136,7 @@ export function MachinePanelCard({
             <AlertLines alerts={d.alerts} />
           </section>
         ) : null}
-      </div>
+      </ScrollArea>
 
       <div className="ws-footer">
         <button

@@ -48,7 +48,12 @@ function baseWords(exit: PendingExit): Omit<ExitPrompt, 'warnings'> {
         danger: true,
       };
     case 'sendBack':
-      return { ...plain, title: 'Voltar na máquina?', text: 'A máquina volta para a tela anterior.', confirmLabel: 'Voltar' };
+      return {
+        ...plain,
+        title: 'Voltar na máquina?',
+        text: 'A máquina volta para a tela anterior.',
+        confirmLabel: 'Voltar',
+      };
     case 'cancelControlRequest':
       return {
         title: 'Cancelar o pedido de controle?',
@@ -65,6 +70,7 @@ export function exitPromptFor(exit: PendingExit): ExitPrompt {
   const warnings: string[] = [];
   // A pause question is about the weld already; the line would only repeat it.
   if (exit.welding && exit.action !== 'weldPause') warnings.push(WELDING_WARNING);
-  if (exit.updating) warnings.push(exit.action === 'disconnect' ? UPDATE_CUT_WARNING : UPDATE_GOES_ON_WARNING);
+  if (exit.updating)
+    warnings.push(exit.action === 'disconnect' ? UPDATE_CUT_WARNING : UPDATE_GOES_ON_WARNING);
   return { ...baseWords(exit), warnings };
 }

@@ -39,7 +39,7 @@ function DemoPanel() {
   useDemoMachine(session);
 
   return (
-    <div className="demo-page">
+    <main className="demo-page">
       <div className="demo-column">
         <div className="demo-bar">
           <span className="demo-badge">DEMO</span>
@@ -64,7 +64,7 @@ function DemoPanel() {
       </div>
       <ExitConfirmDialog />
       <FirmwareUpdateLayer />
-    </div>
+    </main>
   );
 }
 

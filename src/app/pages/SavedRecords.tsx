@@ -31,12 +31,12 @@ export default function SavedRecords() {
       </div>
     );
   return (
-    <div className="machine-page holder-page">
+    <main className="machine-page holder-page">
       <RegistrosPage
         key={serial}
         serial={serial}
         onBack={() => navigate(`/dashboard/maquina/${encodeURIComponent(serial)}`)}
       />
-    </div>
+    </main>
   );
 }

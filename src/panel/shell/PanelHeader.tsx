@@ -43,7 +43,8 @@ export function PanelHeader() {
           ) : (
             <BluetoothOff role="img" aria-label="Bluetooth desconectado" />
           )}
-          <span className="vr-header__device">{deviceName}</span>
+          {/* The machine's name heads the remote panel, whatever screen it shows. */}
+          <h1 className="vr-header__device">{deviceName}</h1>
           {unstable ? <span className="vr-header__unstable">instável</span> : null}
         </span>
         {isSafetyMode(mains) ? (
@@ -104,10 +105,11 @@ function ExitKeyButton({ navigate }: { navigate?: PanelExitOptions['navigate'] }
     const welding = raw.welding === true || raw.welding === 'true' || raw.welding === 1;
     // The exit may send keys to the machine; a failure there must not surface as an unhandled rejection.
     Promise.resolve(
-      session.requestExit(screen, welding, { ...(navigate ? { navigate } : {}), updating: isFirmwareSending() }),
-    ).catch(
-      (error: unknown) => logger.warn('[BLE]', 'Falha ao sair:', error),
-    );
+      session.requestExit(screen, welding, {
+        ...(navigate ? { navigate } : {}),
+        updating: isFirmwareSending(),
+      }),
+    ).catch((error: unknown) => logger.warn('[BLE]', 'Falha ao sair:', error));
   };
   return (
     <button type="button" className="vr-btn vr-btn--ghost vr-btn--small" onClick={onClick}>
