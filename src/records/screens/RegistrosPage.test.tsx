@@ -68,7 +68,10 @@ describe('saved-records page', () => {
     render(<RegistrosPage serial="VR-1" onBack={() => undefined} />);
     fireEvent.click(await screen.findByRole('button', { name: 'CSV' }));
     await vi.waitFor(() => expect(shared).toHaveLength(1));
-    fireEvent.click(screen.getByRole('button', { name: 'PDF' }));
+    // The keys stay disabled until the CSV job has wound down after its share.
+    const pdfKey = screen.getByRole('button', { name: 'PDF' });
+    await vi.waitFor(() => expect(pdfKey.hasAttribute('disabled')).toBe(false));
+    fireEvent.click(pdfKey);
     await vi.waitFor(() => expect(shared).toHaveLength(2), { timeout: 10000 });
     expect(shared.map((f) => [f.name, f.title])).toEqual([
       ['registros_VR-1.csv', 'Registros VELT RADO - VR-1'],
