@@ -85,6 +85,31 @@ async function takeControl(page: Page): Promise<void> {
   await page.getByRole('button', { name: /Solda Manual/ }).waitFor();
 }
 
+/** In control, sets up a manual weld with the phone's keys and holds INICIAR until it runs (screen 6). */
+async function startWeld(page: Page): Promise<void> {
+  await takeControl(page);
+  await page.getByRole('button', { name: /Solda Manual/ }).click();
+  await page.getByText('Ajuste Tempo').waitFor();
+  await page.getByRole('button', { name: 'CONFIRMAR' }).click();
+  await page.getByText('Ajuste Tensão').waitFor();
+  // The same key twice within 180 ms counts as one press: press again until the machine moves on.
+  await expect
+    .poll(async () => {
+      if ((await machineScreen(page)) === 3)
+        await page.getByRole('button', { name: 'CONFIRMAR' }).click();
+      return machineScreen(page);
+    })
+    .toBe(4);
+  const startKey = page.locator('.vr-startkey');
+  await startKey.waitFor();
+  const box = await startKey.boundingBox();
+  if (!box) throw new Error('the start key is not on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await expect.poll(() => machineScreen(page), { timeout: 10000 }).toBe(6);
+  await page.mouse.up();
+}
+
 async function withWorkspace(run: (page: Page) => Promise<void>): Promise<void> {
   const page = await openWorkspace();
   try {
@@ -347,27 +372,7 @@ describe('workspace back gesture', () => {
 
   it('during a weld asks "Pausar a solda?" first; only "Pausar solda" sends "BTN:WELD_PAUSE"', () =>
     withWorkspace(async (page) => {
-      await takeControl(page);
-      await page.getByRole('button', { name: /Solda Manual/ }).click();
-      await page.getByText('Ajuste Tempo').waitFor();
-      await page.getByRole('button', { name: 'CONFIRMAR' }).click();
-      await page.getByText('Ajuste Tensão').waitFor();
-      // The same key twice within 180 ms counts as one press: press again until the machine moves on.
-      await expect
-        .poll(async () => {
-          if ((await machineScreen(page)) === 3)
-            await page.getByRole('button', { name: 'CONFIRMAR' }).click();
-          return machineScreen(page);
-        })
-        .toBe(4);
-      const startKey = page.locator('.vr-startkey');
-      await startKey.waitFor();
-      const box = await startKey.boundingBox();
-      if (!box) throw new Error('the start key is not on screen');
-      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-      await page.mouse.down();
-      await expect.poll(() => machineScreen(page), { timeout: 10000 }).toBe(6);
-      await page.mouse.up();
+      await startWeld(page);
       await shoot(page, 'workspace-8-welding');
 
       await page.goBack();
@@ -386,6 +391,17 @@ describe('workspace back gesture', () => {
       await expect.poll(() => machineScreen(page)).toBe(11);
       expect(await page.getByRole('dialog').count()).toBe(0);
       expect(new URL(page.url()).pathname).toBe('/Home');
+    }));
+
+  it('after control is lost mid-weld, the card the link comes back to says the weld goes on at the machine', () =>
+    withWorkspace(async (page) => {
+      await startWeld(page);
+      await page.evaluate(() => (window as unknown as { simulatedMachine: { dropLink(): void } }).simulatedMachine.dropLink());
+      await cardShown(page);
+      const notice = page.getByRole('alert').filter({ hasText: 'Solda em andamento na máquina' });
+      await notice.waitFor();
+      expect(await machineScreen(page)).toBe(6);
+      await shoot(page, 'workspace-8c-weld-goes-on');
     }));
 
   it('after a reload mid-session reconnects to the card, and never adds one entry twice in a row', () =>
