@@ -130,7 +130,7 @@ describe('camera code reader with a fake camera', () => {
       await page.locator('.vr-detail').getByRole('button', { name: 'Voltar' }).first().click();
       await page.getByText('Solda encontrada!').waitFor();
       // Out of the records view and in again.
-      await page.getByRole('button', { name: 'VOLTAR', exact: true }).click();
+      await page.locator('.ws-records__back').click();
       await page.getByRole('button', { name: 'Registros' }).click();
       await page.getByRole('heading', { name: 'Histórico' }).waitFor();
       // The detail opened 400 ms after "found": give a stale result more than that to show up.
