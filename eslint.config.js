@@ -3,18 +3,21 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
-const SUBSYSTEMS = ['link', 'machine', 'panel', 'records', 'workspace', 'app', 'platform'];
+const SUBSYSTEMS = ['link', 'machine', 'ui', 'panel', 'records', 'workspace', 'app', 'platform'];
 
 // Each subsystem is reached only through its index.ts; a deep import from another folder is an error.
-const boundaryRules = SUBSYSTEMS.map((own) => ({
-  files: [`src/${own}/**/*.{ts,tsx}`],
+// A test may also use another folder's test helpers (its `testing/` folder: stand-ins, rigs).
+const boundaryRule = (own, forTests) => ({
+  files: forTests ? [`src/${own}/**/*.test.{ts,tsx}`] : [`src/${own}/**/*.{ts,tsx}`],
   rules: {
     'no-restricted-imports': [
       'error',
       {
         patterns: [
           {
-            group: SUBSYSTEMS.filter((s) => s !== own).map((s) => `**/${s}/*`),
+            group: SUBSYSTEMS.filter((s) => s !== own).flatMap((s) =>
+              forTests ? [`**/${s}/*`, `!**/${s}/testing`, `!**/${s}/testing/*`] : [`**/${s}/*`],
+            ),
             message: 'Import another subsystem only from its index.ts.',
           },
           ...(own === 'platform'
@@ -29,7 +32,8 @@ const boundaryRules = SUBSYSTEMS.map((own) => ({
       },
     ],
   },
-}));
+});
+const boundaryRules = SUBSYSTEMS.flatMap((own) => [boundaryRule(own, false), boundaryRule(own, true)]);
 
 export default tseslint.config(
   { ignores: ['dist', 'android', 'ios', 'node_modules', 'coverage', 'test-results', 'screenshots', '.vitest'] },

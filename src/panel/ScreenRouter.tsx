@@ -1,7 +1,7 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import { About } from './about';
 import { ControlLostNotice } from './connection';
-import { usePanelSession } from './session';
+import { usePanelSession } from '../ui';
 import { ScreenRouterView } from './shell';
 import type { ScreenId } from './shell';
 import { MainMenu, ManualWeld, VoltageAdjust, WeldConfirm, WeldPaused, WeldSummary, Welding } from './weld';

@@ -4,10 +4,10 @@ import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScreenRouter } from './ScreenRouter';
 import { SCREEN_TABLE } from './shell';
-import { resetFakeMachine, sentCodes, updateFakeMachine } from './testing/fake-machine';
+import { resetFakeMachine, sentCodes, updateFakeMachine } from '../ui/testing/fake-machine';
 import { WithFirmwareUpdate } from './testing/firmware-provider';
 
-vi.mock('../machine', () => import('./testing/fake-machine'));
+vi.mock('../machine', () => import('../ui/testing/fake-machine'));
 
 beforeEach(() => resetFakeMachine());
 afterEach(cleanup);

@@ -9,10 +9,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PANEL_SCREENS } from './ScreenRouter';
 import { SCREEN_TABLE } from './shell/screen-choice';
 import { ScreenRouterView } from './shell/ScreenRouter';
-import { resetFakeMachine, updateFakeMachine } from './testing/fake-machine';
+import { resetFakeMachine, updateFakeMachine } from '../ui/testing/fake-machine';
 import { WithFirmwareUpdate } from './testing/firmware-provider';
 
-vi.mock('../machine', () => import('./testing/fake-machine'));
+vi.mock('../machine', () => import('../ui/testing/fake-machine'));
 vi.mock('./connection', () => ({
   ConnectionScreen: () => <p>connection screen</p>,
   ControlRequestOverlay: () => null,

@@ -1,7 +1,7 @@
 import { useEffect, useId, useLayoutEffect, useRef } from 'react';
 import { ArrowLeft, Activity, Database, Thermometer, Zap } from 'lucide-react';
 import { useMachine } from '../machine';
-import { toText } from '../panel';
+import { toText } from '../ui';
 import { formatOneDecimal, HIGH_TEMPERATURE_C } from './diagnostics';
 import { MACHINE_MODEL } from './MachinePanelCard';
 import { ScrollArea } from './ScrollArea';

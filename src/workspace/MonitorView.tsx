@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { useMachine } from '../machine';
-import { ScreenRouter, toSubMenuNumber } from '../panel';
+import { ScreenRouter } from '../panel';
+import { toSubMenuNumber } from '../ui';
 import { sendStatusCommands, useStatusPolling } from './status-commands';
 
 export const MONITOR_POLL_INTERVAL_MS = 4000;

@@ -3,7 +3,7 @@
  * Machines of different firmware generations name the same figure differently, so each figure is
  * read from a list of field names in order of preference.
  */
-import { toFiniteNumber, toText } from '../panel';
+import { toFiniteNumber, toText } from '../ui';
 
 export type Tone = 'ok' | 'warn' | 'danger' | 'info' | 'neutral';
 

@@ -4,12 +4,12 @@ import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setFilePickerPort, setSharePort, type ShareFile } from '../../platform';
 import { ScreenRouter } from '../ScreenRouter';
-import { resetFakeMachine, sentCodes, trace, updateFakeMachine } from '../testing/fake-machine';
+import { resetFakeMachine, sentCodes, trace, updateFakeMachine } from '../../ui/testing/fake-machine';
 import { createFirmwareUpdate } from './firmware-update';
 import { FirmwareUpdateProvider } from './firmware-update-context';
 import { FirmwareUpdateLayer } from './FirmwareUpdateLayer';
 
-vi.mock('../../machine', () => import('../testing/fake-machine'));
+vi.mock('../../machine', () => import('../../ui/testing/fake-machine'));
 
 const shared: ShareFile[] = [];
 // The app's update runs over its link; with no machine connected the link refuses with this message.

@@ -1,7 +1,7 @@
 /** What the About screen shows and what its diagnostic text says, from the normalised state. */
 import { maskSecrets } from '../../platform';
-import { toFiniteNumber, toText } from '../format';
-import type { FieldRecord } from '../session';
+import { toFiniteNumber, toText } from '../../ui';
+import type { FieldRecord } from '../../ui';
 
 export interface AboutRow {
   label: string;

@@ -1,25 +1,22 @@
 import { createContext, useCallback, useContext, type ReactNode } from 'react';
+import { FirmwareSendingProvider } from '../../ui';
 import type { FirmwareUpdate } from './firmware-update';
 
 const FirmwareUpdateContext = createContext<FirmwareUpdate | null>(null);
 
 /** Hands the app's one firmware update (built where the app is put together) to the panel below it. */
 export function FirmwareUpdateProvider({ update, children }: { update: FirmwareUpdate; children?: ReactNode }) {
-  return <FirmwareUpdateContext.Provider value={update}>{children}</FirmwareUpdateContext.Provider>;
+  const isSending = useCallback(() => isFirmwareSending(update), [update]);
+  return (
+    <FirmwareUpdateContext.Provider value={update}>
+      <FirmwareSendingProvider isSending={isSending}>{children}</FirmwareSendingProvider>
+    </FirmwareUpdateContext.Provider>
+  );
 }
 
 /** An image is being sent: leaving the machine now would cut the transfer. */
 export function isFirmwareSending(update: FirmwareUpdate): boolean {
   return update.get().phase === 'sending';
-}
-
-/**
- * Whether the app's update is sending an image right now (read when asked, not at render). Without a
- * provided update nothing can be sending.
- */
-export function useFirmwareSending(): () => boolean {
-  const update = useContext(FirmwareUpdateContext);
-  return useCallback(() => (update ? isFirmwareSending(update) : false), [update]);
 }
 
 /** The given update, else the provided one. */

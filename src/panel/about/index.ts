@@ -6,5 +6,5 @@ export type { FirmwareUpdateScreenProps } from './FirmwareUpdateScreen';
 export { FirmwareUpdateLayer } from './FirmwareUpdateLayer';
 export { createFirmwareUpdate, progressPercent, SENT_REPORT_INTERVAL_MS } from './firmware-update';
 export type { FirmwareUpdate, FirmwareUpdateView, FirmwarePhase, OtaRunner } from './firmware-update';
-export { FirmwareUpdateProvider, isFirmwareSending, useFirmwareSending, useFirmwareUpdateJob } from './firmware-update-context';
+export { FirmwareUpdateProvider, isFirmwareSending, useFirmwareUpdateJob } from './firmware-update-context';
 export { aboutRows, diagnosticLines, diagnosticText, brazilianDateTime } from './about-values';

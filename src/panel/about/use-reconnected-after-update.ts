@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { usePanelSession } from '../session';
+import { usePanelSession } from '../../ui';
 
 /**
  * After a finished update the machine restarts: the link drops and the app brings it back by itself.

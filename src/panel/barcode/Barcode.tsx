@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { Barcode as BarcodeMark, RotateCcw, Send, XCircle } from 'lucide-react';
 import { logger } from '../../platform';
-import { MachineButton, ScreenTitleBar, openCodeReader, useScreenSignal } from '../controls';
-import { rawFields, usePanelSession } from '../session';
-import { PanelHeader } from '../shell/PanelHeader';
-import { toSubMenuNumber } from '../shell/screen-choice';
+import { openCodeReader } from '../controls';
+import { MachineButton, ScreenTitleBar, useScreenSignal } from '../../ui';
+import { rawFields, usePanelSession } from '../../ui';
+import { PanelHeader } from '../../ui';
+import { toSubMenuNumber } from '../../ui';
 import { EntryKey } from '../entry/entry-parts';
 
 export const BARCODE_FORMS = {

@@ -2,10 +2,10 @@
 import { StrictMode } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeSession, resetFakeMachine, updateFakeMachine, wire } from '../testing/fake-machine';
+import { fakeSession, resetFakeMachine, updateFakeMachine, wire } from '../../ui/testing/fake-machine';
 import { Barcode, InvalidBarcode } from './Barcode';
 
-vi.mock('../../machine', () => import('../testing/fake-machine'));
+vi.mock('../../machine', () => import('../../ui/testing/fake-machine'));
 const scan = vi.hoisted(() => vi.fn<(instruction?: string, signal?: AbortSignal) => Promise<string | undefined>>());
 vi.mock('../controls/code-reader', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../controls/code-reader')>()),

@@ -1,8 +1,8 @@
 import { Minus, Plus, Save, Sun } from 'lucide-react';
-import { MachineButton, ScreenTitleBar } from '../controls';
-import { toFiniteNumber } from '../format';
-import { stateFields, usePanelSession } from '../session';
-import { PanelHeader } from '../shell/PanelHeader';
+import { MachineButton, ScreenTitleBar } from '../../ui';
+import { toFiniteNumber } from '../../ui';
+import { stateFields, usePanelSession } from '../../ui';
+import { PanelHeader } from '../../ui';
 
 /** The machine's brightness scale: a full bar is 200. */
 export const BRIGHTNESS_FULL = 200;

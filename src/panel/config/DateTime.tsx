@@ -1,8 +1,8 @@
 import { ChevronDown, ChevronUp, Save } from 'lucide-react';
-import { MachineButton, ScreenTitleBar } from '../controls';
-import { toText } from '../format';
-import { stateFields, usePanelSession } from '../session';
-import { PanelHeader } from '../shell/PanelHeader';
+import { MachineButton, ScreenTitleBar } from '../../ui';
+import { toText } from '../../ui';
+import { stateFields, usePanelSession } from '../../ui';
+import { PanelHeader } from '../../ui';
 
 const COLUMNS = [
   { label: 'Dia', field: 'dtDia', code: 'DATE_DAY' },

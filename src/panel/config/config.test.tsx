@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetFakeMachine, sentCodes, updateFakeMachine } from '../testing/fake-machine';
+import { resetFakeMachine, sentCodes, updateFakeMachine } from '../../ui/testing/fake-machine';
 import { Brightness } from './Brightness';
 import { Config } from './Config';
 import { DateTime } from './DateTime';
 
-vi.mock('../../machine', () => import('../testing/fake-machine'));
+vi.mock('../../machine', () => import('../../ui/testing/fake-machine'));
 
 beforeEach(() => resetFakeMachine());
 afterEach(() => cleanup());

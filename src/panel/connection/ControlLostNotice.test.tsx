@@ -3,10 +3,10 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScreenRouter } from '../ScreenRouter';
-import { resetFakeMachine, updateFakeMachine } from '../testing/fake-machine';
+import { resetFakeMachine, updateFakeMachine } from '../../ui/testing/fake-machine';
 import { CONTROL_LOST_NOTICE_MS } from './ControlLostNotice';
 
-vi.mock('../../machine', () => import('../testing/fake-machine'));
+vi.mock('../../machine', () => import('../../ui/testing/fake-machine'));
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,9 +1,9 @@
 import { useEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
-import { usePanelSession } from '../session';
-import { hapticPulse } from './haptic';
+import { usePanelSession } from '../../ui';
+import { hapticPulse } from '../../ui';
 import { createHoldRepeatController } from './hold-repeat';
-import { keyAvailability } from './key-availability';
+import { keyAvailability } from '../../ui';
 import { HOLD_KEY_WINDOW_RELEASES, isActivationKey, onAnyRelease } from './release-events';
 
 export interface HoldRepeatButtonProps {

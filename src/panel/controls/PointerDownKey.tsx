@@ -1,7 +1,7 @@
 import type { PointerEvent, ReactNode } from 'react';
-import { hapticPulse } from './haptic';
-import { useKeyAvailability } from './key-availability';
-import { swallow } from './swallow';
+import { hapticPulse } from '../../ui';
+import { useKeyAvailability } from '../../ui';
+import { swallow } from '../../ui';
 
 export interface PointerDownKeyProps {
   code: string;

@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeSession, resetFakeMachine, sentCodes, updateFakeMachine } from '../testing/fake-machine';
-import { usePanelSession } from '../session';
+import { fakeSession, resetFakeMachine, sentCodes, updateFakeMachine } from '../../ui/testing/fake-machine';
+import { usePanelSession } from '../../ui';
 import { StartHoldButton } from './StartHoldButton';
 import type { StartHoldButtonProps } from './StartHoldButton';
 
-vi.mock('../../machine', () => import('../testing/fake-machine'));
+vi.mock('../../machine', () => import('../../ui/testing/fake-machine'));
 
 function StartKey(props: Partial<StartHoldButtonProps>) {
   return (

@@ -1,5 +1,5 @@
 import { scanCode } from '../../platform';
-import { cleanScannedText } from '../format';
+import { cleanScannedText } from '../../ui';
 
 /**
  * Opens the camera code reader (QR codes and barcodes, back camera) and gives the cleaned code, or

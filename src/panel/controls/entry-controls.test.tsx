@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetFakeMachine, sentCodes, updateFakeMachine } from '../testing/fake-machine';
+import { resetFakeMachine, sentCodes, updateFakeMachine } from '../../ui/testing/fake-machine';
 import { DigitKeypad } from './DigitKeypad';
 import { createKeypadGuard, useKeypadGuard } from './keypad-guard';
 import { useSoftKeyboardOpen } from './soft-keyboard';
 import { mirrorCommonPrefix, mirrorSimple } from './text-mirror';
 import type { MirrorStep } from './text-mirror';
 
-vi.mock('../../machine', () => import('../testing/fake-machine'));
+vi.mock('../../machine', () => import('../../ui/testing/fake-machine'));
 
 beforeEach(() => {
   vi.useFakeTimers();

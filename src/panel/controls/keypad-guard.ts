@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { usePanelSession } from '../session';
+import { usePanelSession } from '../../ui';
 
 /** A repeat of the same key within this window is a bounce of the finger, not a second press. */
 export const KEYPAD_GUARD_MS = 150;

@@ -1,5 +1,5 @@
-import { toFiniteNumber, isTruthyFlag } from '../format';
-import type { FieldRecord } from '../session';
+import { toFiniteNumber, isTruthyFlag } from '../../ui';
+import type { FieldRecord } from '../../ui';
 import { startHoldSecondsLeft } from './start-hold';
 
 export interface StartHoldReport {

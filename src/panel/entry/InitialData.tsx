@@ -2,10 +2,11 @@ import { useEffect, useRef, useState } from 'react';
 import type { KeyboardEvent } from 'react';
 import { QrCode } from 'lucide-react';
 import { logger } from '../../platform';
-import { ScreenTitleBar, openCodeReader, useScreenSignal, useSoftKeyboardOpen } from '../controls';
-import { sanitizeCommandText, toText } from '../format';
-import { rawFields, usePanelSession } from '../session';
-import { PanelHeader } from '../shell/PanelHeader';
+import { openCodeReader, useSoftKeyboardOpen } from '../controls';
+import { ScreenTitleBar, useScreenSignal } from '../../ui';
+import { sanitizeCommandText, toText } from '../../ui';
+import { rawFields, usePanelSession } from '../../ui';
+import { PanelHeader } from '../../ui';
 import { dadosDetailText, readDadosDetail } from './dados-detail';
 import { EntryKey, isEnter, useEntrySend } from './entry-parts';
 

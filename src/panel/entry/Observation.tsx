@@ -1,9 +1,10 @@
 import { useRef, useState } from 'react';
 import type { KeyboardEvent } from 'react';
-import { ScreenTitleBar, useSoftKeyboardOpen } from '../controls';
-import { firstDefined, rawFields, usePanelSession } from '../session';
-import type { FieldRecord } from '../session';
-import { PanelHeader } from '../shell/PanelHeader';
+import { useSoftKeyboardOpen } from '../controls';
+import { ScreenTitleBar } from '../../ui';
+import { firstDefined, rawFields, usePanelSession } from '../../ui';
+import type { FieldRecord } from '../../ui';
+import { PanelHeader } from '../../ui';
 import { EntryKey, REPEATABLE, isEnter, useEntrySend, useFollowedText, mirrorChange } from './entry-parts';
 import type { MirrorStep } from '../controls';
 

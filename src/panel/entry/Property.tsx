@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { MachineButton, ScreenTitleBar, useSoftKeyboardOpen } from '../controls';
-import { stateFields, usePanelSession } from '../session';
-import { PanelHeader } from '../shell/PanelHeader';
-import { toText } from '../format';
+import { useSoftKeyboardOpen } from '../controls';
+import { MachineButton, ScreenTitleBar } from '../../ui';
+import { stateFields, usePanelSession } from '../../ui';
+import { PanelHeader } from '../../ui';
+import { toText } from '../../ui';
 import { EntryKey, MirroredLine, REPEATABLE, useEntrySend } from './entry-parts';
 import type { MirrorStep } from '../controls';
 

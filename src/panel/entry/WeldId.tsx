@@ -1,8 +1,9 @@
 import { useId, useRef, useState } from 'react';
-import { MachineButton, ScreenTitleBar, useSoftKeyboardOpen } from '../controls';
-import { firstDefined, rawFields, usePanelSession } from '../session';
-import type { FieldRecord } from '../session';
-import { PanelHeader } from '../shell/PanelHeader';
+import { useSoftKeyboardOpen } from '../controls';
+import { MachineButton, ScreenTitleBar } from '../../ui';
+import { firstDefined, rawFields, usePanelSession } from '../../ui';
+import type { FieldRecord } from '../../ui';
+import { PanelHeader } from '../../ui';
 import { EntryKey, MirroredLine, REPEATABLE, useEntrySend, useFollowedText } from './entry-parts';
 import type { MirrorStep } from '../controls';
 

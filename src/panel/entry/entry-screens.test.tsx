@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetFakeMachine, sent, updateFakeMachine, wire } from '../testing/fake-machine';
+import { resetFakeMachine, sent, updateFakeMachine, wire } from '../../ui/testing/fake-machine';
 import { InitialData } from './InitialData';
 import { Observation } from './Observation';
 import { Property } from './Property';
 import { SerialAdjust } from './SerialAdjust';
 import { WeldId } from './WeldId';
 
-vi.mock('../../machine', () => import('../testing/fake-machine'));
+vi.mock('../../machine', () => import('../../ui/testing/fake-machine'));
 const scan = vi.hoisted(() => vi.fn<() => Promise<string | undefined>>());
 vi.mock('../controls/code-reader', () => ({ openCodeReader: scan }));
 

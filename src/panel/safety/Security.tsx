@@ -1,9 +1,9 @@
 import { AlertTriangle, Thermometer, Unlink, Zap } from 'lucide-react';
-import { MachineButton, TelemetryRow } from '../controls';
-import { firstPresent, rawFields, stateFields, usePanelSession } from '../session';
-import { PanelHeader } from '../shell/PanelHeader';
-import { toSubMenuNumber } from '../shell/screen-choice';
-import { toText } from '../format';
+import { MachineButton, TelemetryRow } from '../../ui';
+import { firstPresent, rawFields, stateFields, usePanelSession } from '../../ui';
+import { PanelHeader } from '../../ui';
+import { toSubMenuNumber } from '../../ui';
+import { toText } from '../../ui';
 import { faultRow } from './fault-values';
 import type { FaultRow } from './fault-values';
 

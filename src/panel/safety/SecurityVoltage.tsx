@@ -1,8 +1,8 @@
 import { AlertTriangle, Printer } from 'lucide-react';
-import { MachineButton, PlainRow, ScreenTitleBar } from '../controls';
-import { toText } from '../format';
-import { firstPresent, rawFields, stateFields, usePanelSession } from '../session';
-import { PanelHeader } from '../shell/PanelHeader';
+import { MachineButton, PlainRow, ScreenTitleBar } from '../../ui';
+import { toText } from '../../ui';
+import { firstPresent, rawFields, stateFields, usePanelSession } from '../../ui';
+import { PanelHeader } from '../../ui';
 import { absentOrZero, faultOf, isOutOfRange, safetyMessage, summaryOf, voltageLimits } from './fault-values';
 import { volts } from './VoltageFault';
 

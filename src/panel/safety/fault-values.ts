@@ -1,7 +1,7 @@
 /** Readers of the fault screens' values: which source wins, and when a voltage is out of range. */
-import { toFiniteNumber, toText } from '../format';
-import { firstPresent, subRecord } from '../session';
-import type { FieldRecord } from '../session';
+import { toFiniteNumber, toText } from '../../ui';
+import { firstPresent, subRecord } from '../../ui';
+import type { FieldRecord } from '../../ui';
 
 export interface FaultRow {
   heading: string;

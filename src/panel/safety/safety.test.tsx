@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetFakeMachine, updateFakeMachine, wire } from '../testing/fake-machine';
+import { resetFakeMachine, updateFakeMachine, wire } from '../../ui/testing/fake-machine';
 import { Security } from './Security';
 import { SecurityVoltage } from './SecurityVoltage';
 import { VoltageFault } from './VoltageFault';
 
-vi.mock('../../machine', () => import('../testing/fake-machine'));
+vi.mock('../../machine', () => import('../../ui/testing/fake-machine'));
 
 beforeEach(() => resetFakeMachine());
 afterEach(() => cleanup());

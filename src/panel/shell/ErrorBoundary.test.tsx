@@ -3,12 +3,12 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import type { ComponentType } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs } from '../../platform';
-import { resetFakeMachine, updateFakeMachine } from '../testing/fake-machine';
+import { resetFakeMachine, updateFakeMachine } from '../../ui/testing/fake-machine';
 import { describeRawState } from './ErrorBoundary';
 import { ScreenRouterView } from './ScreenRouter';
 import type { ScreenId } from './screen-choice';
 
-vi.mock('../../machine', () => import('../testing/fake-machine'));
+vi.mock('../../machine', () => import('../../ui/testing/fake-machine'));
 vi.mock('../connection', () => ({ ConnectionScreen: () => null, ControlRequestOverlay: () => null }));
 
 let failing = true;

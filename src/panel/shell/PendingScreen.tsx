@@ -1,4 +1,4 @@
-import { ScreenTitleBar } from '../controls';
+import { ScreenTitleBar } from '../../ui';
 
 export interface PendingScreenProps {
   /** The machine's name for its screen, e.g. "SOBRE". */

@@ -3,11 +3,11 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import type { ComponentType } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetFakeMachine, updateFakeMachine } from '../testing/fake-machine';
+import { resetFakeMachine, updateFakeMachine } from '../../ui/testing/fake-machine';
 import { ScreenRouterView } from './ScreenRouter';
 import type { ScreenId } from './screen-choice';
 
-vi.mock('../../machine', () => import('../testing/fake-machine'));
+vi.mock('../../machine', () => import('../../ui/testing/fake-machine'));
 vi.mock('../connection', () => ({
   ConnectionScreen: () => <p>connection screen</p>,
   ControlRequestOverlay: () => <p>control overlay</p>,

@@ -1,9 +1,10 @@
 import type { ComponentType, ReactNode } from 'react';
 import { ConnectionScreen, ControlRequestOverlay } from '../connection';
-import { rawFields, stateFields, usePanelSession } from '../session';
+import { rawFields, stateFields, usePanelSession } from '../../ui';
 import { ErrorBoundary } from './ErrorBoundary';
 import { PendingScreen } from './PendingScreen';
-import { chooseScreen, toSubMenuNumber } from './screen-choice';
+import { chooseScreen } from './screen-choice';
+import { toSubMenuNumber } from '../../ui';
 import type { ScreenChoice, ScreenId } from './screen-choice';
 import { useShownSubMenu } from './use-shown-sub-menu';
 

@@ -1,18 +1,8 @@
 export { ScreenRouterView } from './ScreenRouter';
 export type { ScreenRouterProps } from './ScreenRouter';
-export { PanelHeader } from './PanelHeader';
 export { ErrorBoundary, describeRawState } from './ErrorBoundary';
 export type { ErrorBoundaryProps } from './ErrorBoundary';
 export { PendingScreen } from './PendingScreen';
-export {
-  SCREEN_TABLE,
-  chooseScreen,
-  toSubMenuNumber,
-  CONNECTION_LABEL,
-  WELDING_FALLBACK_LABEL,
-  RECORDS_MENU_BY_NAME_LABEL,
-  UNMAPPED_LABEL,
-  MAIN_MENU_DEBOUNCE_MS,
-} from './screen-choice';
+export { SCREEN_TABLE, chooseScreen, CONNECTION_LABEL, WELDING_FALLBACK_LABEL, RECORDS_MENU_BY_NAME_LABEL, UNMAPPED_LABEL, MAIN_MENU_DEBOUNCE_MS } from './screen-choice';
 export type { ScreenId, ScreenRow, ScreenChoice } from './screen-choice';
 export { useShownSubMenu } from './use-shown-sub-menu';

@@ -1,5 +1,5 @@
 import { Minus, Plus } from 'lucide-react';
-import { MachineButton } from '../controls';
+import { MachineButton } from '../../ui';
 
 export interface AdjustRowProps {
   label: string;

@@ -13,10 +13,11 @@ import {
   TriangleAlert,
   Zap,
 } from 'lucide-react';
-import { DigitKeypad, MachineButton, PointerDownKey, ScreenTitleBar, useKeypadGuard } from '../controls';
-import { toActionList } from '../format';
-import { rawFields, stateFields, usePanelSession } from '../session';
-import { PanelHeader } from '../shell/PanelHeader';
+import { DigitKeypad, PointerDownKey, useKeypadGuard } from '../controls';
+import { MachineButton, ScreenTitleBar } from '../../ui';
+import { toActionList } from '../../ui';
+import { rawFields, stateFields, usePanelSession } from '../../ui';
+import { PanelHeader } from '../../ui';
 import { AdjustRow } from './AdjustRow';
 import {
   changePasswordView,

@@ -1,7 +1,7 @@
 /** Readers of the technician screens' values: which source wins, and the detail texts they fall back on. */
-import { toFiniteNumber, toText } from '../format';
-import { firstPresent } from '../session';
-import type { FieldRecord } from '../session';
+import { toFiniteNumber, toText } from '../../ui';
+import { firstPresent } from '../../ui';
+import type { FieldRecord } from '../../ui';
 
 function detailParts(text: unknown, tag: string, minParts = 1): string[] | undefined {
   if (typeof text !== 'string') return undefined;

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetFakeMachine, sentCodes, updateFakeMachine } from '../testing/fake-machine';
+import { resetFakeMachine, sentCodes, updateFakeMachine } from '../../ui/testing/fake-machine';
 import {
   AdvancedMenu,
   ChangePassword,
@@ -12,7 +12,7 @@ import {
   VoltageSensor,
 } from './TechScreens';
 
-vi.mock('../../machine', () => import('../testing/fake-machine'));
+vi.mock('../../machine', () => import('../../ui/testing/fake-machine'));
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import { Check, Minus, Plus } from 'lucide-react';
-import { HoldRepeatButton, MachineButton, ScreenTitleBar } from '../controls';
-import { rawFields, stateFields, usePanelSession } from '../session';
-import { toSubMenuNumber } from '../shell/screen-choice';
+import { HoldRepeatButton } from '../controls';
+import { MachineButton, ScreenTitleBar } from '../../ui';
+import { rawFields, stateFields, usePanelSession } from '../../ui';
+import { toSubMenuNumber } from '../../ui';
 import { readAdjustTime, readAdjustVoltage } from './adjust-values';
 import type { AdjustKind } from './adjust-values';
 

@@ -1,5 +1,5 @@
-import { variantClass } from '../controls';
-import type { MachineButtonVariant } from '../controls';
+import { variantClass } from '../../ui';
+import type { MachineButtonVariant } from '../../ui';
 import { useConnectedSend } from './use-connected-send';
 
 export interface ConnectedKeyProps {

@@ -1,9 +1,10 @@
 import { FileText, Hash, TriangleAlert } from 'lucide-react';
-import { ConfirmField, MachineButton, StartHoldButton } from '../controls';
-import { isSafetyMode, toText } from '../format';
-import { isPresent, rawFields, usePanelSession } from '../session';
-import { PanelHeader } from '../shell/PanelHeader';
-import { toSubMenuNumber } from '../shell/screen-choice';
+import { StartHoldButton } from '../controls';
+import { ConfirmField, MachineButton } from '../../ui';
+import { isSafetyMode, toText } from '../../ui';
+import { isPresent, rawFields, usePanelSession } from '../../ui';
+import { PanelHeader } from '../../ui';
+import { toSubMenuNumber } from '../../ui';
 import { OBS_ACTIONS, readWeldConfirm } from './confirm-values';
 import { useVoltageBlockDialog } from './use-voltage-block';
 

@@ -1,6 +1,6 @@
 import { Pause } from 'lucide-react';
-import { rawFields, stateFields, usePanelSession } from '../session';
-import { PanelHeader } from '../shell/PanelHeader';
+import { rawFields, stateFields, usePanelSession } from '../../ui';
+import { PanelHeader } from '../../ui';
 import { ConnectedKey } from './ConnectedKey';
 import { offersAction, pausedRemaining } from './welding-values';
 

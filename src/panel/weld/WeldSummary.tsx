@@ -1,7 +1,7 @@
 import { Bluetooth, CircleCheck, CircleX } from 'lucide-react';
-import { MachineButton, PlainRow, ScreenTitleBar } from '../controls';
-import { decimalComma, toActionList, toFiniteNumber, toText } from '../format';
-import { rawFields, stateFields, usePanelSession } from '../session';
+import { MachineButton, PlainRow, ScreenTitleBar } from '../../ui';
+import { decimalComma, toActionList, toFiniteNumber, toText } from '../../ui';
+import { rawFields, stateFields, usePanelSession } from '../../ui';
 import { isGoodResult, summaryDateTime, summaryOf } from './summary-values';
 
 /** The result of the weld just finished (subMenu 12). */

@@ -1,8 +1,8 @@
 import { Gauge, Percent, Thermometer, Zap } from 'lucide-react';
-import { formatNumber, formatSignedPercent, formatVolts } from '../format';
-import { rawFields, stateFields, usePanelSession } from '../session';
-import { PanelHeader } from '../shell/PanelHeader';
-import { toSubMenuNumber } from '../shell/screen-choice';
+import { formatNumber, formatSignedPercent, formatVolts } from '../../ui';
+import { rawFields, stateFields, usePanelSession } from '../../ui';
+import { PanelHeader } from '../../ui';
+import { toSubMenuNumber } from '../../ui';
 import { ConnectedKey } from './ConnectedKey';
 import { LabelValue, StatTile } from './tiles';
 import { offersAction, readWelding, remainingPercent } from './welding-values';

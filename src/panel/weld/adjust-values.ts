@@ -1,6 +1,6 @@
-import { detailValue, toText } from '../format';
-import { firstPresent } from '../session';
-import type { FieldRecord } from '../session';
+import { detailValue, toText } from '../../ui';
+import { firstPresent } from '../../ui';
+import type { FieldRecord } from '../../ui';
 
 export type AdjustKind = 'time' | 'voltage';
 

@@ -1,6 +1,6 @@
-import { toActionList, toText } from '../format';
-import { firstDefined, subRecord } from '../session';
-import type { FieldRecord } from '../session';
+import { toActionList, toText } from '../../ui';
+import { firstDefined, subRecord } from '../../ui';
+import type { FieldRecord } from '../../ui';
 
 export interface WeldConfirmValues {
   voltage: unknown;

@@ -1,7 +1,7 @@
 import { isGoodWeldStatus } from '../../records';
-import { toText } from '../format';
-import { subRecord } from '../session';
-import type { FieldRecord } from '../session';
+import { toText } from '../../ui';
+import { subRecord } from '../../ui';
+import type { FieldRecord } from '../../ui';
 
 /** Splits "date time" at its first blank; without a blank all of it is the date. */
 function splitAtFirstBlank(text: string): { date: string; time: string | undefined } {

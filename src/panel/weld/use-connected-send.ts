@@ -1,7 +1,7 @@
 import type { MouseEvent } from 'react';
-import { swallow } from '../controls/swallow';
-import { useKeyAvailability } from '../controls/key-availability';
-import { usePanelSession } from '../session';
+import { swallow } from '../../ui';
+import { useKeyAvailability } from '../../ui';
+import { usePanelSession } from '../../ui';
 
 /**
  * A key that sends its button code on a tap. It is usable while connected and in control; a mirror

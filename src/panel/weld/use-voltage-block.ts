@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { toFiniteNumber } from '../format';
+import { toFiniteNumber } from '../../ui';
 
 /**
  * Counts the machine's refusals to weld on low mains. The first count a screen instance sees is only

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetFakeMachine, sentCodes, updateFakeMachine } from '../testing/fake-machine';
+import { resetFakeMachine, sentCodes, updateFakeMachine } from '../../ui/testing/fake-machine';
 import { MainMenu } from './MainMenu';
 import { ManualWeld, VoltageAdjust } from './AdjustScreen';
 import { WeldConfirm } from './WeldConfirm';
@@ -9,7 +9,7 @@ import { Welding } from './Welding';
 import { WeldPaused } from './WeldPaused';
 import { WeldSummary } from './WeldSummary';
 
-vi.mock('../../machine', () => import('../testing/fake-machine'));
+vi.mock('../../machine', () => import('../../ui/testing/fake-machine'));
 
 beforeEach(() => {
   vi.useFakeTimers();

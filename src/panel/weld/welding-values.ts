@@ -1,6 +1,6 @@
-import { toFiniteNumber, toText } from '../format';
-import { firstPresent } from '../session';
-import type { FieldRecord } from '../session';
+import { toFiniteNumber, toText } from '../../ui';
+import { firstPresent } from '../../ui';
+import type { FieldRecord } from '../../ui';
 
 /** Share of the weld still to run, as a whole percent (0 when the total is unknown). */
 export function remainingPercent(remaining: number, total: number): number {

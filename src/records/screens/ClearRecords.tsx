@@ -1,4 +1,4 @@
-import { PanelHeader, MachineButton, ScreenTitleBar } from '../../panel';
+import { PanelHeader, MachineButton, ScreenTitleBar } from '../../ui';
 import './records-screens.css';
 
 /** The machine asks before it erases its SD log (30); the machine does the deletion. */

@@ -5,11 +5,11 @@ import { ScreenRouter } from '../../panel';
 import { curveViewFields } from './CurveView';
 
 vi.mock('../../machine', async () => {
-  const fake = await import('../../panel/testing/fake-machine');
+  const fake = await import('../../ui/testing/fake-machine');
   return { ...fake, useOptionalMachine: fake.useMachine };
 });
 
-const { resetFakeMachine, sentCodes, updateFakeMachine } = await import('../../panel/testing/fake-machine');
+const { resetFakeMachine, sentCodes, updateFakeMachine } = await import('../../ui/testing/fake-machine');
 
 beforeEach(() => resetFakeMachine());
 afterEach(() => cleanup());

@@ -1,15 +1,5 @@
 import { TriangleAlert } from 'lucide-react';
-import {
-  InfoRow,
-  MachineButton,
-  PanelHeader,
-  ScreenTitleBar,
-  firstPresent,
-  rawFields,
-  subRecord,
-  usePanelSession,
-  type FieldRecord,
-} from '../../panel';
+import { InfoRow, MachineButton, PanelHeader, ScreenTitleBar, firstPresent, rawFields, subRecord, usePanelSession, type FieldRecord } from '../../ui';
 import './curve-view.css';
 
 export interface CurveViewFields {

@@ -22,12 +22,12 @@ import { listRecords, saveRecord } from '../store/local-records-service';
 import { HistoryScreen } from './HistoryScreen';
 
 vi.mock('../../machine', async () => {
-  const fake = await import('../../panel/testing/fake-machine');
+  const fake = await import('../../ui/testing/fake-machine');
   return { ...fake, useOptionalMachine: fake.useMachine };
 });
 
 // The panel's stand-in session (reached by a dynamic import: it is test code of another folder).
-const { resetFakeMachine, updateFakeMachine, wire } = await import('../../panel/testing/fake-machine');
+const { resetFakeMachine, updateFakeMachine, wire } = await import('../../ui/testing/fake-machine');
 
 let log: FakeHandle;
 let cmd: FakeHandle;

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { QrCode, Search, Trash2, X } from 'lucide-react';
 import { serialFromDeviceName } from '../../link';
 import { useMachine } from '../../machine';
-import { MachineButton, PanelHeader, useScreenSignal } from '../../panel';
+import { MachineButton, PanelHeader, useScreenSignal } from '../../ui';
 import {
   cancelDownload,
   clearDownloadedRecords,

@@ -1,4 +1,4 @@
-import { PanelHeader, ScreenTitleBar, toActionList, type FieldRecord } from '../../panel';
+import { PanelHeader, ScreenTitleBar, toActionList, type FieldRecord } from '../../ui';
 
 const ROWS: readonly (readonly [string, string])[] = [
   ['ID', 'id'],

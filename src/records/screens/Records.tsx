@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 import { ChevronLeft, ChevronRight } from 'lucide-react';
 import { useMachine } from '../../machine';
-import { isTruthyFlag, PanelHeader, rawFields, ScreenTitleBar, stateFields, subRecord, toSubMenuNumber, usePanelSession, useScreenSignal } from '../../panel';
+import { isTruthyFlag, PanelHeader, rawFields, ScreenTitleBar, stateFields, subRecord, toSubMenuNumber, usePanelSession, useScreenSignal } from '../../ui';
 import { cancelDownload, downloadAllWithCurves, downloadByQr, downloadLastWithCurves } from '../log';
 import type { WeldRecord } from '../model/types';
 import { checkWeldsByRecord } from '../checks';

@@ -1,6 +1,6 @@
 import { ChevronRight, FolderOpen, HardDrive, Trash2 } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { isTruthyFlag, PanelHeader, rawFields, ScreenTitleBar, usePanelSession } from '../../panel';
+import { isTruthyFlag, PanelHeader, rawFields, ScreenTitleBar, usePanelSession } from '../../ui';
 import './records-screens.css';
 
 /** Recording counts as on from the first flag the machine reports, else on. */

@@ -26,10 +26,10 @@ vi.mock('../log', async (importOriginal) => {
   };
 });
 vi.mock('../../machine', async () => {
-  const fake = await import('../../panel/testing/fake-machine');
+  const fake = await import('../../ui/testing/fake-machine');
   return { ...fake, useOptionalMachine: fake.useMachine };
 });
-const { resetFakeMachine, updateFakeMachine } = await import('../../panel/testing/fake-machine');
+const { resetFakeMachine, updateFakeMachine } = await import('../../ui/testing/fake-machine');
 
 beforeEach(() => {
   resetFakeMachine();

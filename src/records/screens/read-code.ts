@@ -1,6 +1,6 @@
 /** The camera code reader as the record lists use it: their own caption and hint, their messages. */
 import { scanCode } from '../../platform';
-import { cleanScannedText } from '../../panel';
+import { cleanScannedText } from '../../ui';
 
 export const CAMERA_DENIED_MESSAGE = 'Câmera negada. Permita o acesso à câmera nas configurações do navegador.';
 

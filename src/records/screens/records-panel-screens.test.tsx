@@ -12,12 +12,12 @@ import { createFakeHandle, type FakeHandle } from '../log/fake-log-channel';
 import { listRecords } from '../store/local-records-service';
 
 vi.mock('../../machine', async () => {
-  const fake = await import('../../panel/testing/fake-machine');
+  const fake = await import('../../ui/testing/fake-machine');
   return { ...fake, useOptionalMachine: fake.useMachine };
 });
 
 // The panel's stand-in session (reached by a dynamic import: it is test code of another folder).
-const { resetFakeMachine, sentCodes, updateFakeMachine, wire } = await import('../../panel/testing/fake-machine');
+const { resetFakeMachine, sentCodes, updateFakeMachine, wire } = await import('../../ui/testing/fake-machine');
 
 let log: FakeHandle;
 

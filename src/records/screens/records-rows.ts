@@ -1,5 +1,5 @@
 /** Rows of the panel's Records list: the downloaded welds, else the machine's own page of records. */
-import { isTruthyFlag } from '../../panel';
+import { isTruthyFlag } from '../../ui';
 import { isGoodWeldStatus } from '../model/record-list';
 import type { WeldRecord } from '../model/types';
 

@@ -1,5 +1,5 @@
 import type { MouseEvent, ReactNode } from 'react';
-import { usePanelSession } from '../session';
+import { usePanelSession } from './session';
 import { keyAvailability } from './key-availability';
 import { hapticPulse } from './haptic';
 import { swallow } from './swallow';

@@ -124,3 +124,11 @@ export function toActionList(value: unknown): string[] {
       .filter((v) => v !== '');
   return [];
 }
+
+/** The machine's subMenu as a number: absent counts as 0; a non-numeric value gives NaN (no row). */
+export function toSubMenuNumber(value: unknown): number {
+  if (value === undefined || value === null || value === '') return 0;
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && value.trim() !== '') return Number(value.trim());
+  return Number.NaN;
+}

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { shownValue, toFiniteNumber } from '../format';
+import { shownValue, toFiniteNumber } from './format';
 
 /**
  * A machine value as shown in a row (records and lists are not expected here): decimals with a comma,

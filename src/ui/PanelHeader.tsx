@@ -1,10 +1,10 @@
 import { Bluetooth, BluetoothOff, Calendar, Clock, Thermometer } from 'lucide-react';
 import { useInRouterContext, useNavigate } from 'react-router';
-import { logger } from '../../platform';
-import { formatHeaderTemp, isSafetyMode, isTruthyFlag, toFiniteNumber, toText } from '../format';
-import { firstPresent, rawFields, stateFields, usePanelSession } from '../session';
-import type { PanelExitOptions } from '../session';
-import { useFirmwareSending } from '../about/firmware-update-context';
+import { logger } from '../platform';
+import { formatHeaderTemp, isSafetyMode, isTruthyFlag, toFiniteNumber, toText } from './format';
+import { firstPresent, rawFields, stateFields, usePanelSession } from './session';
+import type { PanelExitOptions } from './session';
+import { useFirmwareSending } from './firmware-sending';
 
 const HIDDEN_DATE = '--/--/----';
 const HIDDEN_TIME = '--:--:--';

@@ -2,11 +2,11 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureLogs } from '../../platform';
-import { fakeSession, resetFakeMachine, updateFakeMachine } from '../testing/fake-machine';
+import { captureLogs } from '../platform';
+import { fakeSession, resetFakeMachine, updateFakeMachine } from './testing/fake-machine';
 import { PanelHeader } from './PanelHeader';
 
-vi.mock('../../machine', () => import('../testing/fake-machine'));
+vi.mock('../machine', () => import('./testing/fake-machine'));
 
 beforeEach(resetFakeMachine);
 afterEach(cleanup);

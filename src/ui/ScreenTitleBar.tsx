@@ -1,6 +1,6 @@
 import type { MouseEvent } from 'react';
 import { ChevronLeft, House } from 'lucide-react';
-import { usePanelSession } from '../session';
+import { usePanelSession } from './session';
 import { useKeyAvailability } from './key-availability';
 import { swallow } from './swallow';
 

@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetFakeMachine, sent, sentCodes, updateFakeMachine } from '../testing/fake-machine';
+import { resetFakeMachine, sent, sentCodes, updateFakeMachine } from './testing/fake-machine';
 import { MachineButton, variantClass } from './MachineButton';
 import { ScreenTitleBar } from './ScreenTitleBar';
 import { ConfirmField, InfoRow, PlainRow, TelemetryRow } from './value-rows';
 
-vi.mock('../../machine', () => import('../testing/fake-machine'));
+vi.mock('../machine', () => import('./testing/fake-machine'));
 
 beforeEach(resetFakeMachine);
 afterEach(cleanup);

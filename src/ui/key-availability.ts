@@ -1,4 +1,4 @@
-import { usePanelSession } from '../session';
+import { usePanelSession } from './session';
 
 export interface KeyAvailability {
   /** Connected and in control: the key reaches the machine. */
