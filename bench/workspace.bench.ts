@@ -123,7 +123,8 @@ export async function run(): Promise<void> {
     const temperature = (i: number) => ({
       key: 'TEMPERATURE' as const,
       text: `${30 + i}.5`,
-      shows: `${30 + i}.5°C`,
+      // The header writes figures with a decimal comma.
+      shows: `${30 + i},5°C`,
     });
     const monitor = await series(page, temperature);
     await page.locator('.vr-header').getByRole('button', { name: 'Sair', exact: true }).click();
