@@ -2,10 +2,15 @@ import { useEffect, useRef, useState } from 'react';
 import { Barcode as BarcodeMark, RotateCcw, Send, XCircle } from 'lucide-react';
 import { logger } from '../../platform';
 import { openCodeReader } from '../controls';
-import { MachineButton, ScreenTitleBar, useScreenSignal } from '../../ui';
-import { rawFields, usePanelSession } from '../../ui';
-import { PanelHeader } from '../../ui';
-import { toSubMenuNumber } from '../../ui';
+import {
+  MachineButton,
+  ScreenTitleBar,
+  useScreenSignal,
+  rawFields,
+  usePanelSession,
+  PanelHeader,
+  toSubMenuNumber,
+} from '../../ui';
 import { EntryKey } from '../entry/entry-parts';
 
 export const BARCODE_FORMS = {

@@ -1,8 +1,5 @@
 import { Minus, Plus, Save, Sun } from 'lucide-react';
-import { MachineButton, ScreenTitleBar } from '../../ui';
-import { toFiniteNumber } from '../../ui';
-import { stateFields, usePanelSession } from '../../ui';
-import { PanelHeader } from '../../ui';
+import { MachineButton, ScreenTitleBar, toFiniteNumber, stateFields, usePanelSession, PanelHeader } from '../../ui';
 
 /** The machine's brightness scale: a full bar is 200. */
 export const BRIGHTNESS_FULL = 200;

@@ -12,10 +12,7 @@ import {
   Volume2,
   VolumeX,
 } from 'lucide-react';
-import { useKeyAvailability } from '../../ui';
-import { swallow } from '../../ui';
-import { rawFields, usePanelSession } from '../../ui';
-import { PanelHeader } from '../../ui';
+import { useKeyAvailability, swallow, rawFields, usePanelSession, PanelHeader } from '../../ui';
 
 /** A machine flag as the settings menu reads it: 1/"1"/true on, 0/"0"/false off, else the default. */
 export function readFlag(value: unknown, fallback: boolean): boolean {

@@ -1,8 +1,5 @@
 import { ChevronDown, ChevronUp, Save } from 'lucide-react';
-import { MachineButton, ScreenTitleBar } from '../../ui';
-import { toText } from '../../ui';
-import { stateFields, usePanelSession } from '../../ui';
-import { PanelHeader } from '../../ui';
+import { MachineButton, ScreenTitleBar, toText, stateFields, usePanelSession, PanelHeader } from '../../ui';
 
 const COLUMNS = [
   { label: 'Dia', field: 'dtDia', code: 'DATE_DAY' },

@@ -1,9 +1,7 @@
 import { useEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
-import { usePanelSession } from '../../ui';
-import { hapticPulse } from '../../ui';
+import { usePanelSession, hapticPulse, keyAvailability } from '../../ui';
 import { createHoldRepeatController } from './hold-repeat';
-import { keyAvailability } from '../../ui';
 import { HOLD_KEY_WINDOW_RELEASES, isActivationKey, onAnyRelease } from './release-events';
 
 export interface HoldRepeatButtonProps {

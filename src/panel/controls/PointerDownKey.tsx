@@ -1,7 +1,5 @@
 import type { PointerEvent, ReactNode } from 'react';
-import { hapticPulse } from '../../ui';
-import { useKeyAvailability } from '../../ui';
-import { swallow } from '../../ui';
+import { hapticPulse, useKeyAvailability, swallow } from '../../ui';
 
 export interface PointerDownKeyProps {
   code: string;

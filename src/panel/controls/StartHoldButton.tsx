@@ -1,10 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { createPortal } from 'react-dom';
 import { Play } from 'lucide-react';
-import { rawFields, usePanelSession } from '../../ui';
+import { rawFields, usePanelSession, keyAvailability, hapticPulse } from '../../ui';
 import type { PanelSendOptions } from '../../ui';
-import { keyAvailability } from '../../ui';
-import { hapticPulse } from '../../ui';
 import { createStartHoldController } from './start-hold';
 import { readStartHold } from './start-hold-fields';
 import type { StartHoldReport } from './start-hold-fields';

@@ -3,10 +3,15 @@ import type { KeyboardEvent } from 'react';
 import { QrCode } from 'lucide-react';
 import { logger } from '../../platform';
 import { openCodeReader, useSoftKeyboardOpen } from '../controls';
-import { ScreenTitleBar, useScreenSignal } from '../../ui';
-import { sanitizeCommandText, toText } from '../../ui';
-import { rawFields, usePanelSession } from '../../ui';
-import { PanelHeader } from '../../ui';
+import {
+  ScreenTitleBar,
+  useScreenSignal,
+  sanitizeCommandText,
+  toText,
+  rawFields,
+  usePanelSession,
+  PanelHeader,
+} from '../../ui';
 import { dadosDetailText, readDadosDetail } from './dados-detail';
 import { EntryKey, isEnter, useEntrySend } from './entry-parts';
 

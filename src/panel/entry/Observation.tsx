@@ -1,10 +1,8 @@
 import { useRef, useState } from 'react';
 import type { KeyboardEvent } from 'react';
 import { useSoftKeyboardOpen } from '../controls';
-import { ScreenTitleBar } from '../../ui';
-import { firstDefined, rawFields, usePanelSession } from '../../ui';
+import { ScreenTitleBar, firstDefined, rawFields, usePanelSession, PanelHeader } from '../../ui';
 import type { FieldRecord } from '../../ui';
-import { PanelHeader } from '../../ui';
 import { EntryKey, REPEATABLE, isEnter, useEntrySend, useFollowedText, mirrorChange } from './entry-parts';
 import type { MirrorStep } from '../controls';
 

@@ -1,9 +1,6 @@
 import { useState } from 'react';
 import { useSoftKeyboardOpen } from '../controls';
-import { MachineButton, ScreenTitleBar } from '../../ui';
-import { stateFields, usePanelSession } from '../../ui';
-import { PanelHeader } from '../../ui';
-import { toText } from '../../ui';
+import { MachineButton, ScreenTitleBar, stateFields, usePanelSession, PanelHeader, toText } from '../../ui';
 import { EntryKey, MirroredLine, REPEATABLE, useEntrySend } from './entry-parts';
 import type { MirrorStep } from '../controls';
 

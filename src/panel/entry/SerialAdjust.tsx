@@ -1,9 +1,6 @@
 import { useState } from 'react';
 import { useSoftKeyboardOpen } from '../controls';
-import { MachineButton, ScreenTitleBar } from '../../ui';
-import { rawFields, usePanelSession } from '../../ui';
-import { PanelHeader } from '../../ui';
-import { toText } from '../../ui';
+import { MachineButton, ScreenTitleBar, rawFields, usePanelSession, PanelHeader, toText } from '../../ui';
 import { EntryKey, MirroredLine, REPEATABLE, useEntrySend } from './entry-parts';
 import type { MirrorStep } from '../controls';
 

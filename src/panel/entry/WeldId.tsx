@@ -1,9 +1,7 @@
 import { useId, useRef, useState } from 'react';
 import { useSoftKeyboardOpen } from '../controls';
-import { MachineButton, ScreenTitleBar } from '../../ui';
-import { firstDefined, rawFields, usePanelSession } from '../../ui';
+import { MachineButton, ScreenTitleBar, firstDefined, rawFields, usePanelSession, PanelHeader } from '../../ui';
 import type { FieldRecord } from '../../ui';
-import { PanelHeader } from '../../ui';
 import { EntryKey, MirroredLine, REPEATABLE, useEntrySend, useFollowedText } from './entry-parts';
 import type { MirrorStep } from '../controls';
 

@@ -1,12 +1,9 @@
 import { useState } from 'react';
 import type { KeyboardEvent, MouseEvent, ReactNode, Ref } from 'react';
-import { useKeyAvailability } from '../../ui';
-import { swallow } from '../../ui';
-import { variantClass } from '../../ui';
+import { useKeyAvailability, swallow, variantClass, usePanelSession } from '../../ui';
 import type { MachineButtonVariant } from '../../ui';
 import { mirrorCommonPrefix, mirrorSimple } from '../controls/text-mirror';
 import type { MirrorStep } from '../controls/text-mirror';
-import { usePanelSession } from '../../ui';
 
 /** Character and deletion commands must never be dropped as repeats ("11", several deletions). */
 export const REPEATABLE = { allowRepeat: true } as const;

@@ -1,9 +1,15 @@
 import { AlertTriangle, Thermometer, Unlink, Zap } from 'lucide-react';
-import { MachineButton, TelemetryRow } from '../../ui';
-import { firstPresent, rawFields, stateFields, usePanelSession } from '../../ui';
-import { PanelHeader } from '../../ui';
-import { toSubMenuNumber } from '../../ui';
-import { toText } from '../../ui';
+import {
+  MachineButton,
+  TelemetryRow,
+  firstPresent,
+  rawFields,
+  stateFields,
+  usePanelSession,
+  PanelHeader,
+  toSubMenuNumber,
+  toText,
+} from '../../ui';
 import { faultRow } from './fault-values';
 import type { FaultRow } from './fault-values';
 

@@ -1,8 +1,15 @@
 import { AlertTriangle, Printer } from 'lucide-react';
-import { MachineButton, PlainRow, ScreenTitleBar } from '../../ui';
-import { toText } from '../../ui';
-import { firstPresent, rawFields, stateFields, usePanelSession } from '../../ui';
-import { PanelHeader } from '../../ui';
+import {
+  MachineButton,
+  PlainRow,
+  ScreenTitleBar,
+  toText,
+  firstPresent,
+  rawFields,
+  stateFields,
+  usePanelSession,
+  PanelHeader,
+} from '../../ui';
 import { absentOrZero, faultOf, isOutOfRange, safetyMessage, summaryOf, voltageLimits } from './fault-values';
 import { volts } from './VoltageFault';
 

@@ -1,8 +1,15 @@
 import { AlertTriangle, Printer } from 'lucide-react';
-import { MachineButton, PlainRow } from '../../ui';
-import { toActionList, toText } from '../../ui';
-import { firstPresent, rawFields, stateFields, usePanelSession } from '../../ui';
-import { PanelHeader } from '../../ui';
+import {
+  MachineButton,
+  PlainRow,
+  toActionList,
+  toText,
+  firstPresent,
+  rawFields,
+  stateFields,
+  usePanelSession,
+  PanelHeader,
+} from '../../ui';
 import { absentOrZero, faultOf, voltageLimits } from './fault-values';
 
 /** "{value} V", or nothing when the value is absent or empty. */

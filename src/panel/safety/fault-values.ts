@@ -1,6 +1,5 @@
 /** Readers of the fault screens' values: which source wins, and when a voltage is out of range. */
-import { toFiniteNumber, toText } from '../../ui';
-import { firstPresent, subRecord } from '../../ui';
+import { toFiniteNumber, toText, firstPresent, subRecord } from '../../ui';
 import type { FieldRecord } from '../../ui';
 
 export interface FaultRow {

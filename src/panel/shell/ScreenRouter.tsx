@@ -1,10 +1,9 @@
 import type { ComponentType, ReactNode } from 'react';
 import { ConnectionScreen, ControlRequestOverlay } from '../connection';
-import { rawFields, stateFields, usePanelSession } from '../../ui';
+import { rawFields, stateFields, usePanelSession, toSubMenuNumber } from '../../ui';
 import { ErrorBoundary } from './ErrorBoundary';
 import { PendingScreen } from './PendingScreen';
 import { chooseScreen } from './screen-choice';
-import { toSubMenuNumber } from '../../ui';
 import type { ScreenChoice, ScreenId } from './screen-choice';
 import { useShownSubMenu } from './use-shown-sub-menu';
 

@@ -14,10 +14,15 @@ import {
   Zap,
 } from 'lucide-react';
 import { DigitKeypad, PointerDownKey, useKeypadGuard } from '../controls';
-import { MachineButton, ScreenTitleBar } from '../../ui';
-import { toActionList } from '../../ui';
-import { rawFields, stateFields, usePanelSession } from '../../ui';
-import { PanelHeader } from '../../ui';
+import {
+  MachineButton,
+  ScreenTitleBar,
+  toActionList,
+  rawFields,
+  stateFields,
+  usePanelSession,
+  PanelHeader,
+} from '../../ui';
 import { AdjustRow } from './AdjustRow';
 import {
   changePasswordView,

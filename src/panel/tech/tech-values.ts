@@ -1,6 +1,5 @@
 /** Readers of the technician screens' values: which source wins, and the detail texts they fall back on. */
-import { toFiniteNumber, toText } from '../../ui';
-import { firstPresent } from '../../ui';
+import { toFiniteNumber, toText, firstPresent } from '../../ui';
 import type { FieldRecord } from '../../ui';
 
 function detailParts(text: unknown, tag: string, minParts = 1): string[] | undefined {

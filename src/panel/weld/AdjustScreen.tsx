@@ -1,9 +1,7 @@
 import { useState } from 'react';
 import { Check, Minus, Plus } from 'lucide-react';
 import { HoldRepeatButton } from '../controls';
-import { MachineButton, ScreenTitleBar } from '../../ui';
-import { rawFields, stateFields, usePanelSession } from '../../ui';
-import { toSubMenuNumber } from '../../ui';
+import { MachineButton, ScreenTitleBar, rawFields, stateFields, usePanelSession, toSubMenuNumber } from '../../ui';
 import { readAdjustTime, readAdjustVoltage } from './adjust-values';
 import type { AdjustKind } from './adjust-values';
 

@@ -1,11 +1,18 @@
 import type { MouseEvent } from 'react';
 import { Barcode, ChevronRight, Database, Settings, Thermometer, Wrench, Zap } from 'lucide-react';
 import { VeltRadoLogo } from '../../assets';
-import { useKeyAvailability } from '../../ui';
-import { swallow } from '../../ui';
-import { decimalComma, toFiniteNumber, toText } from '../../ui';
-import { firstPresent, rawFields, stateFields, usePanelSession } from '../../ui';
-import { PanelHeader } from '../../ui';
+import {
+  useKeyAvailability,
+  swallow,
+  decimalComma,
+  toFiniteNumber,
+  toText,
+  firstPresent,
+  rawFields,
+  stateFields,
+  usePanelSession,
+  PanelHeader,
+} from '../../ui';
 import { InfoTile, MenuTile } from './tiles';
 
 /** The machine's main menu (subMenu 1). */

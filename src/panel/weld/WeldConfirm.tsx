@@ -1,10 +1,16 @@
 import { FileText, Hash, TriangleAlert } from 'lucide-react';
 import { StartHoldButton } from '../controls';
-import { ConfirmField, MachineButton } from '../../ui';
-import { isSafetyMode, toText } from '../../ui';
-import { isPresent, rawFields, usePanelSession } from '../../ui';
-import { PanelHeader } from '../../ui';
-import { toSubMenuNumber } from '../../ui';
+import {
+  ConfirmField,
+  MachineButton,
+  isSafetyMode,
+  toText,
+  isPresent,
+  rawFields,
+  usePanelSession,
+  PanelHeader,
+  toSubMenuNumber,
+} from '../../ui';
 import { OBS_ACTIONS, readWeldConfirm } from './confirm-values';
 import { useVoltageBlockDialog } from './use-voltage-block';
 

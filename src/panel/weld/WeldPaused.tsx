@@ -1,6 +1,5 @@
 import { Pause } from 'lucide-react';
-import { rawFields, stateFields, usePanelSession } from '../../ui';
-import { PanelHeader } from '../../ui';
+import { rawFields, stateFields, usePanelSession, PanelHeader } from '../../ui';
 import { ConnectedKey } from './ConnectedKey';
 import { offersAction, pausedRemaining } from './welding-values';
 

@@ -1,7 +1,16 @@
 import { Bluetooth, CircleCheck, CircleX } from 'lucide-react';
-import { MachineButton, PlainRow, ScreenTitleBar } from '../../ui';
-import { decimalComma, toActionList, toFiniteNumber, toText } from '../../ui';
-import { rawFields, stateFields, usePanelSession } from '../../ui';
+import {
+  MachineButton,
+  PlainRow,
+  ScreenTitleBar,
+  decimalComma,
+  toActionList,
+  toFiniteNumber,
+  toText,
+  rawFields,
+  stateFields,
+  usePanelSession,
+} from '../../ui';
 import { isGoodResult, summaryDateTime, summaryOf } from './summary-values';
 
 /** The result of the weld just finished (subMenu 12). */

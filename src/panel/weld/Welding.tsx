@@ -1,8 +1,14 @@
 import { Gauge, Percent, Thermometer, Zap } from 'lucide-react';
-import { formatNumber, formatSignedPercent, formatVolts } from '../../ui';
-import { rawFields, stateFields, usePanelSession } from '../../ui';
-import { PanelHeader } from '../../ui';
-import { toSubMenuNumber } from '../../ui';
+import {
+  formatNumber,
+  formatSignedPercent,
+  formatVolts,
+  rawFields,
+  stateFields,
+  usePanelSession,
+  PanelHeader,
+  toSubMenuNumber,
+} from '../../ui';
 import { ConnectedKey } from './ConnectedKey';
 import { LabelValue, StatTile } from './tiles';
 import { offersAction, readWelding, remainingPercent } from './welding-values';

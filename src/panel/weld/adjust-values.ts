@@ -1,5 +1,4 @@
-import { detailValue, toText } from '../../ui';
-import { firstPresent } from '../../ui';
+import { detailValue, toText, firstPresent } from '../../ui';
 import type { FieldRecord } from '../../ui';
 
 export type AdjustKind = 'time' | 'voltage';

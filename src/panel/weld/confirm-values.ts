@@ -1,5 +1,4 @@
-import { toActionList, toText } from '../../ui';
-import { firstDefined, subRecord } from '../../ui';
+import { toActionList, toText, firstDefined, subRecord } from '../../ui';
 import type { FieldRecord } from '../../ui';
 
 export interface WeldConfirmValues {

@@ -1,6 +1,5 @@
 import { isGoodWeldStatus } from '../../records';
-import { toText } from '../../ui';
-import { subRecord } from '../../ui';
+import { toText, subRecord } from '../../ui';
 import type { FieldRecord } from '../../ui';
 
 /** Splits "date time" at its first blank; without a blank all of it is the date. */

@@ -1,7 +1,5 @@
 import type { MouseEvent } from 'react';
-import { swallow } from '../../ui';
-import { useKeyAvailability } from '../../ui';
-import { usePanelSession } from '../../ui';
+import { swallow, useKeyAvailability, usePanelSession } from '../../ui';
 
 /**
  * A key that sends its button code on a tap. It is usable while connected and in control; a mirror

@@ -1,5 +1,4 @@
-import { toFiniteNumber, toText } from '../../ui';
-import { firstPresent } from '../../ui';
+import { toFiniteNumber, toText, firstPresent } from '../../ui';
 import type { FieldRecord } from '../../ui';
 
 /** Share of the weld still to run, as a whole percent (0 when the total is unknown). */
