@@ -1,7 +1,9 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { chooseBackend } from './src/platform/backend/backend-settings.ts';
+import { APP_SHELL_PAGE, prerenderStartPage } from './scripts/prerender-start-page.ts';
 
 /**
  * The web build's content security policy. Scripts only from the app's own origin (no inline script, no
@@ -60,6 +62,9 @@ export function previewHost(env: Readonly<Record<string, string | undefined>>): 
   return env.HOST?.trim() || '127.0.0.1';
 }
 
+/** jsPDF's optional helpers that no report uses (see src/platform/pdf/left-out-pdf-feature.ts). */
+const LEFT_OUT_PDF_HELPERS = /^(html2canvas|dompurify|canvg)$/;
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   // The same choice the app makes at start-up: the policy opens to Firebase exactly when the app uses it.
@@ -68,6 +73,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       securityPolicyTag(firebaseConfigured),
+      prerenderStartPage(),
       VitePWA({
         // A new build waits for the user's "Atualizar" (src/app/UpdatePrompt.tsx), never swaps mid-session.
         registerType: 'prompt',
@@ -95,13 +101,36 @@ export default defineConfig(({ mode }) => {
           // visit the app starts, the demo runs and saved records open with no signal.
           globPatterns: ['**/*.{js,css,html,svg,png,webp,wasm,webmanifest}'],
           maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
-          navigateFallback: '/index.html',
+          // "/" is the precached start page; every other path opens the app with an empty root.
+          navigateFallback: `/${APP_SHELL_PAGE}`,
           cleanupOutdatedCaches: true,
         },
       }),
     ],
+    resolve: {
+      alias: [
+        {
+          find: LEFT_OUT_PDF_HELPERS,
+          replacement: fileURLToPath(new URL('./src/platform/pdf/left-out-pdf-feature.ts', import.meta.url)),
+        },
+      ],
+    },
     build: {
       target: 'es2022',
+      rolldownOptions: {
+        output: {
+          // The app's code (src/main.tsx, run by the page's script once the first page is painted) comes as
+          // one file with everything it imports, not split into pieces shared with the lazy pages: a phone
+          // fetches it in one request.
+          // The page's script keeps its own loader, so that it need not wait for the app's code.
+          codeSplitting: {
+            groups: [
+              { name: 'boot', test: /vite\/preload-helper/, priority: 1 },
+              { name: 'main', test: /[\\/]src[\\/]main\.tsx$/ },
+            ],
+          },
+        },
+      },
       sourcemap: false,
       reportCompressedSize: true,
     },

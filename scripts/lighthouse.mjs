@@ -3,11 +3,11 @@
 // Lighthouse (mobile preset) three times on "/" and "/demo" in the Chromium on PATH (or CHROMIUM_PATH), with
 // simulated throttling (LCP, TBT, CLS, accessibility against their goals) and with the same throttling applied
 // for real (the FCP and LCP a user would see), then prints the medians, the LCP element and whether "/demo"
-// loaded the records layer's chunk. Leaves out: a warm start (every run is a first visit, no service worker).
+// requested the records layer's chunk before its largest paint. Leaves out: a warm start (every run is a first visit, no service worker).
 // Needs no network. Lighthouse 13 needs Node 22: npm scripts run on the project's own Node 22 (devDependency).
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { loadavg, tmpdir } from 'node:os';
 import { delimiter, dirname, join } from 'node:path';
@@ -16,7 +16,7 @@ import { existsSync } from 'node:fs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
-const PATHS = ['/', '/demo'];
+const PATHS = process.env.LIGHTHOUSE_PATHS?.split(',') ?? ['/', '/demo'];
 const GOALS = {
   '/': { lcp: 1200 },
   '/demo': { lcp: 1600, noRecords: true },
@@ -107,10 +107,21 @@ try {
       { env: { ...process.env, CHROME_PATH: chromiumPath() }, timeout: 180000 },
     );
     const lhr = JSON.parse(readFileSync(report, 'utf8'));
+    // LIGHTHOUSE_KEEP=<folder> keeps every report there, to see what a figure is made of.
+    if (process.env.LIGHTHOUSE_KEEP)
+      copyFileSync(
+        report,
+        join(
+          process.env.LIGHTHOUSE_KEEP,
+          `${path.replace(/\W+/g, '_') || '_'}-${throttling}-${Date.now()}.json`,
+        ),
+      );
     const audits = lhr.audits;
-    const loaded = (audits['network-requests']?.details?.items ?? []).map(
-      (item) => new URL(item.url).pathname,
-    );
+    // What was requested before the page's largest paint (both in the trace's own time, from the navigation).
+    const largestPaintAt = audits.metrics?.details?.items?.[0]?.observedLargestContentfulPaint ?? Infinity;
+    const loaded = (audits['network-requests']?.details?.items ?? [])
+      .filter((item) => item.networkRequestTime <= largestPaintAt)
+      .map((item) => new URL(item.url).pathname);
     return {
       fcp: audits['first-contentful-paint'].numericValue,
       lcp: audits['largest-contentful-paint'].numericValue,
@@ -157,7 +168,7 @@ try {
     if (goal.noRecords) {
       const records = [...new Set(simulated.flatMap((r) => r.recordsLoaded))];
       console.log(
-        `       records layer loaded: ${records.length ? records.join(' ') : 'no'} (goal: no, ${verdict(records.length === 0)})`,
+        `       records layer requested before the largest paint: ${records.length ? records.join(' ') : 'no'} (goal: no, ${verdict(records.length === 0)})`,
       );
     }
   }

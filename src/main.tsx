@@ -1,17 +1,18 @@
-import { lazy, StrictMode, Suspense, useEffect, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { lazy, startTransition, StrictMode, Suspense, useEffect, type ReactNode } from 'react';
+import { createRoot, hydrateRoot } from 'react-dom/client';
 import {
   App,
   buildSurface,
   createServicesLoader,
+  canTakeOverStartPage,
+  configuredBackendSource,
   createUpdateNotice,
   DEFAULT_APP_MODE,
   SIMULATED_SERIAL,
   type AppMode,
 } from './app';
-import { createDeferredCentral, setBleCentral, watchForAppUpdate, type BleCentral } from './platform';
-import './styles/base.css';
-import './app/app-frame.css';
+import { createDeferredCentral, logger, setBleCentral, watchForAppUpdate, type BleCentral } from './platform';
+// The style sheets of the first page come with the HTML's own script (boot.ts).
 
 /** The radio this build talks to and whether browser tests get their handles on the page: see build-surface. */
 const surface = buildSurface();
@@ -118,24 +119,45 @@ const updateNotice = createUpdateNotice();
 // The service worker registers after the first paint, so it never competes with it.
 void painted.then(() => watchForAppUpdate(updateNotice.announce));
 
+// The sign-in kept on the phone is read from now on, while React still starts: the start page (drawn for
+// a signed-out visit) leaves for the machine list as soon as it answers. The shell reports a failure.
+const backend = configuredBackendSource();
+backend.open().catch(() => undefined);
+
+const app = (
+  <StrictMode>
+    <FirstPaint>
+      <App
+        mode={mode}
+        updateNotice={updateNotice}
+        backend={backend}
+        loadServices={loadServices}
+        // The simulated machine's panel is drawn beside the pages that use it (see SimulatedFrame).
+        simulatedMachinePanel={
+          simulated ? (
+            <Suspense fallback={null}>
+              <SimulatedMachineWindow />
+            </Suspense>
+          ) : undefined
+        }
+      />
+    </FirstPaint>
+  </StrictMode>
+);
+
 const root = document.getElementById('root');
-if (root)
-  createRoot(root).render(
-    <StrictMode>
-      <FirstPaint>
-        <App
-          mode={mode}
-          updateNotice={updateNotice}
-          loadServices={loadServices}
-          // The simulated machine's panel is drawn beside the pages that use it (see SimulatedFrame).
-          simulatedMachinePanel={
-            simulated ? (
-              <Suspense fallback={null}>
-                <SimulatedMachineWindow />
-              </Suspense>
-            ) : undefined
-          }
-        />
-      </FirstPaint>
-    </StrictMode>,
-  );
+if (root) {
+  // The HTML holds the start page drawn at build time: React takes that markup over instead of drawing
+  // it again, unless this visit would draw something else there. As a transition, React takes it over
+  // in slices that leave the thread free between them: the page is on screen already.
+  if (canTakeOverStartPage(root, location.pathname, mode))
+    startTransition(() => {
+      hydrateRoot(root, app, {
+        onRecoverableError: (error) => logger.warn('[START] A página inicial foi redesenhada:', error),
+      });
+    });
+  else {
+    root.replaceChildren();
+    createRoot(root).render(app);
+  }
+}

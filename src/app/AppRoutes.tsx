@@ -1,5 +1,5 @@
 import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
-import { BrowserRouter, Route, Routes } from 'react-router';
+import { BrowserRouter, Route, Routes, StaticRouter } from 'react-router';
 import { configuredBackendChoice, getAppWindow, openConfiguredBackend } from '../platform';
 import { AppModeContext, DEFAULT_APP_MODE, type AppMode } from './app-mode';
 import { RouteLoading } from './RouteLoading';
@@ -87,6 +87,8 @@ export interface AppProps {
   simulatedMachinePanel?: ReactNode;
   /** How the app's services (machine link, firmware update) are built; by default on first use, from the installed central. */
   loadServices?: ServicesLoader;
+  /** Draws the page at this path outside a browser (the start page, at build time); else the browser's address. */
+  location?: string;
 }
 
 const composeFromInstalledCentral = () => import('./composition').then((app) => app.composeApp());
@@ -103,23 +105,27 @@ export function App({
   backend = CONFIGURED_BACKEND,
   simulatedMachinePanel,
   loadServices,
+  location,
 }: AppProps) {
   useBackButtonRule();
   const [load] = useState(() => loadServices ?? createServicesLoader(composeFromInstalledCentral));
+  const routes = simulatedMachinePanel ? (
+    <SimulatedFrame serial={mode.simulatedSerial} machine={simulatedMachinePanel}>
+      <AppRoutes />
+    </SimulatedFrame>
+  ) : (
+    <AppRoutes />
+  );
   return (
     <ServicesLoaderProvider load={load}>
       <AppModeContext.Provider value={mode}>
         {updateNotice ? <UpdatePrompt notice={updateNotice} /> : null}
         <UserAuthProvider source={backend}>
-          <BrowserRouter>
-            {simulatedMachinePanel ? (
-              <SimulatedFrame serial={mode.simulatedSerial} machine={simulatedMachinePanel}>
-                <AppRoutes />
-              </SimulatedFrame>
-            ) : (
-              <AppRoutes />
-            )}
-          </BrowserRouter>
+          {location === undefined ? (
+            <BrowserRouter>{routes}</BrowserRouter>
+          ) : (
+            <StaticRouter location={location}>{routes}</StaticRouter>
+          )}
         </UserAuthProvider>
       </AppModeContext.Provider>
     </ServicesLoaderProvider>

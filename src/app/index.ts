@@ -3,6 +3,7 @@ export { App, AppRoutes, configuredBackendSource, type AppProps } from './AppRou
 export { DEFAULT_APP_MODE, useAppMode, type AppMode } from './app-mode';
 export { buildSurface, chooseBuildSurface, SIMULATED_SERIAL, type BuildSurface } from './build-surface';
 export { RouteLoading } from './RouteLoading';
+export { canTakeOverStartPage, START_PAGE_ATTRIBUTE, startPageKey } from './start-page';
 export { createUpdateNotice, type UpdateNotice } from './update-notice';
 export {
   addBackPressHandler,

@@ -1,8 +1,16 @@
 import logoUrl from './velt-rado-logo.svg';
+// Its style sheet (logo.css) comes with the page's own script (src/boot.ts): the start page shows the logo.
+
+/**
+ * The widths the app draws the logo at, as a percent of the viewport width. A fixed set, so that every width
+ * is a style sheet rule: a page drawn at build time carries no style attribute, which the content security
+ * policy would refuse.
+ */
+export type LogoWidthPercent = 34 | 36 | 40 | 42 | 46 | 55 | 60 | 80;
 
 export interface VeltRadoLogoProps {
   /** Width as a percent of the viewport width; never wider than the container. */
-  widthPercent?: number;
+  widthPercent?: LogoWidthPercent;
   className?: string;
 }
 
@@ -12,18 +20,10 @@ export function VeltRadoLogo({ widthPercent = 80, className }: VeltRadoLogoProps
     <img
       src={logoUrl}
       alt="VELT_rado"
-      className={className}
+      className={
+        className ? `vr-logo vr-logo-${widthPercent} ${className}` : `vr-logo vr-logo-${widthPercent}`
+      }
       draggable={false}
-      style={{
-        userSelect: 'none',
-        WebkitUserSelect: 'none',
-        filter: 'drop-shadow(0 0 10px rgb(11 79 156 / 0.28))',
-        width: `${widthPercent}vw`,
-        maxWidth: '100%',
-        height: 'auto',
-        display: 'block',
-        margin: '0 auto',
-      }}
     />
   );
 }

@@ -4,7 +4,7 @@ import { ControlLostNotice } from './connection';
 import { usePanelSession } from '../ui';
 import { ScreenRouterView } from './shell';
 import type { ScreenId } from './shell';
-import { MainMenu, ManualWeld, VoltageAdjust, WeldConfirm, WeldPaused, WeldSummary, Welding } from './weld';
+import { MainMenu, ManualWeld, VoltageAdjust, WeldConfirm, WeldPaused, Welding } from './weld';
 import { Barcode, InvalidBarcode } from './barcode';
 import { Security, SecurityVoltage, VoltageFault } from './safety';
 import { Brightness, Config, DateTime } from './config';
@@ -33,6 +33,21 @@ function recordsScreen(pick: (records: typeof import('../records')) => Component
     );
   };
 }
+
+/**
+ * The weld's summary judges the weld by the records' one rule, so it brings the records layer: loaded the
+ * first time the machine shows it, which keeps that layer off the demonstration's first load.
+ */
+function WeldSummary() {
+  return (
+    <Suspense fallback={<section className="vr-screen" aria-busy="true" />}>
+      <LazyWeldSummary />
+    </Suspense>
+  );
+}
+const LazyWeldSummary = lazy(() =>
+  import('./weld/WeldSummary').then((screen) => ({ default: screen.WeldSummary })),
+);
 
 /** The panel screens drawn so far; every other machine screen shows a plain panel naming it. */
 export const PANEL_SCREENS: Partial<Record<ScreenId, ComponentType>> = {
@@ -87,7 +102,9 @@ export function ScreenRouter({ hideControlOverlay = false, demo = false }: Scree
         hideControlOverlay={hideControlOverlay}
         demo={demo}
         screens={PANEL_SCREENS}
-        notice={<ControlLostNotice controlsUnlocked={controlsUnlocked} releasedByUser={controlReleasedByUser} />}
+        notice={
+          <ControlLostNotice controlsUnlocked={controlsUnlocked} releasedByUser={controlReleasedByUser} />
+        }
       />
     </>
   );

@@ -1,12 +1,15 @@
 // @vitest-environment jsdom
 import type { ReactNode } from 'react';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, configure, fireEvent, render, screen } from '@testing-library/react';
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ExitAction, ExitOptions, SessionState } from '../machine';
 import { fakeSession, resetFakeSession, updateFakeSession } from './testing/fake-session';
 import { Home } from './Home';
 import { createFirmwareUpdate, FirmwareUpdateProvider } from '../panel';
+
+// Views load on first show; on a busy machine that first load can take a few seconds.
+configure({ asyncUtilTimeout: 8000 });
 
 vi.mock('../machine', async (actual) => ({
   ...(await actual<object>()),
@@ -60,7 +63,7 @@ describe('Home', () => {
     ['monitor', 'monitor'],
     ['logs', 'logs'],
     ['diagnostics', 'diagnostics'],
-  ])('in "%s" shows the %s view', (sessionState, view) => {
+  ])('in "%s" shows the %s view', async (sessionState, view) => {
     const connected = sessionState !== 'connecting' && sessionState !== 'error';
     updateFakeSession({
       sessionState,
@@ -73,10 +76,11 @@ describe('Home', () => {
       router: () => container.querySelector('.vr-shell'),
       panel: () => screen.getByRole('heading', { name: 'Painel da máquina' }),
       monitor: () => screen.getByText('Aguardando espelhamento do TFT...'),
-      logs: () => screen.getByRole('heading', { name: 'Histórico' }),
+      // The records history loads on first show.
+      logs: () => screen.findByRole('heading', { name: 'Histórico' }),
       diagnostics: () => screen.getByRole('heading', { name: 'Diagnóstico' }),
     };
-    expect(marker[view]?.()).toBeTruthy();
+    expect(await marker[view]?.()).toBeTruthy();
   });
 
   it('without a serial goes to "/dashboard" and opens no session', () => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef } from 'react';
 import { Navigate, useNavigate, useSearchParams } from 'react-router';
 import {
   exitScreenOf,
@@ -16,9 +16,12 @@ import { DiagnosticsView } from './DiagnosticsView';
 import { ExitConfirmDialog } from './ExitConfirmDialog';
 import { MachinePanelCard } from './MachinePanelCard';
 import { MonitorView } from './MonitorView';
-import { RecordsView } from './RecordsView';
 import { WeldGoesOnNotice } from './WeldGoesOnNotice';
 import './workspace.css';
+
+// The records history brings the records layer with it: it loads when first opened, so that the pages that
+// only show a machine's panel (the demonstration among them) never wait for it.
+const RecordsView = lazy(() => import('./RecordsView').then((view) => ({ default: view.RecordsView })));
 
 export type WorkspaceView = 'router' | 'panel' | 'monitor' | 'logs' | 'diagnostics';
 
@@ -147,7 +150,9 @@ function Workspace() {
       ) : view === 'monitor' ? (
         <MonitorView />
       ) : view === 'logs' ? (
-        <RecordsView onBack={() => exit()} stepBackRef={viewStepBack} />
+        <Suspense fallback={<div className="ws-view" aria-busy="true" />}>
+          <RecordsView onBack={() => exit()} stepBackRef={viewStepBack} />
+        </Suspense>
       ) : view === 'diagnostics' ? (
         <DiagnosticsView onBack={() => exit()} />
       ) : (

@@ -4,20 +4,22 @@ import { machinePhoto1, machinePhoto2, machinePhoto3, VeltRadoLogo } from '../..
 import { SUPPORT_EMAIL } from '../app-config';
 import { useAppMode } from '../app-mode';
 import { useUserAuth } from '../shell';
-import { FullScreenSpinner } from '../ui';
 import { PhotoCarousel, type CarouselImage } from './PhotoCarousel';
-import './pages.css';
+// Its style sheet (pages.css) comes with the page's own script (src/boot.ts), inlined into the HTML.
 
 const PHOTOS: CarouselImage[] = [machinePhoto1, machinePhoto2, machinePhoto3].map((src) => ({
   src,
   alt: 'Máquina Velt Rado',
 }));
 
-/** The start page: signed-in users go straight on to their machines. */
+/**
+ * The start page: signed-in users go straight on to their machines. It is drawn into the app's HTML at build
+ * time and painted before any script runs, so while the sign-in kept on the phone is still being read it shows
+ * the signed-out page (what that HTML holds) and leaves once a signed-in user is reported.
+ */
 export default function Splash() {
-  const { user, isLoadingUser } = useUserAuth();
+  const { user } = useUserAuth();
   const { simulatedMachine, simulatedSerial } = useAppMode();
-  if (isLoadingUser) return <FullScreenSpinner />;
   if (user) return <Navigate to="/dashboard" replace />;
   return (
     <main className="splash">

@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { FileUp, Stethoscope, TriangleAlert } from 'lucide-react';
-import { shareTextFile } from '../../records';
 import { logger } from '../../platform';
 import { MachineButton, ScreenTitleBar, stateFields, usePanelSession, PanelHeader } from '../../ui';
 import { aboutRows, aboutSerialText, diagnosticText } from './about-values';
@@ -24,6 +23,8 @@ export function About({ update: given }: AboutProps) {
     setSharing(true);
     try {
       const text = diagnosticText(state, new Date(), session.linkTraceEntries());
+      // The records layer (its share helpers) loads on this tap: the panel does not bring it along.
+      const { shareTextFile } = await import('../../records');
       await shareTextFile(
         text,
         `diagnostico_${aboutSerialText(state)}.txt`,

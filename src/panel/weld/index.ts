@@ -3,8 +3,7 @@ export { ManualWeld, VoltageAdjust } from './AdjustScreen';
 export { WeldConfirm } from './WeldConfirm';
 export { Welding } from './Welding';
 export { WeldPaused } from './WeldPaused';
-export { WeldSummary } from './WeldSummary';
+// WeldSummary (and its values) judge the weld by the records' rule: the screen table loads it on first show.
 export { MenuTile, InfoTile, StatTile, LabelValue } from './tiles';
 export type { MenuTileProps, InfoTileProps, MenuTileTone, ValueTone } from './tiles';
 export { remainingPercent, pausedRemaining } from './welding-values';
-export { isGoodResult, summaryDateTime } from './summary-values';

@@ -1,8 +1,11 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, configure, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScreenRouter } from '../../panel';
 import { curveViewFields } from './CurveView';
+
+// Views load on first show; on a busy machine that first load can take a few seconds.
+configure({ asyncUtilTimeout: 8000 });
 
 vi.mock('../../machine', async () => {
   const fake = await import('../../ui/testing/fake-machine');

@@ -1,0 +1,175 @@
+/**
+ * Build step: the start page ("/") drawn into index.html, so that a phone paints it before any script runs.
+ *
+ * After the client bundle is made, a small server build of `src/app/start-page-server.tsx` draws the
+ * signed-out start page with React's server renderer, through the tree the client hydrates. index.html then
+ * holds that markup in its root (marked with the variant it was drawn for), the first page's style sheet
+ * inline (its hash added to the content security policy's `style-src`); the page's own script fetches and
+ * runs the app's code only after the first paint (src/boot.ts). Every other path gets `app.html`: the same
+ * page with an empty root and a module preload of the app's code. The preview server and the service worker answer
+ * navigations to any other path with it; a host that can rewrite should do the same (README).
+ */
+import { createHash } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import react from '@vitejs/plugin-react';
+import type { Plugin, ResolvedConfig } from 'vite';
+
+/** The page served for every path but "/" (the app with an empty root). */
+export const APP_SHELL_PAGE = 'app.html';
+const SERVER_ENTRY = 'src/app/start-page-server.tsx';
+const APP_CODE = '/src/main.tsx';
+const ROOT_TAG = '<div id="root"></div>';
+
+interface DrawnStartPage {
+  html: string;
+  key: string;
+}
+
+/** Whether a navigation to `pathname` gets the app shell rather than the start page's HTML. */
+export function servesAppShell(pathname: string): boolean {
+  if (pathname === '/' || pathname === '/index.html') return false;
+  // Files (scripts, pictures, the manifest, the service worker) are served as they are.
+  return !/\/[^/]*\.[a-z0-9]+$/i.test(pathname);
+}
+
+/** The service worker's registration is the client's business: drawing the page needs none of it. */
+function noServiceWorkerHere(): Plugin {
+  const id = '\0velt-rado-no-service-worker';
+  return {
+    name: 'velt-rado-no-service-worker',
+    resolveId: (source) => (source === 'virtual:pwa-register' ? id : null),
+    load: (loaded) =>
+      loaded === id ? 'export function registerSW() { return async () => undefined; }' : null,
+  };
+}
+
+/** Draws the start page with a server build of the app made with this build's settings. */
+async function drawStartPage(config: ResolvedConfig): Promise<DrawnStartPage> {
+  const { build } = await import('vite');
+  const outDir = mkdtempSync(join(tmpdir(), 'velt-rado-start-page-'));
+  try {
+    await build({
+      configFile: false,
+      root: config.root,
+      mode: config.mode,
+      envDir: config.envDir,
+      logLevel: 'warn',
+      plugins: [react(), noServiceWorkerHere()],
+      resolve: { alias: config.resolve.alias },
+      // Everything in one file that Node runs from the temporary folder.
+      ssr: { noExternal: true },
+      build: {
+        ssr: SERVER_ENTRY,
+        outDir,
+        emptyOutDir: true,
+        // Pictures become the same addresses as in the client build (small ones inline).
+        assetsInlineLimit: config.build.assetsInlineLimit,
+        rolldownOptions: { output: { entryFileNames: 'start-page.mjs' } },
+      },
+    });
+    const drawn = (await import(pathToFileURL(join(outDir, 'start-page.mjs')).href)) as {
+      drawStartPage(): DrawnStartPage;
+    };
+    return drawn.drawStartPage();
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+const sha256 = (text: string): string => createHash('sha256').update(text, 'utf8').digest('base64');
+
+/** The app's code and every chunk it imports statically, which the page fetches beside itself. */
+function appCodeFiles(bundle: Record<string, { type: string }>, entryFiles: Set<string>): string[] {
+  const chunks = Object.values(bundle).filter(
+    (item): item is { type: 'chunk'; fileName: string; imports: string[]; moduleIds: string[] } =>
+      item.type === 'chunk',
+  );
+  const main = chunks.find((chunk) => chunk.moduleIds.some((id) => id.endsWith(APP_CODE)));
+  if (!main) throw new Error(`prerender: no chunk for ${APP_CODE}`);
+  const files: string[] = [];
+  const visit = (fileName: string) => {
+    if (files.includes(fileName) || entryFiles.has(fileName)) return;
+    files.push(fileName);
+    const chunk = chunks.find((c) => c.fileName === fileName);
+    for (const dep of chunk?.imports ?? []) visit(dep);
+  };
+  visit(main.fileName);
+  return files;
+}
+
+export function prerenderStartPage(): Plugin {
+  let config: ResolvedConfig;
+  return {
+    name: 'velt-rado-prerender-start-page',
+    // Not `apply: 'build'`: the preview server, which serves the build, must have its rewrite too.
+    enforce: 'post',
+    configResolved(resolved) {
+      config = resolved;
+    },
+    configurePreviewServer(server) {
+      server.middlewares.use((req, _res, next) => {
+        const accept = req.headers.accept ?? '';
+        const pathname = (req.url ?? '/').split('?')[0] ?? '/';
+        if (req.method === 'GET' && accept.includes('text/html') && servesAppShell(pathname))
+          req.url = `/${APP_SHELL_PAGE}`;
+        next();
+      });
+    },
+    async generateBundle(_options, bundle) {
+      if (config.build.ssr) return;
+      const page = bundle['index.html'];
+      if (!page || page.type !== 'asset' || typeof page.source !== 'string') return;
+      const built = page.source;
+      const base = config.base;
+
+      const entryFiles = new Set(
+        Object.values(bundle)
+          .filter((item) => item.type === 'chunk' && item.isEntry)
+          .map((item) => item.fileName),
+      );
+      const preloads = appCodeFiles(bundle, entryFiles)
+        .filter((file) => !built.includes(`${base}${file}"`))
+        .map((file) => `<link rel="modulepreload" crossorigin href="${base}${file}">`)
+        .join('\n    ');
+      // Every other page starts the app at once: its code is fetched beside the HTML.
+      const withPreloads = built.replace('</head>', `    ${preloads}\n  </head>`);
+      this.emitFile({ type: 'asset', fileName: APP_SHELL_PAGE, source: withPreloads });
+
+      // The start page: the first page's style sheet inline, so that nothing but the HTML stands between the
+      // phone and its paint; the app's code is fetched only once that paint is done (src/boot.ts), so that
+      // it takes no bandwidth from it either.
+      let startPage = built;
+      const styleLink = /<link rel="stylesheet"[^>]*href="([^"]+)"[^>]*>/g;
+      const styles: string[] = [];
+      startPage = startPage.replace(styleLink, (tag, href: string) => {
+        const sheet = bundle[href.slice(base.length)];
+        if (!sheet || sheet.type !== 'asset') return tag;
+        styles.push(String(sheet.source));
+        return '';
+      });
+      const css = styles.join('\n');
+      startPage = startPage
+        .replace('</head>', `  <style>${css}</style>\n  </head>`)
+        // The policy's quotes may be written as entities.
+        .replace(
+          /style-src (&#39;|')self\1/,
+          (source, quote: string) => `${source} ${quote}sha256-${sha256(css)}${quote}`,
+        );
+      if (!startPage.includes(`sha256-${sha256(css)}`))
+        throw new Error(
+          'prerender: no style-src in the content security policy to allow the inline style sheet',
+        );
+
+      const drawn = await drawStartPage(config);
+      if (!startPage.includes(ROOT_TAG)) throw new Error('prerender: index.html has no empty root');
+      startPage = startPage.replace(
+        ROOT_TAG,
+        `<div id="root" data-start-page="${drawn.key}">${drawn.html}</div>`,
+      );
+      page.source = startPage;
+    },
+  };
+}

@@ -1,0 +1,107 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser, PHONE_VIEWPORT, shoot } from '../harness';
+import { registerFreshAccount } from './account-helpers';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+const photoBox = (page: Page) =>
+  page.locator('img.carousel-photo-shown').evaluate((img) => {
+    const box = img.getBoundingClientRect();
+    return { x: box.x, y: box.y, width: box.width, height: box.height };
+  });
+
+async function withContext<T>(
+  options: Parameters<Browser['newContext']>[0],
+  walk: (context: BrowserContext) => Promise<T>,
+): Promise<T> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'pt-BR', ...options });
+  try {
+    return await walk(context);
+  } finally {
+    await context.close();
+  }
+}
+
+describe('the start page arrives drawn in the HTML', () => {
+  it('paints from the HTML alone, its first photo already at the size the running app gives it', async () => {
+    const drawn = await withContext({ javaScriptEnabled: false }, async (context) => {
+      const page = await context.newPage();
+      await page.goto(`${inject('appUrl')}/`);
+      await page.getByRole('heading', { name: /Máquinas de Eletrofusão Profissionais/ }).waitFor();
+      expect(await page.getByRole('link', { name: 'Entrar' }).isVisible()).toBe(true);
+      await shoot(page, 'start-page-no-script');
+      return photoBox(page);
+    });
+    const running = await withContext({}, async (context) => {
+      const page = await context.newPage();
+      await page.goto(`${inject('appUrl')}/`);
+      // Running: the carousel's keys answer.
+      await page.getByRole('button', { name: 'Foto 1' }).and(page.locator('[aria-current="true"]')).waitFor();
+      return photoBox(page);
+    });
+    expect(drawn.width).toBeGreaterThan(200);
+    expect(drawn).toEqual(running);
+  });
+
+  it('is taken over by the app, the painted elements kept, without a redraw warning', async () => {
+    await withContext({}, async (context) => {
+      // The elements the HTML painted, before any script of the app runs.
+      await context.addInitScript(() => {
+        document.addEventListener('DOMContentLoaded', () => {
+          Object.assign(window, { paintedPhoto: document.querySelector('img.carousel-photo') });
+        });
+      });
+      const page = await context.newPage();
+      const warnings: string[] = [];
+      page.on('console', (message) => {
+        if (message.type() === 'warning' || message.type() === 'error') warnings.push(message.text());
+      });
+      await page.goto(`${inject('appUrl')}/`);
+      await page.getByRole('button', { name: 'Próxima' }).click();
+      await page.getByRole('button', { name: 'Foto 2' }).and(page.locator('[aria-current="true"]')).waitFor();
+      expect(
+        await page.evaluate(
+          () =>
+            (window as { paintedPhoto?: Element }).paintedPhoto ===
+            document.querySelector('img.carousel-photo'),
+        ),
+      ).toBe(true);
+      expect(warnings).toEqual([]);
+    });
+  });
+
+  it('sends a user still signed in from an earlier visit on to the machine list', async () => {
+    await withContext({}, async (context) => {
+      const page = await context.newPage();
+      await registerFreshAccount(page, inject('appUrl'));
+      await page.goto(`${inject('appUrl')}/`);
+      await page.getByText('Minhas Máquinas').waitFor();
+      expect(new URL(page.url()).pathname).toBe('/dashboard');
+    });
+  });
+
+  it.each([['/demo'], ['/Home?serial=VR-000123'], ['/dashboard'], ['/abc/def']])(
+    'is not what %s is served: that path gets the app with an empty root',
+    async (path) => {
+      const html = await (
+        await fetch(`${inject('appUrl')}${path}`, { headers: { accept: 'text/html' } })
+      ).text();
+      expect(html).toContain('<div id="root"></div>');
+      expect(html).not.toContain('splash');
+    },
+  );
+
+  it('is what "/" is served', async () => {
+    const html = await (await fetch(`${inject('appUrl')}/`, { headers: { accept: 'text/html' } })).text();
+    expect(html).toMatch(/<div id="root" data-start-page="[^"]+"><!--\$--><main class="splash">/);
+  });
+});
