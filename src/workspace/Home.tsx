@@ -9,7 +9,13 @@ import {
   type MachineSession,
   type SessionState,
 } from '../machine';
-import { FirmwareUpdateLayer, isFirmwareSending, ScreenRouter, useFirmwareUpdateJob, type FirmwareUpdate } from '../panel';
+import {
+  FirmwareUpdateLayer,
+  isFirmwareSending,
+  ScreenRouter,
+  useFirmwareUpdateJob,
+  type FirmwareUpdate,
+} from '../panel';
 import { logger } from '../platform';
 import { useBackGesture } from './back-gesture';
 import { DiagnosticsView } from './DiagnosticsView';
