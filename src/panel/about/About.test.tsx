@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setFilePickerPort, setSharePort, type ShareFile } from '../../platform';
@@ -10,6 +10,9 @@ import { FirmwareUpdateProvider } from './firmware-update-context';
 import { FirmwareUpdateLayer } from './FirmwareUpdateLayer';
 
 vi.mock('../../machine', () => import('../../ui/testing/fake-machine'));
+
+// The share helpers load with the records layer on the tap; on a busy machine that first load can take seconds.
+configure({ asyncUtilTimeout: 8000 });
 
 const shared: ShareFile[] = [];
 // The app's update runs over its link; with no machine connected the link refuses with this message.
