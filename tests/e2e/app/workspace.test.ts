@@ -393,6 +393,33 @@ describe('workspace back gesture', () => {
       expect(new URL(page.url()).pathname).toBe('/Home');
     }));
 
+  it('an open question keeps the words of what its key runs when the link drops under it, or goes', () =>
+    withWorkspace(async (page) => {
+      const dropLink = () =>
+        page.evaluate(() => (window as unknown as { simulatedMachine: { dropLink(): void } }).simulatedMachine.dropLink());
+      // On the card: the link drops under "Desconectar da máquina?"; it still says so, and does so.
+      await page.goBack();
+      const leave = dialog(page, 'Desconectar da máquina?');
+      await leave.waitFor();
+      await dropLink();
+      await page.getByText('Reconectando...').or(page.getByText('Conectando...')).first().waitFor();
+      expect(await page.getByRole('dialog', { name: 'Sair do controle?' }).count()).toBe(0);
+      expect(await leave.innerText()).toContain('voltará para a lista de máquinas');
+      await leave.getByRole('button', { name: 'Cancelar' }).click();
+      await cardShown(page);
+
+      // In control on the main menu: the link drops under "Sair do controle?"; the question goes.
+      await takeControl(page);
+      await page.goBack();
+      const release = dialog(page, 'Sair do controle?');
+      await release.waitFor();
+      await dropLink();
+      await release.waitFor({ state: 'detached' });
+      await cardShown(page);
+      expect(await page.getByRole('dialog', { name: 'Desconectar da máquina?' }).count()).toBe(0);
+      expect(await receivedCount(page, 'REVOKE_CONTROL')).toBe(0);
+    }));
+
   it('after control is lost mid-weld, the card the link comes back to says the weld goes on at the machine', () =>
     withWorkspace(async (page) => {
       await startWeld(page);
