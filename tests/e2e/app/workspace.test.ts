@@ -423,6 +423,8 @@ describe('workspace back gesture', () => {
   it('after control is lost mid-weld, the card the link comes back to says the weld goes on at the machine', () =>
     withWorkspace(async (page) => {
       await startWeld(page);
+      // The app itself shows the weld (not only the machine) before the link goes.
+      await page.getByRole('button', { name: 'Pausar Solda' }).waitFor();
       await page.evaluate(() => (window as unknown as { simulatedMachine: { dropLink(): void } }).simulatedMachine.dropLink());
       await cardShown(page);
       const notice = page.getByRole('alert').filter({ hasText: 'Solda em andamento na máquina' });
