@@ -10,7 +10,6 @@ export {
   dispatchBackPress,
   removeBackPressHandler,
   SignedInGuard,
-  useDocumentStore,
   useUserAuth,
   UserAuthProvider,
   type BackendSource,

@@ -23,6 +23,9 @@ export const RECONNECT_BACKOFF_STEP_MS = 1500;
 
 export const LINK_LOST_DURING_SETUP_MESSAGE = 'Conexão BLE perdida durante a configuração';
 
+/** Where updates go before any owner connected (never in practice: the owner is set before set-up). */
+const nobody: FieldUpdateListener = () => undefined;
+
 export interface ConnectionManager {
   /**
    * Finds the machine (by serial, else through the chooser), connects and sets the link up. Resolves
@@ -51,14 +54,18 @@ export function createConnectionManager(link: LinkCore, radio: Radio, scanner: S
   /** The operation that owns the link now; a step of any other one is stale. */
   const owns = (op: number) => (): boolean => link.phase().op === op;
 
-  /** The link's own delivery of field updates that did not come from a state characteristic. */
+  /**
+   * Field updates that did not come from a state characteristic (the log side's status records) take
+   * the same way: through the decoder, to the owner.
+   */
   const deliverLinkFieldUpdate: FieldUpdateListener = (update) => {
-    link.decoder.deliver(update, link.emitToOwner);
+    link.decoder.deliver(update, link.stateListener ?? nobody);
   };
 
+  /** A received value goes to the decoder, and what it decodes straight to the owner's listener. */
   const decodeValue = (key: string, value: DataView | undefined): void => {
     try {
-      link.decoder.decode(key, value, link.emitToOwner);
+      link.decoder.decode(key, value, link.stateListener ?? nobody);
     } catch (error) {
       logger.warn(`[BLE] Erro em listener de ${key}:`, error);
     }

@@ -42,7 +42,6 @@ export const STATE_CHARACTERISTIC_KEYS = [
   'ACTIONS',
 ] as const satisfies readonly CharacteristicKey[];
 
-export type StateCharacteristicKey = (typeof STATE_CHARACTERISTIC_KEYS)[number];
 
 /** The log characteristic candidates, tried in this order. */
 export const LOG_CHARACTERISTIC_KEYS = ['LOG', 'LOG_COMPAT'] as const satisfies readonly CharacteristicKey[];

@@ -36,8 +36,6 @@ export interface LinkCore extends MachineLinkDeps {
   advance(event: LinkEvent): LinkPhase;
   /** Tells the owner (and any observer) about a connection status. */
   reportStatus(status: ConnectionStatus): void;
-  /** The link's own delivery of field updates to its owner. */
-  emitToOwner: FieldUpdateListener;
 }
 
 export function createLinkCore(deps: MachineLinkDeps): LinkCore {
@@ -64,7 +62,6 @@ export function createLinkCore(deps: MachineLinkDeps): LinkCore {
       core.statusListener?.(status);
       for (const observer of core.statusObservers) observer(status);
     },
-    emitToOwner: (update) => core.stateListener?.(update),
   };
   return core;
 }

@@ -26,8 +26,6 @@ export type LinkPhase =
       readonly lost: boolean;
     };
 
-export type LinkPhaseKind = LinkPhase['kind'];
-
 export type LinkEvent =
   | { readonly type: 'connectRequested' }
   | { readonly type: 'bluetoothChecked'; readonly enabled: boolean }

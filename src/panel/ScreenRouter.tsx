@@ -97,15 +97,11 @@ export interface ScreenRouterOptions {
 export function ScreenRouter({ hideControlOverlay = false, demo = false }: ScreenRouterOptions) {
   const { controlsUnlocked, controlReleasedByUser = false } = usePanelSession();
   return (
-    <>
-      <ScreenRouterView
-        hideControlOverlay={hideControlOverlay}
-        demo={demo}
-        screens={PANEL_SCREENS}
-        notice={
-          <ControlLostNotice controlsUnlocked={controlsUnlocked} releasedByUser={controlReleasedByUser} />
-        }
-      />
-    </>
+    <ScreenRouterView
+      hideControlOverlay={hideControlOverlay}
+      demo={demo}
+      screens={PANEL_SCREENS}
+      notice={<ControlLostNotice controlsUnlocked={controlsUnlocked} releasedByUser={controlReleasedByUser} />}
+    />
   );
 }

@@ -10,7 +10,6 @@ export { SignedInGuard } from './SignedInGuard';
 export {
   NOT_CONFIGURED_BACKEND,
   UserAuthProvider,
-  useDocumentStore,
   useLeaveSignedOut,
   useUserAuth,
   type BackendSource,

@@ -13,7 +13,6 @@ import {
   serverTimestamp,
   type Backend,
   type BackendUser,
-  type DocumentStore,
   logger,
 } from '../../platform';
 
@@ -151,11 +150,6 @@ export function useUserAuth(): UserAuth {
   const auth = useContext(UserAuthContext);
   if (!auth) throw new Error('useUserAuth deve ser usado dentro de UserAuthProvider');
   return auth;
-}
-
-/** The shared document store, for pages behind the sign-in guard (where a backend has reported). */
-export function useDocumentStore(): DocumentStore | null {
-  return useUserAuth().backend?.store ?? null;
 }
 
 /**

@@ -72,7 +72,6 @@ describe('decoders on bad input', () => {
       ),
       { numRuns: 500 },
     );
-    expect(Object.getPrototypeOf(decoder.shadowState())).toBe(Object.prototype);
   });
 
   it.each(TEXT_DECODERS)('%s copes with a huge text', (_name, decode) => {

@@ -10,5 +10,5 @@ export { decodeDetail } from './detail';
 export { decodeStateJson, createStateVersionWindow, STATE_VERSION_WINDOW, type StateVersionWindow } from './state-json';
 export { parseScreenDetail, parseTaggedValue } from './screen-detail';
 export type { AboutDetail, BrightnessDetail, PropertyDetail, ScreenDetail, TimeDetail, VoltageDetail } from './screen-detail';
-export { createLinkDecoder, MAIN_MENU_HOLD_MS, type LinkDecoder, type LinkShadowState } from './link-decoder';
+export { createLinkDecoder, MAIN_MENU_HOLD_MS, type LinkDecoder } from './link-decoder';
 

@@ -1,7 +1,7 @@
 /**
  * Conversions of received JSON values into field values, shared by the STATE and DETAIL decoders.
  */
-import type { FieldUpdate, FieldValue } from '../../link';
+import type { FieldValue } from '../../link';
 import { isSpaceCode, readWholeNumber } from './number-readers';
 import { decodeActions } from './text-decoders';
 
@@ -78,5 +78,3 @@ export function opensJsonObject(text: string): boolean {
   }
   return false;
 }
-
-export type EmptyUpdate = FieldUpdate;

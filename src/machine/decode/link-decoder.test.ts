@@ -76,7 +76,9 @@ describe('main-menu hold', () => {
     expect(delivered).toHaveLength(1);
     vi.advanceTimersByTime(1);
     expect(delivered).toEqual([{ subMenu: from }, { subMenu: 1 }]);
-    expect(decoder.shadowState().subMenu).toBe(1);
+    // Screen 1 is now the one delivered: a later return to it is no return from a set-up screen.
+    notify('SUBMENU', '1');
+    expect(delivered).toEqual([{ subMenu: from }, { subMenu: 1 }, { subMenu: 1 }]);
   });
 
   it('drops the held return when another screen follows within 220 ms', () => {
@@ -88,7 +90,7 @@ describe('main-menu hold', () => {
     expect(delivered).toEqual([{ subMenu: 3 }, { subMenu: 4 }]);
   });
 
-  it('drops the held return when the shadow left the set-up screens meanwhile', () => {
+  it('drops the held return when a delivered update left the set-up screens meanwhile', () => {
     notify('SUBMENU', '2');
     notify('SUBMENU', '1');
     decoder.deliver({ subMenu: 12 }, emit);
@@ -111,32 +113,42 @@ describe('main-menu hold', () => {
   });
 });
 
-describe('delivery and shadow', () => {
-  it('merges every delivered field into the shadow, no value included, and hands on a copy', () => {
+describe('delivery', () => {
+  it('hands on a copy of an update from outside, own fields only, and each update once', () => {
     const fromLog: FieldUpdate = { type: 'sd_status', sdMounted: true, weldLogCount: 3 };
     notify('HEADER', '01/02|10:20|220V|1');
     decoder.deliver(fromLog, emit);
     notify('TEMPERATURE', '');
-    expect(delivered[1]).toEqual(fromLog);
+    expect(delivered).toEqual([
+      { data: '01/02', hora: '10:20', rede: '220V', hasControl: '1' },
+      fromLog,
+      { tempC: null },
+    ]);
     expect(delivered[1]).not.toBe(fromLog);
-    expect(decoder.shadowState()).toEqual({
-      data: '01/02', hora: '10:20', rede: '220V', hasControl: '1', type: 'sd_status', sdMounted: true, weldLogCount: 3, tempC: null,
-    });
+    const inherited = Object.assign(Object.create({ subMenu: 3 }) as FieldUpdate, { weldLogCount: 4 });
+    decoder.deliver(inherited, emit);
+    expect(delivered.at(-1)).toEqual({ weldLogCount: 4 });
+    expect(Object.getPrototypeOf(delivered.at(-1))).toBe(Object.prototype);
   });
 
-  it('forgets shadow and STATE versions on reset, so any version is accepted again', () => {
+  it('forgets the screen and the STATE versions on reset, so any version is accepted again', () => {
     notify('STATE', '{"stateVersion":1000}');
     notify('STATE', '{"stateVersion":700,"hasControl":1}');
+    notify('SUBMENU', '2');
     decoder.reset();
     notify('STATE', '{"stateVersion":700,"hasControl":1}');
-    expect(delivered).toEqual([{ stateVersion: 1000 }, {}, { stateVersion: 700, hasControl: 1 }]);
+    // The set-up screen before the reset no longer holds a return to the main menu.
+    notify('SUBMENU', '1');
+    expect(delivered).toEqual([{ stateVersion: 1000 }, {}, { subMenu: 2 }, { stateVersion: 700, hasControl: 1 }, { subMenu: 1 }]);
     expect(decoder.highestStateVersion()).toBe(700);
-    expect(decoder.shadowState()).toEqual({ stateVersion: 700, hasControl: 1 });
   });
 
-  it('STATE records never move the shadow screen', () => {
+  it('STATE records never move the screen the hold compares with', () => {
     notify('SUBMENU', '3');
     notify('STATE', '{"subMenu":1,"startHoldMs":900}');
-    expect(decoder.shadowState()).toEqual({ subMenu: 3 });
+    notify('SUBMENU', '1');
+    expect(delivered).toEqual([{ subMenu: 3 }, {}]);
+    vi.advanceTimersByTime(220);
+    expect(delivered.at(-1)).toEqual({ subMenu: 1 });
   });
 });

@@ -1,6 +1,6 @@
 /**
  * The link's decoder: turns each value of a state characteristic into one field update, keeps the
- * link's shadow of everything delivered, the STATE version window and the main-menu hold.
+ * STATE version window and the main-menu hold (for which it remembers the last screen it delivered).
  */
 import type { FieldUpdate, FieldUpdateListener, FieldValue, LinkNotificationDecoder } from '../../link';
 import { logger } from '../../platform';
@@ -9,7 +9,6 @@ import { MAIN_MENU_HOLD_SCREENS } from './field-lists';
 import { toNumberValue } from './json-values';
 import { readInteger, readReal } from './number-readers';
 import { createStateVersionWindow, decodeStateJson, type StateVersionWindow } from './state-json';
-import { ShadowStore } from './shadow-store';
 import { decodeNotificationText } from './text';
 import { decodeActions, decodeFlags, decodeHeader, decodeList } from './text-decoders';
 
@@ -19,11 +18,7 @@ import { decodeActions, decodeFlags, decodeHeader, decodeList } from './text-dec
  */
 export const MAIN_MENU_HOLD_MS = 220;
 
-export type LinkShadowState = Readonly<Record<string, FieldValue>>;
-
 export interface LinkDecoder extends LinkNotificationDecoder {
-  /** A copy of every field delivered since the last reset, last value winning. */
-  shadowState(): LinkShadowState;
   /** The highest STATE version accepted since the last reset (0: none yet). */
   highestStateVersion(): number;
 }
@@ -46,18 +41,16 @@ const DISPATCH: ReadonlyMap<string, KeyDecoder> = new Map<string, KeyDecoder>([
 const HOLD_SCREENS = new Set(MAIN_MENU_HOLD_SCREENS);
 
 export function createLinkDecoder(): LinkDecoder {
-  // Only this object reads the shadow; `shadowState()` hands out copies.
-  const shadow = new ShadowStore();
   const window = createStateVersionWindow();
   let pendingHold: ReturnType<typeof setTimeout> | null = null;
+  /** The `subMenu` of the last update delivered that named one (absent: none since the last reset). */
+  let deliveredScreen: FieldValue | undefined;
 
-  const shadowScreen = (): number => {
-    const value = shadow.get('subMenu');
-    return value === undefined ? 0 : (toNumberValue(value) ?? 0);
-  };
+  const shownScreen = (): number =>
+    deliveredScreen === undefined ? 0 : (toNumberValue(deliveredScreen) ?? 0);
 
-  const emitToShadow = (update: FieldUpdate, emit: FieldUpdateListener): void => {
-    shadow.merge(update);
+  const handOn = (update: FieldUpdate, emit: FieldUpdateListener): void => {
+    if (Object.prototype.hasOwnProperty.call(update, 'subMenu')) deliveredScreen = update.subMenu;
     emit(update);
   };
 
@@ -69,14 +62,14 @@ export function createLinkDecoder(): LinkDecoder {
   const applySubMenu = (text: string, emit: FieldUpdateListener): void => {
     cancelHold();
     const next = readInteger(text, 0);
-    if (next === 1 && HOLD_SCREENS.has(shadowScreen())) {
+    if (next === 1 && HOLD_SCREENS.has(shownScreen())) {
       pendingHold = setTimeout(() => {
         pendingHold = null;
-        if (HOLD_SCREENS.has(shadowScreen())) emitToShadow({ subMenu: 1 }, emit);
+        if (HOLD_SCREENS.has(shownScreen())) handOn({ subMenu: 1 }, emit);
       }, MAIN_MENU_HOLD_MS);
       return;
     }
-    emitToShadow({ subMenu: next }, emit);
+    handOn({ subMenu: next }, emit);
   };
 
   return {
@@ -99,7 +92,7 @@ export function createLinkDecoder(): LinkDecoder {
         logger.warn('[BLE] Notificação inválida:', key, err instanceof Error ? err.message : String(err));
         return;
       }
-      emitToShadow(update, emit);
+      handOn(update, emit);
     },
     deliver(update, emit) {
       // Updates from outside (the log side) may be kept by their sender: hand on a copy.
@@ -107,14 +100,13 @@ export function createLinkDecoder(): LinkDecoder {
       for (const key in update) {
         if (key !== '__proto__' && Object.prototype.hasOwnProperty.call(update, key)) copy[key] = update[key] as FieldValue;
       }
-      emitToShadow(copy, emit);
+      handOn(copy, emit);
     },
     reset() {
       cancelHold();
-      shadow.clear();
+      deliveredScreen = undefined;
       window.highestStateVersion = 0;
     },
-    shadowState: () => shadow.snapshot(),
     highestStateVersion: () => window.highestStateVersion,
   };
 }

@@ -1,11 +1,28 @@
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FieldUpdate, FieldValue } from '../../link';
-import { createStateVersionWindow, decodeDetail, decodeStateJson, KNOWN_TEXT_FIELDS, STATE_LIVE_FIELDS, STATE_RAW_FIELDS } from './index';
-import { ShadowStore } from './shadow-store';
+import {
+  createLinkDecoder,
+  createStateVersionWindow,
+  decodeDetail,
+  decodeStateJson,
+  KNOWN_TEXT_FIELDS,
+  MAIN_MENU_HOLD_SCREENS,
+  STATE_LIVE_FIELDS,
+  STATE_RAW_FIELDS,
+} from './index';
 
 // The machine repeats the same record shapes; a record decodes the same whatever came before it,
-// and the shadow is a plain last-value-wins merge.
+// and the screen the main-menu hold compares with is the last one delivered, from any source.
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const bytes = (text: string): DataView => new DataView(new TextEncoder().encode(text).buffer);
 
 const NAMES = ['stateVersion', 'subMenu', 'tempoRestante', 'sdMounted', 'records', 'unknownA', 'unknownB',
   ...STATE_RAW_FIELDS.slice(0, 6), ...KNOWN_TEXT_FIELDS.slice(0, 6), ...STATE_LIVE_FIELDS.slice(0, 6)];
@@ -28,19 +45,36 @@ describe('repeated record shapes', () => {
     );
   });
 
-  it('the shadow equals a plain last-value-wins merge for any sequence of updates from any source', () => {
-    const update = fc.dictionary(fc.constantFrom('a', 'b', 'c', 'subMenu', 'd'), fc.oneof(fc.integer(), fc.constant(null)), { maxKeys: 5 });
+  it('the hold compares with the last delivered screen (last value wins) for any sequence of updates from any source', () => {
+    const update = fc.dictionary(
+      fc.constantFrom('a', 'b', 'subMenu', 'd'),
+      fc.oneof(fc.integer({ min: 0, max: 9 }), fc.constant(null), fc.constantFrom('3', '8', 'x')),
+      { maxKeys: 4 },
+    );
     fc.assert(
-      fc.property(fc.array(fc.tuple(fc.constantFrom('STATE', 'DETAIL'), update), { maxLength: 30 }), (updates) => {
-        const store = new ShadowStore();
-        const reference = new Map<string, FieldValue>();
+      fc.property(fc.array(fc.tuple(fc.constantFrom('SUBMENU', 'deliver'), update), { maxLength: 30 }), (updates) => {
+        const decoder = createLinkDecoder();
+        const delivered: FieldUpdate[] = [];
+        const emit = (u: FieldUpdate): void => {
+          delivered.push(u);
+        };
+        let last: FieldValue | undefined;
         for (const [source, u] of updates) {
-          void source;
-          store.merge(u as FieldUpdate);
-          for (const [k, v] of Object.entries(u)) reference.set(k, v);
+          if (source === 'SUBMENU' && typeof u.subMenu === 'number' && u.subMenu !== 1) {
+            decoder.decode('SUBMENU', bytes(String(u.subMenu)), emit);
+            last = u.subMenu;
+          } else {
+            decoder.deliver(u as FieldUpdate, emit);
+            if ('subMenu' in u) last = u.subMenu;
+          }
         }
-        expect(store.snapshot()).toEqual(Object.fromEntries(reference));
-        expect(store.get('subMenu')).toBe(reference.get('subMenu'));
+        const screen = last === undefined || last === null ? 0 : typeof last === 'number' ? last : Number(last);
+        const before = delivered.length;
+        decoder.decode('SUBMENU', bytes('1'), emit);
+        const held = (MAIN_MENU_HOLD_SCREENS as readonly number[]).includes(screen);
+        expect(delivered.length - before).toBe(held ? 0 : 1);
+        vi.advanceTimersByTime(220);
+        expect(delivered.at(-1)).toEqual({ subMenu: 1 });
       }),
     );
   });
@@ -53,12 +87,12 @@ describe('repeated record shapes', () => {
     expect(decodeDetail('confirm|5')).toEqual({ detail: 'confirm|5', tempoDigitado: '5' });
   });
 
-  it('forgets everything on clear', () => {
-    const store = new ShadowStore();
-    store.merge({ subMenu: 3, a: 1 });
-    store.clear();
-    store.merge({ subMenu: 4 });
-    expect(store.snapshot()).toEqual({ subMenu: 4 });
-    expect(store.get('a')).toBeUndefined();
+  it('forgets the delivered screen on reset', () => {
+    const decoder = createLinkDecoder();
+    const delivered: FieldUpdate[] = [];
+    decoder.deliver({ subMenu: 3, a: 1 }, (u) => delivered.push(u));
+    decoder.reset();
+    decoder.decode('SUBMENU', bytes('1'), (u) => delivered.push(u));
+    expect(delivered).toEqual([{ subMenu: 3, a: 1 }, { subMenu: 1 }]);
   });
 });

@@ -58,47 +58,14 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe('ScreenRouter debounce of the main menu', () => {
-  it('keeps the confirmation instance through a short visit to the main menu (4 → 1 → 4 within 220 ms)', () => {
-    updateFakeMachine({ rawState: { subMenu: 4 } });
-    render(<ScreenRouterView screens={SCREENS} />);
-    expect(shown()).toBe('WeldConfirm#1');
-    machineOn(1);
-    act(() => vi.advanceTimersByTime(150));
-    expect(shown()).toBe('WeldConfirm#1');
-    machineOn(4);
-    act(() => vi.advanceTimersByTime(500));
-    expect(shown()).toBe('WeldConfirm#1');
-  });
-
-  it.each([2, 3, 4, 8])(
-    'shows the main menu 220 ms after the machine settles on it coming from %i',
-    (from) => {
-      updateFakeMachine({ rawState: { subMenu: from } });
-      render(<ScreenRouterView screens={SCREENS} />);
-      machineOn(1);
-      act(() => vi.advanceTimersByTime(219));
-      expect(shown()).not.toMatch(/^MainMenu/);
-      act(() => vi.advanceTimersByTime(1));
-      expect(shown()).toBe('MainMenu#2');
-    },
-  );
-
-  it.each([5, 12])('takes the main menu at once coming from %i', (from) => {
+describe('ScreenRouter and the main menu', () => {
+  // The machine's short visits to its main menu are held by the link's decoder before they reach the
+  // session (tests/integration/notification-path.test.tsx); the router shows what the session says.
+  it.each([2, 3, 4, 8, 5, 12])('takes the main menu at once coming from %i', (from) => {
     updateFakeMachine({ rawState: { subMenu: from } });
     render(<ScreenRouterView screens={SCREENS} />);
     machineOn(1);
     expect(shown()).toBe('MainMenu#2');
-  });
-
-  it('cancels a pending switch when the machine moves on elsewhere', () => {
-    updateFakeMachine({ rawState: { subMenu: 3 } });
-    render(<ScreenRouterView screens={SCREENS} />);
-    machineOn(1);
-    machineOn(6);
-    expect(shown()).toBe('Welding#2');
-    act(() => vi.advanceTimersByTime(300));
-    expect(shown()).toBe('Welding#2');
   });
 
   it('creates a new screen instance on every change of the shown subMenu, and the same one on other changes', () => {

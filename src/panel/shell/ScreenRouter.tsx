@@ -5,7 +5,6 @@ import { ErrorBoundary } from './ErrorBoundary';
 import { PendingScreen } from './PendingScreen';
 import { chooseScreen } from './screen-choice';
 import type { ScreenChoice, ScreenId } from './screen-choice';
-import { useShownSubMenu } from './use-shown-sub-menu';
 
 export interface ScreenRouterProps {
   /** Never draw the control request overlay (the monitor view shows the panel without it). */
@@ -40,7 +39,8 @@ function ChosenScreen({ choice, screens }: { choice: ScreenChoice; screens: Scre
 export function ScreenRouterView({ hideControlOverlay = false, screens, notice, demo = false }: ScreenRouterProps) {
   const session = usePanelSession();
   const raw = rawFields(session);
-  const shownSubMenu = useShownSubMenu(toSubMenuNumber(raw.subMenu));
+  // The machine's short visits to its main menu never reach the session (the decoder holds them).
+  const shownSubMenu = toSubMenuNumber(raw.subMenu);
   const choice = chooseScreen({
     isConnected: session.isConnected,
     welding: stateFields(session).welding === true,

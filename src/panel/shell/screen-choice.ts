@@ -90,10 +90,6 @@ export const WELDING_FALLBACK_LABEL = 'Welding(fallback)';
 export const RECORDS_MENU_BY_NAME_LABEL = 'RegistrosMenu(screenName)';
 export const UNMAPPED_LABEL = 'UNMAPPED';
 
-/** Machine screens whose short visit to the main menu (1) is not drawn. */
-export const MAIN_MENU_DEBOUNCED_FROM: ReadonlySet<number> = new Set([2, 3, 4, 8]);
-export const MAIN_MENU_DEBOUNCE_MS = 220;
-
 export type ScreenChoice =
   | { kind: 'connection'; label: string }
   | { kind: 'screen'; screen: ScreenId; label: string }

@@ -11,8 +11,3 @@ export function getAppWindow(): AppWindow {
   installed ??= Capacitor.isNativePlatform() ? capacitorAppWindow : browserAppWindow;
   return installed;
 }
-
-/** Replaces the app window (tests); `null` goes back to the platform's own. */
-export function setAppWindow(next: AppWindow | null): void {
-  installed = next;
-}

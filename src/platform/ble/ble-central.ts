@@ -75,22 +75,14 @@ export interface BleCentral {
 }
 
 let current: BleCentral | null = null;
-let defaultFactory: (() => BleCentral) | null = createCapacitorBleCentral;
 
-/** Installs the central every link operation uses from now on (tests, emulator, production). */
+/** Installs the central the app composes its link from (the simulated machine, tests). */
 export function setBleCentral(central: BleCentral | null): void {
   current = central;
 }
 
-/** Registers how the production central is made when none was installed. */
-export function setDefaultBleCentralFactory(factory: () => BleCentral): void {
-  defaultFactory = factory;
-}
-
+/** The installed central, else the phone's (the Capacitor plugin). */
 export function getBleCentral(): BleCentral {
-  if (!current) {
-    if (!defaultFactory) throw new Error('Bluetooth indisponível neste aparelho.');
-    current = defaultFactory();
-  }
+  current ??= createCapacitorBleCentral();
   return current;
 }
