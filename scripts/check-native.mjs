@@ -41,7 +41,13 @@ try {
 } catch (error) {
   problems.push(`Info.plist is not a readable property list: ${error.message}`);
 }
-for (const key of ['NSBluetoothAlwaysUsageDescription', 'NSCameraUsageDescription']) {
+for (const key of [
+  'NSBluetoothAlwaysUsageDescription',
+  'NSCameraUsageDescription',
+  'NSLocationWhenInUseUsageDescription',
+  'NSPhotoLibraryUsageDescription',
+  'NSPhotoLibraryAddUsageDescription',
+]) {
   if (typeof plist[key] !== 'string' || plist[key].trim() === '') problems.push(`Info.plist lacks ${key}`);
 }
 if (plist.CFBundleDisplayName !== 'VELT rado') problems.push('Info.plist: the app is not named "VELT rado"');
@@ -54,9 +60,9 @@ const required = {
   BLUETOOTH_CONNECT: () => true,
   BLUETOOTH: (p) => p.includes('android:maxSdkVersion="30"'),
   BLUETOOTH_ADMIN: (p) => p.includes('android:maxSdkVersion="30"'),
-  ACCESS_FINE_LOCATION: (p) => p.includes('android:maxSdkVersion="30"') && p.includes('tools:node="replace"'),
-  ACCESS_COARSE_LOCATION: (p) =>
-    p.includes('android:maxSdkVersion="30"') && p.includes('tools:node="replace"'),
+  // The welds' positions need location on every version, while in use only.
+  ACCESS_FINE_LOCATION: (p) => !p.includes('maxSdkVersion') && p.includes('tools:node="replace"'),
+  ACCESS_COARSE_LOCATION: (p) => !p.includes('maxSdkVersion') && p.includes('tools:node="replace"'),
   CAMERA: () => true,
 };
 for (const [name, rule] of Object.entries(required)) {
@@ -64,6 +70,8 @@ for (const [name, rule] of Object.entries(required)) {
   if (!entry) problems.push(`AndroidManifest.xml lacks ${name}`);
   else if (!rule(entry)) problems.push(`AndroidManifest.xml declares ${name} without its limits: ${entry}`);
 }
+if (declared('ACCESS_BACKGROUND_LOCATION'))
+  problems.push('AndroidManifest.xml asks for background location: the welds need it only while the app is in use');
 if (!/com\.google\.mlkit\.vision\.DEPENDENCIES"\s+android:value="barcode_ui"/.test(manifest))
   problems.push('AndroidManifest.xml lacks the ML Kit barcode_ui meta-data');
 // The web view's storage holds the accounts, their password hashes and the sign-in: no backup takes it along.

@@ -8,7 +8,7 @@ const setting = (value: string | undefined, fallback: string): string => value?.
 
 export const SUPPORT_EMAIL = setting(env.VITE_SUPPORT_EMAIL, 'suporte@veltrado.com.br');
 
-export const PRIVACY_POLICY_UPDATED = setting(env.VITE_PRIVACY_POLICY_UPDATED, '2026-12-24');
+export const PRIVACY_POLICY_UPDATED = setting(env.VITE_PRIVACY_POLICY_UPDATED, '2027-01-01');
 
 /** "2026-12-24" as "24/12/2026"; a value that is not such a date is shown as it stands. */
 export function formatPolicyDate(iso: string): string {

@@ -18,3 +18,4 @@ export * from './app-update';
 export * from './chart';
 export * from './text-share';
 export * from './back-button';
+export * from './geolocation';

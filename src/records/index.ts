@@ -23,6 +23,9 @@
  * can open it calls `preloadCurveChart()` while it is on screen so the chart's code is there on the tap.
  * Completeness checks ("A verificar"): `WELD_CHECKS` (one row per check), `checkWelds(list)` /
  * `checkWeldsByRecord(list)` with the repeated-ID check across the list, `checkReasons`.
+ * Evidence beside a record (positions, photos, fixes waiting for their record): `recordWeldEndFix`
+ * (the workspace, at a weld's end), `joinPendingFixes`, `readPosition` / `savePosition`,
+ * `addPhoto` / `listPhotos`, `loadMachineEvidence`; the opt-in `isWeldLocationOn` / `setWeldLocationOn`.
  * Record files: `saveRecord`, `saveRecords`, `listRecords`, `deleteRecords`, `deleteAllRecords`,
  * `recordsStorageSize` on the files port of src/platform (install a memory or Node one in tests
  * with `setFilesPort`).
@@ -76,6 +79,7 @@ export {
 } from './store/local-records-service';
 export { safeFileName } from './store/safe-file-name';
 export * from './checks';
+export * from './evidence';
 export { weldTimeMs } from './model/weld-time';
 export * from './reports';
 export * from './detail';

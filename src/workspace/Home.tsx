@@ -23,6 +23,7 @@ import { ExitConfirmDialog } from './ExitConfirmDialog';
 import { MachinePanelCard } from './MachinePanelCard';
 import { MonitorView } from './MonitorView';
 import { WeldGoesOnNotice } from './WeldGoesOnNotice';
+import { useWeldEndFix } from './weld-end-fix';
 import './workspace.css';
 
 // The records history brings the records layer with it: it loads when first opened, so that the pages that
@@ -111,6 +112,7 @@ function Workspace() {
   const { screen } = exitContext(session);
   // A view with a step of its own (a weld's detail over the records list) takes the back gesture first.
   const viewStepBack = useRef<(() => void) | null>(null);
+  useWeldEndFix();
 
   useBackGesture(
     screen,

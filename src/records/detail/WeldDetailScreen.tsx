@@ -5,6 +5,8 @@ import { logger } from '../../platform';
 import { downloadById, subscribeLogDownload } from '../log';
 import type { WeldRecord } from '../model/types';
 import { checkWelds, type WeldCheckFinding } from '../checks';
+import { recordFileId } from '../store/local-records-service';
+import { PositionCard } from './PositionCard';
 import { CurveChart } from './CurveChart';
 import { Card, DetailHeader, IdentificationCard, ParametersCard, ResultCard } from './DetailSections';
 import { DETAIL_TEXTS } from './detail-texts';
@@ -20,6 +22,10 @@ export interface WeldDetailScreenProps {
   alert?: (message: string) => void;
   /** the weld's completeness findings as its list computed them; from the weld alone otherwise */
   findings?: readonly WeldCheckFinding[];
+  /** the machine whose folder keeps the weld's evidence (position, photos); none hides them */
+  serial?: string | null;
+  /** the weld's evidence changed (the list shows it again) */
+  onEvidenceChanged?: () => void;
 }
 
 function browserAlert(message: string): void {
@@ -34,7 +40,8 @@ function messageOf(err: unknown): string {
  * One weld: its summary in three cards, its curve as an interactive chart, and print, CSV, PDF and
  * share. Works below a machine session (printing needs it connected) and without one.
  */
-export function WeldDetailScreen({ weld, onBack, alert = browserAlert, findings: given }: WeldDetailScreenProps) {
+export function WeldDetailScreen({ weld, onBack, alert = browserAlert, findings: given, serial, onEvidenceChanged }: WeldDetailScreenProps) {
+  const recordId = recordFileId(weld);
   const findings = useMemo(() => given ?? checkWelds([weld])[0] ?? [], [given, weld]);
   const machine = useOptionalMachine();
   const isConnected = machine?.isConnected === true;
@@ -124,6 +131,7 @@ export function WeldDetailScreen({ weld, onBack, alert = browserAlert, findings:
           </section>
         ) : null}
         <IdentificationCard summary={weld.summary} />
+        {serial && recordId !== null ? <PositionCard serial={serial} recordId={recordId} onChanged={onEvidenceChanged} /> : null}
         <ParametersCard summary={weld.summary} />
         <ResultCard summary={weld.summary} />
         <Card title="Curva da Solda" heading={curveHeading}>

@@ -19,7 +19,7 @@ export function isExportCancelled(err: unknown): boolean {
 
 /** What the build is doing now, for the progress bar: `done` of `total` welds of that stage. */
 export interface ExportProgress {
-  stage: 'csv' | 'pdf' | 'sheets' | 'zip';
+  stage: 'csv' | 'pdf' | 'sheets' | 'zip' | 'geojson' | 'report';
   done: number;
   total: number;
 }

@@ -21,3 +21,4 @@ export {
   type ExportPace,
   type ExportProgress,
 } from './export-pace';
+export { GEOJSON_TYPE, buildWeldsGeoJson, geoJsonShareText, type WeldsGeoJson } from './geojson';

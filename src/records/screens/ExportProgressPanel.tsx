@@ -6,9 +6,17 @@ const STAGE_TEXT = {
   pdf: 'Gerando PDF...',
   sheets: 'Gerando fichas das soldas...',
   zip: 'Compactando ZIP...',
+  geojson: 'Gerando GeoJSON...',
+  report: 'Gerando relatório da obra...',
 } as const;
 
-const KIND_TEXT = { csv: 'Gerando CSV...', pdf: 'Gerando PDF...', zip: 'Gerando ZIP...' } as const;
+const KIND_TEXT = {
+  csv: 'Gerando CSV...',
+  pdf: 'Gerando PDF...',
+  zip: 'Gerando ZIP...',
+  geojson: 'Gerando GeoJSON...',
+  report: 'Gerando relatório da obra...',
+} as const;
 
 export interface ExportProgressPanelProps {
   job: ExportJobState;

@@ -1,4 +1,4 @@
-import { ChartSpline, CheckCircle2, XCircle } from 'lucide-react';
+import { ChartSpline, CheckCircle2, MapPin, XCircle } from 'lucide-react';
 import { isGoodWeldStatus } from '../model/record-list';
 import type { WeldRecord } from '../model/types';
 import type { WeldCheckFinding } from '../checks';
@@ -10,10 +10,12 @@ export interface HistoryRowProps {
   onOpen: (weld: WeldRecord) => void;
   /** the weld's completeness findings ("A verificar" when any) */
   findings?: readonly WeldCheckFinding[];
+  /** the weld has a position */
+  located?: boolean;
 }
 
 /** One downloaded weld in the history list. */
-export function HistoryRow({ weld, onOpen, findings = [] }: HistoryRowProps) {
+export function HistoryRow({ weld, onOpen, findings = [], located = false }: HistoryRowProps) {
   const s = weld.summary;
   const status = present(s, 'status');
   const good = isGoodWeldStatus(status);
@@ -34,6 +36,7 @@ export function HistoryRow({ weld, onOpen, findings = [] }: HistoryRowProps) {
           <strong className="rec-row__status">{status ?? '--'}</strong>
           <span className="rec-row__id">{weldIdLabel(weld)}</span>
           {weld.curve.length > 0 ? <ChartSpline className="rec-row__curve" role="img" aria-label="Com curva" /> : null}
+          {located ? <MapPin className="rec-row__curve" role="img" aria-label="Com local" /> : null}
           <CheckMark findings={findings} />
         </span>
         <span className="rec-row__line rec-row__muted">{`${present(s, 'data') ?? '--'} ${present(s, 'hora') ?? ''}`.trim()}</span>

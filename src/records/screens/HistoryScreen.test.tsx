@@ -246,8 +246,8 @@ describe('history screen list and exports', () => {
     await settle();
     fireEvent.click(screen.getByRole('button', { name: 'ZIP' }));
     await screen.findByText(/^\d+ de 150 soldas$/, undefined, { timeout: 10000 });
-    // PDF and ZIP wait for the running export; CSV stays free.
-    expect(screen.getAllByRole('button', { name: '...' }).map((b) => b.hasAttribute('disabled'))).toEqual([true, true]);
+    // PDF, ZIP and GeoJSON wait for the running export; CSV stays free.
+    expect(screen.getAllByRole('button', { name: '...' }).map((b) => b.hasAttribute('disabled'))).toEqual([true, true, true]);
     expect(screen.getByRole('button', { name: 'CSV' }).hasAttribute('disabled')).toBe(false);
     fireEvent.click(screen.getByRole('button', { name: 'Cancelar' }));
     await vi.waitFor(() => expect(screen.queryByText(/de 150 soldas/)).toBeNull(), { timeout: 10000 });

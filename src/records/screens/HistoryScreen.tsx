@@ -19,7 +19,7 @@ import { checkWeldsByRecord } from '../checks';
 import { DeleteFromSdDialog } from './DeleteFromSdDialog';
 import { DownloadProgressPanel } from './DownloadProgressPanel';
 import { ExportProgressPanel } from './ExportProgressPanel';
-import { HISTORY_FAILURES, shareHistoryCsv, shareHistoryPdf, shareHistoryZip } from './exports';
+import { GEOJSON_FAILURE, HISTORY_FAILURES, shareGeoJson, shareHistoryCsv, shareHistoryPdf, shareHistoryZip } from './exports';
 import { filterWelds, resultCountText, type HistoryFilter } from './history-rules';
 import { HistoryRow } from './HistoryRow';
 import { PullToRefresh } from './PullToRefresh';
@@ -34,6 +34,7 @@ import { useLatest } from './use-latest';
 import { useSaveAfterDownload } from './use-save-after-download';
 import { InterruptedDownloadNotice } from './InterruptedDownloadNotice';
 import { noteDownloadStarted, useInterruptedDownload } from './interrupted-download';
+import { useRecordEvidence } from './use-record-evidence';
 import { VirtualList } from './VirtualList';
 import { WeldDetailScreen, usePreloadCurveChart } from '../detail';
 import './records-screens.css';
@@ -96,6 +97,8 @@ export function HistoryScreen({ onBack, alert = browserAlert, backKey = true, on
   const records = download.records;
   const running = download.isDownloading;
   const findings = useMemo(() => checkWeldsByRecord(records), [records]);
+  const serial = serialFromDeviceName(machine.connectedDevice);
+  const evidence = useRecordEvidence(serial, records);
   const findingsOf = useCallback((weld: WeldRecord) => findings.get(weld) ?? [], [findings]);
   const shown = useMemo(() => filterWelds(records, filter, search, findingsOf), [records, filter, search, findingsOf]);
 
@@ -147,18 +150,32 @@ export function HistoryScreen({ onBack, alert = browserAlert, backKey = true, on
     }).catch((err: unknown) => patchDownload({ error: err instanceof Error ? err.message : String(err) }));
   };
 
-  const exportAll = (kind: 'csv' | 'pdf' | 'zip'): void => {
+  const exportAll = (kind: 'csv' | 'pdf' | 'zip' | 'geojson'): void => {
     if (records.length === 0) {
       alert('Nenhum registro.');
       return;
     }
     const welds = records;
+    if (kind === 'geojson') {
+      const positionOf = (weld: WeldRecord) => evidence.evidenceOf(weld).position;
+      void exportJob.run('geojson', GEOJSON_FAILURE, (pace) => shareGeoJson(serial, welds, positionOf, pace));
+      return;
+    }
     const work = { csv: shareHistoryCsv, pdf: shareHistoryPdf, zip: shareHistoryZip }[kind];
     void exportJob.run(kind, HISTORY_FAILURES[kind], (pace) => work(welds, pace));
   };
 
   if (detail)
-    return <WeldDetailScreen weld={detail} onBack={() => setDetail(null)} alert={alert} findings={findings.get(detail)} />;
+    return (
+      <WeldDetailScreen
+        weld={detail}
+        onBack={() => setDetail(null)}
+        alert={alert}
+        findings={findings.get(detail)}
+        serial={serial}
+        onEvidenceChanged={evidence.reload}
+      />
+    );
 
   const heavyExport = exportJob.job !== null && exportJob.job.kind !== 'csv';
 
@@ -247,7 +264,9 @@ export function HistoryScreen({ onBack, alert = browserAlert, backKey = true, on
                     label="Soldas baixadas"
                     rowPx={ROW_PX}
                     rowKey={(weld) => String(weld.index)}
-                    renderRow={(weld) => <HistoryRow weld={weld} onOpen={setDetail} findings={findingsOf(weld)} />}
+                    renderRow={(weld) => (
+                      <HistoryRow weld={weld} onOpen={setDetail} findings={findingsOf(weld)} located={evidence.evidenceOf(weld).position !== null} />
+                    )}
                   />
                 </div>
               </PullToRefresh>
@@ -293,6 +312,9 @@ export function HistoryScreen({ onBack, alert = browserAlert, backKey = true, on
             </button>
             <button type="button" className="vr-btn vr-btn--neutral" disabled={heavyExport} onClick={() => exportAll('zip')}>
               {heavyExport ? '...' : 'ZIP'}
+            </button>
+            <button type="button" className="vr-btn vr-btn--neutral" disabled={heavyExport} onClick={() => exportAll('geojson')}>
+              {heavyExport ? '...' : 'GeoJSON'}
             </button>
           </div>
         ) : null}

@@ -6,6 +6,7 @@ import { cancelDownload, downloadAllWithCurves, downloadByQr, downloadLastWithCu
 import type { WeldRecord } from '../model/types';
 import { checkWeldsByRecord } from '../checks';
 import { CheckMark } from './CheckMark';
+import { useRecordEvidence } from './use-record-evidence';
 import { DeleteFromSdDialog } from './DeleteFromSdDialog';
 import { ExportProgressPanel } from './ExportProgressPanel';
 import { RECORDS_ZIP_FAILURE, shareRecordsZip } from './exports';
@@ -65,6 +66,7 @@ export function Records({ alert = browserAlert }: RecordsProps) {
   });
 
   const findings = useMemo(() => checkWeldsByRecord(download.records), [download.records]);
+  const evidence = useRecordEvidence(machine.machineSerial, download.records);
   const rows: RecordsRow[] =
     download.records.length > 0
       ? downloadedRows(download.records)
@@ -87,7 +89,14 @@ export function Records({ alert = browserAlert }: RecordsProps) {
     };
     return (
       <>
-        <WeldDetailScreen weld={weldToShow} onBack={close} alert={alert} findings={findings.get(weldToShow)} />
+        <WeldDetailScreen
+          weld={weldToShow}
+          onBack={close}
+          alert={alert}
+          findings={findings.get(weldToShow)}
+          serial={machine.machineSerial}
+          onEvidenceChanged={evidence.reload}
+        />
         {sdQuestion}
       </>
     );

@@ -4,9 +4,10 @@ import { isGoodWeldStatus } from '../model/record-list';
 import type { WeldRecord } from '../model/types';
 import { checkWeldsByRecord } from '../checks';
 import { CheckMark } from './CheckMark';
+import { useRecordEvidence } from './use-record-evidence';
 import { deleteRecords, listRecords, recordsStorageSize } from '../store/local-records-service';
 import { ExportProgressPanel } from './ExportProgressPanel';
-import { SAVED_RECORDS_FAILURE, shareSavedCsv, shareSavedPdf } from './exports';
+import { GEOJSON_FAILURE, SAVED_RECORDS_FAILURE, shareGeoJson, shareSavedCsv, shareSavedPdf } from './exports';
 import { formatStorageSize, present, weldIdLabel } from './history-rules';
 import { useExportJob } from './use-export-job';
 import { useLatest } from './use-latest';
@@ -50,6 +51,7 @@ export function RegistrosPage({ serial, onBack, alert = browserAlert }: Registro
   const [detail, setDetail] = useState<WeldRecord | null>(null);
   const exportJob = useExportJob(alert);
   const findings = useMemo(() => checkWeldsByRecord(records), [records]);
+  const evidence = useRecordEvidence(serial, records);
 
   const [loads, setLoads] = useState(0);
   const uploadMark = useUploadMarks(serial);
@@ -105,7 +107,16 @@ export function RegistrosPage({ serial, onBack, alert = browserAlert }: Registro
   };
 
   if (detail)
-    return <WeldDetailScreen weld={detail} onBack={() => setDetail(null)} alert={alert} findings={findings.get(detail)} />;
+    return (
+      <WeldDetailScreen
+        weld={detail}
+        onBack={() => setDetail(null)}
+        alert={alert}
+        findings={findings.get(detail)}
+        serial={serial}
+        onEvidenceChanged={evidence.reload}
+      />
+    );
 
   const exporting = exportJob.job?.kind;
   const many = records.length !== 1;
@@ -214,6 +225,18 @@ export function RegistrosPage({ serial, onBack, alert = browserAlert }: Registro
             onClick={() => void exportJob.run('pdf', SAVED_RECORDS_FAILURE('[PDF]'), (pace) => shareSavedPdf(serial, records, pace))}
           >
             {exporting === 'pdf' ? <span className="rec-spinner" aria-label="Gerando" /> : null}PDF
+          </button>
+          <button
+            type="button"
+            className="vr-btn vr-btn--neutral"
+            disabled={exporting !== undefined}
+            onClick={() =>
+              void exportJob.run('geojson', GEOJSON_FAILURE, (pace) =>
+                shareGeoJson(serial, records, (weld) => evidence.evidenceOf(weld).position, pace),
+              )
+            }
+          >
+            {exporting === 'geojson' ? <span className="rec-spinner" aria-label="Gerando" /> : null}GeoJSON
           </button>
         </div>
       ) : null}

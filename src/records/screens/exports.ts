@@ -1,6 +1,10 @@
 /** The multi-weld exports of the record lists, each built in slices and then shared. */
 import type { WeldRecord } from '../model/types';
+import type { WeldPosition } from '../evidence';
 import {
+  GEOJSON_TYPE,
+  buildWeldsGeoJson,
+  geoJsonShareText,
   buildHistoryZip,
   buildRecordsCsvFilePaced,
   buildRecordsPdf,
@@ -19,6 +23,11 @@ export const HISTORY_FAILURES = {
   pdf: { tag: '[EXPORT PDF ALL]', message: (m: string) => `Não foi possível gerar/compartilhar o PDF: ${m}` },
   zip: { tag: '[EXPORT ZIP ALL]', message: (m: string) => `Não foi possível gerar/compartilhar o ZIP: ${m}` },
 } satisfies Record<string, ExportFailure>;
+
+export const GEOJSON_FAILURE: ExportFailure = {
+  tag: '[EXPORT GEOJSON]',
+  message: (m) => `Não foi possível gerar/compartilhar o GeoJSON: ${m}`,
+};
 
 export const RECORDS_ZIP_FAILURE: ExportFailure = {
   tag: '[RECORDS ZIP ALL]',
@@ -67,4 +76,18 @@ export async function shareSavedPdf(serial: string, welds: readonly WeldRecord[]
   const pdf = await buildRecordsPdf(welds, `RELATÓRIO DE SOLDAS — ${serial}`, pace);
   await pace.pause();
   await shareBlobFile(pdf, `registros_${serial}.pdf`, 'application/pdf', `Registros VELT RADO - ${serial}`, 'Compartilhar PDF');
+}
+
+/** The welds with a position as a GeoJSON layer; the share text counts those left out. */
+export async function shareGeoJson(
+  serial: string | null,
+  welds: readonly WeldRecord[],
+  positionOf: (weld: WeldRecord) => WeldPosition | null,
+  pace: ExportPace,
+): Promise<void> {
+  const built = await buildWeldsGeoJson(welds, (w) => positionOf(w as WeldRecord), pace);
+  await pace.pause();
+  const name = serial ? `soldas_${serial}.geojson` : 'soldas_velt_rado.geojson';
+  const title = `Mapa das soldas VELT RADO${serial ? ` - ${serial}` : ''}: ${geoJsonShareText(built.located, built.unlocated)}`;
+  await shareBlobFile(new TextEncoder().encode(built.text), name, GEOJSON_TYPE, title, 'Compartilhar GeoJSON');
 }

@@ -14,3 +14,4 @@ export {
   type HistoryFilter,
 } from './history-rules';
 export { runQrSearch, NOT_CONNECTED_SEARCH_MESSAGE, type QrSearchDeps } from './qr-search';
+export { LOCATION_EXPLANATION, WeldLocationSetting } from './WeldLocationSetting';

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { logger } from '../../platform';
 import { createExportPace, isExportCancelled, type ExportPace, type ExportProgress } from '../reports';
 
-export type ExportKind = 'csv' | 'pdf' | 'zip';
+export type ExportKind = 'csv' | 'pdf' | 'zip' | 'geojson' | 'report';
 
 export interface ExportJobState {
   kind: ExportKind;

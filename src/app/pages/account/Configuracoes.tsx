@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Link } from 'react-router';
 import { LogOut, Mail, MapPin, Phone, Trash2, User, Users } from 'lucide-react';
 import type { DocumentData } from '../../../platform';
+import { WeldLocationSetting } from '../../../records';
 import { useUserAuth } from '../../shell';
 import { PageHeader, Spinner } from '../../ui';
 import { profileRows } from './profile';
@@ -69,6 +70,10 @@ export default function Configuracoes() {
             <Users aria-hidden="true" />
             Equipe
           </Link>
+          <section className="settings-section" aria-label="Registros de solda">
+            <h2>Registros de solda</h2>
+            <WeldLocationSetting />
+          </section>
           <button
             type="button"
             className="page-key page-key-outline page-key-wide"

@@ -40,3 +40,15 @@ export function pdfPageCount(pdf: Uint8Array): number {
   const r = runOnFile(pdf, 'doc.pdf', 'pdfinfo', ['{}']);
   return Number(/Pages:\s+(\d+)/.exec(r.stdout)?.[1] ?? Number.NaN);
 }
+
+/** `ogrinfo` (GDAL) summary of a GeoJSON layer: its feature count, geometry, fields and extent. */
+export function ogrInfo(text: string): { status: number | null; stdout: string; stderr: string } {
+  return runOnFile(new TextEncoder().encode(text), 'soldas.geojson', 'ogrinfo', ['-ro', '-al', '-so', '{}']);
+}
+
+/** Every feature as `ogrinfo` reads it. */
+export function ogrFeatures(text: string): string {
+  const r = runOnFile(new TextEncoder().encode(text), 'soldas.geojson', 'ogrinfo', ['-ro', '-al', '{}']);
+  if (r.status !== 0) throw new Error(`ogrinfo: ${r.stderr}`);
+  return r.stdout;
+}
