@@ -19,3 +19,4 @@ export * from './chart';
 export * from './text-share';
 export * from './back-button';
 export * from './geolocation';
+export * from './camera';

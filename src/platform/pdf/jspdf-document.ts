@@ -80,9 +80,9 @@ class JsPdfDocument implements PdfDocument {
     this.doc.lines(steps, first[0], first[1], [1, 1], 'S', false);
   }
 
-  image(png: Uint8Array, x: number, y: number, width: number, height: number): void {
+  image(data: Uint8Array, x: number, y: number, width: number, height: number, format: 'PNG' | 'JPEG' = 'PNG'): void {
     this.hasImages = true;
-    this.doc.addImage(png, 'PNG', x, y, width, height);
+    this.doc.addImage(data, format, x, y, width, height);
   }
 
   wrapText(text: string, width: number): string[] {

@@ -1,6 +1,6 @@
 /**
  * The PDF writer as reports need it: A4 portrait pages measured in millimetres, Helvetica only
- * (normal, bold, italic), text, lines, rectangles, polylines and PNG images.
+ * (normal, bold, italic), text, lines, rectangles, polylines, PNG images and JPEG photos.
  * Colours are either one grey level (0 black … 255 white) or an RGB triple on 0-255.
  */
 
@@ -27,7 +27,8 @@ export interface PdfDocument {
   rect(x: number, y: number, width: number, height: number, mode: PdfRectMode): void;
   /** One open stroked path through the points, in the current draw colour and line width. */
   polyline(points: readonly (readonly [number, number])[]): void;
-  image(png: Uint8Array, x: number, y: number, width: number, height: number): void;
+  /** A PNG (the curve charts) or, with `format` "JPEG", a photo. */
+  image(data: Uint8Array, x: number, y: number, width: number, height: number, format?: 'PNG' | 'JPEG'): void;
   /** Breaks text into lines no wider than `width` millimetres in the current font. */
   wrapText(text: string, width: number): string[];
   textWidth(text: string): number;

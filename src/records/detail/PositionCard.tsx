@@ -74,7 +74,7 @@ export function PositionCard({ serial, recordId, onChanged }: PositionCardProps)
             <MapPin aria-hidden="true" />
             <span>{formatPosition(position)}</span>
           </p>
-          <p className="vr-detail__note">{`Posição ${matchLabel(position.match)} · ${new Date(position.takenAtMs).toLocaleString('pt-BR')}`}</p>
+          <p className="vr-detail__note">{`${matchLabel(position.match)} · ${new Date(position.takenAtMs).toLocaleString('pt-BR')}`}</p>
           <div className="vr-detail__actions">
             <a className="vr-btn vr-btn--info vr-btn--small" href={mapAddress(position, opensGeoLinks())} target="_blank" rel="noreferrer">
               <Navigation aria-hidden="true" /> Abrir no mapa

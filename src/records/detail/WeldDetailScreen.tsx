@@ -6,6 +6,7 @@ import { downloadById, subscribeLogDownload } from '../log';
 import type { WeldRecord } from '../model/types';
 import { checkWelds, type WeldCheckFinding } from '../checks';
 import { recordFileId } from '../store/local-records-service';
+import { PhotosCard } from './PhotosCard';
 import { PositionCard } from './PositionCard';
 import { CurveChart } from './CurveChart';
 import { Card, DetailHeader, IdentificationCard, ParametersCard, ResultCard } from './DetailSections';
@@ -131,7 +132,12 @@ export function WeldDetailScreen({ weld, onBack, alert = browserAlert, findings:
           </section>
         ) : null}
         <IdentificationCard summary={weld.summary} />
-        {serial && recordId !== null ? <PositionCard serial={serial} recordId={recordId} onChanged={onEvidenceChanged} /> : null}
+        {serial && recordId !== null ? (
+          <>
+            <PositionCard serial={serial} recordId={recordId} onChanged={onEvidenceChanged} />
+            <PhotosCard serial={serial} recordId={recordId} onChanged={onEvidenceChanged} />
+          </>
+        ) : null}
         <ParametersCard summary={weld.summary} />
         <ResultCard summary={weld.summary} />
         <Card title="Curva da Solda" heading={curveHeading}>

@@ -33,9 +33,9 @@ export interface PendingFix {
 }
 
 const MATCH_LABELS: Record<PositionMatch, string> = {
-  id: 'pelo ID da solda',
-  time: 'pela hora da solda',
-  manual: 'registrado depois da solda',
+  id: 'Ligada à solda pelo ID',
+  time: 'Ligada à solda pela hora',
+  manual: 'Registrada depois da solda',
 };
 
 export function matchLabel(match: PositionMatch): string {

@@ -25,7 +25,7 @@ export interface DrawnShape {
 export interface RecordingPdf extends PdfDocument {
   texts: DrawnText[];
   shapes: DrawnShape[];
-  images: { x: number; y: number; width: number; height: number }[];
+  images: { x: number; y: number; width: number; height: number; format: 'PNG' | 'JPEG'; page: number }[];
   textAt(text: string): DrawnText | undefined;
 }
 
@@ -79,8 +79,8 @@ export function createRecordingPdf(): RecordingPdf {
     polyline(points) {
       doc.shapes.push({ kind: 'polyline', points: [...points], width: 0, height: 0, lineWidth, draw, fill });
     },
-    image(_png, x, y, width, height) {
-      doc.images.push({ x, y, width, height });
+    image(_data, x, y, width, height, format = 'PNG') {
+      doc.images.push({ x, y, width, height, format, page: doc.pageCount() });
     },
     wrapText(text, width) {
       const perLine = Math.max(1, Math.floor(width / charWidth()));

@@ -1,0 +1,43 @@
+/** The evidence in the one-weld PDFs: a position line and a page of the weld's photos. */
+import type { PdfDocument } from '../../platform';
+import { formatPosition, matchLabel, type WeldPosition } from '../evidence';
+import type { ReportPhoto } from './weld-evidence-input';
+
+/** "Local: −23,55052, −46,63331 (± 12 m) · pela hora da solda". */
+export function positionText(position: WeldPosition): string {
+  return `${formatPosition(position)} · ${matchLabel(position.match)}`;
+}
+
+const PAGE = { left: 12, right: 198, top: 26, bottom: 282 } as const;
+const GAP = 4;
+
+/**
+ * One page with up to six photos in two columns, each kept in its shape inside its cell, under a
+ * heading with the weld's ID.
+ */
+export function drawPhotoPage(doc: PdfDocument, photos: readonly ReportPhoto[], heading: string): void {
+  if (photos.length === 0) return;
+  doc.addPage();
+  doc.setFont('bold', 12);
+  doc.setTextColor(0);
+  doc.text(heading, PAGE.left, 16);
+  doc.setDrawColor(180);
+  doc.line(PAGE.left, 19, PAGE.right, 19);
+  const rows = Math.ceil(Math.min(photos.length, 6) / 2);
+  const cellW = (PAGE.right - PAGE.left - GAP) / 2;
+  const cellH = (PAGE.bottom - PAGE.top - GAP * (rows - 1)) / rows;
+  photos.slice(0, 6).forEach((photo, i) => {
+    const col = i % 2;
+    const row = Math.floor(i / 2);
+    const k = Math.min(cellW / Math.max(1, photo.width), (cellH - 5) / Math.max(1, photo.height));
+    const w = photo.width > 0 ? photo.width * k : cellW;
+    const h = photo.height > 0 ? photo.height * k : cellH - 5;
+    const x = PAGE.left + col * (cellW + GAP) + (cellW - w) / 2;
+    const y = PAGE.top + row * (cellH + GAP);
+    doc.image(photo.jpeg, x, y, w, h, 'JPEG');
+    doc.setFont('normal', 7);
+    doc.setTextColor(120);
+    doc.text(`Foto ${i + 1}`, PAGE.left + col * (cellW + GAP), y + h + 3.5);
+    doc.setTextColor(0);
+  });
+}
