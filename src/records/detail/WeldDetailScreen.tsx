@@ -5,6 +5,7 @@ import { logger } from '../../platform';
 import { downloadById, subscribeLogDownload } from '../log';
 import type { WeldRecord } from '../model/types';
 import { checkWelds, type WeldCheckFinding } from '../checks';
+import { loadReportEvidence } from '../evidence';
 import { recordFileId } from '../store/local-records-service';
 import { PhotosCard } from './PhotosCard';
 import { PositionCard } from './PositionCard';
@@ -91,7 +92,8 @@ export function WeldDetailScreen({ weld, onBack, alert = browserAlert, findings:
     setError('');
     setProgress(DETAIL_TEXTS.preparing);
     try {
-      await shareWeldReport(weld, { subscribeLogDownload, downloadById, onProgress: setProgress, signal });
+      const evidence = serial && recordId !== null ? () => loadReportEvidence(serial, recordId) : undefined;
+      await shareWeldReport(weld, { subscribeLogDownload, downloadById, onProgress: setProgress, signal }, evidence);
       setProgress('');
     } catch (err) {
       if (signal.aborted) return;
@@ -102,7 +104,7 @@ export function WeldDetailScreen({ weld, onBack, alert = browserAlert, findings:
       running.current = false;
       if (!signal.aborted) setBusy(false);
     }
-  }, [weld]);
+  }, [weld, serial, recordId]);
 
   const curveHeading = (
     <>

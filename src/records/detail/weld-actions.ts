@@ -1,7 +1,7 @@
 /** What the weld detail's CSV, Share and PDF keys do, apart from the screen. */
 import { getTextSharePort } from '../../platform';
 import type { WeldRecord } from '../model/types';
-import { buildWeldCsv, buildWeldReportPdf, shareCsv, sharePdf, weldReportFileName } from '../reports';
+import { NO_REPORT_EVIDENCE, buildWeldCsv, buildWeldReportPdf, shareCsv, sharePdf, weldReportFileName, type ReportEvidence } from '../reports';
 import { summaryText, weldIdLabel } from './DetailSections';
 import { DETAIL_TEXTS } from './detail-texts';
 import { abortReason, ensureCurve, type EnsureCurveDeps } from './ensure-curve';
@@ -26,15 +26,20 @@ export async function shareWeldCsvText(weld: WeldRecord): Promise<'shared' | 'di
 }
 
 /**
- * The detailed report of the weld, its curve downloaded first when it has not been received. An
- * abort (the detail closed) stops it at the next step: nothing reaches the share sheet after it.
+ * The detailed report of the weld, its curve downloaded first when it has not been received, with
+ * the weld's position and photos when it has them. An abort (the detail closed) stops it at the
+ * next step: nothing reaches the share sheet after it.
  */
-export async function shareWeldReport(weld: WeldRecord, deps: EnsureCurveDeps): Promise<void> {
+export async function shareWeldReport(
+  weld: WeldRecord,
+  deps: EnsureCurveDeps,
+  evidence: () => Promise<ReportEvidence> = async () => NO_REPORT_EVIDENCE,
+): Promise<void> {
   const { signal } = deps;
   const complete = await ensureCurve(weld, deps);
   if (signal?.aborted) throw abortReason(signal);
   deps.onProgress(DETAIL_TEXTS.makingPdf);
-  const pdf = await buildWeldReportPdf(complete);
+  const pdf = await buildWeldReportPdf(complete, await evidence());
   if (signal?.aborted) throw abortReason(signal);
   const name = weldReportFileName(complete);
   await sharePdf(pdf, name, name);

@@ -23,3 +23,4 @@ export { isWeldLocationOn, resetWeldLocationForTests, setWeldLocationOn, subscri
 export { formatPosition, mapAddress, matchLabel, type PendingFix, type PositionMatch, type WeldPosition } from './position';
 export { recordWeldEndFix } from './weld-end-fix';
 export { LOCATION_DENIED_TEXT, ensureLocationPermission, recordPositionHere } from './manual-fix';
+export { loadReportEvidence } from './report-evidence';

@@ -5,7 +5,8 @@ export { CURRENT_COLOUR, TEMPERATURE_COLOUR, VOLTAGE_COLOUR, renderCurveImage } 
 export { drawCurrentCurve } from './pdf-curve';
 export { buildWeldSheetPdf } from './pdf-sheet';
 export { DEFAULT_RECORDS_PDF_TITLE, buildRecordsPdf } from './pdf-records';
-export { buildWeldReportPdf } from './pdf-report';
+export { buildWeldReportPdf, drawWeldReport } from './pdf-report';
+export { NO_REPORT_EVIDENCE, type ReportEvidence, type ReportPhoto } from './weld-evidence-input';
 export { recordsZipNamePart, shareFileName, weldReportFileName, zipBundleFileName, zipNamePart } from './file-names';
 export { ZIP_ROOT, buildHistoryZip, buildRecordsZip, historyEntryName, recordsEntryName } from './zip-bundles';
 export { shareBlobFile, shareCsv, sharePdf, shareTextFile, shareZipBundle } from './share';

@@ -3,9 +3,12 @@ import type { PdfDocument } from '../../platform';
 import { formatPosition, matchLabel, type WeldPosition } from '../evidence';
 import type { ReportPhoto } from './weld-evidence-input';
 
-/** "Local: −23,55052, −46,63331 (± 12 m) · pela hora da solda". */
+/**
+ * "-23,55052, -46,63331 (± 12 m) · Ligada à solda pela hora". The PDF's Helvetica has no minus
+ * sign (U+2212), so the PDFs write the hyphen that it does have.
+ */
 export function positionText(position: WeldPosition): string {
-  return `${formatPosition(position)} · ${matchLabel(position.match)}`;
+  return `${formatPosition(position).replace(/\u2212/g, '-')} · ${matchLabel(position.match)}`;
 }
 
 const PAGE = { left: 12, right: 198, top: 26, bottom: 282 } as const;
@@ -23,12 +26,13 @@ export function drawPhotoPage(doc: PdfDocument, photos: readonly ReportPhoto[], 
   doc.text(heading, PAGE.left, 16);
   doc.setDrawColor(180);
   doc.line(PAGE.left, 19, PAGE.right, 19);
-  const rows = Math.ceil(Math.min(photos.length, 6) / 2);
-  const cellW = (PAGE.right - PAGE.left - GAP) / 2;
+  const columns = photos.length === 1 ? 1 : 2;
+  const rows = Math.ceil(Math.min(photos.length, 6) / columns);
+  const cellW = (PAGE.right - PAGE.left - GAP * (columns - 1)) / columns;
   const cellH = (PAGE.bottom - PAGE.top - GAP * (rows - 1)) / rows;
   photos.slice(0, 6).forEach((photo, i) => {
-    const col = i % 2;
-    const row = Math.floor(i / 2);
+    const col = i % columns;
+    const row = Math.floor(i / columns);
     const k = Math.min(cellW / Math.max(1, photo.width), (cellH - 5) / Math.max(1, photo.height));
     const w = photo.width > 0 ? photo.width * k : cellW;
     const h = photo.height > 0 ? photo.height * k : cellH - 5;

@@ -5,7 +5,9 @@ import { normalizeCurvePoints } from '../model/curve-points';
 import { exportDateTime } from './export-time';
 import { isGoodWeldStatus } from '../model/record-list';
 import { checkReasons, checkWelds } from '../checks';
-import { checkedWeld, filled, viewWeld, type WeldInput } from './weld-input';
+import { checkedWeld, filled, viewWeld, weldIdText, type WeldInput } from './weld-input';
+import { drawPhotoPage, positionText } from './pdf-evidence';
+import { NO_REPORT_EVIDENCE, type ReportEvidence } from './weld-evidence-input';
 
 const MARGIN = 12;
 const LEFT_X = 12;
@@ -123,22 +125,32 @@ async function drawCurveSection(doc: PdfDocument, cur: Cursor, curve: readonly u
   doc.text(`Eixo X: tempo (s) · ${points.length} pontos`, 198, cur.y, 'right');
 }
 
-function drawFooter(doc: PdfDocument): void {
+function drawFooter(doc: PdfDocument, page: number, pages: number): void {
   doc.setDrawColor(180);
   doc.line(12, 280, 198, 280);
   doc.setFont('normal', 7);
   doc.setTextColor(120);
   doc.text('Velt Rado — power welding', 12, 285);
-  doc.text('Assinatura: ______________________________', 105, 285);
-  doc.text('Pág. 1/1', 198, 285, 'right');
+  if (page === 1) doc.text('Assinatura: ______________________________', 105, 285);
+  doc.text(`Pág. ${page}/${pages}`, 198, 285, 'right');
+  doc.setTextColor(0);
 }
 
-/** The detailed one-page report of one weld, with the curve as a chart image. */
-export async function buildWeldReportPdf(weld: WeldInput): Promise<Uint8Array> {
+/**
+ * The detailed report of one weld on one page, with the curve as a chart image and the weld's
+ * position; a second page holds its photos when it has some.
+ */
+export async function buildWeldReportPdf(weld: WeldInput, evidence: ReportEvidence = NO_REPORT_EVIDENCE): Promise<Uint8Array> {
+  const doc = await createPdfDocument();
+  await drawWeldReport(doc, weld, evidence);
+  return doc.toBytes();
+}
+
+/** Draws the report of one weld from the current page on (the site report reuses it). */
+export async function drawWeldReport(doc: PdfDocument, weld: WeldInput, evidence: ReportEvidence = NO_REPORT_EVIDENCE): Promise<void> {
   const view = viewWeld(weld);
   const s = view.summary;
   const f = (name: SummaryMember): string | null => filled(s, name);
-  const doc = await createPdfDocument();
   drawHeader(doc);
   drawResult(doc, s);
   const cur: Cursor = { y: 33 };
@@ -155,6 +167,7 @@ export async function buildWeldReportPdf(weld: WeldInput): Promise<Uint8Array> {
   drawWide(doc, cur, 'Observação', f('observacao'));
   drawWide(doc, cur, 'Cód. Peça', f('codigo_peca'));
   drawWide(doc, cur, 'QR Payload', f('qr_payload') ?? f('qrPayload'));
+  drawWide(doc, cur, 'Local', evidence.position ? positionText(evidence.position) : null);
   cur.y += 3;
 
   sectionHeading(doc, cur, '2. Parâmetros');
@@ -180,6 +193,11 @@ export async function buildWeldReportPdf(weld: WeldInput): Promise<Uint8Array> {
   cur.y += 2;
   await drawCurveSection(doc, cur, view.curve, view.curveEmpty, view.curveEmptyReason);
 
-  drawFooter(doc);
-  return doc.toBytes();
+  const pages = evidence.photos.length > 0 ? 2 : 1;
+  drawFooter(doc, 1, pages);
+  if (pages === 2) {
+    const id = weldIdText(view);
+    drawPhotoPage(doc, evidence.photos, `Fotos da solda${id ? ` ${id}` : ''}`);
+    drawFooter(doc, 2, pages);
+  }
 }

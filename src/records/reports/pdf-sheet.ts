@@ -6,7 +6,9 @@ import { drawFieldColumns, presentFields, type FieldColumnsLayout } from './pdf-
 import { isGoodWeldStatus } from '../model/record-list';
 import { checkWelds } from '../checks';
 import { drawCheckLine } from './pdf-checks';
-import { checkedWeld, filled, viewWeld, type WeldInput } from './weld-input';
+import { checkedWeld, filled, viewWeld, weldIdText, type WeldInput } from './weld-input';
+import { drawPhotoPage, positionText } from './pdf-evidence';
+import { NO_REPORT_EVIDENCE, type ReportEvidence } from './weld-evidence-input';
 
 const MARGIN = 14;
 const RIGHT = 196;
@@ -32,8 +34,8 @@ const SHEET_FIELDS: readonly (readonly [string, SummaryMember])[] = [
 
 const SHEET_COLUMNS: FieldColumnsLayout = { columnX: [14, 105], valueOffset: 24, wrapWidth: 67, fontSize: 8, rowStep: 5 };
 
-/** The compact one-page sheet of one weld: result, fields, and the current curve. */
-export async function buildWeldSheetPdf(weld: WeldInput): Promise<Uint8Array> {
+/** The compact one-page sheet of one weld: result, fields, position, the current curve; then its photos. */
+export async function buildWeldSheetPdf(weld: WeldInput, evidence: ReportEvidence = NO_REPORT_EVIDENCE): Promise<Uint8Array> {
   const view = viewWeld(weld);
   const { summary } = view;
   const doc = await createPdfDocument();
@@ -66,6 +68,13 @@ export async function buildWeldSheetPdf(weld: WeldInput): Promise<Uint8Array> {
     y += 4 * lines.length + 2;
   }
 
+  if (evidence.position) {
+    doc.setFont('bold', 7);
+    doc.text('Local:', MARGIN, y);
+    doc.setFont('normal');
+    doc.text(positionText(evidence.position), 42, y);
+    y += 6;
+  }
   y = drawCheckLine(doc, checkWelds([checkedWeld(weld)])[0] ?? [], y, { x: MARGIN, width: 182, fontSize: 8 });
 
   y += 4;
@@ -77,8 +86,16 @@ export async function buildWeldSheetPdf(weld: WeldInput): Promise<Uint8Array> {
   y += 4;
   drawCurrentCurve(doc, view.curve, 22, y, 174, Math.min(55, 297 - y - 20));
 
+  const pages = evidence.photos.length > 0 ? 2 : 1;
   doc.setFont('normal', 7);
   doc.setTextColor(150);
-  doc.text('VELT_RADO — Pág. 1/1', MARGIN, 291);
+  doc.text(`VELT_RADO — Pág. 1/${pages}`, MARGIN, 291);
+  if (pages === 2) {
+    const id = weldIdText(view);
+    drawPhotoPage(doc, evidence.photos, `Fotos da solda${id ? ` ${id}` : ''}`);
+    doc.setFont('normal', 7);
+    doc.setTextColor(150);
+    doc.text(`VELT_RADO — Pág. 2/${pages}`, MARGIN, 291);
+  }
   return doc.toBytes();
 }

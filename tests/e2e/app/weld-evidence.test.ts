@@ -1,16 +1,18 @@
 /**
  * The evidence of a weld in Chromium against the simulated machine, with a granted and emulated
  * geolocation: location switched on in the settings, control taken, a short manual weld, the log
- * downloaded; the new weld's detail shows its position; the "A verificar" filter shows exactly the
- * welds the flagged log made wrong; the GeoJSON opens in ogrinfo with the one located weld.
+ * downloaded; the new weld's detail shows its position; a camera picture added through the file
+ * chooser is scaled to 1600 px and printed on the PDF's photo page; the "A verificar" filter shows
+ * exactly the welds the flagged log made wrong; the GeoJSON opens in ogrinfo with the one located weld.
  */
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { createCanvas } from '@napi-rs/canvas';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser, PHONE_VIEWPORT, shoot } from '../harness';
+import { launchBrowser, PHONE_VIEWPORT, shoot, shotsDir } from '../harness';
 import { registerFreshAccount } from './account-helpers';
 import { machineScreen, pressOnMachine, SIMULATED_SERIAL, takeControl } from './machine-page';
 
@@ -32,6 +34,20 @@ async function saveDownload(page: Page, click: () => Promise<void>): Promise<{ n
   const path = join(downloads, download.suggestedFilename());
   await download.saveAs(path);
   return { name: download.suggestedFilename(), path };
+}
+
+/** A camera picture bigger than the app keeps: 3000 × 2000 px. */
+function cameraPicture(): string {
+  const canvas = createCanvas(3000, 2000);
+  const g = canvas.getContext('2d');
+  g.fillStyle = '#2a6';
+  g.fillRect(0, 0, 3000, 2000);
+  g.fillStyle = '#fff';
+  g.font = 'bold 300px sans-serif';
+  g.fillText('SOLDA 12', 300, 1100);
+  const path = join(downloads, 'foto-da-solda.jpg');
+  writeFileSync(path, canvas.encodeSync('jpeg', 85));
+  return path;
 }
 
 /** A manual weld of 3 s from the phone, in control, back to the machine's main menu afterwards. */
@@ -117,6 +133,29 @@ describe('weld evidence against the simulated machine', () => {
       expect(await card.innerText()).toContain('Ligada à solda pela hora');
       expect(await page.getByRole('region', { name: 'A verificar' }).innerText()).toContain('Sem código da peça');
       await shoot(page, 'evidence-5-detail');
+
+      const photos = page.getByRole('region', { name: 'Fotos da solda' });
+      const [chooser] = await Promise.all([
+        page.waitForEvent('filechooser'),
+        photos.getByRole('button', { name: 'Adicionar foto' }).click(),
+      ]);
+      await chooser.setFiles(cameraPicture());
+      await photos.getByRole('button', { name: 'Foto 1' }).waitFor();
+      await photos.scrollIntoViewIfNeeded();
+      await shoot(page, 'evidence-6-photo');
+      await photos.getByRole('button', { name: 'Foto 1' }).click();
+      await page.getByRole('dialog', { name: 'Foto da solda' }).waitFor();
+      await shoot(page, 'evidence-7-photo-full');
+      await page.getByRole('button', { name: 'Fechar' }).click();
+
+      const pdf = await saveDownload(page, () => page.locator('.vr-detail__footer').getByRole('button', { name: 'PDF' }).click());
+      const text = execFileSync('pdftotext', ['-layout', pdf.path, '-'], { encoding: 'utf8' });
+      expect(text).toContain('-23,55052, -46,63331 (± 12 m)');
+      expect(text).toContain('Sem código da peça');
+      const list = execFileSync('pdfimages', ['-list', pdf.path], { encoding: 'utf8' });
+      // The photo, scaled to 1600 px on its long side, on its own page.
+      expect(list).toMatch(/^\s*2\s+\d+\s+image\s+1600\s+1067\s+.*jpeg/m);
+      execFileSync('pdftoppm', ['-png', '-r', '50', pdf.path, join(shotsDir(), 'evidence-pdf')], { stdio: 'pipe' });
       await page.locator('.vr-detail').getByRole('button', { name: 'Voltar' }).first().click();
 
       await page.getByRole('button', { name: 'Todas' }).click();
