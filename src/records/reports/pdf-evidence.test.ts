@@ -1,4 +1,6 @@
 /** The one-weld PDFs carry the weld's position and a page of its photos (checked with poppler). */
+// Test photos are drawn with Node's canvas directly: the app's canvas port makes PNG only.
+// eslint-disable-next-line no-restricted-imports
 import { createCanvas } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
 import type { WeldPosition } from '../evidence';
