@@ -8,7 +8,7 @@ export { DEFAULT_RECORDS_PDF_TITLE, buildRecordsPdf } from './pdf-records';
 export { buildWeldReportPdf, drawWeldReport } from './pdf-report';
 export { NO_REPORT_EVIDENCE, type ReportEvidence, type ReportPhoto } from './weld-evidence-input';
 export { recordsZipNamePart, shareFileName, weldReportFileName, zipBundleFileName, zipNamePart } from './file-names';
-export { ZIP_ROOT, buildHistoryZip, buildRecordsZip, historyEntryName, recordsEntryName } from './zip-bundles';
+export { ZIP_ROOT, type BundleEvidence, buildHistoryZip, buildRecordsZip, historyEntryName, recordsEntryName } from './zip-bundles';
 export { shareBlobFile, shareCsv, sharePdf, shareTextFile, shareZipBundle } from './share';
 export type { WeldInput } from './weld-input';
 export {
@@ -23,3 +23,4 @@ export {
   type ExportProgress,
 } from './export-pace';
 export { GEOJSON_TYPE, buildWeldsGeoJson, geoJsonShareText, type WeldsGeoJson } from './geojson';
+export { buildSiteReportPdf, siteWelds, sitesOf, summariseSite, type SiteReportOptions, type SiteReportPages, type SiteSummary } from './pdf-site-report';

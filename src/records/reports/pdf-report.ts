@@ -125,14 +125,14 @@ async function drawCurveSection(doc: PdfDocument, cur: Cursor, curve: readonly u
   doc.text(`Eixo X: tempo (s) · ${points.length} pontos`, 198, cur.y, 'right');
 }
 
-function drawFooter(doc: PdfDocument, page: number, pages: number): void {
+function drawFooter(doc: PdfDocument, page: number, pages: number, numbered: boolean): void {
   doc.setDrawColor(180);
   doc.line(12, 280, 198, 280);
   doc.setFont('normal', 7);
   doc.setTextColor(120);
   doc.text('Velt Rado — power welding', 12, 285);
   if (page === 1) doc.text('Assinatura: ______________________________', 105, 285);
-  doc.text(`Pág. ${page}/${pages}`, 198, 285, 'right');
+  if (numbered) doc.text(`Pág. ${page}/${pages}`, 198, 285, 'right');
   doc.setTextColor(0);
 }
 
@@ -146,8 +146,16 @@ export async function buildWeldReportPdf(weld: WeldInput, evidence: ReportEviden
   return doc.toBytes();
 }
 
-/** Draws the report of one weld from the current page on (the site report reuses it). */
-export async function drawWeldReport(doc: PdfDocument, weld: WeldInput, evidence: ReportEvidence = NO_REPORT_EVIDENCE): Promise<void> {
+/**
+ * Draws the report of one weld from the current page on (the site report reuses it, numbering
+ * its pages itself: `numbered` false).
+ */
+export async function drawWeldReport(
+  doc: PdfDocument,
+  weld: WeldInput,
+  evidence: ReportEvidence = NO_REPORT_EVIDENCE,
+  numbered = true,
+): Promise<void> {
   const view = viewWeld(weld);
   const s = view.summary;
   const f = (name: SummaryMember): string | null => filled(s, name);
@@ -194,10 +202,10 @@ export async function drawWeldReport(doc: PdfDocument, weld: WeldInput, evidence
   await drawCurveSection(doc, cur, view.curve, view.curveEmpty, view.curveEmptyReason);
 
   const pages = evidence.photos.length > 0 ? 2 : 1;
-  drawFooter(doc, 1, pages);
+  drawFooter(doc, 1, pages, numbered);
   if (pages === 2) {
     const id = weldIdText(view);
     drawPhotoPage(doc, evidence.photos, `Fotos da solda${id ? ` ${id}` : ''}`);
-    drawFooter(doc, 2, pages);
+    drawFooter(doc, 2, pages, numbered);
   }
 }

@@ -70,6 +70,24 @@ it.skipIf(!hasTool('pdftotext'))(
   },
 );
 
+describe.each([
+  ['history', buildHistoryZip, HISTORY_NAMES],
+  ['records', buildRecordsZip, RECORDS_NAMES],
+] as const)('%s bundle with evidence', (_name, build, names) => {
+  // Two photos of the first weld (a JPEG's first and last bytes are enough for the bundle).
+  const photo = (n: number): Uint8Array => Uint8Array.from([0xff, 0xd8, n, n, 0xff, 0xd9]);
+  const evidenceOf = async (w: unknown) =>
+    w === welds[0] ? { position: null, photos: [1, 2].map((n) => ({ jpeg: photo(n), width: 1, height: 1 })) } : { position: null, photos: [] };
+
+  it('puts the photos of each weld in a folder of its own, byte for byte', async () => {
+    const files = await readZip(await build(welds, undefined, evidenceOf));
+    const photos = [...files.keys()].filter((path) => path.includes('/fotos/'));
+    expect(photos).toEqual([`${ROOT}/fotos/${names[0]}/foto_1.jpg`, `${ROOT}/fotos/${names[0]}/foto_2.jpg`]);
+    expect(files.get(photos[1] ?? '')).toEqual(photo(2));
+    expect([...files.keys()].filter((path) => !path.includes('/fotos/'))).toEqual(entriesOf(names));
+  });
+});
+
 it('an empty list still gives the overall reports', async () => {
   expect([...(await readZip(await buildRecordsZip([]))).keys()]).toEqual(GENERAL);
 });

@@ -1,6 +1,7 @@
 /**
  * ZIP bundles of a list of welds: the overall CSV and PDF, then one CSV and one compact PDF
- * sheet per weld. The history screen's bundle and the panel Records screen's bundle differ only
+ * sheet per weld, and the photos of each weld that has some in a folder of its own
+ * ("fotos/{weld's name}/foto_1.jpg"). The history screen's bundle and the panel Records screen's bundle differ only
  * in how a weld's entries are named and in the compression level.
  */
 import { createZip, logger, type ZipEntry, type ZipOptions } from '../../platform';
@@ -10,6 +11,11 @@ import { recordsZipNamePart, zipNamePart } from './file-names';
 import { buildRecordsPdf } from './pdf-records';
 import { buildWeldReportPdf } from './pdf-report';
 import { filled, viewWeld, type WeldInput } from './weld-input';
+import { NO_REPORT_EVIDENCE, type ReportEvidence } from './weld-evidence-input';
+
+/** A weld's position and photos for its sheet and its photo folder. */
+export type BundleEvidence = (weld: WeldInput) => Promise<ReportEvidence>;
+const NONE: BundleEvidence = async () => NO_REPORT_EVIDENCE;
 
 export const ZIP_ROOT = 'registros_velt_rado';
 export const ZIP_RECORDS_TITLE = 'RELATÓRIO DE SOLDAS VELT_RADO';
@@ -54,6 +60,7 @@ async function buildBundle(
   nameOf: (w: WeldInput, i: number) => string,
   options: ZipOptions,
   pace: ExportPace,
+  evidenceOf: BundleEvidence,
 ): Promise<Uint8Array> {
   const names = uniqueNames(welds.map(nameOf));
   const total = welds.length;
@@ -65,26 +72,40 @@ async function buildBundle(
     entries.push({ path: `${ZIP_ROOT}/csv_individuais/${names[i] ?? ''}.csv`, data: withCsvBom(buildWeldCsv(weld)) });
     await pace.pause();
   }
+  const photos: ZipEntry[] = [];
   for (const [i, weld] of welds.entries()) {
+    const evidence = await evidenceOf(weld);
     // The same report the weld's detail shares: one weld reads the same wherever it was exported from.
-    entries.push({ path: `${ZIP_ROOT}/pdf_individuais/${names[i] ?? ''}.pdf`, data: await buildWeldReportPdf(weld) });
+    entries.push({ path: `${ZIP_ROOT}/pdf_individuais/${names[i] ?? ''}.pdf`, data: await buildWeldReportPdf(weld, evidence) });
+    evidence.photos.forEach((photo, n) =>
+      photos.push({ path: `${ZIP_ROOT}/fotos/${names[i] ?? ''}/foto_${n + 1}.jpg`, data: photo.jpeg }),
+    );
     pace.progress({ stage: 'sheets', done: i + 1, total });
     await pace.pause();
   }
+  entries.push(...photos);
   pace.progress({ stage: 'zip', done: total, total });
   return createZip(entries, { ...options, pause: () => pace.pause() });
 }
 
 /** The history screen's bundle (DEFLATE level 6). */
-export async function buildHistoryZip(welds: readonly WeldInput[], pace: ExportPace = IMMEDIATE_PACE): Promise<Uint8Array> {
-  const bytes = await buildBundle(welds, historyEntryName, { level: 6 }, pace);
+export async function buildHistoryZip(
+  welds: readonly WeldInput[],
+  pace: ExportPace = IMMEDIATE_PACE,
+  evidenceOf: BundleEvidence = NONE,
+): Promise<Uint8Array> {
+  const bytes = await buildBundle(welds, historyEntryName, { level: 6 }, pace, evidenceOf);
   logger.info('[EXPORT ZIP ALL]', `${welds.length} registro(s), ${bytes.length} bytes`);
   return bytes;
 }
 
 /** The panel Records screen's bundle (the writer's default level). */
-export async function buildRecordsZip(welds: readonly WeldInput[], pace: ExportPace = IMMEDIATE_PACE): Promise<Uint8Array> {
-  const bytes = await buildBundle(welds, recordsEntryName, {}, pace);
+export async function buildRecordsZip(
+  welds: readonly WeldInput[],
+  pace: ExportPace = IMMEDIATE_PACE,
+  evidenceOf: BundleEvidence = NONE,
+): Promise<Uint8Array> {
+  const bytes = await buildBundle(welds, recordsEntryName, {}, pace, evidenceOf);
   logger.info('[RECORDS ZIP ALL]', `${welds.length} registro(s), ${bytes.length} bytes`);
   return bytes;
 }

@@ -19,7 +19,18 @@ import { checkWeldsByRecord } from '../checks';
 import { DeleteFromSdDialog } from './DeleteFromSdDialog';
 import { DownloadProgressPanel } from './DownloadProgressPanel';
 import { ExportProgressPanel } from './ExportProgressPanel';
-import { GEOJSON_FAILURE, HISTORY_FAILURES, shareGeoJson, shareHistoryCsv, shareHistoryPdf, shareHistoryZip } from './exports';
+import {
+  GEOJSON_FAILURE,
+  HISTORY_FAILURES,
+  SITE_REPORT_FAILURE,
+  shareGeoJson,
+  shareHistoryCsv,
+  shareHistoryPdf,
+  shareHistoryZip,
+  shareSiteReport,
+} from './exports';
+import { SiteReportDialog } from './SiteReportDialog';
+import { sitesOf, type ExportPace } from '../reports';
 import { filterWelds, resultCountText, type HistoryFilter } from './history-rules';
 import { HistoryRow } from './HistoryRow';
 import { PullToRefresh } from './PullToRefresh';
@@ -81,6 +92,7 @@ export function HistoryScreen({ onBack, alert = browserAlert, backKey = true, on
   const [detail, setDetail] = useState<WeldRecord | null>(null);
   usePreloadCurveChart();
   const [sdDialog, setSdDialog] = useState<number | null>(null);
+  const [siteDialog, setSiteDialog] = useState(false);
   const exportJob = useExportJob(alert);
   const screenSignal = useScreenSignal();
   const listBox = useRef<HTMLDivElement>(null);
@@ -161,7 +173,11 @@ export function HistoryScreen({ onBack, alert = browserAlert, backKey = true, on
       void exportJob.run('geojson', GEOJSON_FAILURE, (pace) => shareGeoJson(serial, welds, positionOf, pace));
       return;
     }
-    const work = { csv: shareHistoryCsv, pdf: shareHistoryPdf, zip: shareHistoryZip }[kind];
+    const work = {
+      csv: shareHistoryCsv,
+      pdf: shareHistoryPdf,
+      zip: (list: readonly WeldRecord[], pace: ExportPace) => shareHistoryZip(list, pace, evidence.reportEvidenceOf),
+    }[kind];
     void exportJob.run(kind, HISTORY_FAILURES[kind], (pace) => work(welds, pace));
   };
 
@@ -318,18 +334,39 @@ export function HistoryScreen({ onBack, alert = browserAlert, backKey = true, on
             </button>
           </div>
         ) : null}
-        {backKey ? (
+        {backKey || (!running && records.length > 0) ? (
           <div className="rec-footer__row">
-            {onBack ? (
-              <button type="button" className="vr-btn vr-btn--ghost" onClick={onBack}>
-                VOLTAR
+            {backKey ? (
+              onBack ? (
+                <button type="button" className="vr-btn vr-btn--ghost" onClick={onBack}>
+                  VOLTAR
+                </button>
+              ) : (
+                <MachineButton action="BACK" label="VOLTAR" variant="ghost" />
+              )
+            ) : null}
+            {!running && records.length > 0 ? (
+              <button type="button" className="vr-btn vr-btn--neutral" disabled={heavyExport} onClick={() => setSiteDialog(true)}>
+                Relatório da obra
               </button>
-            ) : (
-              <MachineButton action="BACK" label="VOLTAR" variant="ghost" />
-            )}
+            ) : null}
           </div>
         ) : null}
       </div>
+      {siteDialog ? (
+        <SiteReportDialog
+          sites={sitesOf(records)}
+          onCancel={() => setSiteDialog(false)}
+          onBuild={(site, pages) => {
+            setSiteDialog(false);
+            const welds = records;
+            const positionOf = (weld: WeldRecord) => evidence.evidenceOf(weld).position;
+            void exportJob.run('report', SITE_REPORT_FAILURE, (pace) =>
+              shareSiteReport(welds, site, pages, positionOf, evidence.reportEvidenceOf, pace),
+            );
+          }}
+        />
+      ) : null}
       {sdDialog !== null ? (
         <DeleteFromSdDialog count={sdDialog} deleteAll={() => machine.send('LOG_DELETE_ALL')} onClose={() => setSdDialog(null)} />
       ) : null}

@@ -176,7 +176,7 @@ export function Records({ alert = browserAlert }: RecordsProps) {
       alert('Nenhum registro baixado para compartilhar.');
       return;
     }
-    void exportJob.run('zip', RECORDS_ZIP_FAILURE, (pace) => shareRecordsZip(welds, pace));
+    void exportJob.run('zip', RECORDS_ZIP_FAILURE, (pace) => shareRecordsZip(welds, pace, evidence.reportEvidenceOf));
   };
 
   return (

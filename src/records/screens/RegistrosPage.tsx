@@ -4,10 +4,13 @@ import { isGoodWeldStatus } from '../model/record-list';
 import type { WeldRecord } from '../model/types';
 import { checkWeldsByRecord } from '../checks';
 import { CheckMark } from './CheckMark';
+import { deleteEvidence, evidenceStorageSize } from '../evidence';
 import { useRecordEvidence } from './use-record-evidence';
 import { deleteRecords, listRecords, recordsStorageSize } from '../store/local-records-service';
 import { ExportProgressPanel } from './ExportProgressPanel';
-import { GEOJSON_FAILURE, SAVED_RECORDS_FAILURE, shareGeoJson, shareSavedCsv, shareSavedPdf } from './exports';
+import { GEOJSON_FAILURE, SAVED_RECORDS_FAILURE, SITE_REPORT_FAILURE, shareGeoJson, shareSavedCsv, shareSavedPdf, shareSiteReport } from './exports';
+import { SiteReportDialog } from './SiteReportDialog';
+import { sitesOf } from '../reports';
 import { formatStorageSize, present, weldIdLabel } from './history-rules';
 import { useExportJob } from './use-export-job';
 import { useLatest } from './use-latest';
@@ -49,6 +52,7 @@ export function RegistrosPage({ serial, onBack, alert = browserAlert }: Registro
   const [confirming, setConfirming] = useState(false);
   const [deleting, setDeleting] = useState(false);
   const [detail, setDetail] = useState<WeldRecord | null>(null);
+  const [siteDialog, setSiteDialog] = useState(false);
   const exportJob = useExportJob(alert);
   const findings = useMemo(() => checkWeldsByRecord(records), [records]);
   const evidence = useRecordEvidence(serial, records);
@@ -63,11 +67,11 @@ export function RegistrosPage({ serial, onBack, alert = browserAlert }: Registro
 
   useEffect(() => {
     let live = true;
-    Promise.all([listRecords(serial), recordsStorageSize(serial)])
-      .then(([list, bytes]) => {
+    Promise.all([listRecords(serial), recordsStorageSize(serial), evidenceStorageSize(serial)])
+      .then(([list, bytes, evidenceBytes]) => {
         if (!live) return;
         setRecords(list);
-        setSize(bytes);
+        setSize(bytes + evidenceBytes);
       })
       .catch((err: unknown) => {
         if (live) latestAlert.current(`Não foi possível ler os registros salvos: ${err instanceof Error ? err.message : String(err)}`);
@@ -96,6 +100,8 @@ export function RegistrosPage({ serial, onBack, alert = browserAlert }: Registro
     setDeleting(true);
     try {
       await deleteRecords(serial, [...selected]);
+      // The user removed the records: their positions and photos go with them.
+      for (const id of selected) await deleteEvidence(serial, id);
     } catch (err) {
       alert(`Não foi possível excluir: ${err instanceof Error ? err.message : String(err)}`);
     } finally {
@@ -238,7 +244,22 @@ export function RegistrosPage({ serial, onBack, alert = browserAlert }: Registro
           >
             {exporting === 'geojson' ? <span className="rec-spinner" aria-label="Gerando" /> : null}GeoJSON
           </button>
+          <button type="button" className="vr-btn vr-btn--neutral" disabled={exporting !== undefined} onClick={() => setSiteDialog(true)}>
+            {exporting === 'report' ? <span className="rec-spinner" aria-label="Gerando" /> : null}Obra
+          </button>
         </div>
+      ) : null}
+      {siteDialog ? (
+        <SiteReportDialog
+          sites={sitesOf(records)}
+          onCancel={() => setSiteDialog(false)}
+          onBuild={(site, pages) => {
+            setSiteDialog(false);
+            void exportJob.run('report', SITE_REPORT_FAILURE, (pace) =>
+              shareSiteReport(records, site, pages, (weld) => evidence.evidenceOf(weld).position, evidence.reportEvidenceOf, pace),
+            );
+          }}
+        />
       ) : null}
       {confirming ? (
         <div className="vr-dialog-dim">

@@ -3,6 +3,10 @@ import type { WeldRecord } from '../model/types';
 import type { WeldPosition } from '../evidence';
 import {
   GEOJSON_TYPE,
+  buildSiteReportPdf,
+  siteWelds,
+  type BundleEvidence,
+  type SiteReportPages,
   buildWeldsGeoJson,
   geoJsonShareText,
   buildHistoryZip,
@@ -27,6 +31,11 @@ export const HISTORY_FAILURES = {
 export const GEOJSON_FAILURE: ExportFailure = {
   tag: '[EXPORT GEOJSON]',
   message: (m) => `Não foi possível gerar/compartilhar o GeoJSON: ${m}`,
+};
+
+export const SITE_REPORT_FAILURE: ExportFailure = {
+  tag: '[EXPORT SITE REPORT]',
+  message: (m) => `Não foi possível gerar/compartilhar o relatório da obra: ${m}`,
 };
 
 export const RECORDS_ZIP_FAILURE: ExportFailure = {
@@ -54,14 +63,14 @@ export async function shareHistoryPdf(welds: readonly WeldRecord[], pace: Export
   await sharePdf(pdf, 'soldas_velt_rado.pdf', 'Todos os registros VELT RADO - PDF');
 }
 
-export async function shareHistoryZip(welds: readonly WeldRecord[], pace: ExportPace): Promise<void> {
-  const zip = await buildHistoryZip(welds, pace);
+export async function shareHistoryZip(welds: readonly WeldRecord[], pace: ExportPace, evidenceOf?: BundleEvidence): Promise<void> {
+  const zip = await buildHistoryZip(welds, pace, evidenceOf);
   await pace.pause();
   await shareZipBundle(zip);
 }
 
-export async function shareRecordsZip(welds: readonly WeldRecord[], pace: ExportPace): Promise<void> {
-  const zip = await buildRecordsZip(welds, pace);
+export async function shareRecordsZip(welds: readonly WeldRecord[], pace: ExportPace, evidenceOf?: BundleEvidence): Promise<void> {
+  const zip = await buildRecordsZip(welds, pace, evidenceOf);
   await pace.pause();
   await shareZipBundle(zip);
 }
@@ -90,4 +99,22 @@ export async function shareGeoJson(
   const name = serial ? `soldas_${serial}.geojson` : 'soldas_velt_rado.geojson';
   const title = `Mapa das soldas VELT RADO${serial ? ` - ${serial}` : ''}: ${geoJsonShareText(built.located, built.unlocated)}`;
   await shareBlobFile(new TextEncoder().encode(built.text), name, GEOJSON_TYPE, title, 'Compartilhar GeoJSON');
+}
+
+/** "Relatório da obra" of one site of the list, shared as "relatorio_obra_{site}.pdf". */
+export async function shareSiteReport(
+  welds: readonly WeldRecord[],
+  site: string,
+  pages: SiteReportPages,
+  positionOf: (weld: WeldRecord) => WeldPosition | null,
+  evidenceOf: BundleEvidence | undefined,
+  pace: ExportPace,
+): Promise<void> {
+  const pdf = await buildSiteReportPdf(
+    siteWelds(welds, site),
+    { site, pages, positionOf: (w) => positionOf(w as WeldRecord), evidenceOf },
+    pace,
+  );
+  await pace.pause();
+  await sharePdf(pdf, `relatorio_obra_${site}.pdf`, `Relatório da obra ${site}`);
 }

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { logger } from '../../platform';
-import { NO_EVIDENCE, evidenceKey, joinPendingFixes, loadMachineEvidence, type WeldEvidence } from '../evidence';
+import { NO_EVIDENCE, evidenceKey, joinPendingFixes, loadMachineEvidence, loadReportEvidence, type WeldEvidence } from '../evidence';
+import { NO_REPORT_EVIDENCE, type BundleEvidence } from '../reports';
 import type { WeldRecord } from '../model/types';
 import { recordFileId } from '../store/local-records-service';
 
@@ -37,5 +38,16 @@ export function useRecordEvidence(serial: string | null | undefined, records: re
     [evidence, serial],
   );
   const reload = useCallback(() => setVersion((n) => n + 1), []);
-  return { evidenceOf, reload };
+  /** Position and photo bytes for the reports; files are read only for welds that have evidence. */
+  const reportEvidenceOf = useCallback<BundleEvidence>(
+    async (weld) => {
+      const record = weld as WeldRecord;
+      const known = evidenceOf(record);
+      const id = recordFileId(record);
+      if (!serial || id === null || (known.position === null && known.photos.length === 0)) return NO_REPORT_EVIDENCE;
+      return loadReportEvidence(serial, id);
+    },
+    [evidenceOf, serial],
+  );
+  return { evidenceOf, reload, reportEvidenceOf };
 }

@@ -165,6 +165,31 @@ describe('weld evidence against the simulated machine', () => {
       expect(info).toMatch(/Feature Count: 1/);
       expect(info).toMatch(/Geometry: Point/);
       expect(info).toMatch(/Extent: \(-46\.63331\d*, -23\.55052\d*\)/);
+
+      // The ZIP holds the photo in the weld's own folder.
+      const zip = await saveDownload(page, () => page.getByRole('button', { name: 'ZIP', exact: true }).click());
+      const listing = execFileSync('unzip', ['-Z1', zip.path], { encoding: 'utf8' });
+      expect(listing).toMatch(/^registros_velt_rado\/fotos\/solda_000012_[^/]+\/foto_1\.jpg$/m);
+
+      // The site report's cover counts what the list's filters count.
+      const countOf = async (filter: string): Promise<number> => {
+        await page.getByRole('button', { name: filter, exact: true }).click();
+        return Number(/^(\d+) resultados?$/.exec(await page.locator('.rec-filters__count').innerText())?.[1]);
+      };
+      const counts = [await countOf('Todas'), await countOf('OK'), await countOf('Falha'), await countOf('A verificar')];
+      expect(counts).toEqual([12, 11, 1, 9]);
+      await page.getByRole('button', { name: 'Todas' }).click();
+      await page.getByRole('button', { name: 'Relatório da obra' }).click();
+      const siteDialog = page.getByRole('dialog', { name: 'Relatório da obra' });
+      await siteDialog.getByRole('radio', { name: /Só as "A verificar"/ }).check();
+      await shoot(page, 'evidence-8-site-report-dialog');
+      const report = await saveDownload(page, () => siteDialog.getByRole('button', { name: 'Gerar PDF' }).click());
+      expect(report.name).toBe('relatorio_obra_Obra_Centro.pdf');
+      const cover = execFileSync('pdftotext', ['-layout', '-f', '1', '-l', '1', report.path, '-'], { encoding: 'utf8' });
+      const figures = /(\d+)\s+(\d+)\s+(\d+)\s+(\d+)\s*\n\s*Soldas\s+OK\s+Falha\s+A verificar/.exec(cover);
+      expect(figures?.slice(1).map(Number)).toEqual(counts);
+      expect(cover).toContain('Com localização: 1 de 12 solda(s).');
+      execFileSync('pdftoppm', ['-png', '-r', '50', '-f', '1', '-l', '2', report.path, join(shotsDir(), 'evidence-site-report')], { stdio: 'pipe' });
     } finally {
       await context.close();
     }
