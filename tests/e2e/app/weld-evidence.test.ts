@@ -12,6 +12,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { axeViolations } from '../axe';
 import { launchBrowser, PHONE_VIEWPORT, shoot, shotsDir } from '../harness';
 import { registerFreshAccount } from './account-helpers';
 import { machineScreen, pressOnMachine, SIMULATED_SERIAL, takeControl } from './machine-page';
@@ -34,6 +35,12 @@ async function saveDownload(page: Page, click: () => Promise<void>): Promise<{ n
   const path = join(downloads, download.suggestedFilename());
   await download.saveAs(path);
   return { name: download.suggestedFilename(), path };
+}
+
+/** axe-core violations on this walk's own parts (checks, position, photos, the site report, the switch). */
+async function evidenceViolations(page: Page): Promise<string[]> {
+  const OWN = /rec-check|vr-detail__checks|vr-detail__evidence|vr-detail__thumb|vr-photo-view|rec-field|rec-dialog|settings-switch|settings-dialog/;
+  return (await axeViolations(page)).filter((line) => OWN.test(line));
 }
 
 /** A camera picture bigger than the app keeps: 3000 × 2000 px. */
@@ -98,6 +105,7 @@ describe('weld evidence against the simulated machine', () => {
       await page.getByRole('button', { name: 'Permitir' }).click();
       await expect.poll(() => toggle.isChecked()).toBe(true);
       await shoot(page, 'evidence-2-settings');
+      expect(await evidenceViolations(page)).toEqual([]);
 
       await page.goto(`${inject('appUrl')}/Home?serial=${SIMULATED_SERIAL}&welds=${LOG_SIZE}&flagged=1`);
       await page.getByRole('button', { name: 'Assumir controle' }).waitFor();
@@ -143,6 +151,7 @@ describe('weld evidence against the simulated machine', () => {
       await photos.getByRole('button', { name: 'Foto 1' }).waitFor();
       await photos.scrollIntoViewIfNeeded();
       await shoot(page, 'evidence-6-photo');
+      expect(await evidenceViolations(page)).toEqual([]);
       await photos.getByRole('button', { name: 'Foto 1' }).click();
       await page.getByRole('dialog', { name: 'Foto da solda' }).waitFor();
       await shoot(page, 'evidence-7-photo-full');
@@ -183,6 +192,7 @@ describe('weld evidence against the simulated machine', () => {
       const siteDialog = page.getByRole('dialog', { name: 'Relatório da obra' });
       await siteDialog.getByRole('radio', { name: /Só as "A verificar"/ }).check();
       await shoot(page, 'evidence-8-site-report-dialog');
+      expect(await evidenceViolations(page)).toEqual([]);
       const report = await saveDownload(page, () => siteDialog.getByRole('button', { name: 'Gerar PDF' }).click());
       expect(report.name).toBe('relatorio_obra_Obra_Centro.pdf');
       const cover = execFileSync('pdftotext', ['-layout', '-f', '1', '-l', '1', report.path, '-'], { encoding: 'utf8' });
