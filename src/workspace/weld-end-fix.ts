@@ -5,7 +5,7 @@
  */
 import { useEffect, useRef } from 'react';
 import { useMachine, type MachineSession } from '../machine';
-import { toFiniteNumber } from '../panel';
+import { toFiniteNumber } from '../ui';
 import { recordWeldEndFix } from '../records';
 
 type Seen = Pick<MachineSession, 'isConnected' | 'state' | 'rawState'>;
