@@ -76,9 +76,11 @@ describe('evidence files', () => {
 });
 
 /** The k-th file operation (1-based) never ends; a write there leaves half its bytes. */
-function crashingAt(base: FilesPort, k: number): { port: FilesPort; crashed: () => boolean } {
+function crashingAt(base: FilesPort, k: number): { port: FilesPort; crashed: () => boolean; died: Promise<void> } {
   let started = 0;
   let dead = false;
+  let markDied: () => void = () => undefined;
+  const died = new Promise<void>((resolve) => (markDied = resolve));
   const never = new Promise<never>(() => undefined);
   const port = new Proxy(base, {
     get(target, name: keyof FilesPort) {
@@ -95,11 +97,12 @@ function crashingAt(base: FilesPort, k: number): { port: FilesPort; crashed: () 
           if (typeof half === 'string') await base.writeText(dir, path, half);
           else await base.writeBytes(dir, path, half);
         }
+        markDied();
         return never;
       };
     },
   });
-  return { port, crashed: () => dead };
+  return { port, crashed: () => dead, died };
 }
 
 describe('a crash in the middle of an evidence save', () => {
@@ -115,8 +118,8 @@ describe('a crash in the middle of an evidence save', () => {
       const earlier = await addPhoto(SERIAL, '7', jpeg(1), 1000);
       const faulty = crashingAt(base, k);
       setFilesPort(faulty.port);
-      void save();
-      for (let i = 0; i < 50; i += 1) await Promise.resolve();
+      // Until the save ends or the app "dies" at operation k.
+      await Promise.race([save().catch(() => undefined), faulty.died]);
       // The app starts again on what the storage holds.
       setFilesPort(base);
       expect(await listRecords(SERIAL)).toEqual([weld('7', '14:00')].map((r) => ({ ...r, summary: expect.objectContaining(r.summary) })));
