@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import { CheckCircle2, CheckSquare, ChevronLeft, ChevronRight, Square, X, XCircle } from 'lucide-react';
+import { CheckCircle2, CheckSquare, ChevronLeft, ChevronRight, MapPin, Square, X, XCircle } from 'lucide-react';
 import { isGoodWeldStatus } from '../model/record-list';
 import type { WeldRecord } from '../model/types';
 import { checkWeldsByRecord } from '../checks';
@@ -192,6 +192,7 @@ export function RegistrosPage({ serial, onBack, alert = browserAlert }: Registro
                       <span className="rec-row__line">
                         <strong className="rec-row__status">{status ?? '--'}</strong>
                         <span className="rec-row__id">{weldIdLabel(weld)}</span>
+                        {evidence.evidenceOf(weld).position ? <MapPin className="rec-row__curve" role="img" aria-label="Com local" /> : null}
                         <CheckMark findings={findings.get(weld) ?? []} />
                         <UploadMark mark={uploadMark(weld)} />
                       </span>
