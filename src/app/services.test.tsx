@@ -48,6 +48,9 @@ describe('AppServicesGate', () => {
     expect(await screen.findByText('página sem máquina')).toBeTruthy();
     expect(screen.getByText('outra página')).toBeTruthy();
     expect(compose).toHaveBeenCalledTimes(1);
+    // Anyone else asking (the start-up after the first paint, the team outbox) gets the same services.
+    expect(load()).toBe(load());
+    expect(compose).toHaveBeenCalledTimes(1);
     // The page's session connects through the composed link, onto the composed central.
     expect(central.callsOf('initialize')).toEqual([[{ androidNeverForLocation: true }]]);
   });
