@@ -8,9 +8,8 @@ export type {
   ConnectionStatusListener,
   LogChannelHandlers,
 } from './link-types';
-export { createMachineLink, type MachineLink, type MachineLinkDeps } from './machine-link';
-export type { LinkPhase } from './link-phase';
-export { createLinkTrace, LINK_TRACE_CAPACITY, type LinkTrace, type LinkTraceEntry } from './link-trace';
+export { createMachineLink, type MachineLink } from './machine-link';
+export { createLinkTrace, LINK_TRACE_CAPACITY, type LinkTraceEntry } from './link-trace';
 export {
   CHARACTERISTIC_UUIDS,
   DEVICE_NAME_PREFIX,
@@ -27,6 +26,4 @@ export {
   firmwareDigestInSlices,
   OTA_CHUNK_BYTES,
   OTA_MIN_IMAGE_BYTES,
-  type OtaUpdateOptions,
 } from './ota-update';
-export type { SendCommandOptions } from './command-channel';

@@ -3,16 +3,16 @@
  * record files.
  *
  * Driving a download (screens, integration tests):
- *   - The app wires `logSide.channel` into the link at start-up (`wireApp`); the link's
- *     `attachLogChannel(logHandle, commandHandle, logUuid, deliver)` / `detachLogChannel()` then reach
- *     it on every (re)connection and disconnection. `forgetOldRecordEntries()` runs once at start-up.
+ *   - The composition builds `logSide.channel` into the app's link (`composeApp` in src/app), which
+ *     attaches it on every (re)connection and detaches it whenever the link goes away.
+ *     `forgetOldRecordEntries()` runs once when the app is composed.
  *   - `subscribeLogDownload(listener)` gives a `LogDownloadState` copy at once and after every change;
  *     `getLogDownloadState()` reads it once.
  *   - `downloadAllWithCurves()`, `downloadLastWithCurves()`, `downloadByQr(text)`, `downloadById(id)`,
  *     `cancelDownload()`, `clearDownloadedRecords()`, `findDownloadedRecord(code)`.
  *   - `handleLogLine(valueOrText)` is the LOG listener; feed it lines directly to replay a log.
  *   - `createLogSide({ trace, keyValueStore })` makes a separate log side (tests, benchmarks).
- *   - Every received line, every "→ CMD: …" and the time-out notice go to the link's `linkTrace`.
+ *   - Every received line, every "→ CMD: …" and the time-out notice go to the app's `linkTrace`.
  * Record model (pure): `parseSummaryCsv`, `splitCsvLine`, `parseCurveSampleLine`, `listedRecords`,
  * `mergeRecord`, the curve readers `sampleTimeMs` / `sampleCurrentA` / `sampleVoltageV` /
  * `sampleTemperatureC`, `isGoodWeldStatus` (the one "weld is good" rule), `isGoodWeld`.

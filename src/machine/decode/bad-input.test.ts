@@ -1,10 +1,9 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FieldUpdate } from '../../link';
-import {
-  createLinkDecoder, createStateVersionWindow, decodeActions, decodeDetail, decodeFlags, decodeHeader, decodeList, decodeStateJson,
-  parseScreenDetail, parseTaggedValue,
-} from './index';
+import { createLinkDecoder, decodeDetail, parseScreenDetail, parseTaggedValue } from './index';
+import { createStateVersionWindow, decodeStateJson } from './state-json';
+import { decodeActions, decodeFlags, decodeHeader, decodeList } from './text-decoders';
 
 const KEYS = ['SUBMENU', 'SCREEN_NAME', 'HEADER', 'STATE', 'TEMPERATURE', 'CURRENT', 'FLAGS', 'DETAIL', 'LIST', 'ACTIONS', 'OTHER'];
 const TAGS = ['bleauth', 'startHold', 'cmdack', 'main', 'confirm', 'solda', 'barcodeok', 'done', 'serial', 'initial', 'dados',

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FieldUpdate } from '../../link';
 import { captureLogs } from '../../platform';
-import { createLinkDecoder, type LinkDecoder } from './index';
+import { createLinkDecoder } from './index';
+import type { LinkDecoder } from './link-decoder';
 
 const bytes = (text: string): DataView => new DataView(new TextEncoder().encode(text).buffer);
 

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { readInteger, readReal, readWholeNumber } from './index';
+import { readInteger, readReal, readWholeNumber } from './number-readers';
 
 describe('number readings', () => {
   it.each([

@@ -1,16 +1,9 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FieldUpdate, FieldValue } from '../../link';
-import {
-  createLinkDecoder,
-  createStateVersionWindow,
-  decodeDetail,
-  decodeStateJson,
-  KNOWN_TEXT_FIELDS,
-  MAIN_MENU_HOLD_SCREENS,
-  STATE_LIVE_FIELDS,
-  STATE_RAW_FIELDS,
-} from './index';
+import { createLinkDecoder, decodeDetail } from './index';
+import { KNOWN_TEXT_FIELDS, MAIN_MENU_HOLD_SCREENS, STATE_LIVE_FIELDS, STATE_RAW_FIELDS } from './field-lists';
+import { createStateVersionWindow, decodeStateJson } from './state-json';
 
 // The machine repeats the same record shapes; a record decodes the same whatever came before it,
 // and the screen the main-menu hold compares with is the last one delivered, from any source.

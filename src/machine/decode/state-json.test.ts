@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { captureLogs } from '../../platform';
-import { createStateVersionWindow, decodeStateJson } from './index';
+import { createStateVersionWindow, decodeStateJson } from './state-json';
 
 let restoreLogs: (() => void) | undefined;
 afterEach(() => restoreLogs?.());

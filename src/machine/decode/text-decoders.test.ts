@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { decodeActions, decodeFlags, decodeHeader, decodeList, parseScreenDetail, parseTaggedValue } from './index';
+import { parseScreenDetail, parseTaggedValue } from './index';
+import { decodeActions, decodeFlags, decodeHeader, decodeList } from './text-decoders';
 
 describe('decodeHeader', () => {
   it.each([
