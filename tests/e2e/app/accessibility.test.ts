@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { axeViolations } from '../axe';
@@ -38,6 +40,8 @@ async function workspaceViews(page: Page): Promise<string[]> {
     ['Diagnóstico', heading('Diagnóstico')],
     ['Registros', heading('Histórico')],
     ['Acompanhar', (page) => page.locator('.vr-chip', { hasText: 'Apenas acompanhar' }).waitFor()],
+    // Asking for control: the machine's QR question over the card.
+    ['Assumir controle', (page) => page.getByRole('dialog', { name: 'Escaneie o QR' }).waitFor()],
   ];
   for (const [key, settled] of views) {
     await page.goto(`${inject('appUrl')}/Home?serial=${SERIAL}`);
@@ -46,6 +50,10 @@ async function workspaceViews(page: Page): Promise<string[]> {
     await settled(page);
     found.push(...(await axeViolations(page)).map((line) => `/Home (${key}): ${line}`));
   }
+  // In control, on the machine's main menu (the simulated machine's QR read by its code reader).
+  await page.getByRole('button', { name: 'Escanear QR' }).click();
+  await page.getByRole('button', { name: /Solda Manual/ }).waitFor();
+  found.push(...(await axeViolations(page)).map((line) => `/Home (in control): ${line}`));
   return found;
 }
 
@@ -67,11 +75,24 @@ const SIGNED_IN: Visit[] = [
   [`/dashboard/maquina/${SERIAL}`, (page) => page.locator('.machine-detail').getByText('Online').waitFor()],
   [`/dashboard/maquina/${SERIAL}/registros`, heading('Registros')],
   ['/dashboard/maquina/VR-999999', text('Máquina não encontrada.')],
+  ['/equipe', heading('Criar uma equipe')],
   [`/Home?serial=${SERIAL}`, heading('Painel da máquina')],
   ['/demo', (page) => page.getByRole('button', { name: /Solda Manual/ }).waitFor()],
 ];
 
 describe('accessibility of every route (axe-core, 390 × 844)', () => {
+  it('visits every path of the route table', () => {
+    const table = readFileSync(resolve(import.meta.dirname, '../../../src/app/AppRoutes.tsx'), 'utf8');
+    const paths = [...table.matchAll(/path="([^"*]+)"/g)].map((m) => m[1]!.replace(':serial', SERIAL));
+    // Adding a machine is walked on its own, through its pairing.
+    const visited = new Set([
+      '/dashboard/adicionar',
+      ...[...SIGNED_OUT, ...SIGNED_IN].map(([path]) => path.split('?')[0]),
+    ]);
+    expect(paths.length).toBeGreaterThan(10);
+    expect(paths.filter((path) => !visited.has(path))).toEqual([]);
+  });
+
   it('finds no violation signed out', async () => {
     const page = await openPhonePage(browser, `${inject('appUrl')}/`);
     try {
