@@ -6,6 +6,7 @@
  * worst case (the unthrottled PBKDF2 cost times 4, as if the phone's CPU were 4× slower for it too)
  * is printed beside it. (2) The Firebase SDK's chunks in a build configured for Firebase (gzip), and
  * whether any of them loads with the entry.
+ * Left out: the network of a hosted backend (the embedded one has none) and the page's load.
  */
 import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';

@@ -8,7 +8,9 @@
  * width, uPlot drawing it, and the next frame. Left out: reading the record from the phone's files
  * (the list holds it already) and the app's start. "Chart code preloaded" is what a record list does
  * while it is on screen; "cold" is a first detail whose chart code is still to be fetched and compiled
- * (a loopback server, so it counts compiling, not a mobile network).
+ * (a loopback server, so it counts compiling, not a mobile network). Every open figure and the zoom
+ * run until the frame after the canvas was drawn has been painted.
+ * Left out: the record's read from the phone's files, the app's start and the network's latency.
  */
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { serveDetailPage } from '../tests/e2e/detail/detail-page-server';
@@ -22,7 +24,8 @@ const OPEN_TARGET_MS = 150;
 const ZOOM_TARGET_MS = 16;
 const ENTRY_TARGET_KIB = 120;
 const COLD_RUNS = 5;
-const WARM_RUNS = 12;
+const FIRST_RUNS = 5;
+const REPEAT_RUNS = 12;
 const ZOOMS = 20;
 
 interface DetailPageHandle {
@@ -76,13 +79,21 @@ export async function run(): Promise<void> {
       await page.context().close();
     }
 
+    // The figure the user meets: the first open of a page whose list has preloaded the chart code.
+    const first: number[] = [];
+    for (let i = 0; i < FIRST_RUNS; i += 1) {
+      const fresh = await phonePage(browser, `${server.url}?samples=${SAMPLES}`);
+      // the list's preload has finished once a chart chunk answer is in: wait for the network to be idle
+      await fresh.waitForLoadState('networkidle');
+      first.push(await open(fresh));
+      await fresh.context().close();
+    }
+
     const page = await phonePage(browser, `${server.url}?samples=${SAMPLES}`);
-    // the list's preload has finished once a chart chunk answer is in: wait for the network to be idle
     await page.waitForLoadState('networkidle');
-    const warm: number[] = [];
-    for (let i = 0; i < WARM_RUNS + 1; i += 1) {
-      const ms = await open(page);
-      if (i > 0) warm.push(ms); // the first open also warms the JIT on the page
+    const repeats: number[] = [];
+    for (let i = 0; i < REPEAT_RUNS; i += 1) {
+      repeats.push(await open(page));
       await close(page);
     }
     await open(page);
@@ -105,9 +116,14 @@ export async function run(): Promise<void> {
       `Curve chart: weld detail with ${SAMPLES.toLocaleString('en')} samples, Chromium, ${THROTTLE}× CPU throttling, 390 × 844 @3x`,
       [
         {
-          label: 'tap → detail painted, chart code preloaded',
-          value: `${median(warm).toFixed(1)} ms`,
-          note: `median of ${WARM_RUNS}, p95 ${p95(warm).toFixed(1)} ms; target ≤ ${OPEN_TARGET_MS} ms ${met(median(warm), OPEN_TARGET_MS)}`,
+          label: 'first open, chart code preloaded',
+          value: `${median(first).toFixed(1)} ms`,
+          note: `median of ${FIRST_RUNS} fresh pages, max ${Math.max(...first).toFixed(1)} ms; target ≤ ${OPEN_TARGET_MS} ms ${met(median(first), OPEN_TARGET_MS)}`,
+        },
+        {
+          label: 'later opens on the same page',
+          value: `${median(repeats).toFixed(1)} ms`,
+          note: `median of ${REPEAT_RUNS}, the first of them included, p95 ${p95(repeats).toFixed(1)} ms`,
         },
         {
           label: 'tap → detail painted, cold chart code',
@@ -120,11 +136,11 @@ export async function run(): Promise<void> {
           note: `min/max per pixel column of ${SAMPLES} samples`,
         },
         {
-          label: 'zoom redraw (30 % of the curve)',
+          label: 'zoom → painted canvas (30 % of the curve)',
           value: `${median(zooms).toFixed(2)} ms`,
           note: `median of ${ZOOMS}, p95 ${p95(zooms).toFixed(2)} ms; target ≤ ${ZOOM_TARGET_MS} ms ${met(median(zooms), ZOOM_TARGET_MS)}`,
         },
-        { label: 'zoom back to the whole curve', value: `${reset.toFixed(2)} ms` },
+        { label: 'zoom back to the whole curve → painted', value: `${reset.toFixed(2)} ms` },
       ],
     );
   } finally {

@@ -1,6 +1,7 @@
 /**
  * Cost of decoding one notification and delivering its field update, by kind. Tagged texts aim at
  * ≤ 1 µs each; a STATE record of ~40 fields aims at ≤ 1.5 × a bare JSON.parse of the same text.
+ * Left out: the radio, the link's handle and the session's merge (bench/link, bench/state).
  */
 import { createLinkDecoder } from '../src/machine/decode';
 import type { FieldUpdate } from '../src/link';

@@ -3,9 +3,14 @@
  * ZIP (which holds every other export) ≤ 10 % of the time the log takes over BLE at 1175 kbit/s;
  * one compact weld sheet ≤ 10 ms; ZIP compression ≥ 30 MB/s; while the ZIP is built, no task on
  * the calling thread longer than 50 ms (a heartbeat timer measures the longest gap between its
- * ticks). Measured in Node on this machine's cores; the Chromium figure at 4× CPU throttling is
- * printed by bench/browser/history.ts. Left out: handing the file to the share sheet.
+ * ticks). Measured in Node; the ZIP rate on 2 cores runs in a child process pinned to two cores
+ * (`taskset -c 0,1`) with the worker count the app chooses there (bench/zip-rate.ts). The Chromium
+ * figures at 4× CPU throttling are printed by bench/history-browser.bench.ts.
+ * Left out: handing the file to the share sheet, and the phone's slower cores.
  */
+import { spawnSync } from 'node:child_process';
+import { availableParallelism } from 'node:os';
+import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { createZip, type ZipEntry } from '../src/platform';
 import type { CurveSample, WeldRecord } from '../src/records';
@@ -69,7 +74,7 @@ function summaryCsv(i: number): string {
   ].join(',');
 }
 
-function welds(): { records: WeldRecord[]; logBytes: number } {
+export function welds(): { records: WeldRecord[]; logBytes: number } {
   const encoder = new TextEncoder();
   let logBytes =
     encoder.encode(`LOG_BUNDLE_BEGIN|${WELDS}`).length + encoder.encode('LOG_BUNDLE_END|').length;
@@ -171,6 +176,43 @@ async function median<T>(fn: () => Promise<T> | T, runs = 3): Promise<{ ms: numb
   return { ms: times[Math.floor(times.length / 2)] ?? Number.NaN, value: last.value };
 }
 
+/** The entries of the history ZIP, built beforehand: what the ZIP writer alone is timed on. */
+export function zipEntries(records: readonly WeldRecord[], csv: string, recordsPdf: Uint8Array, sheets: readonly Uint8Array[]): ZipEntry[] {
+  return [
+    { path: 'r/todos.csv', data: withCsvBom(csv) },
+    { path: 'r/todos.pdf', data: recordsPdf },
+    ...records.map((r, i) => ({
+      path: `r/csv/${historyEntryName(r, i)}.csv`,
+      data: withCsvBom(buildWeldCsv(r)),
+    })),
+    ...records.map((r, i) => ({
+      path: `r/pdf/${historyEntryName(r, i)}.pdf`,
+      data: sheets[i] ?? new Uint8Array(),
+    })),
+  ];
+}
+
+export function entryBytes(entries: readonly ZipEntry[]): number {
+  return entries.reduce(
+    (n, e) => n + (typeof e.data === 'string' ? new TextEncoder().encode(e.data).length : e.data.length),
+    0,
+  );
+}
+
+/** The ZIP rate on two cores, measured in a child process pinned to cores 0 and 1. */
+function twoCoreZip(): { mbs: number; lanes: number } | string {
+  const child = spawnSync('taskset', ['-c', '0,1', process.execPath, '--import', 'tsx', join(import.meta.dirname, 'zip-rate.ts')], {
+    encoding: 'utf8',
+    cwd: join(import.meta.dirname, '..'),
+  });
+  const line = child.stdout?.trim().split('\n').at(-1) ?? '';
+  try {
+    return JSON.parse(line) as { mbs: number; lanes: number };
+  } catch {
+    return `not measured (${child.error?.message ?? child.stderr?.trim().split('\n').at(-1) ?? 'no output'})`;
+  }
+}
+
 export async function run(): Promise<void> {
   const { records, logBytes } = welds();
   const bleSeconds = (logBytes * 8) / BLE_BITS_PER_S;
@@ -189,27 +231,14 @@ export async function run(): Promise<void> {
   const pacedMs = [...pacedRuns].sort((a, b) => a.ms - b.ms)[1]?.ms ?? Number.NaN;
   const pacedLongest = Math.max(...pacedRuns.map((r) => r.longestTaskMs));
 
-  const entries: ZipEntry[] = [
-    { path: 'r/todos.csv', data: withCsvBom(csv.value) },
-    { path: 'r/todos.pdf', data: recordsPdf.value },
-    ...records.map((r, i) => ({
-      path: `r/csv/${historyEntryName(r, i)}.csv`,
-      data: withCsvBom(buildWeldCsv(r)),
-    })),
-    ...records.map((r, i) => ({
-      path: `r/pdf/${historyEntryName(r, i)}.pdf`,
-      data: sheets.value[i] ?? new Uint8Array(),
-    })),
-  ];
-  const inputBytes = entries.reduce(
-    (n, e) => n + (typeof e.data === 'string' ? new TextEncoder().encode(e.data).length : e.data.length),
-    0,
-  );
+  const entries = zipEntries(records, csv.value, recordsPdf.value, sheets.value);
+  const inputBytes = entryBytes(entries);
   const zipOnly = await median(() => createZip(entries, { level: 6 }));
   const zipMBs = inputBytes / 1e6 / (zipOnly.ms / 1000);
   const zipOneThread = await median(() => createZip(entries, { level: 6, singleThread: true }));
   const zipOneMBs = inputBytes / 1e6 / (zipOneThread.ms / 1000);
 
+  const twoCores = twoCoreZip();
   // The ZIP holds the records CSV and PDF and every sheet: it alone is the export's total.
   const totalS = pacedMs / 1000;
   const ratio = (totalS / bleSeconds) * 100;
@@ -242,10 +271,17 @@ export async function run(): Promise<void> {
         note: `worst of 3 paced builds, target ≤ ${LONGEST_TASK_TARGET_MS} ms ${pacedLongest <= LONGEST_TASK_TARGET_MS ? 'ok' : 'MISSED'}`,
       },
       {
-        label: 'ZIP level 6 alone',
+        label: 'ZIP level 6, every core',
         value: `${zipMBs.toFixed(1)} MB/s`,
-        note: `${mb(inputBytes)} in ${zipOnly.ms.toFixed(0)} ms with workers, target ≥ 30 MB/s ${zipMBs >= 30 ? 'ok' : 'MISSED'}`,
+        note: `${mb(inputBytes)} in ${zipOnly.ms.toFixed(0)} ms with workers on all ${availableParallelism()} cores`,
       },
+      typeof twoCores === 'string'
+        ? { label: 'ZIP level 6 on 2 cores', value: '-', note: twoCores }
+        : {
+            label: 'ZIP level 6 on 2 cores',
+            value: `${twoCores.mbs.toFixed(1)} MB/s`,
+            note: `taskset -c 0,1, ${twoCores.lanes} compressing thread(s) as the app chooses there, target ≥ 30 MB/s ${twoCores.mbs >= 30 ? 'ok' : 'MISSED'}`,
+          },
       {
         label: 'ZIP level 6, one thread',
         value: `${zipOneMBs.toFixed(1)} MB/s`,

@@ -3,11 +3,13 @@
  * - the app's own cost per 480-byte chunk: the streaming loop of `performOtaUpdate` and the update
  *   screen's bookkeeping (`onSent`), against a radio that takes every write at once — what the radio
  *   and the machine do with a chunk is left out;
- * - the share of time an emulated link (the emulated machine with its default timing: 30 ms
- *   connection interval, 4 writes without response per interval) has a chunk in flight while the
- *   image streams — the gaps are the app's time between one accepted write and the next;
+ * - the share of a radio's packet slots that carry a chunk while the image streams, against a model
+ *   of a phone's radio (a controller buffer of 8 packets, 4 packets every 30 ms connection event;
+ *   a write returns once its packet is buffered) — slots go empty when the app lets the buffer run dry;
  * - the MD5 of a 1.5 MB image, in slices with a pause between them: the whole time, and the longest
  *   slice (the longest the interface waits for it).
+ * Left out: the radio's real air time and losses (the model sends every buffered packet) and the
+ * machine's flash writes.
  */
 import { performance } from 'node:perf_hooks';
 import { createEmulatedCentral, createEmulatedMachine } from '../emulator';
@@ -86,36 +88,85 @@ async function appCostPerChunk(size: number): Promise<number> {
   return ((last - first) * 1000) / Math.max(1, chunks - 1);
 }
 
-/** Share of the streaming time with a chunk in flight on the emulated link. */
+/** The link's timing: the phone and the machine meet every 30 ms and pass 4 packets each time. */
+const CONNECTION_INTERVAL_MS = 30;
+const PACKETS_PER_EVENT = 4;
+/** Packets the phone's Bluetooth controller holds for the next connection events. */
+const CONTROLLER_BUFFER = 8;
+
+/**
+ * A phone's radio as its stack behaves: a write without response returns once the packet is in the
+ * controller's buffer (at once while there is room, else when a connection event has made room),
+ * and every connection event sends up to 4 buffered packets. The link is used fully only when the
+ * app keeps the buffer from running dry; the figure is the share of the events' packet slots that
+ * carried a chunk between the first chunk and the last.
+ */
+function modelRadio() {
+  let buffered = 0;
+  let slots = 0;
+  let carried = 0;
+  let streaming = false;
+  const waiting: (() => void)[] = [];
+  const timer = setInterval(() => {
+    if (!streaming && buffered === 0) return;
+    slots += PACKETS_PER_EVENT;
+    const sent = Math.min(PACKETS_PER_EVENT, buffered);
+    buffered -= sent;
+    carried += sent;
+    while (waiting.length > 0 && buffered < CONTROLLER_BUFFER) {
+      buffered += 1;
+      waiting.shift()?.();
+    }
+  }, CONNECTION_INTERVAL_MS);
+  return {
+    write(): Promise<void> {
+      streaming = true;
+      if (buffered < CONTROLLER_BUFFER) {
+        buffered += 1;
+        return Promise.resolve();
+      }
+      return new Promise<void>((resolve) => waiting.push(resolve));
+    },
+    /** After the last chunk: counts on until the buffer has drained. */
+    async drained(): Promise<{ share: number; slots: number }> {
+      streaming = false;
+      while (buffered > 0 || waiting.length > 0) await new Promise((r) => setTimeout(r, CONNECTION_INTERVAL_MS));
+      clearInterval(timer);
+      return { share: slots === 0 ? 0 : carried / slots, slots };
+    },
+  };
+}
+
+/**
+ * Share of the link's packet slots that carried a chunk while the image streamed, against the
+ * model radio; the chunks still reach the emulated machine (without its own link timing), which
+ * checks the image.
+ */
 async function linkBusyShare(size: number): Promise<{ share: number; seconds: number; chunks: number }> {
-  const machine = createEmulatedMachine({ serial: 'VR-BENCH' });
+  const machine = createEmulatedMachine({ serial: 'VR-BENCH', fast: true });
   const central = createEmulatedCentral(machine) as BleCentral & Required<Pick<BleCentral, 'writeWithoutResponse'>>;
   const link = linkOver(central);
   await link.connectBLE(noop, noop, noop, 'VR-BENCH');
   const write = central.writeWithoutResponse.bind(central);
-  let busyMs = 0;
-  let firstStart = 0;
-  let lastEnd = 0;
+  const radio = modelRadio();
+  let first = 0;
   let chunks = 0;
   central.writeWithoutResponse = async (deviceId, service, characteristic, value) => {
-    const isChunk = characteristic.toLowerCase() === CHARACTERISTIC_UUIDS.OTA.toLowerCase();
-    const start = performance.now();
-    await write(deviceId, service, characteristic, value);
-    if (!isChunk) return;
-    const end = performance.now();
-    if (chunks === 0) firstStart = start;
-    lastEnd = end;
-    busyMs += end - start;
+    if (characteristic.toLowerCase() !== CHARACTERISTIC_UUIDS.OTA.toLowerCase()) return write(deviceId, service, characteristic, value);
+    if (chunks === 0) first = performance.now();
     chunks += 1;
+    await radio.write();
+    await write(deviceId, service, characteristic, value);
   };
   const ok = await link.performOtaUpdate(image(size));
+  const { share } = await radio.drained();
+  const streamMs = performance.now() - first;
   central.writeWithoutResponse = write;
   await link.disconnectBLE(false);
   machine.dispose();
   if (!ok || machine.lastFirmware()?.byteLength !== size)
     throw new Error('the machine did not take the image');
-  const streamMs = lastEnd - firstStart;
-  return { share: busyMs / streamMs, seconds: streamMs / 1000, chunks };
+  return { share, seconds: streamMs / 1000, chunks };
 }
 
 async function digestFigures(
@@ -152,7 +203,7 @@ export async function run(): Promise<void> {
         note: `goal ≤ 5 µs: ratio ${(perChunk / 5).toFixed(2)}`,
       },
       {
-        label: `emulated link busy while streaming (200 KB, ${busy.chunks} chunks, ${busy.seconds.toFixed(2)} s)`,
+        label: `link slots used while streaming (200 KB, ${busy.chunks} chunks, ${busy.seconds.toFixed(2)} s)`,
         value: `${(busy.share * 100).toFixed(1)} %`,
         note: 'goal ≥ 95 %',
       },

@@ -1,15 +1,18 @@
 /**
  * History and export figures in Chromium at 4× CPU throttling (CDP Emulation.setCPUThrottlingRate),
- * on a page that holds the app's history screen and log side (built from bench/history-page.tsx).
- * (1) First render of the history with 1000 downloaded welds: from opening it inside a machine
- * session already on screen (as the workspace does) until the frame with the list has been painted, and the DOM nodes of the page then (targets ≤ 100 ms, ≤ 800).
- * Left out: receiving the log over BLE. (2) The history ZIP of 300 welds × 2000 samples built in
- * slices: the longest task of the page's thread as the browser reports it (long-task entries, and a
- * 1 ms heartbeat timer's longest gap), target ≤ 50 ms, and the total time as a median of 3.
- * Left out: handing the file to the share sheet. Workers are not throttled by DevTools.
+ * on a page that holds the app's history screen and log side (built from bench/history-page.tsx),
+ * fed a downloaded log whose welds carry curves, highest weld first as the machine sends them.
+ * (1) First render of the history with 1000 welds: from opening it inside a machine session already
+ * on screen (as the workspace does) until the frame with the list has been painted, and the page's
+ * DOM nodes then (targets ≤ 100 ms, ≤ 800). (2) The ZIP key of the open history with 300 welds ×
+ * 2000 samples, until the archive reaches the share sheet: the longest task of the page's thread
+ * (long-task entries) and the longest a 1 ms timer is held, p50 and max of 5 runs (target ≤ 50 ms),
+ * and the total time; beside it the sliced build on the page's own thread (the path where no worker
+ * can be had). `BENCH_TRACE=1` prints the tasks of the first render.
+ * Left out: receiving the log over BLE and the share sheet itself; workers are not throttled by DevTools.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { printTable } from './harness';
@@ -20,13 +23,23 @@ const THROTTLE = Number(process.env.BENCH_THROTTLE ?? 4);
 const RENDER_TARGET_MS = 100;
 const NODES_TARGET = 800;
 const TASK_TARGET_MS = 50;
+const RUNS = 5;
+/** The rendered list's welds carry curves (a row then shows its curve mark), as a download gives them. */
+const RENDER_SAMPLES = 200;
+const ZIP_WELDS = 300;
+const ZIP_SAMPLES = 2000;
+/** The cores this process may use (`taskset -c 0,1` gives 2): Chromium sees the same. */
+const cpus = availableParallelism();
 
 const median = (values: number[]): number =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
+type Watched = { ms: number; longestTaskMs: number; heartbeatGapMs: number };
 type PageApi = {
-  feedLog(count: number): void;
+  feedLog(count: number, samples: number): void;
+  mountWorkspace(): Promise<void>;
   openHistory(): Promise<{ ms: number; nodes: number; rows: number }>;
+  exportZipFromScreen(): Promise<Watched & { bytes: number }>;
   exportZip(
     count: number,
     samples: number,
@@ -38,6 +51,36 @@ type PageApi = {
     longestStage: string;
   }>;
 };
+
+/** Main-thread time by trace event name (top-level events only), for finding what a figure spends. */
+async function traceSummary(cdp: import('playwright-core').CDPSession): Promise<string> {
+  const done = new Promise<string>((resolve) => cdp.once('Tracing.tracingComplete', (e: { stream?: string }) => resolve(e.stream ?? '')));
+  await cdp.send('Tracing.end');
+  const stream = await done;
+  let text = '';
+  for (;;) {
+    const chunk = (await cdp.send('IO.read', { handle: stream })) as { data: string; eof: boolean };
+    text += chunk.data;
+    if (chunk.eof) break;
+  }
+  const events = (JSON.parse(text) as { traceEvents: { name: string; ph: string; dur?: number; tid: number; ts: number; args?: { name?: string } }[] }).traceEvents;
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')?.tid;
+  const mine = events.filter((e) => e.ph === 'X' && e.tid === main && e.dur).sort((a, b) => a.ts - b.ts);
+  const mark = events.find((e) => e.name === 'TimeStamp')?.ts ?? 0;
+  const tasks = mine.filter((e) => e.name === 'RunTask' && (e.dur ?? 0) > 500 && e.ts + (e.dur ?? 0) >= mark);
+  const t0 = mark;
+  return tasks
+    .map((t) => {
+      const inner = new Map<string, number>();
+      for (const e of mine) {
+        if (e === t || e.ts < t.ts || e.ts >= t.ts + (t.dur ?? 0)) continue;
+        inner.set(e.name, (inner.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
+      }
+      const parts = [...inner].sort((a, b) => b[1] - a[1]).slice(0, 8).map(([n, ms]) => `${n} ${ms.toFixed(1)}`);
+      return `at ${((t.ts - t0) / 1000).toFixed(0)} task ${((t.dur ?? 0) / 1000).toFixed(1)} ms: ${parts.join(', ')}`;
+    })
+    .join('\n');
+}
 
 export async function run(): Promise<void> {
   const { build, preview } = await import('vite');
@@ -84,81 +127,64 @@ export async function run(): Promise<void> {
     });
     const url = server.resolvedUrls?.local[0];
     if (!url) throw new Error('no preview address');
-    const renderOf = async (welds: number): Promise<{ ms: number; nodes: number; rows: number }> => {
+    type Page = Awaited<ReturnType<typeof browser.newPage>>;
+    /** A fresh page with `welds` downloaded welds and the session on screen, then throttled. */
+    const pageWith = async (welds: number, samples: number): Promise<{ page: Page; cdp: import('playwright-core').CDPSession }> => {
       const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
       await page.goto(`${url}history-page.html`);
       await page.waitForFunction(() => 'openHistory' in window);
+      await page.evaluate(([n, k]) => (window as unknown as PageApi).feedLog(n, k), [welds, samples] as const);
+      await page.evaluate(() => (window as unknown as PageApi).mountWorkspace());
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-      await page.evaluate((n) => (window as unknown as PageApi).feedLog(n), welds);
+      return { page, cdp };
+    };
+    const renderOf = async (welds: number, r: number): Promise<{ ms: number; nodes: number; rows: number }> => {
+      const { page, cdp } = await pageWith(welds, RENDER_SAMPLES);
+      const trace = process.env.BENCH_TRACE && r === 0 && welds > 1;
+      if (trace) await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline', transferMode: 'ReturnAsStream' } as never);
       const result = await page.evaluate(() => (window as unknown as PageApi).openHistory());
+      if (trace) console.log(await traceSummary(cdp));
       await page.close();
       return result;
     };
     // The same screen with a single weld: what the list adds on top of the screen itself.
     const oneWeld: number[] = [];
-    for (let r = 0; r < 5; r += 1) oneWeld.push((await renderOf(1)).ms);
+    for (let r = 0; r < RUNS; r += 1) oneWeld.push((await renderOf(1, r)).ms);
     const renders: { ms: number; nodes: number; rows: number }[] = [];
-    for (let r = 0; r < 5; r += 1) {
-      const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-      await page.goto(`${url}history-page.html`);
-      await page.waitForFunction(() => 'historyFirstRender' in window);
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-      await page.evaluate((n) => (window as unknown as PageApi).feedLog(n), 1000);
-      if (process.env.BENCH_PROFILE) {
-        await cdp.send('Profiler.enable');
-        await cdp.send('Profiler.start');
-      }
-      renders.push(await page.evaluate(() => (window as unknown as PageApi).openHistory()));
-      if (process.env.BENCH_PROFILE) {
-        const { profile } = (await cdp.send('Profiler.stop')) as unknown as {
-          profile: {
-            nodes: {
-              id: number;
-              callFrame: { functionName: string; url: string; lineNumber: number };
-              hitCount?: number;
-            }[];
-            samples: number[];
-            timeDeltas: number[];
-          };
-        };
-        const self = new Map<string, number>();
-        const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-        profile.samples.forEach((id, i) => {
-          const n = byId.get(id);
-          const key = `${n?.callFrame.functionName || '(anon)'} ${n?.callFrame.url.split('/').pop()}:${n?.callFrame.lineNumber}`;
-          self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
-        });
-        console.log([...self].sort((a, b) => b[1] - a[1]).slice(0, 25));
-      }
+    for (let r = 0; r < RUNS; r += 1) renders.push(await renderOf(1000, r));
+
+    const exports: Awaited<ReturnType<PageApi['exportZipFromScreen']>>[] = [];
+    for (let r = 0; r < (process.env.BENCH_NO_ZIP ? 0 : RUNS); r += 1) {
+      const { page } = await pageWith(ZIP_WELDS, ZIP_SAMPLES);
+      await page.evaluate(() => (window as unknown as PageApi).openHistory());
+      exports.push(await page.evaluate(() => (window as unknown as PageApi).exportZipFromScreen()));
       await page.close();
     }
-    const exports: Awaited<ReturnType<PageApi['exportZip']>>[] = [];
-    for (let r = 0; r < 3; r += 1) {
-      const page = await browser.newPage();
-      await page.goto(`${url}history-page.html`);
-      await page.waitForFunction(() => 'exportZip' in window);
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-      exports.push(await page.evaluate(() => (window as unknown as PageApi).exportZip(300, 2000)));
+    // The sliced build on the interface thread, where no worker can be had.
+    const sliced: Awaited<ReturnType<PageApi['exportZip']>>[] = [];
+    for (let r = 0; r < (process.env.BENCH_NO_ZIP ? 0 : 1); r += 1) {
+      const { page } = await pageWith(0, 0);
+      sliced.push(await page.evaluate(([n, k]) => (window as unknown as PageApi).exportZip(n, k), [ZIP_WELDS, ZIP_SAMPLES] as const));
       await page.close();
     }
+
     const renderMs = median(renders.map((r) => r.ms));
     const nodes = Math.max(...renders.map((r) => r.nodes));
-    const longest = Math.max(...exports.map((e) => e.longestTaskMs));
-    const gap = Math.max(...exports.map((e) => e.heartbeatGapMs));
+    const tasks = exports.map((e) => e.longestTaskMs);
+    const gaps = exports.map((e) => e.heartbeatGapMs);
     const ok = (good: boolean): string => (good ? 'ok' : 'MISSED');
-    printTable(`History and export in Chromium at ${THROTTLE}× CPU throttling`, [
+    const p50max = (values: number[]): string => `${median(values).toFixed(0)} / ${Math.max(...values).toFixed(0)} ms`;
+    printTable(`History and export in Chromium at ${THROTTLE}× CPU throttling (${cpus} cores)`, [
       {
         label: 'history of 1000 welds, first render',
         value: `${renderMs.toFixed(0)} ms`,
-        note: `median of 5, target ≤ ${RENDER_TARGET_MS} ms ${ok(renderMs <= RENDER_TARGET_MS)}`,
+        note: `median of ${RUNS}, max ${Math.max(...renders.map((r) => r.ms)).toFixed(0)} ms, target ≤ ${RENDER_TARGET_MS} ms ${ok(renderMs <= RENDER_TARGET_MS)}`,
       },
       {
         label: 'the same with 1 weld',
         value: `${median(oneWeld).toFixed(0)} ms`,
-        note: 'median of 5 (the screen without a long list)',
+        note: `median of ${RUNS} (the screen without a long list)`,
       },
       {
         label: 'DOM nodes with 1000 welds',
@@ -166,16 +192,25 @@ export async function run(): Promise<void> {
         note: `${renders[0]?.rows ?? 0} rows drawn, target ≤ ${NODES_TARGET} ${ok(nodes <= NODES_TARGET)}`,
       },
       {
-        label: 'history ZIP 300 × 2000, total',
+        label: `history ZIP ${ZIP_WELDS} × ${ZIP_SAMPLES}, key → share`,
         value: `${median(exports.map((e) => e.ms)).toFixed(0)} ms`,
-        note: `median of 3, ${((exports[0]?.bytes ?? 0) / 1e6).toFixed(1)} MB`,
+        note: `median of ${exports.length}, ${((exports[0]?.bytes ?? 0) / 1e6).toFixed(1)} MB`,
       },
       {
-        label: 'longest task during the ZIP',
-        value: `${longest.toFixed(0)} ms`,
-        note: `worst of 3 (long-task entries, stages ${exports.map((e) => e.longestStage).join('/')}), target ≤ ${TASK_TARGET_MS} ms ${ok(longest <= TASK_TARGET_MS)}`,
+        label: 'longest task during the ZIP, p50 / max',
+        value: p50max(tasks),
+        note: `long-task entries of ${exports.length} runs, target ≤ ${TASK_TARGET_MS} ms ${ok(Math.max(...tasks) <= TASK_TARGET_MS)}`,
       },
-      { label: 'longest heartbeat gap', value: `${gap.toFixed(0)} ms`, note: 'worst of 3 (1 ms timer)' },
+      {
+        label: '1 ms timer held, p50 / max',
+        value: p50max(gaps),
+        note: `longest gap between ticks, target ≤ ${TASK_TARGET_MS} ms ${ok(Math.max(...gaps) <= TASK_TARGET_MS)}`,
+      },
+      {
+        label: 'sliced build on this thread, total',
+        value: `${median(sliced.map((e) => e.ms)).toFixed(0)} ms`,
+        note: `the path without workers: longest task ${Math.max(...sliced.map((e) => e.longestTaskMs)).toFixed(0)} ms, timer held ${Math.max(...sliced.map((e) => e.heartbeatGapMs)).toFixed(0)} ms`,
+      },
     ]);
   } finally {
     await browser.close();

@@ -2,8 +2,9 @@
 // the app shows it, with its log side fed the lines of a long log, and the history ZIP export.
 import { useEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 import { MachineProvider } from '../src/machine';
+import { setSharePort } from '../src/platform';
 import { buildHistoryZip, createExportPace, handleLogLine, HistoryScreen, type WeldRecord } from '../src/records';
 import '../src/styles/tokens.css';
 import '../src/styles/base.css';
@@ -24,35 +25,112 @@ function Workspace() {
   return <MachineProvider machineSerial="BENCH">{history ? <HistoryScreen /> : <p>painel</p>}</MachineProvider>;
 }
 
-/**
- * Feeds the app's log side a full download of `count` welds (no curves); then, inside a machine
- * session already on screen (as in the workspace), opens the history.
- */
-async function historyFirstRender(count: number): Promise<{ ms: number; nodes: number; rows: number }> {
-  feedLog(count);
-  return openHistory();
+/** The curve lines of one weld as the machine sends them: 20 samples a chunk. */
+function curveLines(i: number, samples: number): string[] {
+  if (samples === 0) return [];
+  const lines = [`CURVE_BEGIN|${i}|0|curva_${i}.csv|${samples}`];
+  for (let c = 0; c < samples; c += 20) {
+    const body: string[] = [];
+    for (let k = c; k < Math.min(samples, c + 20); k += 1)
+      body.push(`${k * 100},${(Math.min(1, k / 150) * 18 + Math.sin((k + i) / 7) * 0.6).toFixed(2)},${220 + (k % 3)},39.5,${80 + (k % 5)},${(25 + (k / samples) * 15).toFixed(1)}`);
+    lines.push(`CURVE_CHUNK|${i}|${c}|${samples}|${body.join('\n')}`);
+  }
+  lines.push(`CURVE_END|${i}`);
+  return lines;
 }
 
-function feedLog(count: number): void {
+/**
+ * Feeds the app's log side a full download of `count` welds with their curves, highest weld
+ * first as the machine sends them.
+ */
+function feedLog(count: number, samples = 0): void {
   handleLogLine(`LOG_BUNDLE_BEGIN|${count}`);
-  for (let i = count; i >= 1; i -= 1) handleLogLine(`LOG_ITEM|${i}|${summaryLine(i)}`);
+  for (let i = count; i >= 1; i -= 1) {
+    handleLogLine(`LOG_ITEM|${i}|${summaryLine(i)}`);
+    for (const line of curveLines(i, samples)) handleLogLine(line);
+  }
   handleLogLine('LOG_BUNDLE_END|');
 }
 
-async function openHistory(): Promise<{ ms: number; nodes: number; rows: number }> {
+let root: Root | null = null;
+const painted = (): Promise<void> => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+
+/** A machine session on screen (as in the workspace), its history not yet open. */
+async function mountWorkspace(): Promise<void> {
   const host = document.getElementById('root');
   if (!host) throw new Error('no root');
-  const root = createRoot(host);
-  flushSync(() => root.render(<Workspace />));
-  await new Promise<void>((painted) => requestAnimationFrame(() => setTimeout(painted, 0)));
+  root = createRoot(host);
+  flushSync(() => root?.render(<Workspace />));
+  await painted();
+}
+
+/** Opens the history inside the mounted session; the time until the frame with the list is painted. */
+async function openHistory(): Promise<{ ms: number; nodes: number; rows: number }> {
   const start = performance.now();
+  console.timeStamp('history-open');
   flushSync(() => showHistory?.());
-  // Until the frame with the list is painted.
-  await new Promise<void>((painted) => requestAnimationFrame(() => setTimeout(painted, 0)));
+  await painted();
   const ms = performance.now() - start;
-  const result = { ms, nodes: document.getElementsByTagName('*').length, rows: document.querySelectorAll('.rec-row').length };
-  root.unmount();
-  return result;
+  return { ms, nodes: document.getElementsByTagName('*').length, rows: document.querySelectorAll('.rec-row').length };
+}
+
+/** What a task and timer watcher saw while `work` ran. */
+interface Watched {
+  ms: number;
+  longestTaskMs: number;
+  heartbeatGapMs: number;
+}
+
+async function watchThread(work: () => Promise<void>): Promise<Watched> {
+  let longestTaskMs = 0;
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) longestTaskMs = Math.max(longestTaskMs, entry.duration);
+  });
+  observer.observe({ type: 'longtask' });
+  let last = performance.now();
+  let heartbeatGapMs = 0;
+  const beat = setInterval(() => {
+    const now = performance.now();
+    heartbeatGapMs = Math.max(heartbeatGapMs, now - last);
+    last = now;
+  }, 1);
+  const start = performance.now();
+  await work();
+  const ms = performance.now() - start;
+  heartbeatGapMs = Math.max(heartbeatGapMs, performance.now() - last);
+  clearInterval(beat);
+  // Long-task entries arrive after their task.
+  await new Promise((r) => setTimeout(r, 50));
+  observer.disconnect();
+  return { ms, longestTaskMs, heartbeatGapMs };
+}
+
+/**
+ * The history's ZIP key, pressed in the open history with the downloaded log: from the press
+ * until the finished archive reaches the share sheet (here a stand-in that keeps the bytes).
+ */
+async function exportZipFromScreen(): Promise<Watched & { bytes: number }> {
+  (window as unknown as { gc?: () => void }).gc?.();
+  await new Promise((r) => setTimeout(r, 50));
+  let bytes = 0;
+  let shared: (() => void) | null = null;
+  const done = new Promise<void>((resolve) => {
+    shared = resolve;
+  });
+  setSharePort({
+    share: (file) => {
+      bytes = typeof file.data === 'string' ? file.data.length : file.data.length;
+      shared?.();
+      return Promise.resolve(true);
+    },
+  });
+  const key = [...document.querySelectorAll('button')].find((b) => b.textContent === 'ZIP');
+  if (!key) throw new Error('no ZIP key');
+  const watched = await watchThread(async () => {
+    key.click();
+    await done;
+  });
+  return { ...watched, bytes };
 }
 
 function weldsWithCurves(count: number, samples: number): WeldRecord[] {
@@ -112,4 +190,4 @@ async function exportZip(count: number, samples: number): Promise<{ ms: number; 
   return { ms, longestTaskMs, heartbeatGapMs, bytes: zip.length, longestStage: longest ? stageAt(longest[0]) : '-' };
 }
 
-Object.assign(window, { historyFirstRender, feedLog, openHistory, exportZip });
+Object.assign(window, { feedLog, mountWorkspace, openHistory, exportZip, exportZipFromScreen });

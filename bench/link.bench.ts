@@ -2,6 +2,7 @@
  * The link's own share of a notification: from the platform's callback through the characteristic
  * handle to the installed decoder and on to the session's listener. Measured once with a decoder
  * that only hands the value on (the link alone) and once with the machine's real decoder.
+ * Left out: the platform's Bluetooth stack and everything after the session's listener.
  */
 import {
   CHARACTERISTIC_UUIDS,

@@ -2,6 +2,7 @@
  * Log handling: a whole weld log with sampled curves, fed line by line (as notified bytes) through
  * the log side's line handler with one subscriber. Prints the median cost per line and how the
  * total CPU time compares with the time the same bytes take over the radio.
+ * Left out: the history screen's subscribers, the browser and the save after the download.
  */
 import { performance } from 'node:perf_hooks';
 import { measure, printTable, us } from './harness';

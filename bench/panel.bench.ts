@@ -1,6 +1,8 @@
 /**
  * Panel figures: how long a batch of machine state takes to reach the committed Welding screen
- * (jsdom, the real session, router and screen), and the size of the entry bundle a phone loads first.
+ * (jsdom, the real session, router and screen, with the display frame coming at once), and the size
+ * of the entry bundle a phone loads first.
+ * Left out: the wait for the next display frame (up to 16.7 ms at 60 Hz), layout and paint.
  */
 import { register } from 'node:module';
 import { performance } from 'node:perf_hooks';
@@ -75,6 +77,32 @@ async function installDom(): Promise<() => void> {
       writable: true,
     });
   }
+  // The session merges a batch once per display frame. jsdom's frames come at 60 Hz, so timing
+  // against them would measure mostly the wait for the next one: here a frame comes at once (on
+  // the next task), and what is timed is the app's work.
+  const frames = new Map<number, ReturnType<typeof setTimeout>>();
+  let nextFrame = 1;
+  Object.defineProperty(g, 'requestAnimationFrame', {
+    value: (callback: FrameRequestCallback): number => {
+      const id = nextFrame;
+      nextFrame += 1;
+      frames.set(id, setTimeout(() => {
+        frames.delete(id);
+        callback(performance.now());
+      }, 0));
+      return id;
+    },
+    configurable: true,
+    writable: true,
+  });
+  Object.defineProperty(g, 'cancelAnimationFrame', {
+    value: (id: number): void => {
+      clearTimeout(frames.get(id));
+      frames.delete(id);
+    },
+    configurable: true,
+    writable: true,
+  });
   return () => {
     for (const [key, descriptor] of previous) {
       if (descriptor) Object.defineProperty(g, key, descriptor);
@@ -258,7 +286,7 @@ export async function run(): Promise<void> {
     {
       label: 'median',
       value: `${welding.median.toFixed(2)} ms`,
-      note: 'includes the wait for the next display frame',
+      note: "the app's work; the frame comes at once (no wait for the display, no layout or paint)",
     },
     {
       label: '95th percentile',

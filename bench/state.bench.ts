@@ -4,6 +4,7 @@
  * raw state (one copy per batch), then `normalizeMachineState` of the result. The raw state is
  * carried from frame to frame, as in the session, and was itself built by merging the machine's
  * usual STATE, DETAIL and header traffic. Target: ≤ 20 µs per batch, for 1 and for 20 updates.
+ * Left out: decoding, the control derivation and React rendering (bench/panel, bench/workspace).
  */
 import type { FieldUpdate, FieldValue } from '../src/link';
 import {

@@ -6,8 +6,10 @@
 import { Deflate, deflateSync, strToU8, unzipSync } from 'fflate';
 import { logger } from '../logger';
 import { crc32 } from './crc32';
-import { createDeflatePool, type DeflatePool } from './deflate-pool';
+import { runDeflateJob } from './deflate-job';
+import { createDeflatePool, type DeflatePool, type DeflateWorkerPort } from './deflate-pool';
 import { openDeflateWorkers } from './worker-ports';
+import { callingThreadCompresses } from './zip-threads';
 import { writeZipContainer, type CompressedEntry } from './zip-container';
 import type { ZipEntry, ZipLevel, ZipOptions } from './zip-types';
 import { concatBytes } from './concat-bytes';
@@ -131,6 +133,31 @@ async function zipHere(files: Map<string, Uint8Array>, level: ZipLevel | undefin
   return writeZipContainer(compressed, pause);
 }
 
+/** The calling thread as one more worker of the pool: each job runs in a task of its own. */
+function callingThreadLane(): DeflateWorkerPort {
+  let reply: Parameters<DeflateWorkerPort['onReply']>[0] = () => undefined;
+  let stopped = false;
+  return {
+    post: ({ id, ...job }) => {
+      setTimeout(() => {
+        if (stopped) return;
+        try {
+          reply({ id, out: runDeflateJob(job) });
+        } catch (err) {
+          reply({ id, error: err instanceof Error ? err.message : String(err) });
+        }
+      }, 0);
+    },
+    onReply: (listener) => {
+      reply = listener;
+    },
+    onFailure: () => undefined,
+    terminate: () => {
+      stopped = true;
+    },
+  };
+}
+
 /** Writes the entries, in order, into one ZIP archive. A repeated path keeps its last content. */
 export async function createZip(entries: readonly ZipEntry[], options: ZipOptions = {}): Promise<Uint8Array> {
   const pause = options.pause ?? noPause;
@@ -139,8 +166,9 @@ export async function createZip(entries: readonly ZipEntry[], options: ZipOption
   for (const data of files.values()) total += data.length;
   if (total >= PARALLEL_MIN_BYTES && !options.singleThread) {
     const workers = await openDeflateWorkers(pause);
-    if (workers.length >= 2) {
-      const pool = createDeflatePool(workers);
+    const lanes = callingThreadCompresses() ? [...workers, callingThreadLane()] : workers;
+    if (lanes.length >= 2) {
+      const pool = createDeflatePool(lanes);
       try {
         return await zipOnWorkers(files, options.level, pool, pause);
       } catch (err) {
@@ -150,7 +178,7 @@ export async function createZip(entries: readonly ZipEntry[], options: ZipOption
         pool.close();
       }
     } else {
-      for (const worker of workers) worker.terminate();
+      for (const lane of lanes) lane.terminate();
     }
   }
   return zipHere(files, options.level, pause);

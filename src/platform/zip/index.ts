@@ -1,5 +1,6 @@
 export type { ZipEntry, ZipLevel, ZipOptions } from './zip-types';
 export { concatBytes, concatBytesPaced } from './concat-bytes';
+export { compressOnCallingThreadToo, zipLanes } from './zip-threads';
 import type { ZipEntry, ZipOptions } from './zip-types';
 
 type ZipModule = typeof import('./fflate-zip');

@@ -88,6 +88,16 @@ async function nodeWorkers(pause: Pause): Promise<DeflateWorkerPort[]> {
   }, pause);
 }
 
+/** The number of DEFLATE workers an archive would get here (0 where workers cannot be had). */
+export async function deflateWorkerCount(): Promise<number> {
+  if (runsInNode()) {
+    const os = (await import(/* @vite-ignore */ NODE_OS)) as typeof import('node:os');
+    return Math.max(0, workerCount(os.availableParallelism()));
+  }
+  if (typeof Worker === 'undefined' || typeof navigator === 'undefined') return 0;
+  return Math.max(0, workerCount(navigator.hardwareConcurrency || 1));
+}
+
 /**
  * Worker ends for one archive; none where the platform has no workers or only one core. A pause
  * that rejects (the caller gave up) is passed on.

@@ -57,7 +57,7 @@ interface DetailPage {
   /** Opens the weld; resolves with the ms from the tap to the frame after the chart was drawn. */
   open(): Promise<number>;
   close(): void;
-  /** Zooms the open chart to a fraction of the curve; resolves with the ms until it was redrawn. */
+  /** Zooms the open chart to a fraction of the curve; resolves with the ms until the redrawn canvas was painted. */
   zoom(from: number, to: number): Promise<number>;
 }
 
@@ -95,8 +95,8 @@ const page: DetailPage = {
     const span = samples / 10;
     const started = performance.now();
     chart.zoom(to > from ? { min: from * span, max: to * span } : null);
-    // uPlot redraws in a microtask queued by the zoom; this one runs after it
-    return new Promise((resolve) => queueMicrotask(() => resolve(performance.now() - started)));
+    // uPlot redraws in a microtask queued by the zoom; the next frame puts the canvas on the screen
+    return new Promise((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - started), 0)));
   },
 };
 Object.assign(window, { detailPage: page });

@@ -1,0 +1,32 @@
+// @vitest-environment jsdom
+/**
+ * The screen's copy of the download state: subscribing hands over a copy equal to the first one,
+ * which must not draw the screen a second time; a real change does.
+ */
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, expect, it } from 'vitest';
+import { clearDownloadedRecords, handleLogLine } from '../log';
+import { useLogDownload } from './use-log-download';
+
+afterEach(() => {
+  cleanup();
+  clearDownloadedRecords();
+});
+
+it('draws once on opening and again for each real publication', () => {
+  let renders = 0;
+  function Probe() {
+    const [state] = useLogDownload();
+    renders += 1;
+    return <p>{state.records.length}</p>;
+  }
+  const { container } = render(<Probe />);
+  expect(renders).toBe(1);
+  act(() => {
+    handleLogLine('LOG_BUNDLE_BEGIN|1');
+    handleLogLine('LOG_ITEM|1|1,12/03/25 - 10:00,OK,,110,39.5,180,PC,17.8,31.2,Ana,Obra,VR-1,Acme,,,,');
+    handleLogLine('LOG_BUNDLE_END|');
+  });
+  expect(container.textContent).toBe('1');
+  expect(renders).toBeGreaterThan(1);
+});
