@@ -15,10 +15,14 @@ const boundaryRule = (own, forTests) => ({
       {
         patterns: [
           {
-            group: SUBSYSTEMS.filter((s) => s !== own).flatMap((s) =>
-              forTests ? [`**/${s}/*`, `!**/${s}/testing`, `!**/${s}/testing/*`] : [`**/${s}/*`],
-            ),
-            message: 'Import another subsystem only from its index.ts.',
+            // platform/documents: the document writers alone, for code that a worker loads.
+            group: [
+              ...SUBSYSTEMS.filter((s) => s !== own).flatMap((s) =>
+                forTests ? [`**/${s}/*`, `!**/${s}/testing`, `!**/${s}/testing/*`] : [`**/${s}/*`],
+              ),
+              '!**/platform/documents',
+            ],
+            message: 'Import another subsystem only from its index.ts (or platform/documents in a worker).',
           },
           ...(own === 'platform'
             ? []

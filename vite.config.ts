@@ -115,6 +115,8 @@ export default defineConfig(({ mode }) => {
         },
       ],
     },
+    // Module workers: the export worker loads jsPDF on demand and starts DEFLATE workers of its own.
+    worker: { format: 'es' },
     build: {
       target: 'es2022',
       rolldownOptions: {

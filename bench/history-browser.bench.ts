@@ -23,7 +23,7 @@ const THROTTLE = Number(process.env.BENCH_THROTTLE ?? 4);
 const RENDER_TARGET_MS = 100;
 const NODES_TARGET = 800;
 const TASK_TARGET_MS = 50;
-const RUNS = 5;
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 /** The rendered list's welds carry curves (a row then shows its curve mark), as a download gives them. */
 const RENDER_SAMPLES = 200;
 const ZIP_WELDS = 300;
@@ -53,7 +53,7 @@ type PageApi = {
 };
 
 /** Main-thread time by trace event name (top-level events only), for finding what a figure spends. */
-async function traceSummary(cdp: import('playwright-core').CDPSession): Promise<string> {
+async function traceSummary(cdp: import('playwright-core').CDPSession, minMs = 0.5): Promise<string> {
   const done = new Promise<string>((resolve) => cdp.once('Tracing.tracingComplete', (e: { stream?: string }) => resolve(e.stream ?? '')));
   await cdp.send('Tracing.end');
   const stream = await done;
@@ -67,7 +67,7 @@ async function traceSummary(cdp: import('playwright-core').CDPSession): Promise<
   const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')?.tid;
   const mine = events.filter((e) => e.ph === 'X' && e.tid === main && e.dur).sort((a, b) => a.ts - b.ts);
   const mark = events.find((e) => e.name === 'TimeStamp')?.ts ?? 0;
-  const tasks = mine.filter((e) => e.name === 'RunTask' && (e.dur ?? 0) > 500 && e.ts + (e.dur ?? 0) >= mark);
+  const tasks = mine.filter((e) => e.name === 'RunTask' && (e.dur ?? 0) > minMs * 1000 && e.ts + (e.dur ?? 0) >= mark);
   const t0 = mark;
   return tasks
     .map((t) => {
@@ -111,6 +111,7 @@ export async function run(): Promise<void> {
               : null,
         },
       ],
+      worker: { format: 'es' },
       build: {
         outDir,
         emptyOutDir: true,
@@ -156,9 +157,12 @@ export async function run(): Promise<void> {
 
     const exports: Awaited<ReturnType<PageApi['exportZipFromScreen']>>[] = [];
     for (let r = 0; r < (process.env.BENCH_NO_ZIP ? 0 : RUNS); r += 1) {
-      const { page } = await pageWith(ZIP_WELDS, ZIP_SAMPLES);
+      const { page, cdp } = await pageWith(ZIP_WELDS, ZIP_SAMPLES);
       await page.evaluate(() => (window as unknown as PageApi).openHistory());
+      const trace = process.env.BENCH_TRACE && r === 0;
+      if (trace) await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8', transferMode: 'ReturnAsStream' } as never);
       exports.push(await page.evaluate(() => (window as unknown as PageApi).exportZipFromScreen()));
+      if (trace) console.log(await traceSummary(cdp, 20));
       await page.close();
     }
     // The sliced build on the interface thread, where no worker can be had.

@@ -127,6 +127,7 @@ async function exportZipFromScreen(): Promise<Watched & { bytes: number }> {
   const key = [...document.querySelectorAll('button')].find((b) => b.textContent === 'ZIP');
   if (!key) throw new Error('no ZIP key');
   const watched = await watchThread(async () => {
+    console.timeStamp('zip-start');
     key.click();
     await done;
   });

@@ -12,10 +12,12 @@ register(`data:text/javascript,${encodeURIComponent(`export async function load(
   if (/\\.(css|svg|png|jpe?g|webp)$/.test(url)) return { format: 'module', source: 'export default "";', shortCircuit: true };
   return next(url, context);
 }`)}`);
-const { createZip, zipLanes } = await import('../src/platform');
+const { compressOnCallingThreadToo, createZip, zipLanes } = await import('../src/platform');
 const { buildRecordsCsv, buildRecordsPdf, buildWeldSheetPdf } = await import('../src/records');
 const { entryBytes, welds, zipEntries } = await import('./exports.bench');
 
+// As the app builds it: in the export worker, whose own thread compresses beside the DEFLATE workers.
+compressOnCallingThreadToo(true);
 const { records } = welds();
 const sheets: Uint8Array[] = [];
 for (const r of records) sheets.push(await buildWeldSheetPdf(r));

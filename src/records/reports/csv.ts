@@ -3,7 +3,7 @@
  * written so that the app's own CSV reader gives the value back; a cell that a spreadsheet would
  * run as a formula gets a leading apostrophe.
  */
-import { concatBytesPaced } from '../../platform';
+import { concatBytesPaced } from '../../platform/documents';
 import type { SummaryCsvMember } from '../model/types';
 import { asSample, hasOwnValue, round, sampleCurrentA, sampleNumber, sampleTemperatureC, sampleTimeMs, sampleVoltageV, type CurveSampleLike } from './curve-values';
 import { exportDateTime } from './export-time';

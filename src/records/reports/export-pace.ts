@@ -33,6 +33,8 @@ export interface ExportPace {
   /** Gives the thread back when the slice is used up; rejects with `ExportCancelledError` once cancelled. */
   pause(): Promise<void>;
   progress(progress: ExportProgress): void;
+  /** Aborted once the build is cancelled (a build in a worker is then ended at once). */
+  readonly signal?: AbortSignal;
 }
 
 /** A frame at 60 Hz is 16 ms; a slice of half that leaves the rest for drawing and touches. */
@@ -64,6 +66,7 @@ export function createExportPace(
     if (control.signal?.aborted) throw new ExportCancelledError();
   };
   return {
+    signal: control.signal,
     async pause() {
       check();
       if (now() - sliceStart < EXPORT_SLICE_MS) return;

@@ -11,6 +11,10 @@ export { recordsZipNamePart, shareFileName, weldReportFileName, zipBundleFileNam
 export { ZIP_ROOT, type BundleEvidence, buildHistoryZip, buildRecordsZip, historyEntryName, recordsEntryName } from './zip-bundles';
 export { shareBlobFile, shareCsv, sharePdf, shareTextFile, shareZipBundle } from './share';
 export type { WeldInput } from './weld-input';
+export { runExportJob, type ExportJob } from './export-jobs';
+export { buildExport, setExportWorkerSpawner, weldBatches, type ExportWorkerPort, type SpawnExportWorker } from './export-client';
+export { serveExportJobs } from './export-worker-host';
+export type { ExportWorkerScope, FromExportWorker, ToExportWorker } from './export-protocol';
 export {
   EXPORT_CANCELLED_MESSAGE,
   EXPORT_SLICE_MS,

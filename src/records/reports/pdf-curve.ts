@@ -1,4 +1,4 @@
-import type { PdfDocument } from '../../platform';
+import type { PdfDocument } from '../../platform/documents';
 import { asSample, sampleCurrentA, sampleTimeMs } from './curve-values';
 
 const FRAME_GREY = 200;

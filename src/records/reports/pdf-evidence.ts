@@ -1,6 +1,6 @@
 /** The evidence in the one-weld PDFs: a position line and a page of the weld's photos. */
 import type { PdfDocument } from '../../platform';
-import { formatPosition, matchLabel, type WeldPosition } from '../evidence';
+import { formatPosition, matchLabel, type WeldPosition } from '../evidence/position';
 import type { ReportPhoto } from './weld-evidence-input';
 
 /**

@@ -1,4 +1,4 @@
-import type { PdfDocument } from '../../platform';
+import type { PdfDocument } from '../../platform/documents';
 import type { SummaryMember, WeldRecordSummary } from '../model/types';
 import { filled } from './weld-input';
 

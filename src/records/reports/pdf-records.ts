@@ -1,4 +1,4 @@
-import { createPdfDocument } from '../../platform';
+import { createPdfDocument } from '../../platform/documents';
 import type { SummaryMember } from '../model/types';
 import { IMMEDIATE_PACE, type ExportPace } from './export-pace';
 import { exportDateTime } from './export-time';

@@ -1,4 +1,4 @@
-import { createPdfDocument } from '../../platform';
+import { createPdfDocument } from '../../platform/documents';
 import type { SummaryMember } from '../model/types';
 import { exportDateTime } from './export-time';
 import { drawCurrentCurve } from './pdf-curve';

@@ -4,7 +4,7 @@
  * ("fotos/{weld's name}/foto_1.jpg"). The history screen's bundle and the panel Records screen's bundle differ only
  * in how a weld's entries are named and in the compression level.
  */
-import { createZip, logger, type ZipEntry, type ZipOptions } from '../../platform';
+import { createZip, logger, type ZipEntry, type ZipOptions } from '../../platform/documents';
 import { buildRecordsCsvFilePaced, buildWeldCsv, withCsvBom } from './csv';
 import { IMMEDIATE_PACE, type ExportPace } from './export-pace';
 import { recordsZipNamePart, zipNamePart } from './file-names';

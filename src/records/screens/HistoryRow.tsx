@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { ChartSpline, CheckCircle2, MapPin, XCircle } from 'lucide-react';
 import { isGoodWeldStatus } from '../model/record-list';
 import type { WeldRecord } from '../model/types';
@@ -14,8 +15,11 @@ export interface HistoryRowProps {
   located?: boolean;
 }
 
-/** One downloaded weld in the history list. */
-export function HistoryRow({ weld, onOpen, findings = [], located = false }: HistoryRowProps) {
+/**
+ * One downloaded weld in the history list; drawn again only when its weld or findings change (not
+ * for every tick of the machine session or of an export's progress).
+ */
+export const HistoryRow = memo(function HistoryRow({ weld, onOpen, findings = [], located = false }: HistoryRowProps) {
   const s = weld.summary;
   const status = present(s, 'status');
   const good = isGoodWeldStatus(status);
@@ -46,4 +50,4 @@ export function HistoryRow({ weld, onOpen, findings = [], located = false }: His
       </span>
     </button>
   );
-}
+});

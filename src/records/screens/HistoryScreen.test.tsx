@@ -19,6 +19,8 @@ import { cancelDownload, clearDownloadedRecords, downloadByQr, logSide } from '.
 import { createFakeHandle, type FakeHandle } from '../log/fake-log-channel';
 import { createEmptyRecord } from '../model/record-list';
 import { listRecords, saveRecord } from '../store/local-records-service';
+import { setExportWorkerSpawner, type SpawnExportWorker } from '../reports';
+import { inThreadWorker } from '../reports/__fixtures__/in-thread-worker';
 import { HistoryScreen } from './HistoryScreen';
 
 vi.mock('../../machine', async () => {
@@ -156,7 +158,16 @@ describe('history screen downloads', () => {
   });
 });
 
-describe('history screen list and exports', () => {
+// Every export goes through the export worker where one can be had (here its side runs in this
+// thread behind a copying port), and is built here in slices where none can.
+const spawners: [string, SpawnExportWorker][] = [
+  ['in the export worker', () => inThreadWorker()],
+  ['in slices without a worker', () => null],
+];
+describe.each(spawners)('history screen list and exports, %s', (_where, spawn) => {
+  beforeEach(() => setExportWorkerSpawner(spawn));
+  afterEach(() => setExportWorkerSpawner(null));
+
   async function withWelds(): Promise<void> {
     show();
     fireEvent.click(screen.getByRole('button', { name: 'Último' }));

@@ -15,7 +15,7 @@ import {
   type QrSearch,
 } from '../log';
 import type { WeldRecord } from '../model/types';
-import { checkWeldsByRecord } from '../checks';
+import { checkWeldsByRecord, type WeldCheckFinding } from '../checks';
 import { DeleteFromSdDialog } from './DeleteFromSdDialog';
 import { DownloadProgressPanel } from './DownloadProgressPanel';
 import { ExportProgressPanel } from './ExportProgressPanel';
@@ -49,6 +49,9 @@ import { useRecordEvidence } from './use-record-evidence';
 import { VirtualList } from './VirtualList';
 import { WeldDetailScreen, usePreloadCurveChart } from '../detail';
 import './records-screens.css';
+
+/** One list for every weld without findings, so that its row is not drawn again for a new empty list. */
+const NO_FINDINGS: readonly WeldCheckFinding[] = [];
 
 /** A found weld opens this long after the banner says so. */
 export const OPEN_FOUND_AFTER_MS = 400;
@@ -111,7 +114,7 @@ export function HistoryScreen({ onBack, alert = browserAlert, backKey = true, on
   const findings = useMemo(() => checkWeldsByRecord(records), [records]);
   const serial = serialFromDeviceName(machine.connectedDevice);
   const evidence = useRecordEvidence(serial, records);
-  const findingsOf = useCallback((weld: WeldRecord) => findings.get(weld) ?? [], [findings]);
+  const findingsOf = useCallback((weld: WeldRecord) => findings.get(weld) ?? NO_FINDINGS, [findings]);
   const shown = useMemo(() => filterWelds(records, filter, search, findingsOf), [records, filter, search, findingsOf]);
 
   // A weld found by a search the user started here opens shortly after the banner shows it (not

@@ -1,4 +1,7 @@
-/** The multi-weld exports of the record lists, each built in slices and then shared. */
+/**
+ * The multi-weld exports of the record lists, each built in the export worker (or, without one,
+ * here in slices) and then shared.
+ */
 import type { WeldRecord } from '../model/types';
 import type { WeldPosition } from '../evidence';
 import {
@@ -9,10 +12,7 @@ import {
   type SiteReportPages,
   buildWeldsGeoJson,
   geoJsonShareText,
-  buildHistoryZip,
-  buildRecordsCsvFilePaced,
-  buildRecordsPdf,
-  buildRecordsZip,
+  buildExport,
   shareBlobFile,
   sharePdf,
   shareZipBundle,
@@ -52,37 +52,37 @@ function shareCsvFile(bytes: Uint8Array, fileName: string, title: string): Promi
 
 /** Every build ends with one more pause: a cancel that came during the last slice still wins. */
 export async function shareHistoryCsv(welds: readonly WeldRecord[], pace: ExportPace): Promise<void> {
-  const csv = await buildRecordsCsvFilePaced(welds, pace);
+  const csv = await buildExport({ kind: 'records-csv' }, welds, pace);
   await pace.pause();
   await shareCsvFile(csv, 'soldas_velt_rado.csv', 'Todos os registros VELT RADO - CSV');
 }
 
 export async function shareHistoryPdf(welds: readonly WeldRecord[], pace: ExportPace): Promise<void> {
-  const pdf = await buildRecordsPdf(welds, HISTORY_PDF_TITLE, pace);
+  const pdf = await buildExport({ kind: 'records-pdf', title: HISTORY_PDF_TITLE }, welds, pace);
   await pace.pause();
   await sharePdf(pdf, 'soldas_velt_rado.pdf', 'Todos os registros VELT RADO - PDF');
 }
 
 export async function shareHistoryZip(welds: readonly WeldRecord[], pace: ExportPace, evidenceOf?: BundleEvidence): Promise<void> {
-  const zip = await buildHistoryZip(welds, pace, evidenceOf);
+  const zip = await buildExport({ kind: 'history-zip' }, welds, pace, evidenceOf);
   await pace.pause();
   await shareZipBundle(zip);
 }
 
 export async function shareRecordsZip(welds: readonly WeldRecord[], pace: ExportPace, evidenceOf?: BundleEvidence): Promise<void> {
-  const zip = await buildRecordsZip(welds, pace, evidenceOf);
+  const zip = await buildExport({ kind: 'records-zip' }, welds, pace, evidenceOf);
   await pace.pause();
   await shareZipBundle(zip);
 }
 
 export async function shareSavedCsv(serial: string, welds: readonly WeldRecord[], pace: ExportPace): Promise<void> {
-  const csv = await buildRecordsCsvFilePaced(welds, pace);
+  const csv = await buildExport({ kind: 'records-csv' }, welds, pace);
   await pace.pause();
   await shareCsvFile(csv, `registros_${serial}.csv`, `Registros VELT RADO - ${serial}`);
 }
 
 export async function shareSavedPdf(serial: string, welds: readonly WeldRecord[], pace: ExportPace): Promise<void> {
-  const pdf = await buildRecordsPdf(welds, `RELATÓRIO DE SOLDAS — ${serial}`, pace);
+  const pdf = await buildExport({ kind: 'records-pdf', title: `RELATÓRIO DE SOLDAS — ${serial}` }, welds, pace);
   await pace.pause();
   await shareBlobFile(pdf, `registros_${serial}.pdf`, 'application/pdf', `Registros VELT RADO - ${serial}`, 'Compartilhar PDF');
 }

@@ -4,6 +4,9 @@ import { createExportPace, isExportCancelled, type ExportPace, type ExportProgre
 
 export type ExportKind = 'csv' | 'pdf' | 'zip' | 'geojson' | 'report';
 
+/** The progress panel is drawn again at most this often. */
+export const PROGRESS_EVERY_MS = 100;
+
 export interface ExportJobState {
   kind: ExportKind;
   progress: ExportProgress | null;
@@ -51,10 +54,21 @@ export function useExportJob(alert: (message: string) => void) {
       const controller = new AbortController();
       abort.current = controller;
       setJob({ kind, progress: null });
+      // A build reports every weld; the panel shows the latest figure at most every 100 ms, so that
+      // drawing the screen again stays a small share of the thread.
+      let latest: ExportProgress | null = null;
+      let shown = 0;
+      let timer: ReturnType<typeof setTimeout> | null = null;
+      const show = (): void => {
+        timer = null;
+        shown = performance.now();
+        if (mounted.current && abort.current === controller) setJob({ kind, progress: latest });
+      };
       const pace = createExportPace({
         signal: controller.signal,
         onProgress: (progress) => {
-          if (mounted.current) setJob({ kind, progress });
+          latest = progress;
+          timer ??= setTimeout(show, Math.max(0, shown + PROGRESS_EVERY_MS - performance.now()));
         },
       });
       try {
@@ -65,6 +79,7 @@ export function useExportJob(alert: (message: string) => void) {
           alert(failure.message(messageOf(err)));
         }
       } finally {
+        if (timer) clearTimeout(timer);
         abort.current = null;
         if (mounted.current) setJob(null);
       }

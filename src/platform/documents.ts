@@ -1,0 +1,5 @@
+// The document writers alone (PDF, ZIP) and the logger: the ports that the export worker loads,
+// without the rest of the platform (Bluetooth, Capacitor, the backend), which a worker has no use for.
+export * from './pdf';
+export * from './zip';
+export * from './logger';

@@ -1,0 +1,123 @@
+/**
+ * Exports built in the export worker, with the worker's side run in this thread behind a port that
+ * copies every message as a real worker boundary does (structured clone, transferred buffers): the
+ * same document as the sliced build, progress on the way, the bytes transferred, a cancel that ends
+ * the worker, and the sliced build where no worker starts.
+ */
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { readZip } from '../../platform';
+import { fullSummary, sampleCurve, weldRecord } from './__fixtures__/welds';
+import { buildExport, setExportWorkerSpawner, weldBatches, type ExportWorkerPort } from './export-client';
+import { runExportJob, type ExportJob } from './export-jobs';
+import { createExportPace, ExportCancelledError, IMMEDIATE_PACE, type ExportProgress } from './export-pace';
+import type { FromExportWorker, ToExportWorker } from './export-protocol';
+import { inThreadWorker } from './__fixtures__/in-thread-worker';
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(2025, 2, 12, 14, 5, 9));
+});
+afterEach(() => {
+  vi.useRealTimers();
+  setExportWorkerSpawner(null);
+});
+
+const welds = Array.from({ length: 12 }, (_, i) =>
+  weldRecord({ index: 12 - i, curve: sampleCurve(i % 3 === 0 ? 1500 : 30) }, fullSummary({ id: String(12 - i), status: i % 4 ? 'OK' : 'FALHA' })),
+);
+
+const text = (bytes: Uint8Array): string => new TextDecoder().decode(bytes);
+
+describe('an export in the worker', () => {
+  it.each([
+    [{ kind: 'records-csv' }],
+    [{ kind: 'records-pdf', title: 'RELATÓRIO DE SOLDAS VELT_RADO' }],
+  ] as [ExportJob][])('%o gives the same document as the sliced build', async (job) => {
+    const worker = inThreadWorker();
+    setExportWorkerSpawner(() => worker);
+    const made = await buildExport(job, welds, createExportPace());
+    expect(text(made)).toBe(text(await runExportJob(job, welds, createExportPace())));
+    expect(worker.terminated).toBe(true);
+  });
+
+  it('sends the welds in pieces, reports progress and transfers the finished ZIP', async () => {
+    const worker = inThreadWorker();
+    setExportWorkerSpawner(() => worker);
+    const progress: ExportProgress[] = [];
+    const zip = await buildExport({ kind: 'history-zip' }, welds, createExportPace({ onProgress: (p) => progress.push(p) }));
+    const sent = worker.received.filter((m) => m.type === 'welds');
+    expect(sent.length).toBeGreaterThan(1);
+    expect(sent.flatMap((m) => (m.type === 'welds' ? m.welds : []))).toEqual(welds);
+    expect(worker.received.at(-1)).toEqual({ type: 'run', job: { kind: 'history-zip' } });
+    expect(progress.at(-1)).toEqual({ stage: 'zip', done: welds.length, total: welds.length });
+    expect(progress.filter((p) => p.stage === 'sheets').map((p) => p.done)).toEqual(welds.map((_, i) => i + 1));
+    // The worker's buffer was handed over (detached there), not copied.
+    expect(worker.transferred).toHaveLength(1);
+    expect(worker.transferred[0]?.byteLength).toBe(0);
+    const files = await readZip(zip);
+    expect(files.size).toBe(2 + 2 * welds.length);
+  });
+
+  it('ends the worker at once on cancel and rejects as cancelled', async () => {
+    const worker = inThreadWorker();
+    setExportWorkerSpawner(() => worker);
+    const abort = new AbortController();
+    const pace = createExportPace({
+      signal: abort.signal,
+      onProgress: (p) => {
+        if (p.stage === 'sheets' && p.done === 3) abort.abort();
+      },
+    });
+    await expect(buildExport({ kind: 'history-zip' }, welds, pace)).rejects.toBeInstanceOf(ExportCancelledError);
+    expect(worker.terminated).toBe(true);
+  });
+
+  it('passes a build failure on without building it again here', async () => {
+    const jobs: ToExportWorker[] = [];
+    let reply: (message: FromExportWorker) => void = () => undefined;
+    setExportWorkerSpawner(() => ({
+      post: (message) => {
+        jobs.push(message);
+        if (message.type === 'run') setTimeout(() => reply({ type: 'failed', message: 'sem memória' }), 0);
+      },
+      onMessage: (listener) => {
+        reply = listener;
+      },
+      onFailure: () => undefined,
+      terminate: () => undefined,
+    }));
+    const progress: ExportProgress[] = [];
+    const pace = createExportPace({ onProgress: (p) => progress.push(p) });
+    await expect(buildExport({ kind: 'history-zip' }, welds, pace)).rejects.toThrow('sem memória');
+    // Nothing was built on this thread (its build would have reported progress).
+    expect(progress).toEqual([]);
+    expect(jobs.filter((m) => m.type === 'run')).toHaveLength(1);
+  });
+
+  it.each([
+    ['no worker on this platform', () => null],
+    ['a worker that cannot start', () => {
+      const worker = inThreadWorker();
+      worker.post = () => setTimeout(() => worker.fail(new Error('script error')), 0);
+      return worker;
+    }],
+    ['a spawner that throws', () => {
+      throw new Error('Worker is not allowed');
+    }],
+  ] as [string, () => ExportWorkerPort | null][])('builds in slices here with %s', async (_name, spawn) => {
+    setExportWorkerSpawner(spawn);
+    const made = await buildExport({ kind: 'records-csv' }, welds, createExportPace());
+    expect(text(made)).toBe(text(await runExportJob({ kind: 'records-csv' }, welds, IMMEDIATE_PACE)));
+  });
+});
+
+describe('weldBatches', () => {
+  it('keeps the order, cuts at 2,500 samples and never leaves a weld out', () => {
+    const list = [1000, 1000, 1000, 30, 6000, 0].map((n, i) => weldRecord({ index: i, curve: sampleCurve(n) }, fullSummary()));
+    const batches = weldBatches(list);
+    expect(batches.flat()).toEqual(list);
+    // 1000 + 1000 fit one message; a weld longer than a message goes alone.
+    expect(batches.map((b) => b.length)).toEqual([2, 2, 1, 1]);
+    expect(weldBatches([])).toEqual([]);
+  });
+});

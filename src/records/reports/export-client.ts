@@ -1,0 +1,140 @@
+/**
+ * Builds an export in a worker, so that jsPDF and the ZIP writer never hold the interface thread:
+ * the welds go over in pieces (the thread is given back between them), progress comes back as
+ * messages and the finished bytes are transferred, not copied. A cancel ends the worker at once.
+ * Where no worker can be had (or it cannot start) the same job is built here in slices.
+ */
+import { logger } from '../../platform';
+import { ExportCancelledError, type ExportPace } from './export-pace';
+import { runExportJob, type ExportJob } from './export-jobs';
+import type { BundleEvidence } from './zip-bundles';
+import type { FromExportWorker, ToExportWorker } from './export-protocol';
+import { viewWeld, type WeldInput } from './weld-input';
+
+/** The interface thread's end of an export worker. */
+export interface ExportWorkerPort {
+  post(message: ToExportWorker): void;
+  onMessage(listener: (message: FromExportWorker) => void): void;
+  /** the worker could not load or run its code */
+  onFailure(listener: (error: unknown) => void): void;
+  terminate(): void;
+}
+
+export type SpawnExportWorker = () => ExportWorkerPort | null;
+
+/** A module worker with the export builders; none where the platform has no workers. */
+export const spawnBrowserExportWorker: SpawnExportWorker = () => {
+  if (typeof Worker === 'undefined') return null;
+  const worker = new Worker(new URL('./export-worker.ts', import.meta.url), { type: 'module' });
+  return {
+    post: (message) => worker.postMessage(message),
+    onMessage: (listener) => worker.addEventListener('message', (event: MessageEvent<FromExportWorker>) => listener(event.data)),
+    onFailure: (listener) => {
+      worker.addEventListener('error', (event) => {
+        event.preventDefault();
+        listener(event);
+      });
+      worker.addEventListener('messageerror', listener);
+    },
+    terminate: () => worker.terminate(),
+  };
+};
+
+let spawnWorker: SpawnExportWorker = spawnBrowserExportWorker;
+
+/** Installs how export workers are started (tests run the worker's side in the same thread); `null` restores the browser's. */
+export function setExportWorkerSpawner(spawn: SpawnExportWorker | null): void {
+  spawnWorker = spawn ?? spawnBrowserExportWorker;
+}
+
+/**
+ * Samples copied to the worker per message: copying 10,000 took about 23 ms at 4× CPU throttling,
+ * so a message of 2,500 leaves the thread free well inside a frame.
+ */
+const SAMPLES_PER_MESSAGE = 2_500;
+
+function sampleCount(weld: WeldInput): number {
+  const curve = viewWeld(weld).curve;
+  return Array.isArray(curve) ? curve.length : 0;
+}
+
+/** The list in consecutive pieces of at most `SAMPLES_PER_MESSAGE` samples (a longer weld goes alone). */
+export function weldBatches(welds: readonly WeldInput[]): WeldInput[][] {
+  const batches: WeldInput[][] = [];
+  let batch: WeldInput[] = [];
+  let samples = 0;
+  for (const weld of welds) {
+    const n = sampleCount(weld) + 1;
+    if (batch.length > 0 && samples + n > SAMPLES_PER_MESSAGE) {
+      batches.push(batch);
+      batch = [];
+      samples = 0;
+    }
+    batch.push(weld);
+    samples += n;
+  }
+  if (batch.length > 0) batches.push(batch);
+  return batches;
+}
+
+class WorkerUnavailable extends Error {}
+
+function inWorker(port: ExportWorkerPort, job: ExportJob, welds: readonly WeldInput[], pace: ExportPace, evidenceOf?: BundleEvidence): Promise<Uint8Array> {
+  return new Promise<Uint8Array>((resolve, reject) => {
+    let settled = false;
+    const finish = (end: () => void): void => {
+      if (settled) return;
+      settled = true;
+      pace.signal?.removeEventListener('abort', onAbort);
+      port.terminate();
+      end();
+    };
+    const onAbort = (): void => finish(() => reject(new ExportCancelledError()));
+    pace.signal?.addEventListener('abort', onAbort);
+    port.onFailure((error) => finish(() => reject(new WorkerUnavailable(String(error)))));
+    port.onMessage((message) => {
+      if (message.type === 'progress') pace.progress(message.progress);
+      else if (message.type === 'done') finish(() => resolve(message.bytes));
+      else finish(() => reject(new Error(message.message)));
+    });
+    void (async () => {
+      try {
+        // The key press has its own frame to draw (the progress panel): the copying starts after it.
+        await new Promise((turn) => setTimeout(turn, 0));
+        for (const batch of weldBatches(welds)) {
+          await pace.pause();
+          // The photos live on this side (the phone's files): each batch takes its welds' evidence along.
+          const evidence = evidenceOf ? await Promise.all(batch.map(evidenceOf)) : undefined;
+          if (settled) return;
+          port.post(evidence ? { type: 'welds', welds: batch, evidence } : { type: 'welds', welds: batch });
+        }
+        await pace.pause();
+        if (!settled) port.post({ type: 'run', job });
+      } catch (err) {
+        finish(() => reject(err));
+      }
+    })();
+  });
+}
+
+/**
+ * Builds the job's document: in a worker where one can be had, else here in slices. `evidenceOf`
+ * gives the ZIP bundles each weld's position and photos.
+ */
+export async function buildExport(job: ExportJob, welds: readonly WeldInput[], pace: ExportPace, evidenceOf?: BundleEvidence): Promise<Uint8Array> {
+  let port: ExportWorkerPort | null = null;
+  try {
+    port = spawnWorker();
+  } catch (err) {
+    logger.warn('[EXPORT]', 'exportação sem worker:', err);
+  }
+  if (port) {
+    try {
+      return await inWorker(port, job, welds, pace, evidenceOf);
+    } catch (err) {
+      if (!(err instanceof WorkerUnavailable)) throw err;
+      logger.warn('[EXPORT]', 'worker de exportação falhou; gerando aqui:', err.message);
+    }
+  }
+  return runExportJob(job, welds, pace, evidenceOf);
+}
