@@ -113,7 +113,11 @@ describe('records history against the simulated machine', () => {
         { stdio: 'pipe' },
       );
 
+      // The exports are built in the export worker, not on the page's thread.
+      const workers: string[] = [];
+      page.on('worker', (worker) => workers.push(worker.url()));
       const zip = await exportFile(page, 'ZIP');
+      expect(workers.filter((url) => /export-worker/.test(url))).toHaveLength(1);
       expect(zip.name).toMatch(/^registros_velt_rado_\d{4}-\d{2}-\d{2}\.zip$/);
       const listing = execFileSync('unzip', ['-t', zip.path], { encoding: 'utf8' });
       expect(listing).toContain('No errors detected');
