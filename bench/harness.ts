@@ -2,6 +2,7 @@
  * Tiny benchmark harness: runs a function in timed batches and reports the median cost per call.
  * Benchmarks print figures; they never fail a build.
  */
+import { cpus, loadavg } from 'node:os';
 import { performance } from 'node:perf_hooks';
 
 export interface Measurement {
@@ -42,7 +43,9 @@ export async function measureAsync(name: string, fn: () => Promise<void>, runs =
 
 /** Prints one titled table of rows: a label, a figure and an optional target/ratio note. */
 export function printTable(title: string, rows: { label: string; value: string; note?: string }[]): void {
-  console.log(`\n${title}`);
+  // Figures on a shared machine move with its load: every table says what the load was.
+  const load = /load average/.test(title) ? '' : ` (load average ${loadavg()[0]?.toFixed(1)} on ${cpus().length} cores)`;
+  console.log(`\n${title}${load}`);
   const width = Math.max(...rows.map((r) => r.label.length), 10);
   for (const r of rows) console.log(`  ${r.label.padEnd(width)}  ${r.value.padStart(12)}  ${r.note ?? ''}`);
 }
