@@ -2,7 +2,7 @@
  * Soak: many connect/disconnect cycles and a compressed hour of notifications against the emulated
  * machine, through the real link, session and log side, on fake timers. Afterwards the listeners are
  * back to their start, the link trace holds its 500 lines, no timer is left, and the heap has grown
- * by less than 5 MB (after a full collection, `--expose-gc`). `npm run soak` runs the full size
+ * by less than 2 MB (after a full collection, `--expose-gc`). `npm run soak` runs the full size
  * (100 cycles, ≈200,000 values) and prints the figures; `npm test` runs a tenth of it.
  */
 import { setFlagsFromString } from 'node:v8';
@@ -17,7 +17,7 @@ const CYCLES = Math.round(100 * SCALE);
 /** About one hour of a welding machine's live values: 55 a second. */
 const VALUES = Math.round(200_000 * SCALE);
 const VALUES_PER_SECOND = 55;
-const MAX_HEAP_GROWTH_MB = 5;
+const MAX_HEAP_GROWTH_MB = 2;
 
 /** The collector, as `--expose-gc` offers it, switched on from here so that every runner measures alike. */
 function exposedGc(): (() => void) | undefined {
@@ -103,7 +103,7 @@ describe('soak', () => {
           `${VALUES} values (${(VALUES / VALUES_PER_SECOND / 60).toFixed(0)} min compressed) in ${hourSeconds.toFixed(1)} s`,
         `  listeners back to ${startListeners}, linkTrace ${LINK_TRACE_CAPACITY} lines, ${timers} timers left, ` +
           (gc
-            ? `heap growth ${growthMb.toFixed(2)} MB`
+            ? `heap growth ${growthMb.toFixed(2)} MB (limit ${MAX_HEAP_GROWTH_MB} MB)`
             : 'heap not measured (run with --expose-gc: npm run soak)'),
       ].join('\n'),
     );
