@@ -52,6 +52,7 @@ import './records-screens.css';
 
 /** One list for every weld without findings, so that its row is not drawn again for a new empty list. */
 const NO_FINDINGS: readonly WeldCheckFinding[] = [];
+const NO_WELDS: readonly WeldRecord[] = [];
 
 /** A found weld opens this long after the banner says so. */
 export const OPEN_FOUND_AFTER_MS = 400;
@@ -111,11 +112,14 @@ export function HistoryScreen({ onBack, alert = browserAlert, backKey = true, on
 
   const records = download.records;
   const running = download.isDownloading;
-  const findings = useMemo(() => checkWeldsByRecord(records), [records]);
+  // While a download runs the list is not shown, and each finished weld publishes the list again:
+  // checking, filtering and looking up its evidence then would cost the whole list per weld, the square of the log.
+  const listed = running ? NO_WELDS : records;
+  const findings = useMemo(() => checkWeldsByRecord(listed), [listed]);
   const serial = serialFromDeviceName(machine.connectedDevice);
-  const evidence = useRecordEvidence(serial, records);
+  const evidence = useRecordEvidence(serial, listed);
   const findingsOf = useCallback((weld: WeldRecord) => findings.get(weld) ?? NO_FINDINGS, [findings]);
-  const shown = useMemo(() => filterWelds(records, filter, search, findingsOf), [records, filter, search, findingsOf]);
+  const shown = useMemo(() => filterWelds(listed, filter, search, findingsOf), [listed, filter, search, findingsOf]);
 
   // A weld found by a search the user started here opens shortly after the banner shows it (not
   // when the search moved on or was closed before).
