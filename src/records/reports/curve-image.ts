@@ -1,5 +1,5 @@
 /** The weld curve as a raster chart (PNG) for the detailed report: current, voltage, temperature. */
-import { createRasterSurface, type RasterContext2D } from '../../platform';
+import { createRasterSurface, type RasterContext2D } from '../../platform/documents';
 import type { CurvePoint } from '../model/curve-points';
 
 export const CURRENT_COLOUR = '#2196F3';

@@ -1,5 +1,5 @@
 /** The "A verificar" line of the PDFs: the reasons a weld needs a second look, in amber. */
-import type { PdfDocument } from '../../platform';
+import type { PdfDocument } from '../../platform/documents';
 import { checkReasons, type WeldCheckFinding } from '../checks';
 
 const AMBER = [143, 82, 0] as const;

@@ -1,4 +1,4 @@
-import { createPdfDocument, type PdfColor, type PdfDocument } from '../../platform';
+import { createPdfDocument, type PdfColor, type PdfDocument } from '../../platform/documents';
 import type { SummaryMember, WeldRecordSummary } from '../model/types';
 import { renderCurveImage } from './curve-image';
 import { normalizeCurvePoints } from '../model/curve-points';
