@@ -114,9 +114,6 @@ export async function run(): Promise<void> {
       worker: { format: 'es' },
       build: {
         target: 'es2022',
-        // Minifying this page's style sheets fails in lightningcss ("Unknown at rule: @keyframes") while the
-        // app's own build minifies them; the style sheets are parsed at load, before anything is timed.
-        cssMinify: false,
         outDir,
         emptyOutDir: true,
         minify: process.env.BENCH_PROFILE ? false : undefined,

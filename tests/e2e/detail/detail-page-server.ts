@@ -28,6 +28,8 @@ export async function serveDetailPage(): Promise<DetailPageServer> {
       configFile: false,
       logLevel: 'warn',
       plugins: [react(), noInstallablePage],
+      // The app's workers are module workers (the export worker loads jsPDF on demand).
+      worker: { format: 'es' },
       build: { outDir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 2000 },
     });
     const server = await preview({
