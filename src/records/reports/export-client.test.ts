@@ -12,6 +12,9 @@ import { runExportJob, type ExportJob } from './export-jobs';
 import { createExportPace, ExportCancelledError, IMMEDIATE_PACE, type ExportProgress } from './export-pace';
 import type { FromExportWorker, ToExportWorker } from './export-protocol';
 import { inThreadWorker } from './__fixtures__/in-thread-worker';
+import { NO_REPORT_EVIDENCE } from './weld-evidence-input';
+import type { WeldInput } from './weld-input';
+import { historyEntryName } from './zip-bundles';
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
@@ -56,6 +59,19 @@ describe('an export in the worker', () => {
     expect(worker.transferred[0]?.byteLength).toBe(0);
     const files = await readZip(zip);
     expect(files.size).toBe(2 + 2 * welds.length);
+  });
+
+  it("takes each weld's photos along to the worker and puts them in the ZIP", async () => {
+    const worker = inThreadWorker();
+    setExportWorkerSpawner(() => worker);
+    const photo = Uint8Array.from([0xff, 0xd8, 7, 7, 0xff, 0xd9]);
+    const evidenceOf = async (weld: WeldInput) =>
+      weld === welds[1] ? { position: null, photos: [{ jpeg: photo, width: 1, height: 1 }] } : NO_REPORT_EVIDENCE;
+    const files = await readZip(await buildExport({ kind: 'history-zip' }, welds, createExportPace(), evidenceOf));
+    const photos = [...files.keys()].filter((path) => path.includes('/fotos/'));
+    expect(photos).toHaveLength(1);
+    expect(photos[0]).toContain(historyEntryName(welds[1] as WeldInput, 1));
+    expect(files.get(photos[0] ?? '')).toEqual(photo);
   });
 
   it('ends the worker at once on cancel and rejects as cancelled', async () => {
