@@ -196,6 +196,36 @@ describe('connectBLE', () => {
   });
 });
 
+describe('the connection phase of a real link', () => {
+  it('walks idle → checking → … → connected, then reconnecting with its attempts, and idle after giving up', async () => {
+    const kit = setUpLink();
+    const seen: string[] = [];
+    const unsubscribe = kit.link.subscribeLinkStatus((status) => {
+      const phase = kit.link.phase();
+      seen.push(`${status}:${phase.kind}${phase.kind === 'reconnecting' ? `#${phase.attempt}` : ''}`);
+    });
+    expect(kit.link.phase()).toEqual({ kind: 'idle', op: 0 });
+    await connected(kit, '1234');
+    kit.central.connectOutcomes.push(...Array.from({ length: 6 }, () => new Error('away')));
+    const logs = captureLogs();
+    kit.central.drop('machine-1');
+    await vi.advanceTimersByTimeAsync(60000);
+    logs.restore();
+    unsubscribe();
+    // "scanning" and "connecting" are told just before the search and the first attempt begin.
+    expect(seen).toEqual([
+      'scanning:preparing',
+      'connecting:scanning',
+      'connected:connected',
+      'reconnecting:reconnecting#0',
+      'disconnected:idle',
+    ]);
+    expect(kit.link.phase().kind).toBe('idle');
+    await kit.link.disconnectBLE(false);
+    expect(kit.link.phase().kind).toBe('idle');
+  });
+});
+
 describe('overtaken connects', () => {
   it('a disconnect during the scan cancels the connect quietly', async () => {
     const kit = setUpLink({
