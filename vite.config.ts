@@ -17,8 +17,8 @@ const FIREBASE_ENDPOINTS = [
   'https://firebaseinstallations.googleapis.com',
 ];
 
-function contentSecurityPolicy({ firebaseConfigured }: { firebaseConfigured: boolean }): string {
-  const connect = ["'self'", ...(firebaseConfigured ? FIREBASE_ENDPOINTS : [])];
+function contentSecurityPolicy({ firebaseConfigured, emulators }: { firebaseConfigured: boolean; emulators: string[] }): string {
+  const connect = ["'self'", ...(firebaseConfigured ? FIREBASE_ENDPOINTS : []), ...emulators];
   return [
     "default-src 'self'",
     "script-src 'self' 'wasm-unsafe-eval'",
@@ -40,7 +40,7 @@ function contentSecurityPolicy({ firebaseConfigured }: { firebaseConfigured: boo
  * server's hot reload needs inline scripts, so it is left without one). Hosting that can send headers should
  * send the same policy as a `Content-Security-Policy` header; the README says how.
  */
-function securityPolicyTag(firebaseConfigured: boolean): Plugin {
+function securityPolicyTag(firebaseConfigured: boolean, emulators: string[]): Plugin {
   return {
     name: 'velt-rado-content-security-policy',
     apply: 'build',
@@ -49,7 +49,7 @@ function securityPolicyTag(firebaseConfigured: boolean): Plugin {
         tag: 'meta',
         attrs: {
           'http-equiv': 'Content-Security-Policy',
-          content: contentSecurityPolicy({ firebaseConfigured }),
+          content: contentSecurityPolicy({ firebaseConfigured, emulators }),
         },
         injectTo: 'head-prepend',
       },
@@ -68,11 +68,17 @@ const LEFT_OUT_PDF_HELPERS = /^(html2canvas|dompurify|canvg)$/;
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   // The same choice the app makes at start-up: the policy opens to Firebase exactly when the app uses it.
-  const firebaseConfigured = chooseBackend(env).kind === 'firebase';
+  const choice = chooseBackend(env);
+  const firebaseConfigured = choice.kind === 'firebase';
+  // A build against the local emulators (`npm run app:cloud`) may reach them, and only them.
+  const emulators =
+    choice.kind === 'firebase' && choice.emulators
+      ? [choice.emulators.authUrl, `http://${choice.emulators.firestoreHost}:${choice.emulators.firestorePort}`]
+      : [];
   return {
     plugins: [
       react(),
-      securityPolicyTag(firebaseConfigured),
+      securityPolicyTag(firebaseConfigured, emulators),
       prerenderStartPage(),
       VitePWA({
         // A new build waits for the user's "Atualizar" (src/app/UpdatePrompt.tsx), never swaps mid-session.

@@ -31,6 +31,7 @@ const Home = lazy(() => import('../workspace').then((workspace) => ({ default: w
 const PageNotFound = lazy(() => import('./pages/PageNotFound'));
 const SavedRecords = lazy(() => import('./pages/SavedRecords'));
 const Equipe = lazy(() => import('./pages/team/Equipe'));
+const EquipeRegistros = lazy(() => import('./pages/team/EquipeRegistros'));
 
 const guarded = (page: ReactNode) => <SignedInGuard>{page}</SignedInGuard>;
 /** Pages that use the machine link wait for the app's services. */
@@ -62,6 +63,7 @@ export function AppRoutes() {
             element={guarded(<SavedRecords />)}
           />
           <Route caseSensitive path="/equipe" element={guarded(<Equipe />)} />
+          <Route caseSensitive path="/equipe/registros" element={guarded(<EquipeRegistros />)} />
           <Route caseSensitive path="/Home" element={linked(<Home />)} />
           <Route caseSensitive path="/demo" element={linked(<Demo />)} />
           <Route path="*" element={<PageNotFound />} />

@@ -144,8 +144,14 @@ async function stop(child: ChildProcess): Promise<void> {
   clearTimeout(timer);
 }
 
-export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  const projectId = `demo-velt-${process.pid}`;
+/**
+ * Starts both emulators on free ports with the repository's rules and returns their addresses and how
+ * to stop them. Also used by `npm run app:cloud`.
+ */
+export async function startEmulators(
+  options: { projectId?: string; log?: (line: string) => void } = {},
+): Promise<{ addresses: EmulatorAddresses; stop: () => Promise<void> }> {
+  const projectId = options.projectId ?? `demo-velt-${process.pid}`;
   const work = mkdtempSync(join(tmpdir(), 'velt-rado-emulators-'));
   const children: ChildProcess[] = [];
   // Should the run end without the teardown (an interrupted run), the emulators still go.
@@ -158,7 +164,6 @@ export default async function setup(project: TestProject): Promise<() => Promise
     process.off('exit', killAll);
     rmSync(work, { recursive: true, force: true });
   };
-
   try {
     const firebaseBin = join(ROOT, 'node_modules/firebase-tools/lib/bin/firebase.js');
     // Every port the CLI opens is named, so that parallel runs never pick the same defaults.
@@ -221,7 +226,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
       firestoreSkipReason = !java
         ? 'no Java on this machine (install default-jre-headless)'
         : 'the Firestore emulator jar is missing (Debian package google-cloud-cli-firestore-emulator)';
-      console.warn(`Firestore emulator tests skipped: ${firestoreSkipReason}.`);
+      (options.log ?? console.warn)(`Firestore emulator skipped: ${firestoreSkipReason}.`);
     }
 
     const [[authPort], firestorePorts] = await Promise.all([authReady, firestoreReady]);
@@ -235,10 +240,15 @@ export default async function setup(project: TestProject): Promise<() => Promise
     });
     if (!privacy.ok) throw new Error(`Auth emulator refused the e-mail privacy setting: ${privacy.status}`);
 
-    project.provide('emulators', { projectId, authUrl, firestore, firestoreSkipReason });
+    return { addresses: { projectId, authUrl, firestore, firestoreSkipReason }, stop: teardown };
   } catch (error) {
     await teardown();
     throw error;
   }
-  return teardown;
+}
+
+export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  const { addresses, stop: stopAll } = await startEmulators();
+  project.provide('emulators', addresses);
+  return stopAll;
 }

@@ -10,7 +10,24 @@ export interface FirebaseSettings {
 
 /** Which backend the build serves: Firebase, the embedded one, or none ("not configured"). */
 export type BackendChoice =
-  { kind: 'firebase'; settings: FirebaseSettings } | { kind: 'embedded' } | { kind: 'none' };
+  | { kind: 'firebase'; settings: FirebaseSettings; emulators?: FirebaseEmulators }
+  | { kind: 'embedded' }
+  | { kind: 'none' };
+
+/** The local Auth and Firestore emulators a build for trying the app talks to (`npm run app:cloud`). */
+export interface FirebaseEmulators {
+  authUrl: string;
+  firestoreHost: string;
+  firestorePort: number;
+}
+
+/** `VITE_FIREBASE_AUTH_EMULATOR` (an http address) and `VITE_FIRESTORE_EMULATOR` ("host:port"), both or none. */
+export function emulatorsOf(env: BuildEnv): FirebaseEmulators | undefined {
+  const authUrl = text(env.VITE_FIREBASE_AUTH_EMULATOR);
+  const firestore = /^([^:\s]+):(\d{1,5})$/.exec(text(env.VITE_FIRESTORE_EMULATOR));
+  if (!/^http:\/\/[^\s/]+$/.test(authUrl) || !firestore) return undefined;
+  return { authUrl, firestoreHost: firestore[1]!, firestorePort: Number(firestore[2]) };
+}
 
 export type BuildEnv = Readonly<Record<string, string | boolean | undefined>>;
 
@@ -29,7 +46,10 @@ export function chooseBackend(env: BuildEnv): BackendChoice {
     messagingSenderId: text(env.VITE_FIREBASE_MESSAGING_SENDER_ID),
     appId: text(env.VITE_FIREBASE_APP_ID),
   };
-  if (settings.apiKey && settings.projectId) return { kind: 'firebase', settings };
+  if (settings.apiKey && settings.projectId) {
+    const emulators = emulatorsOf(env);
+    return emulators ? { kind: 'firebase', settings, emulators } : { kind: 'firebase', settings };
+  }
   if (text(env.VITE_BACKEND).toLowerCase() === 'local') return { kind: 'embedded' };
   return { kind: 'none' };
 }

@@ -17,7 +17,7 @@ export async function openBackend(choice: BackendChoice): Promise<Backend | null
   switch (choice.kind) {
     case 'firebase': {
       const { createFirebaseBackend } = await import('./firebase/firebase-backend');
-      return createFirebaseBackend({ settings: choice.settings });
+      return createFirebaseBackend({ settings: choice.settings, emulators: choice.emulators });
     }
     case 'embedded': {
       const { createEmbeddedBackend } = await import('./embedded/embedded-backend');

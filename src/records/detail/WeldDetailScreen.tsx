@@ -28,6 +28,8 @@ export interface WeldDetailScreenProps {
   serial?: string | null;
   /** the weld's evidence changed (the list shows it again) */
   onEvidenceChanged?: () => void;
+  /** false where no machine can print the weld (the team's records): "Imprimir" is left out */
+  canPrint?: boolean;
 }
 
 function browserAlert(message: string): void {
@@ -42,7 +44,15 @@ function messageOf(err: unknown): string {
  * One weld: its summary in three cards, its curve as an interactive chart, and print, CSV, PDF and
  * share. Works below a machine session (printing needs it connected) and without one.
  */
-export function WeldDetailScreen({ weld, onBack, alert = browserAlert, findings: given, serial, onEvidenceChanged }: WeldDetailScreenProps) {
+export function WeldDetailScreen({
+  weld,
+  onBack,
+  alert = browserAlert,
+  findings: given,
+  serial,
+  onEvidenceChanged,
+  canPrint = true,
+}: WeldDetailScreenProps) {
   const recordId = recordFileId(weld);
   const findings = useMemo(() => given ?? checkWelds([weld])[0] ?? [], [given, weld]);
   const machine = useOptionalMachine();
@@ -93,7 +103,11 @@ export function WeldDetailScreen({ weld, onBack, alert = browserAlert, findings:
     setProgress(DETAIL_TEXTS.preparing);
     try {
       const evidence = serial && recordId !== null ? () => loadReportEvidence(serial, recordId) : undefined;
-      await shareWeldReport(weld, { subscribeLogDownload, downloadById, onProgress: setProgress, signal }, evidence);
+      await shareWeldReport(
+        weld,
+        { subscribeLogDownload, downloadById, onProgress: setProgress, signal },
+        evidence,
+      );
       setProgress('');
     } catch (err) {
       if (signal.aborted) return;
@@ -156,35 +170,52 @@ export function WeldDetailScreen({ weld, onBack, alert = browserAlert, findings:
           ) : (
             <>
               <span>{error}</span>
-              <button type="button" className="vr-iconbtn vr-detail__strip-close" aria-label="Fechar erro" onClick={() => setError('')}>
+              <button
+                type="button"
+                className="vr-iconbtn vr-detail__strip-close"
+                aria-label="Fechar erro"
+                onClick={() => setError('')}
+              >
                 <X aria-hidden="true" />
               </button>
             </>
           )}
         </div>
       ) : null}
-      {!isConnected ? <p className="vr-detail__hint">{DETAIL_TEXTS.printHint}</p> : null}
+      {canPrint && !isConnected ? <p className="vr-detail__hint">{DETAIL_TEXTS.printHint}</p> : null}
       <footer className="vr-detail__footer">
         <button type="button" className="vr-detail__key" onClick={onBack}>
           <Undo2 aria-hidden="true" />
           Voltar
         </button>
-        <button
-          type="button"
-          className="vr-detail__key"
-          onClick={print}
-          disabled={!isConnected}
-          title={isConnected ? undefined : DETAIL_TEXTS.printHint}
-        >
-          <Printer aria-hidden="true" />
-          Imprimir
-        </button>
+        {canPrint ? (
+          <button
+            type="button"
+            className="vr-detail__key"
+            onClick={print}
+            disabled={!isConnected}
+            title={isConnected ? undefined : DETAIL_TEXTS.printHint}
+          >
+            <Printer aria-hidden="true" />
+            Imprimir
+          </button>
+        ) : null}
         <button type="button" className="vr-detail__key" onClick={csv}>
           <FileText aria-hidden="true" />
           CSV
         </button>
-        <button type="button" className="vr-detail__key vr-detail__key--main" onClick={() => void pdf()} disabled={busy} aria-busy={busy}>
-          {busy ? <LoaderCircle className="vr-spinner" aria-hidden="true" /> : <FileDown aria-hidden="true" />}
+        <button
+          type="button"
+          className="vr-detail__key vr-detail__key--main"
+          onClick={() => void pdf()}
+          disabled={busy}
+          aria-busy={busy}
+        >
+          {busy ? (
+            <LoaderCircle className="vr-spinner" aria-hidden="true" />
+          ) : (
+            <FileDown aria-hidden="true" />
+          )}
           {busy ? progress || '...' : 'PDF'}
         </button>
         <button type="button" className="vr-detail__key" onClick={share}>

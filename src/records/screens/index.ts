@@ -15,3 +15,11 @@ export {
 } from './history-rules';
 export { runQrSearch, NOT_CONNECTED_SEARCH_MESSAGE, type QrSearchDeps } from './qr-search';
 export { LOCATION_EXPLANATION, WeldLocationSetting } from './WeldLocationSetting';
+export {
+  TeamRecordsScreen,
+  TEAM_PAGE_SIZE,
+  teamQueryOf,
+  type TeamRecordSource,
+  type TeamRecordsScreenProps,
+} from './TeamRecordsScreen';
+export { UploadStatusLine, uploadStatusText } from './UploadStatusLine';

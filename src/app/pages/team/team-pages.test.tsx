@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { cleanup, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryFiles, setFilesPort, setTextSharePort, type Backend } from '../../../platform';
+import { prepareTeamRecord, uploadTeamRecord, type WeldRecord } from '../../../records';
 import { memoryBackend, renderRoutes, sourceOf } from '../../testing/test-backend';
 
 configure({ asyncUtilTimeout: 10_000 });
@@ -94,5 +95,70 @@ describe('the team page', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'Sair' }));
     await screen.findByText('O dono não pode sair da equipe enquanto houver outros membros.');
     expect(screen.getByRole('heading', { name: 'Equipe Sul' })).toBeTruthy();
+  });
+});
+
+describe('the team records page', () => {
+  const weld = (n: number, usuario: string, status = 'OK'): WeldRecord => ({
+    index: n,
+    summary: {
+      id: String(n),
+      data: `0${1 + (n % 9)}/04/26`,
+      hora: '09:00',
+      status,
+      usuario,
+      obra: 'Adutora',
+    },
+    curve: Array.from({ length: 20 }, (_, i) => ({
+      t_ms: i * 500,
+      corrente_a: 10,
+      rede_v: 220,
+      tensao_v: 40,
+      potencia_pct: 70,
+      temp_c: 24,
+    })),
+    curveFile: null,
+    curveTotal: 20,
+    curveComplete: true,
+    curveEmpty: false,
+    curveEmptyReason: null,
+  });
+
+  it('lists the team newest first, filters it, and opens a weld with its curve and no print key', async () => {
+    vi.spyOn(Element.prototype, 'clientHeight', 'get').mockReturnValue(700);
+    vi.spyOn(Element.prototype, 'clientWidth', 'get').mockReturnValue(390);
+    await backend.accounts.createAccount('dono@example.com', 'segredo1');
+    const { team } = await backend.teams.createTeam('Equipe Leste');
+    const code = (await backend.teams.createInvite(team.id, 'operator')).code;
+    for (const n of [1, 2, 3])
+      await uploadTeamRecord(backend.teams, team.id, await prepareTeamRecord('VR-1', weld(n, 'Ana')));
+    await backend.accounts.signOut();
+    await backend.accounts.createAccount('bia@example.com', 'segredo1');
+    await backend.teams.joinTeam(code);
+    await uploadTeamRecord(backend.teams, team.id, await prepareTeamRecord('VR-2', weld(7, 'Bia', 'FALHA')));
+
+    // The operator reads their own uploads only.
+    let page = renderRoutes('/equipe/registros', { source: sourceOf(backend) });
+    await screen.findByText('1 registro');
+    expect(screen.getByText('N/S VR-2', { exact: false })).toBeTruthy();
+    page.unmount();
+
+    await backend.accounts.signIn('dono@example.com', 'segredo1');
+    page = renderRoutes('/equipe/registros', { source: sourceOf(backend) });
+    await screen.findByText('4 registros');
+    const ids = screen.getAllByText(/^ID \d$/).map((el) => el.textContent);
+    expect(ids).toEqual(['ID 7', 'ID 3', 'ID 2', 'ID 1']);
+    fireEvent.change(screen.getByLabelText('Operador'), { target: { value: 'Ana' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Filtrar' }));
+    await screen.findByText('3 registros');
+    fireEvent.change(screen.getByLabelText('Operador'), { target: { value: '' } });
+    fireEvent.change(screen.getByLabelText('Situação'), { target: { value: 'falha' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Filtrar' }));
+    await screen.findByText('1 registro · Falha');
+    fireEvent.click(screen.getByText('ID 7'));
+    await screen.findByRole('button', { name: 'PDF' });
+    expect(screen.queryByRole('button', { name: /Imprimir/ })).toBeNull();
+    expect(screen.getAllByText('Bia').length).toBeGreaterThan(0);
+    page.unmount();
   });
 });
