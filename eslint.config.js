@@ -40,7 +40,7 @@ const boundaryRule = (own, forTests) => ({
 const boundaryRules = SUBSYSTEMS.flatMap((own) => [boundaryRule(own, false), boundaryRule(own, true)]);
 
 export default tseslint.config(
-  { ignores: ['dist', 'android', 'ios', 'node_modules', 'coverage', 'test-results', 'screenshots', '.vitest'] },
+  { ignores: ['dist', 'dist-cloud', 'android', 'ios', 'node_modules', 'coverage', 'test-results', 'screenshots', '.vitest'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -48,3 +48,22 @@ describe('chooseBackend', () => {
     });
   });
 });
+
+describe('emulator settings of a build for trying the app', () => {
+  it('takes both emulator addresses or none', async () => {
+    const { emulatorsOf } = await import('./backend-settings');
+    const cases: [Record<string, string>, unknown][] = [
+      [
+        { VITE_FIREBASE_AUTH_EMULATOR: 'http://127.0.0.1:9099', VITE_FIRESTORE_EMULATOR: '127.0.0.1:8080' },
+        { authUrl: 'http://127.0.0.1:9099', firestoreHost: '127.0.0.1', firestorePort: 8080 },
+      ],
+      [{ VITE_FIREBASE_AUTH_EMULATOR: 'http://127.0.0.1:9099' }, undefined],
+      [{ VITE_FIRESTORE_EMULATOR: '127.0.0.1:8080' }, undefined],
+      [
+        { VITE_FIREBASE_AUTH_EMULATOR: 'https://evil.example/x', VITE_FIRESTORE_EMULATOR: '127.0.0.1:8080' },
+        undefined,
+      ],
+    ];
+    for (const [env, expected] of cases) expect(emulatorsOf(env)).toEqual(expected);
+  });
+});

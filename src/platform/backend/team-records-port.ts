@@ -108,7 +108,7 @@ export interface TeamRecordCursor {
 
 export interface TeamRecordPage {
   readonly records: StoredTeamRecord[];
-  /** null at the end of the list. */
+  /** null when this page ends the list. */
   readonly next: TeamRecordCursor | null;
 }
 

@@ -215,7 +215,11 @@ export function createOutbox(options: OutboxOptions) {
     clearRetry();
     kick();
   };
-  const onOffline = (): void => kick();
+  // A write under way waits for the network to come back (the store keeps it); the line says so meanwhile.
+  const onOffline = (): void => {
+    if (running && account && status.phase === 'sending') publish({ phase: 'offline' });
+    kick();
+  };
   globalThis.addEventListener?.('online', onOnline);
   globalThis.addEventListener?.('offline', onOffline);
 

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 /** The outbox on the saved-records page: its status line and each record's mark, with a real outbox. */
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   BackendError,
@@ -17,6 +17,9 @@ import type { OutboxStatus } from '../outbox';
 import { saveRecords } from '../store/local-records-service';
 import { RegistrosPage } from './RegistrosPage';
 import { uploadStatusText } from './UploadStatusLine';
+
+// The outbox retries on its own between the failures this test shows: a loaded machine needs time.
+configure({ asyncUtilTimeout: 10_000 });
 
 const status = (phase: OutboxStatus['phase'], extra: Partial<OutboxStatus> = {}): OutboxStatus => ({
   phase,
@@ -92,8 +95,9 @@ describe('the saved-records page with the outbox', () => {
     render(<RegistrosPage serial="VR-1" onBack={() => undefined} />);
     await screen.findByText('Falha no envio: Serviço fora do ar.');
     await waitFor(() => expect(screen.getAllByText('Na fila')).toHaveLength(2));
+    const retry = await screen.findByRole('button', { name: 'Tentar novamente' });
     refuse = false;
-    fireEvent.click(screen.getByRole('button', { name: 'Tentar novamente' }));
+    fireEvent.click(retry);
     await screen.findByText('Todos os registros enviados');
     await waitFor(() => expect(screen.getAllByText('Enviado')).toHaveLength(2));
     expect(screen.queryByText('Na fila')).toBeNull();

@@ -137,10 +137,8 @@ export function createEmbeddedTeamRecords(deps: EmbeddedTeamRecordsDeps): TeamRe
         : 0;
       const records = start < 0 ? [] : all.slice(start, start + page.limit);
       const last = records.at(-1);
-      return {
-        records,
-        next: records.length === page.limit && last ? { weldedAt: last.weldedAt, id: last.id } : null,
-      };
+      const more = start >= 0 && all.length > start + page.limit;
+      return { records, next: more && last ? { weldedAt: last.weldedAt, id: last.id } : null };
     },
 
     async getRecord(teamId, recordId) {

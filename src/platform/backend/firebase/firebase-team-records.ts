@@ -128,15 +128,18 @@ export function createFirebaseTeamRecords(
         if (filter.to !== undefined) constraints.push(where('weldedAt', '<', filter.to));
         constraints.push(orderBy('weldedAt', 'desc'), orderBy(documentId(), 'desc'));
         if (page.after) constraints.push(startAfter(page.after.weldedAt, page.after.id));
-        constraints.push(limit(page.limit));
+        // One more than the page: the list knows it has reached the end without another read.
+        constraints.push(limit(page.limit + 1));
         const snapshot = await getDocs(query(records(teamId), ...constraints));
-        const found = snapshot.docs
+        const docs = snapshot.docs.slice(0, page.limit);
+        const found = docs
           .map((d) => recordOf(d.id, d.data(snapshotOptions)))
           .filter((r): r is StoredTeamRecord => r !== null);
-        const last = found.at(-1);
+        const last = docs.at(-1);
+        const lastWeldedAt = Number(last?.get('weldedAt')) || 0;
         return {
           records: found,
-          next: snapshot.docs.length === page.limit && last ? { weldedAt: last.weldedAt, id: last.id } : null,
+          next: snapshot.docs.length > page.limit && last ? { weldedAt: lastWeldedAt, id: last.id } : null,
         };
       }),
 
