@@ -17,14 +17,21 @@ const FIREBASE_ENDPOINTS = [
   'https://firebaseinstallations.googleapis.com',
 ];
 
-function contentSecurityPolicy({ firebaseConfigured, emulators }: { firebaseConfigured: boolean; emulators: string[] }): string {
+function contentSecurityPolicy({
+  firebaseConfigured,
+  emulators,
+}: {
+  firebaseConfigured: boolean;
+  emulators: string[];
+}): string {
   const connect = ["'self'", ...(firebaseConfigured ? FIREBASE_ENDPOINTS : []), ...emulators];
   return [
     "default-src 'self'",
     "script-src 'self' 'wasm-unsafe-eval'",
     "style-src 'self'",
     `connect-src ${connect.join(' ')}`,
-    "img-src 'self' data: blob:",
+    // Firestore's WebChannel checks the connection with this one image after losing the network.
+    `img-src 'self' data: blob:${firebaseConfigured ? ' https://www.google.com/images/cleardot.gif' : ''}`,
     "media-src 'self' blob: mediastream:",
     "font-src 'self'",
     "worker-src 'self' blob:",
@@ -73,7 +80,10 @@ export default defineConfig(({ mode }) => {
   // A build against the local emulators (`npm run app:cloud`) may reach them, and only them.
   const emulators =
     choice.kind === 'firebase' && choice.emulators
-      ? [choice.emulators.authUrl, `http://${choice.emulators.firestoreHost}:${choice.emulators.firestorePort}`]
+      ? [
+          choice.emulators.authUrl,
+          `http://${choice.emulators.firestoreHost}:${choice.emulators.firestorePort}`,
+        ]
       : [];
   return {
     plugins: [

@@ -322,7 +322,13 @@ describeRules('firestore.rules: the team records', () => {
     const batch = writeBatch(who.db);
     batch.set(doc(who.db, 'teams', team, 'records', id), {
       ...prepared.fields,
-      summary: { ...prepared.fields.summary, ...change.summary },
+      // As the adapter stores it: '' where the machine gave no value.
+      summary: Object.fromEntries(
+        Object.entries({
+          ...Object.fromEntries(Object.entries(prepared.fields.summary).map(([k, v]) => [k, v ?? ''])),
+          ...change.summary,
+        }).filter(([, v]) => v !== undefined),
+      ),
       words: [...prepared.fields.words],
       uploadedBy: who.user.uid,
       uploadedAt: serverTimestamp(),
@@ -349,6 +355,12 @@ describeRules('firestore.rules: the team records', () => {
       ['an oversized note', () => create(operator, { summary: { observacao: 'x'.repeat(1001) } })],
       ['a summary member the app does not know', () => create(operator, { summary: { senha: '1234' } })],
       ['a summary value that is a number', () => create(operator, { summary: { tensao_v: 39.5 } })],
+      ['a summary value that is null', () => create(operator, { summary: { tensao_v: null } })],
+      ['a summary without one of its members', () => create(operator, { summary: { linha8: undefined } })],
+      [
+        'summary texts over 8000 characters together',
+        () => create(operator, { summary: { linha5: 'x'.repeat(7000), linha6: 'y'.repeat(1001) } }),
+      ],
       ['an extra field', () => create(operator, { fields: { aprovado: true } })],
       ['an oversized serial', () => create(operator, { fields: { serial: 'S'.repeat(65) } })],
       [

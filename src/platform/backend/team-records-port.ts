@@ -52,6 +52,8 @@ export const TEAM_SUMMARY_MAX: Readonly<Record<TeamSummaryMember, number>> = Obj
 ) as Record<TeamSummaryMember, number>;
 
 export const TEAM_RECORD_LIMITS = {
+  /** All summary texts together. */
+  summaryJoined: 8000,
   serial: 64,
   words: 60,
   wordsJoined: 1500,
@@ -155,6 +157,11 @@ export function checkTeamRecord(recordId: string, fields: TeamRecordFields, curv
     if (value !== null && (typeof value !== 'string' || value.length > TEAM_SUMMARY_MAX[member]))
       throw invalid(member);
   }
+  if (
+    TEAM_SUMMARY_MEMBERS.reduce((n, member) => n + (fields.summary[member]?.length ?? 0), 0) >
+    TEAM_RECORD_LIMITS.summaryJoined
+  )
+    throw invalid('resumo');
   if (
     typeof fields.serial !== 'string' ||
     fields.serial.length < 1 ||

@@ -42,7 +42,8 @@ function recordOf(id: string, data: FirestoreData): StoredTeamRecord | null {
   const read: Record<string, string | null> = {};
   for (const member of TEAM_SUMMARY_MEMBERS) {
     const value = summary[member];
-    read[member] = typeof value === 'string' ? value : null;
+    // Stored as '' where the machine gave no value (see firestore.rules); read back as none.
+    read[member] = typeof value === 'string' && value !== '' ? value : null;
   }
   const uploadedAt =
     data.uploadedAt instanceof Timestamp
@@ -94,6 +95,9 @@ export function createFirebaseTeamRecords(
         const batch = writeBatch(db);
         batch.set(recordRef, {
           ...fields,
+          summary: Object.fromEntries(
+            TEAM_SUMMARY_MEMBERS.map((member) => [member, fields.summary[member] ?? '']),
+          ),
           words: [...fields.words],
           uploadedBy: user.uid,
           uploadedAt: serverTimestamp(),
