@@ -243,27 +243,34 @@ export function TeamRecordsScreen({ source, uploadedBy, alert = browserAlert }: 
     <div className={`team-rec${open ? ' team-rec--open' : ''}`}>
       <section className="team-rec__list" aria-label="Lista de registros da equipe">
         <form className="team-rec__filters" onSubmit={apply} aria-label="Filtros">
-          {field('text', 'Buscar')}
-          {field('serial', 'Máquina (N/S)')}
-          {field('usuario', 'Operador')}
-          {field('obra', 'Obra')}
-          {field('from', 'De', 'date')}
-          {field('to', 'Até', 'date')}
-          <label className="team-rec-field">
-            <span>Situação</span>
-            <select
-              value={form.result}
-              onChange={(e) => setForm({ ...form, result: e.target.value as FilterForm['result'] })}
-            >
-              <option value="">Todas</option>
-              <option value="ok">OK</option>
-              <option value="falha">Falha</option>
-              <option value="verificar">A verificar</option>
-            </select>
-          </label>
-          <button type="submit" className="vr-btn vr-btn--neutral">
-            Filtrar
-          </button>
+          <div className="team-rec__search">
+            {field('text', 'Buscar')}
+            <button type="submit" className="vr-btn vr-btn--neutral">
+              Filtrar
+            </button>
+          </div>
+          <details className="team-rec__more">
+            <summary>Mais filtros</summary>
+            <div className="team-rec__grid">
+              {field('serial', 'Máquina (N/S)')}
+              {field('usuario', 'Operador')}
+              {field('obra', 'Obra')}
+              <label className="team-rec-field">
+                <span>Situação</span>
+                <select
+                  value={form.result}
+                  onChange={(e) => setForm({ ...form, result: e.target.value as FilterForm['result'] })}
+                >
+                  <option value="">Todas</option>
+                  <option value="ok">OK</option>
+                  <option value="falha">Falha</option>
+                  <option value="verificar">A verificar</option>
+                </select>
+              </label>
+              {field('from', 'De', 'date')}
+              {field('to', 'Até', 'date')}
+            </div>
+          </details>
         </form>
         {error ? <div className="vr-banner vr-banner--danger">{error}</div> : null}
         {reading !== null ? (

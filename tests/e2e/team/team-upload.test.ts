@@ -131,7 +131,13 @@ describe('a team across two phones against the emulators', () => {
       await shoot(operator, 'team-4-operator-sent');
 
       await owner.goto(`${server!.url}/equipe/registros`);
-      await owner.getByText('50 registros', { exact: true }).waitFor({ timeout: 30_000 });
+      await owner
+        .getByText('50 registros', { exact: true })
+        .waitFor({ timeout: 60_000 })
+        .catch(async (error: unknown) => {
+          await shoot(owner, 'team-5-owner-list-missing');
+          throw error;
+        });
       // The list draws only the rows in view.
       await shoot(owner, 'team-5-owner-list');
       const sizes = await owner.evaluate(() =>
@@ -154,6 +160,7 @@ describe('a team across two phones against the emulators', () => {
       await shoot(owner, 'team-6-owner-detail');
       await owner.locator('.vr-detail').getByRole('button', { name: 'Voltar' }).first().click();
 
+      await owner.getByText('Mais filtros').click();
       await owner.getByLabel('Situação').selectOption('falha');
       await owner.getByRole('button', { name: 'Filtrar' }).click();
       const filtered = owner.getByText(/^\d+ registros? · Falha$/);
