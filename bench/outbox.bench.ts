@@ -1,0 +1,159 @@
+/**
+ * The upload outbox against the real service's emulators: BENCH_OUTBOX_RECORDS (default 1000) welds
+ * with 2000-sample curves saved through the record store (the outbox notes each in the same step),
+ * then sent to a team with the Firebase adapter. Reported: the time until the queue is empty, the
+ * app-side CPU per record (this process: record file, queue copy, hash, gzip, the SDK's own work),
+ * and the longest task on the thread while it ran (a heartbeat timer measures the longest gap
+ * between its ticks), against the 50 ms goal. Run in Node; the thread is the same single one the
+ * phone's interface runs on, so the longest task is the figure that matters.
+ */
+import { performance } from 'node:perf_hooks';
+import { createMemoryFiles, setFilesPort } from '../src/platform';
+import { createFirebaseBackend } from '../src/platform/backend/firebase/firebase-backend';
+import { createOutbox, saveRecords, setSaveJournal, type CurveSample, type WeldRecord } from '../src/records';
+import { startEmulators } from '../tests/backend/emulators';
+import { printTable } from './harness';
+
+const RECORDS = Number(process.env.BENCH_OUTBOX_RECORDS ?? 1000);
+const SAMPLES = 2000;
+const LONGEST_TASK_TARGET_MS = 50;
+
+function weld(n: number): WeldRecord {
+  const curve: CurveSample[] = Array.from({ length: SAMPLES }, (_, i) => ({
+    t_ms: i * 50,
+    corrente_a: 12 + Math.sin((i + n) / 40) * 3,
+    rede_v: 219.5 + (i % 7) / 10,
+    tensao_v: 39.4 + (i % 5) / 10,
+    potencia_pct: 70 + (i % 11),
+    temp_c: 23 + i / 400,
+  }));
+  return {
+    index: n,
+    summary: {
+      id: String(n),
+      dateTimeRaw: `0${1 + (n % 9)}/05/26 - 10:${String(n % 60).padStart(2, '0')}`,
+      data: `0${1 + (n % 9)}/05/26`,
+      hora: `10:${String(n % 60).padStart(2, '0')}`,
+      status: n % 7 ? 'OK' : 'FALHA TENSAO',
+      usuario: `Operador ${n % 20}`,
+      obra: `Obra ${n % 5}`,
+      codigo_peca: 'LU-110',
+      numero_serie: 'VR-BENCH',
+      diametro_mm: '110',
+      tensao_v: '39.5',
+      tempo_s: '100',
+    },
+    curve,
+    curveFile: `c${n}.csv`,
+    curveTotal: SAMPLES,
+    curveComplete: true,
+    curveEmpty: false,
+    curveEmptyReason: null,
+  };
+}
+
+export async function run(): Promise<void> {
+  const emulators = await startEmulators({ projectId: `demo-velt-bench-${process.pid}` });
+  const { firestore, authUrl, projectId } = emulators.addresses;
+  if (!firestore) {
+    console.log(`\noutbox: skipped (${emulators.addresses.firestoreSkipReason})`);
+    await emulators.stop();
+    return;
+  }
+  const backend = createFirebaseBackend({
+    settings: {
+      apiKey: 'demo-key',
+      authDomain: `${projectId}.firebaseapp.com`,
+      projectId,
+      storageBucket: '',
+      messagingSenderId: '',
+      appId: '',
+    },
+    appName: 'outbox-bench',
+    persistence: 'memory',
+    emulators: { authUrl, firestoreHost: firestore.host, firestorePort: firestore.port },
+  });
+  try {
+    const user = await backend.accounts.createAccount('bench@example.com', 'senha-de-bancada');
+    const { team } = await backend.teams.createTeam('Bancada');
+    setFilesPort(createMemoryFiles());
+    const outbox = createOutbox({ teams: () => backend.teams, isOnline: () => true });
+    setSaveJournal((serial, id, json) => outbox.journal(serial, id, json));
+    outbox.setAccount({ uid: user.uid, teamId: team.id });
+    await outbox.settled();
+
+    const idle = () =>
+      new Promise<void>((resolve) => {
+        const stop = outbox.subscribe((status) => {
+          if (status.phase === 'idle') {
+            stop();
+            resolve();
+          }
+        });
+      });
+    // One record first: the code loaded on first use (gzip, the SDK's write path) is not the steady state.
+    await saveRecords('VR-WARM', [weld(RECORDS + 1)]);
+    await idle();
+
+    /** The longest gap between 5 ms ticks while the heartbeat runs. */
+    const startHeartbeat = () => {
+      const gap = { longest: 0 };
+      let last = performance.now();
+      const timer = setInterval(() => {
+        const now = performance.now();
+        gap.longest = Math.max(gap.longest, now - last - 5);
+        last = now;
+      }, 5);
+      return { gap, stop: () => clearInterval(timer) };
+    };
+    // On a loaded machine the process itself waits for a core: the same heartbeat with nothing to do
+    // tells how much of the longest gap is the machine's, not the outbox's.
+    const idleBeat = startHeartbeat();
+    await new Promise((resolve) => setTimeout(resolve, 3000));
+    idleBeat.stop();
+    const baseline = idleBeat.gap.longest;
+    const heartbeat = startHeartbeat();
+    const cpuBefore = process.cpuUsage();
+    const start = performance.now();
+    // Saved in downloads of 50, as a full log download saves them.
+    for (let i = 0; i < RECORDS; i += 50)
+      await saveRecords(
+        'VR-BENCH',
+        Array.from({ length: Math.min(50, RECORDS - i) }, (_, k) => weld(i + k)),
+      );
+    await idle();
+    const elapsed = performance.now() - start;
+    const cpu = process.cpuUsage(cpuBefore);
+    heartbeat.stop();
+    const longest = heartbeat.gap.longest;
+    const stored = await backend.teams.queryRecords(team.id, {}, { limit: 1 });
+    outbox.stop();
+    setSaveJournal(null);
+    printTable(`outbox: ${RECORDS} records × ${SAMPLES} samples to the Firestore emulator`, [
+      {
+        label: 'until the queue is empty',
+        value: `${(elapsed / 1000).toFixed(1)} s`,
+        note: `${(elapsed / RECORDS).toFixed(1)} ms per record`,
+      },
+      {
+        label: 'app-side CPU per record',
+        value: `${((cpu.user + cpu.system) / 1000 / RECORDS).toFixed(2)} ms`,
+        note: 'save, queue copy, sha256, gzip, SDK',
+      },
+      {
+        label: 'longest task on the thread',
+        value: `${longest.toFixed(1)} ms`,
+        note: `goal ≤ ${LONGEST_TASK_TARGET_MS} ms (${longest <= LONGEST_TASK_TARGET_MS ? 'met' : 'missed'})`,
+      },
+      {
+        label: 'longest gap, idle',
+        value: `${baseline.toFixed(1)} ms`,
+        note: 'the machine alone, same heartbeat',
+      },
+      { label: 'records in the team', value: stored.records.length > 0 ? 'present' : 'none' },
+    ]);
+  } finally {
+    await backend.close().catch(() => undefined);
+    await emulators.stop();
+  }
+}
