@@ -8,7 +8,7 @@
  * phone's interface runs on, so the longest task is the figure that matters.
  */
 import { performance } from 'node:perf_hooks';
-import { createMemoryFiles, setFilesPort } from '../src/platform';
+import { createMemoryFiles, setFilesPort, type FilesPort } from '../src/platform';
 import { createFirebaseBackend } from '../src/platform/backend/firebase/firebase-backend';
 import { createOutbox, saveRecords, setSaveJournal, type CurveSample, type WeldRecord } from '../src/records';
 import { startEmulators } from '../tests/backend/emulators';
@@ -52,6 +52,34 @@ function weld(n: number): WeldRecord {
   };
 }
 
+/**
+ * Files in memory that answer on a later turn, as a phone's file system does (through the native
+ * bridge or IndexedDB): an answer in the same turn would make a whole download's saves one task.
+ */
+function phoneLikeFiles(): FilesPort {
+  const base = createMemoryFiles();
+  const later =
+    <A extends unknown[], R>(op: (...args: A) => Promise<R>) =>
+    async (...args: A): Promise<R> => {
+      const result = await op(...args);
+      await new Promise((resolve) => setImmediate(resolve));
+      return result;
+    };
+  return {
+    mkdir: later(base.mkdir),
+    readdir: later(base.readdir),
+    stat: later(base.stat),
+    readText: later(base.readText),
+    readBytes: later(base.readBytes),
+    writeText: later(base.writeText),
+    writeBytes: later(base.writeBytes),
+    rename: later(base.rename),
+    deleteFile: later(base.deleteFile),
+    rmdir: later(base.rmdir),
+    getUri: later(base.getUri),
+  };
+}
+
 export async function run(): Promise<void> {
   const emulators = await startEmulators({ projectId: `demo-velt-bench-${process.pid}` });
   const { firestore, authUrl, projectId } = emulators.addresses;
@@ -76,7 +104,7 @@ export async function run(): Promise<void> {
   try {
     const user = await backend.accounts.createAccount('bench@example.com', 'senha-de-bancada');
     const { team } = await backend.teams.createTeam('Bancada');
-    setFilesPort(createMemoryFiles());
+    setFilesPort(phoneLikeFiles());
     const outbox = createOutbox({ teams: () => backend.teams, isOnline: () => true });
     setSaveJournal((serial, id, json) => outbox.journal(serial, id, json));
     outbox.setAccount({ uid: user.uid, teamId: team.id });

@@ -1,7 +1,7 @@
 import { getFilesPort, isBackendError, logger, type FilesPort, type TeamRecordService } from '../../platform';
 import { recordFromFile } from '../store/record-json';
 import { safeFileName } from '../store/safe-file-name';
-import { prepareTeamRecord, recordSha256 } from '../team/team-record';
+import { prepareTeamRecord } from '../team/team-record';
 import { uploadTeamRecord } from '../team/upload-record';
 import { createOutboxStore, type QueueEntry, type UploadMark } from './outbox-store';
 
@@ -68,6 +68,23 @@ function isTransient(error: unknown): boolean {
 }
 
 const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
+/**
+ * Gives the thread back for one turn. Each record's hash and gzip take some milliseconds; with the
+ * store's answers arriving as microtasks a whole batch would otherwise run as one long task.
+ * Not a timer: a fake clock does not hold it.
+ */
+function nextTask(): Promise<void> {
+  if (typeof setImmediate === 'function') return new Promise((resolve) => setImmediate(resolve));
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
 
 export function createOutbox(options: OutboxOptions) {
   const files = options.files ?? getFilesPort;
@@ -156,12 +173,11 @@ export function createOutbox(options: OutboxOptions) {
       await store.remove(uid, entry.seq);
       return;
     }
-    const outcome = await uploadTeamRecord(
-      teams,
-      entry.teamId,
-      await prepareTeamRecord(entry.serial, record),
-    );
-    await store.writeMark(uid, entry.serial, entry.fileId, { outcome, sha256: recordSha256(record) });
+    await nextTask();
+    const prepared = await prepareTeamRecord(entry.serial, record);
+    await nextTask();
+    const outcome = await uploadTeamRecord(teams, entry.teamId, prepared);
+    await store.writeMark(uid, entry.serial, entry.fileId, { outcome, sha256: prepared.fields.sha256 });
     await store.remove(uid, entry.seq);
   }
 
