@@ -13,6 +13,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startEmulators, type EmulatorAddresses } from '../../backend/emulators';
 import { fillRegistration } from '../app/account-helpers';
 import { launchBrowser, PHONE_VIEWPORT, shoot } from '../harness';
+import { buildCloudApp } from './cloud-app';
 
 const SERIAL = 'VR-000123';
 const WELDS = 50;
@@ -23,42 +24,13 @@ let emulators: { addresses: EmulatorAddresses; stop: () => Promise<void> } | nul
 let server: { url: string; close(): Promise<void> } | null = null;
 const work = mkdtempSync(join(tmpdir(), 'velt-rado-team-'));
 
-/** The app built as `npm run app:cloud` builds it, against these emulators, and served on a free port. */
-async function buildAndServe(addresses: EmulatorAddresses): Promise<{ url: string; close(): Promise<void> }> {
-  const { build, preview } = await import('vite');
-  const firestore = addresses.firestore!;
-  const settings: Record<string, string> = {
-    VITE_FIREBASE_API_KEY: 'demo-key',
-    VITE_FIREBASE_AUTH_DOMAIN: `${PROJECT_ID}.firebaseapp.com`,
-    VITE_FIREBASE_PROJECT_ID: PROJECT_ID,
-    VITE_FIREBASE_APP_ID: 'demo-app',
-    VITE_FIREBASE_AUTH_EMULATOR: addresses.authUrl,
-    VITE_FIRESTORE_EMULATOR: `${firestore.host}:${firestore.port}`,
-  };
-  const before = Object.fromEntries(Object.keys(settings).map((key) => [key, process.env[key]]));
-  Object.assign(process.env, settings);
-  const outDir = join(work, 'build');
-  try {
-    await build({ logLevel: 'warn', mode: 'app', build: { outDir, emptyOutDir: true } });
-  } finally {
-    for (const [key, value] of Object.entries(before))
-      if (value === undefined) delete process.env[key];
-      else process.env[key] = value;
-  }
-  const served = await preview({
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
-  });
-  const address = served.httpServer.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  return { url: `http://127.0.0.1:${port}`, close: () => served.close() };
-}
-
 beforeAll(async () => {
   emulators = await startEmulators({ projectId: PROJECT_ID });
   if (!emulators.addresses.firestore) return;
-  [browser, server] = await Promise.all([launchBrowser(), buildAndServe(emulators.addresses)]);
+  [browser, server] = await Promise.all([
+    launchBrowser(),
+    buildCloudApp(emulators.addresses, PROJECT_ID, work),
+  ]);
 }, 300_000);
 
 afterAll(async () => {
