@@ -108,12 +108,17 @@ export async function run(): Promise<void> {
     args: ['--no-sandbox', '--disable-dev-shm-usage', '--disable-gpu', '--enable-precise-memory-info'],
   });
   try {
-    const signUp = await fetch(`${authUrl}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-key`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email: EMAIL, password: PASSWORD, returnSecureToken: true }),
-    });
-    const uid = ((await signUp.json()) as { localId: string }).localId;
+    // The project's own address: the app signs in to this project, not to the key's default one.
+    const signUp = await fetch(
+      `${authUrl}/identitytoolkit.googleapis.com/v1/projects/${projectId}/accounts`,
+      {
+        method: 'POST',
+        headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email: EMAIL, password: PASSWORD, returnSecureToken: true }),
+      },
+    );
+    const uid = ((await signUp.json()) as { localId?: string }).localId;
+    if (!uid) throw new Error(`the owner's account could not be made: ${signUp.status}`);
     const teamId = 'bancada';
     const base = `projects/${projectId}/databases/(default)/documents`;
     const commit = async (writes: object[]) => {
@@ -157,7 +162,13 @@ export async function run(): Promise<void> {
     await page.getByLabel('Email').fill(EMAIL);
     await page.getByLabel('Senha').fill(PASSWORD);
     await page.getByRole('button', { name: 'Entrar' }).click();
-    await page.getByText('Minhas Máquinas').waitFor({ timeout: 60_000 });
+    await page
+      .getByText('Minhas Máquinas')
+      .waitFor({ timeout: 60_000 })
+      .catch(async (error: unknown) => {
+        await page.screenshot({ path: join(tmpdir(), 'velt-rado-team-bench-login.png') });
+        throw error;
+      });
     await page.goto(`${server.url}/equipe`);
     await page.getByRole('link', { name: 'Registros da equipe' }).waitFor({ timeout: 60_000 });
     // The page's code loaded once, as a user who has been there before has it.
