@@ -86,6 +86,43 @@ export const PANEL_SCREENS: Partial<Record<ScreenId, ComponentType>> = {
   CurveView: recordsScreen((r) => r.CurveView),
 };
 
+/**
+ * The screens drawn under the panel header (the router keeps it mounted between them). The adjust
+ * screens and the weld summary fill the screen with their own strip; the records screen draws its
+ * header itself, since a weld opened from it covers the whole screen.
+ */
+export const PANEL_HEADED_SCREENS: ReadonlySet<ScreenId> = new Set<ScreenId>([
+  'About',
+  'MainMenu',
+  'WeldConfirm',
+  'Welding',
+  'WeldPaused',
+  'Barcode',
+  'WeldIdBarcode',
+  'InvalidBarcode',
+  'Security',
+  'VoltageFault',
+  'SecurityVoltage',
+  'Config',
+  'Brightness',
+  'DateTime',
+  'SerialAdjust',
+  'InitialData',
+  'Property',
+  'WeldId',
+  'Observation',
+  'TechPassword',
+  'AdvancedMenu',
+  'PowerAdjust',
+  'CurrentAdjust',
+  'TempAdjust',
+  'VoltageSensor',
+  'ChangePassword',
+  'RegistrosMenu',
+  'ClearRecords',
+  'CurveView',
+]);
+
 export interface ScreenRouterOptions {
   /** Never draw the control request overlay (the monitor view shows the panel without it). */
   hideControlOverlay?: boolean;
@@ -101,6 +138,7 @@ export function ScreenRouter({ hideControlOverlay = false, demo = false }: Scree
       hideControlOverlay={hideControlOverlay}
       demo={demo}
       screens={PANEL_SCREENS}
+      headed={PANEL_HEADED_SCREENS}
       notice={<ControlLostNotice controlsUnlocked={controlsUnlocked} releasedByUser={controlReleasedByUser} />}
     />
   );

@@ -6,7 +6,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PANEL_SCREENS } from './ScreenRouter';
+import { PANEL_HEADED_SCREENS, PANEL_SCREENS } from './ScreenRouter';
 import { SCREEN_TABLE } from './shell/screen-choice';
 import { ScreenRouterView } from './shell/ScreenRouter';
 import { resetFakeMachine, updateFakeMachine } from '../ui/testing/fake-machine';
@@ -216,11 +216,13 @@ describe('the whole screen table under random field updates', () => {
         (updates, control) => {
           resetFakeMachine();
           updateFakeMachine({ controlsUnlocked: control, rawState: { subMenu }, state: { subMenu } });
-          const view = render(<ScreenRouterView screens={PANEL_SCREENS} />, { wrapper: WithFirmwareUpdate });
+          const view = render(<ScreenRouterView screens={PANEL_SCREENS} headed={PANEL_HEADED_SCREENS} />, { wrapper: WithFirmwareUpdate });
           try {
             for (const [raw, state] of updates) {
               act(() => updateFakeMachine({ rawState: { ...raw, subMenu }, state: { ...state, subMenu } }));
               expect(view.container.textContent).not.toContain('ERRO DE RENDERIZAÇÃO');
+              // The router draws the header of a headed screen; the screen draws none of its own.
+              expect(view.container.querySelectorAll('header.vr-header').length).toBeLessThanOrEqual(1);
             }
           } finally {
             view.unmount();
@@ -229,6 +231,23 @@ describe('the whole screen table under random field updates', () => {
       ),
       { numRuns: 30 },
     );
+  });
+
+  it.each(subMenus)('subMenu %i shows the panel header exactly once on a headed screen', async (subMenu) => {
+    const row = SCREEN_TABLE.get(subMenu);
+    updateFakeMachine({ rawState: { subMenu }, state: { subMenu } });
+    const view = render(<ScreenRouterView screens={PANEL_SCREENS} headed={PANEL_HEADED_SCREENS} />, {
+      wrapper: WithFirmwareUpdate,
+    });
+    const headed = row !== undefined && PANEL_SCREENS[row.screen] !== undefined && PANEL_HEADED_SCREENS.has(row.screen);
+    const headers = () => view.container.querySelectorAll('header.vr-header');
+    if (row?.screen === 'Records') {
+      // The records list draws its own header (a weld opened from it covers the whole screen); it loads on first show.
+      await vi.waitFor(() => expect(headers()).toHaveLength(1));
+    } else {
+      expect(headers()).toHaveLength(headed ? 1 : 0);
+    }
+    view.unmount();
   });
 
   const HOSTILE: unknown[] = [
@@ -252,7 +271,7 @@ describe('the whole screen table under random field updates', () => {
       resetFakeMachine();
       const all = Object.fromEntries(FIELDS.map((f) => [f, value]));
       updateFakeMachine({ rawState: { ...all, subMenu }, state: { ...all, subMenu } });
-      const view = render(<ScreenRouterView screens={PANEL_SCREENS} />, { wrapper: WithFirmwareUpdate });
+      const view = render(<ScreenRouterView screens={PANEL_SCREENS} headed={PANEL_HEADED_SCREENS} />, { wrapper: WithFirmwareUpdate });
       expect(view.container.textContent, `value ${JSON.stringify(value)}`).not.toContain(
         'ERRO DE RENDERIZAÇÃO',
       );

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { FileUp, Stethoscope, TriangleAlert } from 'lucide-react';
 import { logger } from '../../platform';
-import { MachineButton, ScreenTitleBar, stateFields, usePanelSession, PanelHeader } from '../../ui';
+import { MachineButton, ScreenTitleBar, stateFields, usePanelSession } from '../../ui';
 import { aboutRows, aboutSerialText, diagnosticText } from './about-values';
 import { useFirmwareUpdateJob } from './firmware-update-context';
 import type { FirmwareUpdate } from './firmware-update';
@@ -42,7 +42,6 @@ export function About({ update: given }: AboutProps) {
 
   return (
     <section className="vr-screen" aria-label="Sobre">
-      <PanelHeader />
       <ScreenTitleBar title="Sobre" />
       <div className="vr-screen__body">
         <div className="vr-about__brand">

@@ -2,15 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Barcode as BarcodeMark, RotateCcw, Send, XCircle } from 'lucide-react';
 import { logger } from '../../platform';
 import { openCodeReader } from '../controls';
-import {
-  MachineButton,
-  ScreenTitleBar,
-  useScreenSignal,
-  rawFields,
-  usePanelSession,
-  PanelHeader,
-  toSubMenuNumber,
-} from '../../ui';
+import { MachineButton, ScreenTitleBar, useScreenSignal, rawFields, usePanelSession, toSubMenuNumber } from '../../ui';
 import { EntryKey } from '../entry/entry-parts';
 
 export const BARCODE_FORMS = {
@@ -158,7 +150,6 @@ export function Barcode() {
         : 'Toque em RELER para abrir a câmera novamente.';
   return (
     <section className="vr-screen">
-      <PanelHeader />
       <ScreenTitleBar title={form.title} />
       <div className="vr-screen__body">
         <div className="vr-scancard">
@@ -208,7 +199,6 @@ export function Barcode() {
 export function InvalidBarcode() {
   return (
     <section className="vr-screen">
-      <PanelHeader />
       <ScreenTitleBar title="Código Inválido" />
       <div className="vr-screen__body vr-center">
         <XCircle aria-hidden="true" className="vr-bigicon vr-tone-danger" />

@@ -1,5 +1,5 @@
 import { Minus, Plus, Save, Sun } from 'lucide-react';
-import { MachineButton, ScreenTitleBar, toFiniteNumber, stateFields, usePanelSession, PanelHeader } from '../../ui';
+import { MachineButton, ScreenTitleBar, toFiniteNumber, stateFields, usePanelSession } from '../../ui';
 
 /** The machine's brightness scale: a full bar is 200. */
 export const BRIGHTNESS_FULL = 200;
@@ -17,7 +17,6 @@ export function Brightness() {
   const percent = brightnessPercent(state.brightness);
   return (
     <section className="vr-screen">
-      <PanelHeader />
       <ScreenTitleBar title="Ajuste Brilho" />
       <div className="vr-screen__body vr-adjust vr-brightness">
         <Sun aria-hidden="true" className="vr-bigicon vr-tone-amber" />

@@ -12,7 +12,7 @@ import {
   Volume2,
   VolumeX,
 } from 'lucide-react';
-import { useKeyAvailability, swallow, rawFields, usePanelSession, PanelHeader } from '../../ui';
+import { useKeyAvailability, swallow, rawFields, usePanelSession } from '../../ui';
 
 /** A machine flag as the settings menu reads it: 1/"1"/true on, 0/"0"/false off, else the default. */
 export function readFlag(value: unknown, fallback: boolean): boolean {
@@ -61,7 +61,6 @@ export function Config() {
   };
   return (
     <section className="vr-screen">
-      <PanelHeader />
       <h2 className="vr-plaintitle">Configurações</h2>
       <div className="vr-screen__body">
         <div className="vr-cfggrid">

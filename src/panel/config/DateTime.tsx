@@ -1,5 +1,5 @@
 import { ChevronDown, ChevronUp, Save } from 'lucide-react';
-import { MachineButton, ScreenTitleBar, toText, stateFields, usePanelSession, PanelHeader } from '../../ui';
+import { MachineButton, ScreenTitleBar, toText, stateFields, usePanelSession } from '../../ui';
 
 const COLUMNS = [
   { label: 'Dia', field: 'dtDia', code: 'DATE_DAY' },
@@ -18,7 +18,6 @@ export function DateTime() {
   const allAbsent = values.every((v) => v === undefined);
   return (
     <section className="vr-screen">
-      <PanelHeader />
       <ScreenTitleBar title="Data e Hora" />
       <div className="vr-screen__body">
         {allAbsent ? (

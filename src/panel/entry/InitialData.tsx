@@ -3,15 +3,7 @@ import type { KeyboardEvent } from 'react';
 import { QrCode } from 'lucide-react';
 import { logger } from '../../platform';
 import { openCodeReader, useSoftKeyboardOpen } from '../controls';
-import {
-  ScreenTitleBar,
-  useScreenSignal,
-  sanitizeCommandText,
-  toText,
-  rawFields,
-  usePanelSession,
-  PanelHeader,
-} from '../../ui';
+import { ScreenTitleBar, useScreenSignal, sanitizeCommandText, toText, rawFields, usePanelSession } from '../../ui';
 import { dadosDetailText, readDadosDetail } from './dados-detail';
 import { EntryKey, isEnter, useEntrySend } from './entry-parts';
 
@@ -154,7 +146,6 @@ export function InitialData() {
   );
   return (
     <section className="vr-screen">
-      <PanelHeader />
       <ScreenTitleBar title="Entrada de Dados" showBack={false} />
       <div className="vr-screen__body vr-entry">
         {field('usuario', 'Usuário', 'Digite o usuário…', usuario)}

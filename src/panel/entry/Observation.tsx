@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import type { KeyboardEvent } from 'react';
 import { useSoftKeyboardOpen } from '../controls';
-import { ScreenTitleBar, firstDefined, rawFields, usePanelSession, PanelHeader } from '../../ui';
+import { ScreenTitleBar, firstDefined, rawFields, usePanelSession } from '../../ui';
 import type { FieldRecord } from '../../ui';
 import { EntryKey, REPEATABLE, isEnter, useEntrySend, useFollowedText, mirrorChange } from './entry-parts';
 import type { MirrorStep } from '../controls';
@@ -38,7 +38,6 @@ export function Observation() {
   };
   return (
     <section className="vr-screen">
-      <PanelHeader />
       <ScreenTitleBar title="Observação da Solda" showBack={false} showHome={false} />
       <div className="vr-screen__body vr-entry">
         <label className="vr-entry__field">

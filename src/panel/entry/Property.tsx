@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useSoftKeyboardOpen } from '../controls';
-import { MachineButton, ScreenTitleBar, stateFields, usePanelSession, PanelHeader, toText } from '../../ui';
+import { MachineButton, ScreenTitleBar, stateFields, usePanelSession, toText } from '../../ui';
 import { EntryKey, MirroredLine, REPEATABLE, useEntrySend } from './entry-parts';
 import type { MirrorStep } from '../controls';
 
@@ -24,7 +24,6 @@ export function Property() {
   const editing = state.ownerEdit;
   return (
     <section className="vr-screen">
-      <PanelHeader />
       <ScreenTitleBar title="Propriedade" />
       <div className="vr-screen__body vr-entry">
         <div className="vr-entry__box">

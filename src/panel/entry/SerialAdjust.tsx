@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useSoftKeyboardOpen } from '../controls';
-import { MachineButton, ScreenTitleBar, rawFields, usePanelSession, PanelHeader, toText } from '../../ui';
+import { MachineButton, ScreenTitleBar, rawFields, usePanelSession, toText } from '../../ui';
 import { EntryKey, MirroredLine, REPEATABLE, useEntrySend } from './entry-parts';
 import type { MirrorStep } from '../controls';
 
@@ -30,7 +30,6 @@ export function SerialAdjust() {
   const save = (): void => void btn('SERIAL_SAVE');
   return (
     <section className="vr-screen">
-      <PanelHeader />
       <ScreenTitleBar title="Número de Série" />
       <div className="vr-screen__body vr-entry">
         <div className="vr-entry__box">

@@ -1,6 +1,6 @@
 import { useId, useRef, useState } from 'react';
 import { useSoftKeyboardOpen } from '../controls';
-import { MachineButton, ScreenTitleBar, firstDefined, rawFields, usePanelSession, PanelHeader } from '../../ui';
+import { MachineButton, ScreenTitleBar, firstDefined, rawFields, usePanelSession } from '../../ui';
 import type { FieldRecord } from '../../ui';
 import { EntryKey, MirroredLine, REPEATABLE, useEntrySend, useFollowedText } from './entry-parts';
 import type { MirrorStep } from '../controls';
@@ -47,7 +47,6 @@ export function WeldId() {
   };
   return (
     <section className="vr-screen">
-      <PanelHeader />
       <ScreenTitleBar title="ID da Solda" showHome={false} />
       <div className="vr-screen__body vr-entry">
         <label className="vr-entry__field">

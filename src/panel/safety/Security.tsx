@@ -6,7 +6,6 @@ import {
   rawFields,
   stateFields,
   usePanelSession,
-  PanelHeader,
   toSubMenuNumber,
   toText,
 } from '../../ui';
@@ -35,7 +34,6 @@ export function Security() {
   const ajuste = toText(state.ajusteAplicado);
   return (
     <section className="vr-screen">
-      <PanelHeader />
       <div className="vr-screen__body">
         <div className="vr-fault">
           <Mark aria-hidden="true" className="vr-bigicon vr-tone-danger vr-pulse" />

@@ -8,7 +8,6 @@ import {
   rawFields,
   stateFields,
   usePanelSession,
-  PanelHeader,
 } from '../../ui';
 import { absentOrZero, faultOf, isOutOfRange, safetyMessage, summaryOf, voltageLimits } from './fault-values';
 import { volts } from './VoltageFault';
@@ -40,7 +39,6 @@ export function SecurityVoltage() {
   const voltageText = toText(voltage);
   return (
     <section className="vr-screen">
-      <PanelHeader />
       <ScreenTitleBar title="Segurança — Tensão Saída" />
       <div className="vr-screen__body">
         <div

@@ -8,7 +8,6 @@ import {
   rawFields,
   stateFields,
   usePanelSession,
-  PanelHeader,
 } from '../../ui';
 import { absentOrZero, faultOf, voltageLimits } from './fault-values';
 
@@ -28,7 +27,6 @@ export function VoltageFault() {
   const printable = toActionList(state.uiActions).includes('PRINT');
   return (
     <section className="vr-screen">
-      <PanelHeader />
       <div className="vr-screen__body">
         <div className="vr-fault vr-fault--block">
           <AlertTriangle aria-hidden="true" className="vr-bigicon vr-tone-danger" />

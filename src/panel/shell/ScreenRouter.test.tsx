@@ -160,3 +160,30 @@ describe('ScreenRouter screen choice', () => {
     expect(screen.queryByText('control overlay')).toBeNull();
   });
 });
+
+describe('ScreenRouter panel header', () => {
+  const HEADED = new Set<ScreenId>(['MainMenu', 'WeldConfirm', 'Welding']);
+  const header = (container: HTMLElement) => container.querySelector('header.vr-header');
+
+  it('keeps one header through a change between headed screens while the screen itself is new', () => {
+    updateFakeMachine({ rawState: { subMenu: 4 } });
+    const { container } = render(<ScreenRouterView screens={SCREENS} headed={HEADED} />);
+    const first = header(container);
+    expect(first).not.toBeNull();
+    machineOn(1);
+    act(() => vi.advanceTimersByTime(220));
+    expect(shown()).toBe('MainMenu#2');
+    expect(header(container)).toBe(first);
+    expect(container.querySelectorAll('header.vr-header')).toHaveLength(1);
+  });
+
+  it.each([
+    { name: 'a screen outside the headed set', subMenu: 2, connected: true },
+    { name: 'an unmapped machine screen', subMenu: 999, connected: true },
+    { name: 'the connection screen', subMenu: 4, connected: false },
+  ])('draws no header over $name', ({ subMenu, connected }) => {
+    updateFakeMachine({ rawState: { subMenu }, isConnected: connected });
+    const { container } = render(<ScreenRouterView screens={SCREENS} headed={HEADED} />);
+    expect(header(container)).toBeNull();
+  });
+});

@@ -1,6 +1,6 @@
 import type { ComponentType, ReactNode } from 'react';
 import { ConnectionScreen, ControlRequestOverlay } from '../connection';
-import { rawFields, stateFields, usePanelSession, toSubMenuNumber } from '../../ui';
+import { PanelHeader, rawFields, stateFields, toSubMenuNumber, usePanelSession } from '../../ui';
 import { ErrorBoundary } from './ErrorBoundary';
 import { PendingScreen } from './PendingScreen';
 import { chooseScreen } from './screen-choice';
@@ -15,7 +15,14 @@ export interface ScreenRouterProps {
   demo?: boolean;
   /** A notice drawn above the screen in a space of its own (it covers no key). */
   notice?: ReactNode;
+  /**
+   * Screens shown under the panel header. The router draws the header itself, outside the screen
+   * instance, so that a change between two such screens keeps the header and rebuilds only the body.
+   */
+  headed?: ReadonlySet<ScreenId>;
 }
+
+const NO_SCREENS: ReadonlySet<ScreenId> = new Set();
 
 /** "MainMenu          (MENU_PRINCIPAL)" → "MENU_PRINCIPAL". */
 function machineScreenName(label: string): string {
@@ -36,7 +43,13 @@ function ChosenScreen({ choice, screens }: { choice: ScreenChoice; screens: Scre
  * overlay above it. The router keeps no machine data; every change of the shown subMenu creates a
  * new screen instance, so no screen-local state outlives a machine screen.
  */
-export function ScreenRouterView({ hideControlOverlay = false, screens, notice, demo = false }: ScreenRouterProps) {
+export function ScreenRouterView({
+  hideControlOverlay = false,
+  screens,
+  notice,
+  demo = false,
+  headed = NO_SCREENS,
+}: ScreenRouterProps) {
   const session = usePanelSession();
   const raw = rawFields(session);
   // The machine's short visits to its main menu never reach the session (the decoder holds them).
@@ -48,11 +61,13 @@ export function ScreenRouterView({ hideControlOverlay = false, screens, notice, 
     screenName: raw.screenName,
   });
   const instanceKey = session.isConnected ? `sub:${String(shownSubMenu)}` : 'connection';
+  const withHeader = choice.kind === 'screen' && screens[choice.screen] !== undefined && headed.has(choice.screen);
 
   return (
     <div className="vr-shell" data-screen-label={choice.label}>
       {notice}
       <div className="vr-shell__surface">
+        {withHeader ? <PanelHeader /> : null}
         <ErrorBoundary
           key={instanceKey}
           shownSubMenu={shownSubMenu}

@@ -14,15 +14,7 @@ import {
   Zap,
 } from 'lucide-react';
 import { DigitKeypad, PointerDownKey, useKeypadGuard } from '../controls';
-import {
-  MachineButton,
-  ScreenTitleBar,
-  toActionList,
-  rawFields,
-  stateFields,
-  usePanelSession,
-  PanelHeader,
-} from '../../ui';
+import { MachineButton, ScreenTitleBar, toActionList, rawFields, stateFields, usePanelSession } from '../../ui';
 import { AdjustRow } from './AdjustRow';
 import {
   changePasswordView,
@@ -36,7 +28,6 @@ import {
 function TechScreen({ title, children, footer }: { title: string; children: ReactNode; footer?: ReactNode }) {
   return (
     <section className="vr-screen">
-      <PanelHeader />
       <ScreenTitleBar title={title} />
       <div className="vr-screen__body">{children}</div>
       {footer ? <footer className="vr-footer">{footer}</footer> : null}

@@ -11,7 +11,6 @@ import {
   rawFields,
   stateFields,
   usePanelSession,
-  PanelHeader,
 } from '../../ui';
 import { InfoTile, MenuTile } from './tiles';
 
@@ -48,7 +47,6 @@ export function MainMenu() {
 
   return (
     <section className="vr-screen" aria-label="Menu principal">
-      <PanelHeader />
       <div className="vr-screen__body">
         <VeltRadoLogo widthPercent={60} />
         {tiles.length > 0 ? <div className="vr-infotiles">{tiles}</div> : null}

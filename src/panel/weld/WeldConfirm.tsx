@@ -8,7 +8,6 @@ import {
   isPresent,
   rawFields,
   usePanelSession,
-  PanelHeader,
   toSubMenuNumber,
 } from '../../ui';
 import { OBS_ACTIONS, readWeldConfirm } from './confirm-values';
@@ -34,7 +33,6 @@ export function WeldConfirm() {
 
   return (
     <section className="vr-screen">
-      <PanelHeader />
       <div className="vr-screen__body">
         <div className="vr-confirm__title">
           {/* One back key per screen: the footer's "VOLTAR". */}

@@ -1,5 +1,5 @@
 import { Pause } from 'lucide-react';
-import { rawFields, stateFields, usePanelSession, PanelHeader } from '../../ui';
+import { rawFields, stateFields, usePanelSession } from '../../ui';
 import { ConnectedKey } from './ConnectedKey';
 import { offersAction, pausedRemaining } from './welding-values';
 
@@ -10,7 +10,6 @@ export function WeldPaused() {
   const remaining = pausedRemaining(rawFields(session).detail, state.tempoRestante);
   return (
     <section className="vr-screen">
-      <PanelHeader />
       <div className="vr-screen__body">
         <div className="vr-strip vr-strip--warn">
           <span>

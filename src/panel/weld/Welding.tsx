@@ -6,7 +6,6 @@ import {
   rawFields,
   stateFields,
   usePanelSession,
-  PanelHeader,
   toSubMenuNumber,
 } from '../../ui';
 import { ConnectedKey } from './ConnectedKey';
@@ -26,7 +25,6 @@ export function Welding() {
 
   return (
     <section className="vr-screen">
-      <PanelHeader />
       <div className="vr-screen__body">
         <div className="vr-strip vr-strip--ok">
           <span>

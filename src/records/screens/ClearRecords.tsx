@@ -1,11 +1,10 @@
-import { PanelHeader, MachineButton, ScreenTitleBar } from '../../ui';
+import { MachineButton, ScreenTitleBar } from '../../ui';
 import './records-screens.css';
 
 /** The machine asks before it erases its SD log (30); the machine does the deletion. */
 export function ClearRecords() {
   return (
     <section className="vr-screen">
-      <PanelHeader />
       <ScreenTitleBar title="Limpar Registros" />
       <div className="vr-screen__body rec-clear">
         <p className="rec-clear__question">Confirmar exclusão?</p>

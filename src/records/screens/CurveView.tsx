@@ -1,5 +1,14 @@
 import { TriangleAlert } from 'lucide-react';
-import { InfoRow, MachineButton, PanelHeader, ScreenTitleBar, firstPresent, rawFields, subRecord, usePanelSession, type FieldRecord } from '../../ui';
+import {
+  InfoRow,
+  MachineButton,
+  ScreenTitleBar,
+  firstPresent,
+  rawFields,
+  subRecord,
+  usePanelSession,
+  type FieldRecord,
+} from '../../ui';
 import './curve-view.css';
 
 export interface CurveViewFields {
@@ -36,7 +45,6 @@ export function CurveView() {
   const known = id !== null || file !== null;
   return (
     <section className="vr-screen">
-      <PanelHeader />
       <ScreenTitleBar title="Curva do Registro" />
       <div className="vr-screen__body">
         <div className="vr-rows">

@@ -1,6 +1,6 @@
 import { ChevronRight, FolderOpen, HardDrive, Trash2 } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { isTruthyFlag, PanelHeader, rawFields, ScreenTitleBar, usePanelSession } from '../../ui';
+import { isTruthyFlag, rawFields, ScreenTitleBar, usePanelSession } from '../../ui';
 import './records-screens.css';
 
 /** Recording counts as on from the first flag the machine reports, else on. */
@@ -50,7 +50,6 @@ export function RegistrosMenu() {
   const on = recordingOn(rawFields(session));
   return (
     <section className="vr-screen">
-      <PanelHeader />
       <ScreenTitleBar title="Registros" showHome={false} />
       <div className="vr-screen__body">
         <div className="vr-menutiles">
