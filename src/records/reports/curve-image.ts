@@ -1,10 +1,8 @@
 /** The weld curve as a raster chart (PNG) for the detailed report: current, voltage, temperature. */
 import { createRasterSurface, type RasterContext2D } from '../../platform/documents';
 import type { CurvePoint } from '../model/curve-points';
+import { CURRENT_COLOUR, TEMPERATURE_COLOUR, VOLTAGE_COLOUR } from './curve-colours';
 
-export const CURRENT_COLOUR = '#2196F3';
-export const VOLTAGE_COLOUR = '#FF9800';
-export const TEMPERATURE_COLOUR = '#FFC107';
 
 const MARGIN = { left: 70, right: 70, top: 30, bottom: 45 } as const;
 const GRID_DIVISIONS = 6;

@@ -1,7 +1,8 @@
 // Reports and export: CSV, PDF and ZIP documents of weld records, and the share helpers.
 // The PDF and ZIP writers load on first use, so importing this module stays light.
 export { CSV_BOM, CSV_CHECKS_LABEL, CSV_CURVE_COLUMNS, CSV_SUMMARY_COLUMNS, buildRecordsCsv, buildRecordsCsvFilePaced, buildWeldCsv, csvCell, withCsvBom, type CsvColumn } from './csv';
-export { CURRENT_COLOUR, TEMPERATURE_COLOUR, VOLTAGE_COLOUR, renderCurveImage } from './curve-image';
+export { renderCurveImage } from './curve-image';
+export { CURRENT_COLOUR, TEMPERATURE_COLOUR, VOLTAGE_COLOUR } from './curve-colours';
 export { drawCurrentCurve } from './pdf-curve';
 export { buildWeldSheetPdf } from './pdf-sheet';
 export { DEFAULT_RECORDS_PDF_TITLE, buildRecordsPdf } from './pdf-records';

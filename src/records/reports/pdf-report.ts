@@ -1,6 +1,7 @@
 import { createPdfDocument, type PdfColor, type PdfDocument } from '../../platform/documents';
 import type { SummaryMember, WeldRecordSummary } from '../model/types';
 import { renderCurveImage } from './curve-image';
+import { CURRENT_COLOUR, pdfColourOf, TEMPERATURE_COLOUR, VOLTAGE_COLOUR } from './curve-colours';
 import { normalizeCurvePoints } from '../model/curve-points';
 import { exportDateTime } from './export-time';
 import { isGoodWeldStatus } from '../model/record-list';
@@ -118,9 +119,9 @@ async function drawCurveSection(doc: PdfDocument, cur: Cursor, curve: readonly u
   doc.image(png, 12, cur.y, 186, height);
   cur.y += height + 4;
   doc.setFont('normal', 7);
-  legendEntry(doc, '— Corrente (A)', [33, 150, 243], 12, cur.y);
-  if (points.some((p) => p.tensao !== null)) legendEntry(doc, '- - Tensão (V)', [255, 152, 0], 47, cur.y);
-  if (points.some((p) => p.temperatura !== null)) legendEntry(doc, '- - Temp. (°C)', [255, 193, 7], 82, cur.y);
+  legendEntry(doc, '— Corrente (A)', pdfColourOf(CURRENT_COLOUR), 12, cur.y);
+  if (points.some((p) => p.tensao !== null)) legendEntry(doc, '- - Tensão (V)', pdfColourOf(VOLTAGE_COLOUR), 47, cur.y);
+  if (points.some((p) => p.temperatura !== null)) legendEntry(doc, '- - Temp. (°C)', pdfColourOf(TEMPERATURE_COLOUR), 82, cur.y);
   doc.setTextColor(0);
   doc.text(`Eixo X: tempo (s) · ${points.length} pontos`, 198, cur.y, 'right');
 }
