@@ -175,6 +175,14 @@ describe('send rules', () => {
     ]);
   });
 
+  it("judges a mirror's key by its code, not by the BTN: command it becomes", async () => {
+    await connected();
+    machineSays({ hasControl: '0' });
+    await expect(session().sendBtn('SD_STATUS')).resolves.toBe(true);
+    await expect(session().sendBtn('MENU_MANUAL')).resolves.toBe(false);
+    expect(machine.sent).toEqual(['BTN:SD_STATUS']);
+  });
+
   it('sends nothing while not connected', async () => {
     const logs = captureLogs();
     try {

@@ -275,33 +275,30 @@ export function createMachineSession(deps: MachineSessionDependencies): MachineS
     return checked.duplicate;
   }
 
-  async function send(command: string, options: SendOptions = {}): Promise<boolean> {
+  /**
+   * The one send rule of the panel's keys and commands: connected, in control (or a command a mirror may
+   * send, judged by `mirrorCode`), not a repeat within the guard's window.
+   */
+  async function sendChecked(command: string, mirrorCode: string, tag: string, options: SendOptions): Promise<boolean> {
     if (demoMode) return demoHandleCommand(command);
     if (connectionStatus !== 'connected') {
-      logger.warn('[BLE SEND] bloqueado: conexão não está connected:', connectionStatus, command);
+      logger.warn(`${tag} bloqueado: conexão não está connected:`, connectionStatus, mirrorCode);
       return false;
     }
-    if (!hasControl && !isMirrorAllowed(command)) {
-      logger.warn('[BLE SEND] bloqueado: sem controle (espelho):', command);
+    if (!hasControl && !isMirrorAllowed(mirrorCode)) {
+      logger.warn(`${tag} bloqueado: sem controle (espelho):`, mirrorCode);
       return false;
     }
     if (isDuplicate(command, options.allowRepeat)) return false;
     return link.sendCommand(command, { highRate: options.highRate === true });
   }
 
-  async function sendBtn(code: string, options: SendOptions = {}): Promise<boolean> {
-    const command = `BTN:${code}`;
-    if (demoMode) return demoHandleCommand(command);
-    if (connectionStatus !== 'connected') {
-      logger.warn('[BLE BTN] bloqueado: conexão não está connected:', connectionStatus, code);
-      return false;
-    }
-    if (!hasControl && !isMirrorAllowed(code)) {
-      logger.warn('[BLE BTN] bloqueado: sem controle (espelho):', code);
-      return false;
-    }
-    if (isDuplicate(command, options.allowRepeat)) return false;
-    return link.sendCommand(command, { highRate: options.highRate === true });
+  function send(command: string, options: SendOptions = {}): Promise<boolean> {
+    return sendChecked(command, command, '[BLE SEND]', options);
+  }
+
+  function sendBtn(code: string, options: SendOptions = {}): Promise<boolean> {
+    return sendChecked(`BTN:${code}`, code, '[BLE BTN]', options);
   }
 
   // ---- control protocol and pairing -------------------------------------------------------
