@@ -243,7 +243,7 @@ describe('the whole screen table under random field updates', () => {
     const headers = () => view.container.querySelectorAll('header.vr-header');
     if (row?.screen === 'Records') {
       // The records list draws its own header (a weld opened from it covers the whole screen); it loads on first show.
-      await vi.waitFor(() => expect(headers()).toHaveLength(1));
+      await vi.waitFor(() => expect(headers()).toHaveLength(1), { timeout: 10000 });
     } else {
       expect(headers()).toHaveLength(headed ? 1 : 0);
     }

@@ -3,7 +3,7 @@
  * The record screens listen to the app-wide download state only while they are shown: a screen
  * the machine or the workspace replaces leaves no listener behind (the download goes on alone).
  */
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScreenRouter } from '../../panel';
 import { HistoryScreen } from './HistoryScreen';
@@ -55,9 +55,11 @@ describe('record screens and the download state', () => {
   ])('%s: one listener while shown, none left behind', async (_name, first, next) => {
     const before = live.count;
     act(() => updateFakeMachine({ rawState: { subMenu: first } }));
-    const { unmount } = render(<ScreenRouter hideControlOverlay />);
-    // The records screens load on first use.
-    await screen.findAllByRole('button', {}, { timeout: 10000 });
+    const { container, unmount } = render(<ScreenRouter hideControlOverlay />);
+    // The records screens load on first use; the router's header (with its keys) stands above them meanwhile.
+    await vi.waitFor(() => expect(container.querySelector('section.vr-screen:not([aria-busy]) button')).not.toBeNull(), {
+      timeout: 10000,
+    });
     expect(live.count).toBe(before + 1);
     act(() => updateFakeMachine({ rawState: { subMenu: next } }));
     await act(async () => vi.waitFor(() => expect(live.count).toBe(before + (next === 29 ? 1 : 0))));

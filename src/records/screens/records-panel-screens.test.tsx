@@ -3,7 +3,7 @@
  * The machine's records menus as the panel router shows them (the screens load on first show),
  * over the app's log side fed by a fake LOG channel.
  */
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryFiles, setFilesPort } from '../../platform';
 import { ScreenRouter } from '../../panel';
@@ -40,9 +40,12 @@ async function settle(): Promise<void> {
 
 async function showScreen(subMenu: number, state: Record<string, unknown> = {}, rawState: Record<string, unknown> = {}): Promise<void> {
   act(() => updateFakeMachine({ rawState: { subMenu, ...rawState }, state }));
-  render(<ScreenRouter hideControlOverlay />);
-  // The records screens load on first use; a loaded machine can take longer than the default second.
-  await screen.findAllByRole('button', {}, { timeout: 10000 });
+  const { container } = render(<ScreenRouter hideControlOverlay />);
+  // The records screens load on first use; a loaded machine can take longer than the default second. The
+  // router's header (with its keys) stands above the screen while it loads: wait for the screen's own keys.
+  await waitFor(() => expect(container.querySelector('section.vr-screen:not([aria-busy]) button')).not.toBeNull(), {
+    timeout: 10000,
+  });
   await settle();
 }
 
