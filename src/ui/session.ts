@@ -3,7 +3,7 @@
  * few members the panel uses, plus typed readers for the state records, whose fields are the
  * machine's own vocabulary.
  */
-import { useMachine } from '../machine';
+import { useMachine, type MachineState, type RawMachineState } from '../machine';
 
 export interface PanelSendOptions {
   allowRepeat?: boolean;
@@ -19,8 +19,10 @@ export interface PanelExitOptions {
 
 /** The members of the machine session that panel screens read or call. */
 export interface PanelSession {
-  state: object;
-  rawState: object;
+  /** The normalised machine state. */
+  state: MachineState;
+  /** The machine's fields as they arrived (screens read raw fields only where the machine's own text counts). */
+  rawState: RawMachineState;
   isConnected: boolean;
   controlsUnlocked: boolean;
   /** Control last ended because the user gave it up, not because it was lost (absent: not known). */
@@ -49,14 +51,19 @@ export function usePanelSession(): PanelSession {
 
 export type FieldRecord = Readonly<Record<string, unknown>>;
 
+/** A state record read field by field under the machine's own field names. */
+function asFields(state: object): FieldRecord {
+  return state as FieldRecord;
+}
+
 /** The normalised state as a record of the machine's field names. */
 export function stateFields(session: Pick<PanelSession, 'state'>): FieldRecord {
-  return session.state as FieldRecord;
+  return asFields(session.state);
 }
 
 /** The raw state as a record of the machine's field names. */
 export function rawFields(session: Pick<PanelSession, 'rawState'>): FieldRecord {
-  return session.rawState as FieldRecord;
+  return asFields(session.rawState);
 }
 
 /** A field counts as present when it is neither absent, nor no value, nor empty text. */

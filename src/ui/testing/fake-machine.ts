@@ -12,7 +12,8 @@ export interface SentCommand {
   options: PanelSendOptions | undefined;
 }
 
-export interface FakeSession extends PanelSession {
+/** The stand-in's session: its state records take any field a test sets, typed or not. */
+export interface FakeSession extends Omit<PanelSession, 'state' | 'rawState'> {
   state: Record<string, unknown>;
   rawState: Record<string, unknown>;
 }
