@@ -1,5 +1,6 @@
 import { Bluetooth, BluetoothOff, Calendar, Clock, Thermometer } from 'lucide-react';
 import { useInRouterContext, useNavigate } from 'react-router';
+import { reportsWelding } from '../machine';
 import { logger } from '../platform';
 import { formatHeaderTemp, isSafetyMode, isTruthyFlag, toFiniteNumber, toText } from './format';
 import { firstPresent, rawFields, stateFields, usePanelSession } from './session';
@@ -102,7 +103,7 @@ function ExitKeyButton({ navigate }: { navigate?: PanelExitOptions['navigate'] }
   const raw = rawFields(session);
   const onClick = (): void => {
     const screen = toFiniteNumber(raw.subMenu) ?? 0;
-    const welding = raw.welding === true || raw.welding === 'true' || raw.welding === 1;
+    const welding = reportsWelding(raw);
     // The exit may send keys to the machine; a failure there must not surface as an unhandled rejection.
     Promise.resolve(
       session.requestExit(screen, welding, {

@@ -3,6 +3,7 @@
  * Machines of different firmware generations name the same figure differently, so each figure is
  * read from a list of field names in order of preference.
  */
+import { reportsWelding } from '../machine';
 import { toFiniteNumber, toText } from '../ui';
 
 export type Tone = 'ok' | 'warn' | 'danger' | 'info' | 'neutral';
@@ -118,8 +119,7 @@ export function deriveMachineDiagnostics(
       firstExisting(raw, ['recordsCount', 'weldLogCount', 'weldLogCounter', 'logCount', 'sdLogs']),
     ) ?? 0;
   const subMenu = toFiniteNumber(raw.subMenu);
-  const welding =
-    raw.welding === true || raw.welding === 'true' || raw.welding === 1 || subMenu === 6 || subMenu === 10;
+  const welding = reportsWelding(raw) || subMenu === 6 || subMenu === 10;
   const fault = toText(firstNonEmpty([raw.weldFault, raw.eventFault, raw.fault])) ?? '';
   const statusLabel = statusFrom(raw.machineStatus, fault, welding);
 

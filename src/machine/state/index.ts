@@ -14,6 +14,7 @@ export { createBatchMerger, MAX_QUEUED_UPDATES, type BatchMerger } from './batch
 export { nextDisplayFrame, FALLBACK_FRAME_MS, type FrameScheduler } from './frame-scheduler';
 export { normalizeMachineState, type MachineState } from './normalize';
 export { formatRecordText } from './record-text';
+export { reportsWelding } from './selectors';
 export type { LiveState } from './normalize-live';
 export type { WeldState, WeldSummary, WeldConfirmValues } from './normalize-weld';
 export type { RecordsState, MachineRecord, MachineRecordListItem } from './normalize-records';

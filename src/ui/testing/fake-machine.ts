@@ -7,6 +7,10 @@ import { useSyncExternalStore } from 'react';
 import { vi } from 'vitest';
 import type { PanelSendOptions, PanelSession } from '../session';
 
+// The machine layer's pure readers are the real ones: only the session is a stand-in.
+const machine = await vi.importActual<typeof import('../../machine')>('../../machine');
+export const { reportsWelding } = machine;
+
 export interface SentCommand {
   code: string;
   options: PanelSendOptions | undefined;
