@@ -103,6 +103,7 @@ export function CurveChart({ curve }: CurveChartProps) {
         className="vr-curve__chart"
         style={{ height: CURVE_CHART_HEIGHT_PX }}
         data-testid="curve-chart"
+        role="img"
         aria-label="Gráfico da curva da solda"
       />
       {failed ? <p className="vr-curve__empty">Não foi possível desenhar o gráfico.</p> : null}

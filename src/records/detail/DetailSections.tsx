@@ -43,10 +43,10 @@ export function Pair({ left, right }: { left: [string, string | null]; right: [s
 export function Card({ title, heading, children }: { title: string; heading?: ReactNode; children: ReactNode }) {
   return (
     <section className="vr-detail__card" aria-label={title}>
-      <h3 className="vr-detail__card-title">
+      <h2 className="vr-detail__card-title">
         <span>{title}</span>
         {heading}
-      </h3>
+      </h2>
       {children}
     </section>
   );
@@ -60,11 +60,12 @@ export function DetailHeader({ weld }: { weld: WeldRecord }) {
   return (
     <header className={`vr-detail__header ${good ? 'vr-detail__header--ok' : 'vr-detail__header--bad'}`}>
       <div className="vr-detail__heading">
-        <div className="vr-detail__status">
+        {/* The weld's status and ID head the detail, wherever the detail is shown. */}
+        <h1 className="vr-detail__status">
           {good ? <CircleCheck aria-hidden="true" /> : <CircleX aria-hidden="true" />}
           <span>{summaryText(s, 'status') ?? '--'}</span>
           <span className="vr-detail__id">{`ID ${weldIdLabel(weld)}`}</span>
-        </div>
+        </h1>
         <div className="vr-detail__when">{`${summaryText(s, 'data') ?? '--'}${hora !== null ? ` · ${hora}` : ''}`}</div>
       </div>
     </header>

@@ -84,10 +84,10 @@ export function PhotosCard({ serial, recordId, onChanged }: PhotosCardProps) {
   const full = photos.length >= MAX_PHOTOS;
   return (
     <section className="vr-detail__card vr-detail__evidence" aria-label="Fotos da solda">
-      <h3 className="vr-detail__card-title">
+      <h2 className="vr-detail__card-title">
         <span>Fotos da solda</span>
         <span className="vr-detail__count">{`${photos.length}/${MAX_PHOTOS}`}</span>
-      </h3>
+      </h2>
       {photos.length > 0 ? (
         <ul className="vr-detail__photos">
           {photos.map((photo, i) => (

@@ -65,9 +65,9 @@ export function PositionCard({ serial, recordId, onChanged }: PositionCardProps)
   if (position === undefined) return null;
   return (
     <section className="vr-detail__card vr-detail__evidence" aria-label="Local da solda">
-      <h3 className="vr-detail__card-title">
+      <h2 className="vr-detail__card-title">
         <span>Local da solda</span>
-      </h3>
+      </h2>
       {position ? (
         <>
           <p className="vr-detail__position">

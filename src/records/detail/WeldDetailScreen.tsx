@@ -135,11 +135,11 @@ export function WeldDetailScreen({
       <div className="vr-detail__body">
         {findings.length > 0 ? (
           <section className="vr-detail__card vr-detail__checks" aria-label="A verificar">
-            <h3 className="vr-detail__card-title">
+            <h2 className="vr-detail__card-title">
               <span>
                 <AlertTriangle aria-hidden="true" /> A verificar
               </span>
-            </h3>
+            </h2>
             <ul>
               {findings.map((f) => (
                 <li key={f.code}>{f.reason}</li>

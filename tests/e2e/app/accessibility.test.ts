@@ -43,6 +43,17 @@ async function workspaceViews(page: Page): Promise<string[]> {
     // Asking for control: the machine's QR question over the card.
     ['Assumir controle', (page) => page.getByRole('dialog', { name: 'Escaneie o QR' }).waitFor()],
   ];
+  // A weld's detail inside the records view, with its curve drawn.
+  await page.goto(`${inject('appUrl')}/Home?serial=${SERIAL}`);
+  await heading('Painel da máquina')(page);
+  await page.getByRole('button', { name: 'Registros', exact: true }).first().click();
+  await page.getByRole('button', { name: 'Baixar todos' }).click();
+  const keep = page.getByRole('button', { name: 'Manter no SD' });
+  await keep.waitFor();
+  await keep.click();
+  await page.locator('.rec-row').first().click();
+  await page.locator('.vr-detail canvas').first().waitFor();
+  found.push(...(await axeViolations(page)).map((line) => `/Home (weld detail): ${line}`));
   for (const [key, settled] of views) {
     await page.goto(`${inject('appUrl')}/Home?serial=${SERIAL}`);
     await heading('Painel da máquina')(page);
