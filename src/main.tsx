@@ -106,7 +106,14 @@ const SimulatedMachineWindow = lazy(async () => {
 
 // The machine link, its decoder and log side load once the first page has painted, or with the first
 // page that uses them, whichever comes first.
-const loadServices = createServicesLoader(() => import('./app/composition').then((app) => app.composeApp()));
+// The upload outbox starts with them, before any record can be saved: a record saved while the
+// sign-in is still being read waits in it for the account instead of being missed.
+const loadServices = createServicesLoader(() =>
+  import('./app/composition').then((app) => {
+    app.startUploadOutbox();
+    return app.composeApp();
+  }),
+);
 void painted.then(loadServices);
 watchFirstPaint();
 exposeDemoMachine();

@@ -8,7 +8,7 @@ import { createMachineLink, OTA_MIN_IMAGE_BYTES, type MachineLink } from '../lin
 import { createLinkDecoder, MachineLinkProvider, sessionLinkOf, type SessionLink } from '../machine';
 import { createFirmwareUpdate, FirmwareUpdateProvider, type FirmwareUpdate } from '../panel';
 import { getBleCentral, type BleCentral } from '../platform';
-import { forgetOldRecordEntries, linkTrace, logSide } from '../records';
+import { appOutbox, forgetOldRecordEntries, linkTrace, logSide } from '../records';
 
 /** What the app is built from: the platform's ports. */
 export interface AppPorts {
@@ -26,6 +26,11 @@ export interface AppServices {
 }
 
 /** Builds the app's one link and what runs over it, and tidies what older app versions left behind. */
+/** The app's one upload outbox, noting every record saved from now on (the team pages point it at a team). */
+export function startUploadOutbox(): void {
+  appOutbox();
+}
+
 export function composeApp(ports: AppPorts = { central: getBleCentral() }): AppServices {
   forgetOldRecordEntries();
   const link = createMachineLink({
@@ -44,6 +49,10 @@ export function composeApp(ports: AppPorts = { central: getBleCentral() }): AppS
     sessionLink,
     firmwareUpdate,
     Provide: ({ children }) =>
-      createElement(MachineLinkProvider, { link: sessionLink }, createElement(FirmwareUpdateProvider, { update: firmwareUpdate }, children)),
+      createElement(
+        MachineLinkProvider,
+        { link: sessionLink },
+        createElement(FirmwareUpdateProvider, { update: firmwareUpdate }, children),
+      ),
   };
 }

@@ -350,4 +350,34 @@ describe('upload outbox fault matrix', () => {
     await expectEachPhoneRecordOnceInTeam();
     expect((await teamCopies()).size).toBe(3);
   });
+
+  it('a record saved before the app knows who is signed in goes to that account once it does', async () => {
+    const { teams, net } = flakyTeams(backend.teams);
+    setFilesPort(memory);
+    const outbox = createOutbox({ teams: () => teams, files: () => memory, isOnline: () => net.online });
+    outboxes.push(outbox);
+    setSaveJournal((serial, id, json) => outbox.journal(serial, id, json));
+    // The app starting: the first weld is saved before the sign-in has been read.
+    await saveRecords(SERIAL, WELDS.slice(0, 2));
+    outbox.setAccount(operator);
+    await saveRecords(SERIAL, WELDS.slice(2, 4));
+    await runOut(outbox);
+    await expectEachPhoneRecordOnceInTeam();
+    expect((await teamCopies()).size).toBe(4);
+  });
+
+  it('a record saved before the app knows that nobody is in a team is not queued for anyone', async () => {
+    const { teams, net } = flakyTeams(backend.teams);
+    setFilesPort(memory);
+    const outbox = createOutbox({ teams: () => teams, files: () => memory, isOnline: () => net.online });
+    outboxes.push(outbox);
+    setSaveJournal((serial, id, json) => outbox.journal(serial, id, json));
+    await saveRecords(SERIAL, WELDS.slice(0, 2));
+    outbox.setAccount(null);
+    await outbox.settled();
+    outbox.setAccount(operator);
+    await runOut(outbox);
+    expect((await teamCopies()).size).toBe(0);
+    expect(await listRecords(SERIAL)).toHaveLength(2);
+  });
 });

@@ -51,6 +51,8 @@ export interface OutboxOptions {
 }
 
 export const OUTBOX_BATCH_SIZE = 20;
+/** The queue of records saved before the app knew who is signed in ("~" is never a safe uid's name). */
+const UNKNOWN_ACCOUNT = '~';
 export const FIRST_RETRY_MS = 2_000;
 export const MAX_RETRY_MS = 5 * 60_000;
 
@@ -99,6 +101,8 @@ export function createOutbox(options: OutboxOptions) {
   let account: OutboxAccount | null = null;
   let automatic = true;
   let accountReady: Promise<void> = Promise.resolve();
+  /** False until the app has said who is signed in: saves meanwhile wait in a queue of no account. */
+  let accountKnown = false;
   const paused = new Set<PauseReason>();
   let status: OutboxStatus = { phase: 'off', pending: 0, sent: 0, total: 0, error: null, automatic };
   const listeners = new Set<(status: OutboxStatus) => void>();
@@ -222,8 +226,18 @@ export function createOutbox(options: OutboxOptions) {
     }
   }
 
-  async function loadAccount(next: OutboxAccount | null): Promise<void> {
+  async function loadAccount(next: OutboxAccount | null, adopt: boolean): Promise<void> {
     automatic = next ? await store.readAutomatic(next.uid) : true;
+    if (!adopt) return;
+    // Saved before the sign-in was known (the app starting): the account signed in now is the one
+    // that was signed in then. Its queue takes them; with no team (or no automatic upload) they go.
+    for (const entry of await store.list(UNKNOWN_ACCOUNT)) {
+      if (next && automatic) {
+        const json = await store.readRecordJson(UNKNOWN_ACCOUNT, entry.seq);
+        await store.add(next.uid, { serial: entry.serial, fileId: entry.fileId, teamId: next.teamId }, json);
+      }
+      await store.remove(UNKNOWN_ACCOUNT, entry.seq);
+    }
   }
 
   const onOnline = (): void => {
@@ -242,6 +256,10 @@ export function createOutbox(options: OutboxOptions) {
   return {
     /** Installed with `setSaveJournal`: notes the record in the signed-in account's queue before its file is written. */
     async journal(serial: string, fileId: string, json: string): Promise<void> {
+      if (!accountKnown) {
+        await store.add(UNKNOWN_ACCOUNT, { serial, fileId, teamId: '' }, json);
+        return;
+      }
       await accountReady;
       const current = account;
       if (!current || !automatic) return;
@@ -253,12 +271,17 @@ export function createOutbox(options: OutboxOptions) {
 
     /** The signed-in account and its team, or null (signed out, or in no team). */
     setAccount(next: OutboxAccount | null): void {
-      if (next?.uid === account?.uid && next?.teamId === account?.teamId) return;
+      const adopt = !accountKnown;
+      if (!adopt && next?.uid === account?.uid && next?.teamId === account?.teamId) return;
+      accountKnown = true;
       account = next;
       failures = 0;
       clearRetry();
       status = { ...status, sent: 0, total: 0, pending: 0, error: null };
-      accountReady = loadAccount(next);
+      const before = accountReady;
+      accountReady = before
+        .then(() => loadAccount(next, adopt))
+        .catch((error: unknown) => logger.warn('[OUTBOX]', 'account queue could not be read', error));
       kick();
     },
 
