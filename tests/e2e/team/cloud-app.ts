@@ -13,7 +13,7 @@ export async function buildCloudApp(
   const settings: Record<string, string> = {
     VITE_FIREBASE_API_KEY: 'demo-key',
     VITE_FIREBASE_AUTH_DOMAIN: `${projectId}.firebaseapp.com`,
-    VITE_FIREBASE_projectId: projectId,
+    VITE_FIREBASE_PROJECT_ID: projectId,
     VITE_FIREBASE_APP_ID: 'demo-app',
     VITE_FIREBASE_AUTH_EMULATOR: addresses.authUrl,
     VITE_FIRESTORE_EMULATOR: `${firestore.host}:${firestore.port}`,
