@@ -87,6 +87,7 @@ const SIGNED_IN: Visit[] = [
   [`/dashboard/maquina/${SERIAL}/registros`, heading('Registros')],
   ['/dashboard/maquina/VR-999999', text('Máquina não encontrada.')],
   ['/equipe', heading('Criar uma equipe')],
+  ['/equipe/registros', text('Você ainda não faz parte de uma equipe.')],
   [`/Home?serial=${SERIAL}`, heading('Painel da máquina')],
   ['/demo', (page) => page.getByRole('button', { name: /Solda Manual/ }).waitFor()],
 ];

@@ -33,12 +33,12 @@ export default function EquipeRegistros() {
     );
   else if (!membership || !source)
     body = (
-      <main className="app-page-column">
+      <div className="app-page-column">
         <p>Você ainda não faz parte de uma equipe.</p>
         <Link className="page-key page-key-primary page-key-wide" to="/equipe">
           Entrar em uma equipe
         </Link>
-      </main>
+      </div>
     );
   else
     body = (
@@ -51,15 +51,17 @@ export default function EquipeRegistros() {
         title={membership ? `Registros · ${membership.team.name}` : 'Registros da equipe'}
         backTo="/equipe"
       />
-      {backend?.kind === 'embedded' && (
-        <p className="team-local team-local--bar app-tone-info" role="note">
-          {LOCAL_TEAM_NOTICE}
-        </p>
-      )}
-      <div className="team-records-status">
-        <UploadStatusLine />
-      </div>
-      {body}
+      <main className="team-records-main">
+        {backend?.kind === 'embedded' && (
+          <p className="team-local team-local--bar app-tone-info" role="note">
+            {LOCAL_TEAM_NOTICE}
+          </p>
+        )}
+        <div className="team-records-status">
+          <UploadStatusLine />
+        </div>
+        {body}
+      </main>
     </div>
   );
 }

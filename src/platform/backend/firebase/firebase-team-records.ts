@@ -4,6 +4,7 @@ import {
   doc,
   documentId,
   getDoc,
+  getDocFromServer,
   getDocs,
   limit,
   orderBy,
@@ -80,8 +81,9 @@ export function createFirebaseTeamRecords(
   const records = (teamId: string) => collection(db, 'teams', teamId, 'records');
   const digestRef = (teamId: string, recordId: string) => doc(db, 'teams', teamId, 'digests', recordId);
 
+  // From the server, never the SDK's cache: a write still pending (or refused) must not count as stored.
   const readDigest = async (teamId: string, recordId: string): Promise<string | null> => {
-    const snapshot = await getDoc(digestRef(teamId, recordId));
+    const snapshot = await getDocFromServer(digestRef(teamId, recordId));
     const sha = snapshot.data()?.sha256;
     return typeof sha === 'string' ? sha : null;
   };
