@@ -8,6 +8,8 @@ import { setSharePort } from '../src/platform';
 import { buildHistoryZip, createExportPace, handleLogLine, HistoryScreen, type WeldRecord } from '../src/records';
 import '../src/styles/tokens.css';
 import '../src/styles/base.css';
+// The panel's style sheet lays the screens out (the workspace loads it with the panel).
+import '../src/styles/panel.css';
 
 function summaryLine(i: number): string {
   const cells = [String(i), `12/03/25 - ${String(8 + (i % 10)).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}`, i % 7 === 0 ? 'FALHA TENSAO' : 'OK', i % 7 === 0 ? 'Sobretensao' : '', '110', '39.5', '180', `PC-110-${i}`, '17.8', '31.2', `Operador ${i % 13}`, 'Adutora Norte', 'VR2025001', 'Construtora Acao', 'D110 SDR11', '39.5V', '180s', ''];
@@ -16,13 +18,27 @@ function summaryLine(i: number): string {
 
 let showHistory: (() => void) | null = null;
 
+/** A link that is never connected: the history only reads the session's connection state. */
+const BENCH_LINK = {
+  connectBLE: async () => false,
+  disconnectBLE: async () => undefined,
+  sendCommand: async () => false,
+  connectedDeviceName: () => null,
+  serialFromDeviceName: () => null,
+};
+const NO_WAKE_LOCK = { acquire: async () => undefined, release: async () => undefined };
+
 /** The workspace as far as the history needs it: a machine session, then the records view on demand. */
 function Workspace() {
   const [history, setHistory] = useState(false);
   useEffect(() => {
     showHistory = () => setHistory(true);
   }, []);
-  return <MachineProvider machineSerial="BENCH">{history ? <HistoryScreen /> : <p>painel</p>}</MachineProvider>;
+  return (
+    <MachineProvider machineSerial="BENCH" dependencies={{ link: BENCH_LINK, wakeLock: NO_WAKE_LOCK } as never}>
+      {history ? <HistoryScreen /> : <p>painel</p>}
+    </MachineProvider>
+  );
 }
 
 /** The curve lines of one weld as the machine sends them: 20 samples a chunk. */
