@@ -179,22 +179,17 @@ export async function run(): Promise<void> {
 
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const paintMs = await page.evaluate(
-      () =>
-        new Promise<number>((resolve) => {
-          const start = performance.now();
-          const seen = () => {
-            if (!document.querySelector('.team-rec .rec-row')) return false;
-            requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - start)));
-            return true;
-          };
-          const observer = new MutationObserver(() => {
-            if (seen()) observer.disconnect();
-          });
-          observer.observe(document.body, { childList: true, subtree: true });
-          (document.querySelector('a[href="/equipe/registros"]') as HTMLAnchorElement).click();
-        }),
-    );
+    // A script text, not a function: the benchmark's own compiler would wrap a function's inner names.
+    const paintMs = (await page.evaluate(`new Promise((resolve) => {
+      const start = performance.now();
+      const observer = new MutationObserver(() => {
+        if (!document.querySelector('.team-rec .rec-row')) return;
+        observer.disconnect();
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - start)));
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+      document.querySelector('a[href="/equipe/registros"]').click();
+    })`)) as number;
 
     // Down to record 10,000: each scroll near the end loads the next page.
     const scrollStart = Date.now();
