@@ -18,5 +18,6 @@ export async function napiRasterSurface(width: number, height: number): Promise<
     height,
     context,
     toPng: async () => new Uint8Array(await canvas.encode('png')),
+    toJpeg: async (quality) => new Uint8Array(await canvas.encode('jpeg', Math.round(quality * 100))),
   };
 }

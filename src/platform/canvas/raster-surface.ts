@@ -35,6 +35,11 @@ export interface RasterSurface {
   readonly context: RasterContext2D;
   /** The surface's current pixels as a PNG file. */
   toPng(): Promise<Uint8Array>;
+  /**
+   * The surface's current pixels as a JPEG file (`quality` 0 to 1). A PDF embeds a JPEG as it is,
+   * where a PNG must be decoded and compressed again in script, hundreds of milliseconds a chart.
+   */
+  toJpeg(quality: number): Promise<Uint8Array>;
 }
 
 export type RasterSurfaceFactory = (width: number, height: number) => RasterSurface | Promise<RasterSurface>;
@@ -55,7 +60,20 @@ function offscreenSurface(width: number, height: number): RasterSurface {
     height,
     context,
     toPng: async () => blobBytes(await canvas.convertToBlob({ type: 'image/png' })),
+    toJpeg: async (quality) => blobBytes(await canvas.convertToBlob({ type: 'image/jpeg', quality })),
   };
+}
+
+function canvasBytes(canvas: HTMLCanvasElement, type: string, quality?: number): Promise<Uint8Array> {
+  return new Promise<Uint8Array>((resolve, reject) => {
+    canvas.toBlob(
+      (blob) => {
+        blobBytes(blob).then(resolve, reject);
+      },
+      type,
+      quality,
+    );
+  });
 }
 
 function htmlCanvasSurface(width: number, height: number): RasterSurface {
@@ -68,12 +86,8 @@ function htmlCanvasSurface(width: number, height: number): RasterSurface {
     width,
     height,
     context,
-    toPng: () =>
-      new Promise<Uint8Array>((resolve, reject) => {
-        canvas.toBlob((blob) => {
-          blobBytes(blob).then(resolve, reject);
-        }, 'image/png');
-      }),
+    toPng: () => canvasBytes(canvas, 'image/png'),
+    toJpeg: (quality) => canvasBytes(canvas, 'image/jpeg', quality),
   };
 }
 

@@ -63,7 +63,7 @@ function recordingSurface(): { strokes: Stroke[]; texts: { text: string; x: numb
       dash = saved.pop() ?? [];
     },
   };
-  const surface: RasterSurface = { width: 1200, height: 480, context, toPng: async () => new Uint8Array() };
+  const surface: RasterSurface = { width: 1200, height: 480, context, toPng: async () => new Uint8Array(), toJpeg: async () => new Uint8Array() };
   setRasterSurfaceFactory(() => surface);
   return { strokes, texts };
 }

@@ -108,9 +108,20 @@ function drawText(ctx: RasterContext2D, text: string, x: number, y: number, alig
   ctx.fillText(text, x, y);
 }
 
-/** A PNG chart of the points, `width` × `height` pixels. */
-export async function renderCurveImage(points: readonly CurvePoint[], width = 1200, height = 480): Promise<Uint8Array> {
+export type CurveImageFormat = 'png' | 'jpeg';
+
+/** JPEG quality of the report's chart: lines and labels stay sharp at print size. */
+const CURVE_JPEG_QUALITY = 0.92;
+
+/** A chart of the points, `width` × `height` pixels, as a PNG (or a JPEG for a PDF page). */
+export async function renderCurveImage(
+  points: readonly CurvePoint[],
+  width = 1200,
+  height = 480,
+  format: CurveImageFormat = 'png',
+): Promise<Uint8Array> {
   const surface = await createRasterSurface(width, height);
+  const encode = () => (format === 'jpeg' ? surface.toJpeg(CURVE_JPEG_QUALITY) : surface.toPng());
   const ctx = surface.context;
   ctx.fillStyle = '#ffffff';
   ctx.fillRect(0, 0, width, height);
@@ -119,7 +130,7 @@ export async function renderCurveImage(points: readonly CurvePoint[], width = 12
   if (points.length < 2) {
     ctx.textBaseline = 'middle';
     drawText(ctx, 'Curva não disponível', width / 2, height / 2, 'center', '#888888', '20px sans-serif');
-    return surface.toPng();
+    return encode();
   }
 
   const hasVoltage = points.some((p) => p.tensao !== null);
@@ -207,5 +218,5 @@ export async function renderCurveImage(points: readonly CurvePoint[], width = 12
   }
 
   drawText(ctx, `${points.length} pts`, MARGIN.left + w, MARGIN.top + h + 40, 'right', '#999999', '12px monospace');
-  return surface.toPng();
+  return encode();
 }

@@ -48,7 +48,8 @@ describe.skipIf(!TOOLS.every(hasTool))(`evidence in the one-weld PDFs${missingTo
     expect(text).toContain('Ligada à solda pela hora');
     expect(text).toContain('Fotos da solda 42');
     expect(text).toContain('Pág. 2/2');
-    const photos = images(pdf).filter((i) => i.enc === 'jpeg');
+    // The detailed report's curve chart is a JPEG too (1200 × 460 on page 1); the rest are photos.
+    const photos = images(pdf).filter((i) => i.enc === 'jpeg' && !(i.width === 1200 && i.height === 460));
     expect(photos).toEqual([
       { page: 2, width: 1600, height: 1200, enc: 'jpeg' },
       { page: 2, width: 900, height: 1600, enc: 'jpeg' },

@@ -114,9 +114,10 @@ async function drawCurveSection(doc: PdfDocument, cur: Cursor, curve: readonly u
     cur.y += 33;
     return;
   }
-  const png = await renderCurveImage(points, CHART_PX.width, CHART_PX.height);
+  // A JPEG goes into the PDF as it is; a PNG would be decoded and deflated again by the writer.
+  const chart = await renderCurveImage(points, CHART_PX.width, CHART_PX.height, 'jpeg');
   const height = Math.min(80, 297 - cur.y - 28);
-  doc.image(png, 12, cur.y, 186, height);
+  doc.image(chart, 12, cur.y, 186, height, 'JPEG');
   cur.y += height + 4;
   doc.setFont('normal', 7);
   legendEntry(doc, '— Corrente (A)', pdfColourOf(CURRENT_COLOUR), 12, cur.y);
