@@ -60,6 +60,10 @@ export default defineConfig({
           testTimeout: 60000,
           // The SDK keeps sockets open for a while after its apps are closed; forked workers are ended at once.
           pool: 'forks',
+          // Now and then the SDK decides a just-started client is offline before its first answer from the
+          // emulator ("Failed to get document because the client is offline"), whatever the rules say: one
+          // more try of that test tells the SDK's hiccup from a refusal, which fails both times.
+          retry: 1,
         },
       },
       {
