@@ -43,6 +43,9 @@ export function createOutboxStore(files: () => FilesPort, now: () => number) {
   let counter = 0;
   const nextSeq = (): string =>
     `${now().toString(36).padStart(9, '0')}-${(counter++).toString(36).padStart(4, '0')}`;
+  // Entries whose copy is written and whose meta is not yet: a listing meanwhile must not take the
+  // copy for a crash's leftover, or the entry would be made without it and dropped unsent.
+  const adding = new Set<string>();
 
   return {
     async add(uid: string, entry: Omit<QueueEntry, 'seq'>, json: string): Promise<QueueEntry> {
@@ -50,8 +53,13 @@ export function createOutboxStore(files: () => FilesPort, now: () => number) {
       const folder = queueFolder(uid);
       await ensureFolder(fs, folder);
       const seq = nextSeq();
-      await fs.writeText('data', joinPath(folder, `${seq}.rec`), json);
-      await fs.writeText('data', joinPath(folder, `${seq}.json`), JSON.stringify(entry));
+      adding.add(seq);
+      try {
+        await fs.writeText('data', joinPath(folder, `${seq}.rec`), json);
+        await fs.writeText('data', joinPath(folder, `${seq}.json`), JSON.stringify(entry));
+      } finally {
+        adding.delete(seq);
+      }
       return { seq, ...entry };
     },
 
@@ -66,7 +74,8 @@ export function createOutboxStore(files: () => FilesPort, now: () => number) {
       const made = new Set(names.filter((n) => n.endsWith('.json')).map((n) => n.slice(0, -5)));
       const entries: QueueEntry[] = [];
       for (const name of names.sort()) {
-        if (name.endsWith('.rec') && !made.has(name.slice(0, -4)))
+        const copyOf = name.endsWith('.rec') ? name.slice(0, -4) : null;
+        if (copyOf !== null && !made.has(copyOf) && !adding.has(copyOf))
           await fs.deleteFile('data', joinPath(folder, name)).catch(() => undefined);
         if (!name.endsWith('.json')) continue;
         const seq = name.slice(0, -5);
