@@ -75,7 +75,9 @@ export function earlyEndMarginMs(firstMs: number, lastMs: number, samples: numbe
   return 1000 + step;
 }
 
-const decimal = (ms: number): string => (ms / 1000).toLocaleString('pt-BR', { maximumFractionDigits: 1 });
+// One formatter for every reason: `toLocaleString` builds a new one per call, a long list's cost.
+const SECONDS = new Intl.NumberFormat('pt-BR', { maximumFractionDigits: 1 });
+const decimal = (ms: number): string => SECONDS.format(ms / 1000);
 
 export const WELD_CHECKS: readonly WeldCheckRule[] = [
   {
