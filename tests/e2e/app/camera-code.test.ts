@@ -46,9 +46,12 @@ describe('camera code reader with a fake camera', () => {
       await writeCameraVideo(video, { kind: 'qr', text: payload });
 
       await page.getByRole('button', { name: 'Escanear QR' }).click();
-      await page.getByRole('dialog', { name: 'Escanear' }).waitFor();
-      await shoot(page, 'camera-1-reading-qr');
-      await page.locator('.vr-chip', { hasText: 'Controlando' }).waitFor({ timeout: 30000 });
+      const camera = page.getByRole('dialog', { name: 'Escanear' });
+      const controlling = page.locator('.vr-chip', { hasText: 'Controlando' });
+      // The reader may find the code before the test first looks at its view: either shows it ran.
+      await camera.or(controlling).first().waitFor();
+      if (await camera.isVisible()) await shoot(page, 'camera-1-reading-qr');
+      await controlling.waitFor({ timeout: 30000 });
       const auth = (await receivedCommands(page)).filter((c) => c.startsWith('AUTH:'));
       expect(auth).toEqual([`AUTH:${payload.slice(-4)}`]);
       expect(await page.getByRole('dialog', { name: 'Escanear' }).count()).toBe(0);
@@ -68,8 +71,11 @@ describe('camera code reader with a fake camera', () => {
       await takeControl(page);
       // The barcode screen opens the camera by itself once the machine shows it.
       await page.getByRole('button', { name: /Leitura de Barcode/ }).click();
-      await page.getByRole('dialog', { name: 'Escanear' }).waitFor();
-      await shoot(page, 'camera-2-reading-barcode');
+      const camera = page.getByRole('dialog', { name: 'Escanear' });
+      const confirm = page.getByText('Confirmar — Barcode');
+      // As above: a quick read may close the camera before the test first looks at it.
+      await camera.or(confirm).first().waitFor();
+      if (await camera.isVisible()) await shoot(page, 'camera-2-reading-barcode');
       await expect.poll(() => machineScreen(page), { timeout: 30000 }).toBe(8);
       expect((await receivedCommands(page)).filter((c) => c.startsWith('BARCODE:'))).toEqual([`BARCODE:${code}`]);
       await page.getByText('Confirmar — Barcode').waitFor();
