@@ -1,1 +1,0 @@
-import{A as e,Ht as t,Ut as n}from"./index-BhrmVqAQ.js";import{n as r}from"./records-6dSr4-14.js";var i=e();function a(){let{serial:e=``}=n(),a=t();return i.jsx(`div`,{className:`machine-page holder-page`,children:i.jsx(r,{serial:e,onBack:()=>a(`/dashboard/maquina/${encodeURIComponent(e)}`)},e)})}export{a as default};

@@ -1,1 +1,0 @@
-import{D as e}from"./index-BhrmVqAQ.js";var t={name:`bluetooth-off`,size:24,node:[[`path`,{d:`m17 17-5 5V12l-5 5`,key:`v5aci6`}],[`path`,{d:`m2 2 20 20`,key:`1ooewy`}],[`path`,{d:`M14.5 9.5 17 7l-5-5v4.5`,key:`1kddfz`}]]};t.node;var n=e(t);export{n as t};

@@ -1,1 +1,0 @@
-import{a as e}from"./index-BhrmVqAQ.js";import"./link-Bg6jv857.js";import{s as t}from"./machine-DCP4UIvj.js";import{_ as n,v as r}from"./records-6dSr4-14.js";function i(){return n(),{decoder:t,logChannel:r.channel}}function a(){e(i())}export{i as composeApp,a as wireApp};

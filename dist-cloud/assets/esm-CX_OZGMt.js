@@ -1,2 +1,0 @@
-const __vite__mapDeps=(i,m=__vite__mapDeps,d=(m.f||(m.f=["assets/web-DzjQBx_4.js","assets/index-BhrmVqAQ.js","assets/index-XffsN9hj.css"])))=>i.map(i=>d[i]);
-import{Lt as e,Ot as t}from"./index-BhrmVqAQ.js";var n=e(`Device`,{web:()=>t(()=>import(`./web-DzjQBx_4.js`).then(e=>new e.DeviceWeb),__vite__mapDeps([0,1,2]))});export{n as Device};

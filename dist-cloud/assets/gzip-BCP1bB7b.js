@@ -1,1 +1,0 @@
-import{a as e,i as t}from"./browser-BYDa2LMJ.js";function n(t){return e(t,{level:6,mtime:0})}function r(e){return t(e)}export{r as gunzipBytes,n as gzipBytes};

@@ -1,1 +1,0 @@
-var e=null;async function t(t,n){e??=import(`@napi-rs/canvas`);let{createCanvas:r}=await e,i=r(t,n);return{width:t,height:n,context:i.getContext(`2d`),toPng:async()=>new Uint8Array(await i.encode(`png`))}}export{t as napiRasterSurface};

@@ -1,1 +1,0 @@
-import{a as e,d as t,f as n,o as r}from"./records-6dSr4-14.js";var i=null;function a(a){let o=e();if(!i){let e=()=>o.setPaused(`firmware-update`,n(t));e(),i=t.subscribe(e)}r(a)}export{a as connectOutbox};

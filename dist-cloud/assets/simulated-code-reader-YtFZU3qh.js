@@ -1,1 +1,0 @@
-import{bt as e,xt as t}from"./index-BhrmVqAQ.js";function n(n){let r=async i=>{let a=n.qrPayload();if(a)return a;t(null);try{return await e(i)}finally{t(r)}};return t(r),()=>t(null)}function r(e){return new URLSearchParams(e).get(`camera`)===`real`}export{n as readQrFromSimulatedMachine,r as wantsRealCamera};

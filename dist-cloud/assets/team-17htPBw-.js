@@ -1,1 +1,0 @@
-var e={owner:`Dono`,supervisor:`Supervisor`,operator:`Operador`},t=`Equipe somente neste aparelho`,n=(e,t)=>e instanceof Error&&e.message.trim()?e.message:t,r=new Intl.DateTimeFormat(`pt-BR`,{dateStyle:`short`,timeStyle:`short`}),i=e=>e?r.format(e.toDate()):`—`,a=e=>`${e.slice(0,4)}-${e.slice(4)}`;export{n as a,a as i,e as n,i as r,t};
