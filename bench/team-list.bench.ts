@@ -13,6 +13,7 @@ import { chromium } from 'playwright-core';
 import { startEmulators } from '../tests/backend/emulators';
 import { CHROMIUM_PATH } from '../tests/e2e/harness';
 import { buildCloudApp } from '../tests/e2e/team/cloud-app';
+import { TEAM_SUMMARY_MEMBERS } from '../src/platform/backend/team-records-port';
 import { printTable } from './harness';
 
 const RECORDS = Number(process.env.BENCH_TEAM_RECORDS ?? 100_000);
@@ -32,40 +33,9 @@ type Field =
 const str = (v: string): Field => ({ stringValue: v });
 const int = (v: number): Field => ({ integerValue: String(v) });
 
-const SUMMARY = [
-  'id',
-  'dateTimeRaw',
-  'data',
-  'hora',
-  'status',
-  'falha',
-  'diametro_mm',
-  'tensao_v',
-  'tempo_s',
-  'codigo_peca',
-  'corrente_media_a',
-  'temp_media_c',
-  'usuario',
-  'obra',
-  'numero_serie',
-  'propriedade',
-  'linha1',
-  'linha2',
-  'linha3',
-  'linha4',
-  'linha5',
-  'linha6',
-  'linha7',
-  'linha8',
-  'rede_entrada',
-  'curva_arquivo',
-  'qr_payload',
-  'observacao',
-];
-
 function recordFields(n: number, uid: string): Record<string, Field> {
   const day = 1 + (n % 28);
-  const summary: Record<string, Field> = Object.fromEntries(SUMMARY.map((k) => [k, str('')]));
+  const summary: Record<string, Field> = Object.fromEntries(TEAM_SUMMARY_MEMBERS.map((k) => [k, str('')]));
   Object.assign(summary, {
     id: str(String(n)),
     data: str(`${String(day).padStart(2, '0')}/03/26`),
