@@ -57,10 +57,14 @@ describe('record screens and the download state', () => {
     act(() => updateFakeMachine({ rawState: { subMenu: first } }));
     const { container, unmount } = render(<ScreenRouter hideControlOverlay />);
     // The records screens load on first use; the router's header (with its keys) stands above them meanwhile.
-    await vi.waitFor(() => expect(container.querySelector('section.vr-screen:not([aria-busy]) button')).not.toBeNull(), {
-      timeout: 10000,
-    });
-    expect(live.count).toBe(before + 1);
+    // The screen subscribes in an effect, which React may run a task after the screen's first paint.
+    await vi.waitFor(
+      () => {
+        expect(container.querySelector('section.vr-screen:not([aria-busy]) button')).not.toBeNull();
+        expect(live.count).toBe(before + 1);
+      },
+      { timeout: 10000 },
+    );
     act(() => updateFakeMachine({ rawState: { subMenu: next } }));
     await act(async () => vi.waitFor(() => expect(live.count).toBe(before + (next === 29 ? 1 : 0))));
     unmount();
