@@ -1,8 +1,5 @@
-import type { MouseEvent } from 'react';
 import { ChevronLeft, House } from 'lucide-react';
-import { usePanelSession } from './session';
-import { useKeyAvailability } from './key-availability';
-import { swallow } from './swallow';
+import { MachineKey } from './keys/MachineKey';
 
 export interface ScreenTitleBarProps {
   title: string;
@@ -10,31 +7,16 @@ export interface ScreenTitleBarProps {
   showHome?: boolean;
 }
 
+const BACK_KEY = { code: 'BACK', mark: <ChevronLeft aria-hidden="true" />, ariaLabel: 'Voltar' };
+const HOME_KEY = { code: 'HOME', mark: <House aria-hidden="true" />, ariaLabel: 'Início' };
+
 /** Title of a machine screen between its back ("BACK") and home ("HOME") keys. */
 export function ScreenTitleBar({ title, showBack = true, showHome = true }: ScreenTitleBarProps) {
-  const { sendBtn } = usePanelSession();
-  const { enabled, unavailableReason } = useKeyAvailability();
-  const press = (code: string) => (event: MouseEvent<HTMLButtonElement>) => {
-    swallow(event);
-    void sendBtn(code).catch(() => undefined);
-  };
   return (
     <div className="vr-titlebar">
-      {showBack ? (
-        <button type="button" className="vr-iconbtn" aria-label="Voltar" onClick={press('BACK')} disabled={!enabled} title={unavailableReason}>
-          <ChevronLeft aria-hidden="true" />
-        </button>
-      ) : (
-        <span className="vr-titlebar__spacer" />
-      )}
+      {showBack ? <MachineKey def={BACK_KEY} look="icon" /> : <span className="vr-titlebar__spacer" />}
       <h2 className="vr-titlebar__title">{title}</h2>
-      {showHome ? (
-        <button type="button" className="vr-iconbtn" aria-label="Início" onClick={press('HOME')} disabled={!enabled} title={unavailableReason}>
-          <House aria-hidden="true" />
-        </button>
-      ) : (
-        <span className="vr-titlebar__spacer" />
-      )}
+      {showHome ? <MachineKey def={HOME_KEY} look="icon" /> : <span className="vr-titlebar__spacer" />}
     </div>
   );
 }

@@ -2,7 +2,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetFakeMachine, sent, sentCodes, updateFakeMachine } from './testing/fake-machine';
-import { MachineButton, variantClass } from './MachineButton';
+import { MachineButton } from './keys/MachineButton';
+import { variantClass } from './keys/key-def';
 import { ScreenTitleBar } from './ScreenTitleBar';
 import { ConfirmField, InfoRow, PlainRow, TelemetryRow } from './value-rows';
 

@@ -13,7 +13,8 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { vi } from 'vitest';
 import type { EmulatedMachineOptions } from '../../emulator';
 import type { ConnectionStatus } from '../../src/link';
-import { createHoldRepeatController, createStartHoldController } from '../../src/panel';
+import { createStartHoldController } from '../../src/panel';
+import { createHoldRepeatController } from '../../src/ui';
 import { createMemoryFiles, setFilesPort } from '../../src/platform';
 import {
   createEmptyRecord,

@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import type { MouseEvent, ReactNode } from 'react';
 import {
   Archive,
   Calendar,
@@ -12,7 +11,8 @@ import {
   Volume2,
   VolumeX,
 } from 'lucide-react';
-import { useKeyAvailability, swallow, rawFields, usePanelSession } from '../../ui';
+import { MachineKey, rawFields, usePanelSession } from '../../ui';
+import type { MachineKeyDef } from '../../ui';
 
 /** A machine flag as the settings menu reads it: 1/"1"/true on, 0/"0"/false off, else the default. */
 export function readFlag(value: unknown, fallback: boolean): boolean {
@@ -21,14 +21,16 @@ export function readFlag(value: unknown, fallback: boolean): boolean {
   return fallback;
 }
 
-const TILES: readonly { code: string; label: string; icon: ReactNode }[] = [
-  { code: 'CFG_BRIGHTNESS', label: 'Brilho', icon: <SunMedium /> },
-  { code: 'CFG_DATAHORA', label: 'Data / Hora', icon: <Calendar /> },
-  { code: 'CFG_SOBRE', label: 'Sobre', icon: <Info /> },
-  { code: 'CFG_AVANCADO', label: 'Avançado', icon: <Settings2 /> },
-  { code: 'CFG_REGISTROS', label: 'Registros', icon: <Archive /> },
-  { code: 'CFG_PROPRIEDADE', label: 'Propriedade', icon: <User /> },
+const TILES: readonly MachineKeyDef[] = [
+  { code: 'CFG_BRIGHTNESS', label: 'Brilho', mark: <SunMedium /> },
+  { code: 'CFG_DATAHORA', label: 'Data / Hora', mark: <Calendar /> },
+  { code: 'CFG_SOBRE', label: 'Sobre', mark: <Info /> },
+  { code: 'CFG_AVANCADO', label: 'Avançado', mark: <Settings2 /> },
+  { code: 'CFG_REGISTROS', label: 'Registros', mark: <Archive /> },
+  { code: 'CFG_PROPRIEDADE', label: 'Propriedade', mark: <User /> },
 ];
+
+const BACK_KEY: MachineKeyDef = { code: 'BACK', label: 'VOLTAR' };
 
 /**
  * A shown flag that starts from the machine's and is set again whenever the machine reports a
@@ -48,75 +50,35 @@ function useShownFlag(reported: unknown, fallback: boolean): [boolean, () => voi
 /** The machine's settings menu (subMenu 19). */
 export function Config() {
   const session = usePanelSession();
-  const { sendBtn } = session;
-  const { enabled, unavailableReason } = useKeyAvailability();
   const raw = rawFields(session);
   const [dark, flipDark] = useShownFlag(raw.uiDarkMode, false);
   const [beep, flipBeep] = useShownFlag(raw.buzzerEnabled, true);
-  const key = (code: string, after?: () => void) => (event: MouseEvent<HTMLButtonElement>) => {
-    swallow(event);
-    if (!enabled) return;
-    void sendBtn(code).catch(() => undefined);
-    after?.();
-  };
   return (
     <section className="vr-screen">
       <h2 className="vr-plaintitle">Configurações</h2>
       <div className="vr-screen__body">
         <div className="vr-cfggrid">
           {TILES.map((tile) => (
-            <button
-              key={tile.code}
-              type="button"
-              className="vr-cfgtile"
-              disabled={!enabled}
-              title={unavailableReason}
-              onClick={key(tile.code)}
-            >
-              <span className="vr-cfgtile__icon" aria-hidden="true">
-                {tile.icon}
-              </span>
-              <span className="vr-cfgtile__label">{tile.label}</span>
-            </button>
+            <MachineKey key={tile.code} def={tile} look="grid" />
           ))}
         </div>
         <div className="vr-cfggrid">
-          <button
-            type="button"
-            className="vr-cfgtile vr-cfgtile--toggle"
-            disabled={!enabled}
-            title={unavailableReason}
-            onClick={key('CFG_MODO_TELA', flipDark)}
-          >
-            <span className="vr-cfgtile__icon" aria-hidden="true">
-              {dark ? <Moon /> : <Sun />}
-            </span>
-            <span className="vr-cfgtile__label">{dark ? 'Modo Escuro' : 'Modo Claro'}</span>
-          </button>
-          <button
-            type="button"
-            className={`vr-cfgtile vr-cfgtile--toggle ${beep ? 'vr-cfgtile--ok' : 'vr-cfgtile--muted'}`}
-            disabled={!enabled}
-            title={unavailableReason}
-            onClick={key('CFG_BEEP', flipBeep)}
-          >
-            <span className="vr-cfgtile__icon" aria-hidden="true">
-              {beep ? <Volume2 /> : <VolumeX />}
-            </span>
-            <span className="vr-cfgtile__label">{beep ? 'Beep ON' : 'Beep OFF'}</span>
-          </button>
+          <MachineKey
+            def={{ code: 'CFG_MODO_TELA', label: dark ? 'Modo Escuro' : 'Modo Claro', mark: dark ? <Moon /> : <Sun /> }}
+            look="grid"
+            className="vr-cfgtile--toggle"
+            onSent={flipDark}
+          />
+          <MachineKey
+            def={{ code: 'CFG_BEEP', label: beep ? 'Beep ON' : 'Beep OFF', mark: beep ? <Volume2 /> : <VolumeX /> }}
+            look="grid"
+            className={`vr-cfgtile--toggle ${beep ? 'vr-cfgtile--ok' : 'vr-cfgtile--muted'}`}
+            onSent={flipBeep}
+          />
         </div>
       </div>
       <footer className="vr-footer">
-        <button
-          type="button"
-          className="vr-btn vr-btn--neutral"
-          disabled={!enabled}
-          title={unavailableReason}
-          onClick={key('BACK')}
-        >
-          <span className="vr-btn__label">VOLTAR</span>
-        </button>
+        <MachineKey def={BACK_KEY} />
       </footer>
     </section>
   );

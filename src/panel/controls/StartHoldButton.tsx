@@ -1,12 +1,19 @@
 import { useEffect, useRef } from 'react';
 import { createPortal } from 'react-dom';
 import { Play } from 'lucide-react';
-import { rawFields, usePanelSession, keyAvailability, hapticPulse } from '../../ui';
+import {
+  rawFields,
+  usePanelSession,
+  keyAvailability,
+  hapticPulse,
+  START_KEY_WINDOW_RELEASES,
+  isActivationKey,
+  onAnyRelease,
+} from '../../ui';
 import type { PanelSendOptions } from '../../ui';
 import { createStartHoldController } from './start-hold';
 import { readStartHold } from './start-hold-fields';
 import type { StartHoldReport } from './start-hold-fields';
-import { START_KEY_WINDOW_RELEASES, isActivationKey, onAnyRelease } from './release-events';
 
 export interface StartHoldButtonProps {
   cmdDown: string;

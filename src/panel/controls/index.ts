@@ -1,10 +1,6 @@
-export { HoldRepeatButton } from './HoldRepeatButton';
-export type { HoldRepeatButtonProps } from './HoldRepeatButton';
 export { StartHoldButton } from './StartHoldButton';
 export type { StartHoldButtonProps } from './StartHoldButton';
 export { openCodeReader } from './code-reader';
-export { createHoldRepeatController, HOLD_REPEAT_INTERVAL_MS, TOUCH_MOUSE_GUARD_MS } from './hold-repeat';
-export type { HoldRepeatController, HoldRepeatDeps } from './hold-repeat';
 export {
   createStartHoldController,
   startHoldSecondsLeft,
@@ -16,8 +12,6 @@ export { readStartHold } from './start-hold-fields';
 export type { StartHoldReport } from './start-hold-fields';
 export { DigitKeypad } from './DigitKeypad';
 export type { DigitKeypadProps } from './DigitKeypad';
-export { PointerDownKey } from './PointerDownKey';
-export type { PointerDownKeyProps } from './PointerDownKey';
 export { createKeypadGuard, useKeypadGuard, KEYPAD_GUARD_MS } from './keypad-guard';
 export { useSoftKeyboardOpen, SOFT_KEYBOARD_THRESHOLD_PX } from './soft-keyboard';
 export { mirrorSimple, mirrorCommonPrefix } from './text-mirror';

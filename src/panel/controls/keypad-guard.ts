@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { usePanelSession } from '../../ui';
 
 /** A repeat of the same key within this window is a bounce of the finger, not a second press. */
 export const KEYPAD_GUARD_MS = 150;
@@ -21,13 +20,8 @@ export function createKeypadGuard(now: () => number = () => Date.now()): (code: 
   };
 }
 
-/** The screen's guarded press: sends the button code through the session when the guard lets it. */
+/** The screen's one guard for its touch keys (`MachineKey` with `press: 'touch'`), kept for the screen's life. */
 export function useKeypadGuard(): (code: string) => boolean {
-  const { sendBtn } = usePanelSession();
   const [allow] = useState(() => createKeypadGuard());
-  return (code) => {
-    if (!allow(code)) return false;
-    void sendBtn(code).catch(() => undefined);
-    return true;
-  };
+  return allow;
 }

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { KeyboardEvent, MouseEvent, ReactNode, Ref } from 'react';
-import { useKeyAvailability, swallow, variantClass, usePanelSession } from '../../ui';
+import { KeyButton, useKeyAvailability, swallow, usePanelSession } from '../../ui';
 import type { MachineButtonVariant } from '../../ui';
 import { mirrorCommonPrefix, mirrorSimple } from '../controls/text-mirror';
 import type { MirrorStep } from '../controls/text-mirror';
@@ -15,7 +15,10 @@ export interface EntryKeyProps {
   icon?: ReactNode;
 }
 
-/** A footer key of a text screen that also changes the field: usable while connected and in control. */
+/**
+ * A footer key of a text screen whose press runs the screen's own steps (it changes the field and
+ * sends through the session): drawn as every key, usable while connected and in control.
+ */
 export function EntryKey({ label, onPress, variant = 'default', icon }: EntryKeyProps) {
   const { enabled, unavailableReason } = useKeyAvailability();
   const onClick = (event: MouseEvent<HTMLButtonElement>): void => {
@@ -23,20 +26,12 @@ export function EntryKey({ label, onPress, variant = 'default', icon }: EntryKey
     if (enabled) onPress();
   };
   return (
-    <button
-      type="button"
-      className={`vr-btn ${variantClass(variant)}`}
-      disabled={!enabled}
-      title={unavailableReason}
+    <KeyButton
+      face={{ label, mark: icon, variant }}
+      enabled={enabled}
+      unavailableReason={unavailableReason}
       onClick={onClick}
-    >
-      {icon ? (
-        <span className="vr-btn__icon" aria-hidden="true">
-          {icon}
-        </span>
-      ) : null}
-      <span className="vr-btn__label">{label}</span>
-    </button>
+    />
   );
 }
 

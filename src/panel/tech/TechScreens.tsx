@@ -13,8 +13,8 @@ import {
   TriangleAlert,
   Zap,
 } from 'lucide-react';
-import { DigitKeypad, PointerDownKey, useKeypadGuard } from '../controls';
-import { MachineButton, ScreenTitleBar, toActionList, rawFields, stateFields, usePanelSession } from '../../ui';
+import { DigitKeypad, useKeypadGuard } from '../controls';
+import { MachineButton, MachineKey, ScreenTitleBar, toActionList, rawFields, stateFields, usePanelSession } from '../../ui';
 import { AdjustRow } from './AdjustRow';
 import {
   changePasswordView,
@@ -67,12 +67,7 @@ export function TechPassword() {
       footer={
         <>
           <MachineButton action="BACK" label="VOLTAR" />
-          <PointerDownKey code="PASS_OK" press={press} className="vr-btn vr-btn--info">
-            <span className="vr-btn__icon" aria-hidden="true">
-              <Check />
-            </span>
-            <span className="vr-btn__label">OK</span>
-          </PointerDownKey>
+          <MachineKey def={{ code: 'PASS_OK', label: 'OK', mark: <Check />, variant: 'primary', press: 'touch' }} guard={press} />
         </>
       }
     >
@@ -305,12 +300,10 @@ export function ChangePassword() {
       footer={
         <>
           <MachineButton action="BACK" label="VOLTAR" />
-          <PointerDownKey code="CHPASS_SAVE" press={press} className="vr-btn vr-btn--info">
-            <span className="vr-btn__icon" aria-hidden="true">
-              <Save />
-            </span>
-            <span className="vr-btn__label">SALVAR</span>
-          </PointerDownKey>
+          <MachineKey
+            def={{ code: 'CHPASS_SAVE', label: 'SALVAR', mark: <Save />, variant: 'primary', press: 'touch' }}
+            guard={press}
+          />
         </>
       }
     >
@@ -318,17 +311,21 @@ export function ChangePassword() {
         {CHPASS_FIELDS.map((field, i) => {
           const count = view.counts[i] ?? 0;
           return (
-            <PointerDownKey
+            <MachineKey
               key={field.key}
-              code={`CHPASS_${field.key}`}
-              press={press}
+              def={{
+                code: `CHPASS_${field.key}`,
+                ariaLabel: `${field.label}: ${Math.min(4, count)} de 4 dígitos`,
+                press: 'touch',
+              }}
+              look="plain"
+              guard={press}
               className={`vr-passfield${view.active === i ? ' vr-passfield--active' : ''}`}
-              ariaLabel={`${field.label}: ${Math.min(4, count)} de 4 dígitos`}
               ariaPressed={view.active === i}
             >
               <span className="vr-passfield__label">{field.label}</span>
               <Boxes chars={[0, 1, 2, 3].map((b) => (b < count ? '*' : '\u00a0'))} />
-            </PointerDownKey>
+            </MachineKey>
           );
         })}
       </div>

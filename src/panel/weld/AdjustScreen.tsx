@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { Check, Minus, Plus } from 'lucide-react';
-import { HoldRepeatButton } from '../controls';
-import { MachineButton, ScreenTitleBar, rawFields, stateFields, usePanelSession, toSubMenuNumber } from '../../ui';
+import { HoldRepeatButton, MachineButton, ScreenTitleBar, rawFields, stateFields, usePanelSession, toSubMenuNumber } from '../../ui';
 import { readAdjustTime, readAdjustVoltage } from './adjust-values';
 import type { AdjustKind } from './adjust-values';
 

@@ -1,9 +1,7 @@
-import type { MouseEvent } from 'react';
 import { Barcode, ChevronRight, Database, Settings, Thermometer, Wrench, Zap } from 'lucide-react';
 import { VeltRadoLogo } from '../../assets';
 import {
-  useKeyAvailability,
-  swallow,
+  MachineKey,
   decimalComma,
   toFiniteNumber,
   toText,
@@ -12,12 +10,38 @@ import {
   stateFields,
   usePanelSession,
 } from '../../ui';
-import { InfoTile, MenuTile } from './tiles';
+import type { MachineKeyDef } from '../../ui';
+import { InfoTile } from './tiles';
+
+const MENU_KEYS: readonly MachineKeyDef[] = [
+  {
+    code: 'MENU_MANUAL',
+    label: 'Solda Manual',
+    description: 'Configurar parâmetros manualmente',
+    mark: <Wrench />,
+    variant: 'primary',
+  },
+  {
+    code: 'MENU_BARCODE',
+    label: 'Leitura de Barcode',
+    description: 'Escanear código de barras da conexão',
+    mark: <Barcode />,
+    variant: 'accent',
+  },
+  {
+    code: 'MENU_CONFIG',
+    label: 'Configurações',
+    description: 'Ajustes e parâmetros do equipamento',
+    mark: <Settings />,
+    variant: 'default',
+  },
+];
+
+const OPERATOR_KEY: MachineKeyDef = { code: 'MENU_DADOS' };
 
 /** The machine's main menu (subMenu 1). */
 export function MainMenu() {
   const session = usePanelSession();
-  const operatorKey = useKeyAvailability();
   const state = stateFields(session);
   const raw = rawFields(session);
   const tempC = toFiniteNumber(state.tempC);
@@ -40,30 +64,19 @@ export function MainMenu() {
     ) : null,
   ].filter((tile) => tile !== null);
 
-  const openInitialData = (event: MouseEvent<HTMLButtonElement>): void => {
-    swallow(event);
-    void session.sendBtn('MENU_DADOS').catch(() => undefined);
-  };
-
   return (
     <section className="vr-screen" aria-label="Menu principal">
       <div className="vr-screen__body">
         <VeltRadoLogo widthPercent={60} />
         {tiles.length > 0 ? <div className="vr-infotiles">{tiles}</div> : null}
         {operator !== undefined || site !== undefined ? (
-          <button
-            type="button"
-            className="vr-operator"
-            onClick={openInitialData}
-            disabled={!operatorKey.enabled}
-            title={operatorKey.unavailableReason}
-          >
+          <MachineKey def={OPERATOR_KEY} look="plain" className="vr-operator">
             <span className="vr-operator__text">
               <span className="vr-operator__name">{operator ?? ''}</span>
               <span className="vr-operator__site">{site ?? ''}</span>
             </span>
             <ChevronRight aria-hidden="true" />
-          </button>
+          </MachineKey>
         ) : null}
         {showSd ? (
           <p className="vr-sdline">
@@ -76,27 +89,9 @@ export function MainMenu() {
           </p>
         ) : null}
         <div className="vr-menutiles">
-          <MenuTile
-            code="MENU_MANUAL"
-            label="Solda Manual"
-            description="Configurar parâmetros manualmente"
-            icon={<Wrench />}
-            tone="primary"
-          />
-          <MenuTile
-            code="MENU_BARCODE"
-            label="Leitura de Barcode"
-            description="Escanear código de barras da conexão"
-            icon={<Barcode />}
-            tone="accent"
-          />
-          <MenuTile
-            code="MENU_CONFIG"
-            label="Configurações"
-            description="Ajustes e parâmetros do equipamento"
-            icon={<Settings />}
-            tone="default"
-          />
+          {MENU_KEYS.map((def) => (
+            <MachineKey key={def.code} def={def} look="tile" />
+          ))}
         </div>
         <p className="vr-footnote">{screenName}</p>
       </div>

@@ -1,7 +1,10 @@
 import { Pause } from 'lucide-react';
-import { rawFields, stateFields, usePanelSession } from '../../ui';
-import { ConnectedKey } from './ConnectedKey';
+import { MachineKey, rawFields, stateFields, usePanelSession } from '../../ui';
+import type { MachineKeyDef } from '../../ui';
 import { offersAction, pausedRemaining } from './welding-values';
+
+const RESUME_KEY: MachineKeyDef = { code: 'WELD_RESUME', label: 'RETOMAR SOLDA', variant: 'success' };
+const CANCEL_KEY: MachineKeyDef = { code: 'WELD_CANCEL', label: 'CANCELAR SOLDA', variant: 'danger' };
 
 /** A paused weld (subMenu 11). */
 export function WeldPaused() {
@@ -28,10 +31,10 @@ export function WeldPaused() {
       </div>
       <footer className="vr-footer vr-footer--stack vr-footer--apart">
         {offersAction(state.uiActions, 'WELD_RESUME') ? (
-          <ConnectedKey code="WELD_RESUME" label="RETOMAR SOLDA" variant="success" />
+          <MachineKey def={RESUME_KEY} className="vr-btn--wide" />
         ) : null}
         {offersAction(state.uiActions, 'WELD_CANCEL') ? (
-          <ConnectedKey code="WELD_CANCEL" label="CANCELAR SOLDA" variant="danger" />
+          <MachineKey def={CANCEL_KEY} className="vr-btn--wide" />
         ) : null}
       </footer>
     </section>

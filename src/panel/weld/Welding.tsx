@@ -7,10 +7,13 @@ import {
   stateFields,
   usePanelSession,
   toSubMenuNumber,
+  MachineKey,
 } from '../../ui';
-import { ConnectedKey } from './ConnectedKey';
+import type { MachineKeyDef } from '../../ui';
 import { LabelValue, StatTile } from './tiles';
 import { offersAction, readWelding, remainingPercent } from './welding-values';
+
+const PAUSE_KEY: MachineKeyDef = { code: 'WELD_PAUSE', label: 'Pausar Solda', variant: 'warning' };
 
 /** A weld in progress (subMenu 6 manual, 10 barcode; also while the machine welds on an unknown screen). */
 export function Welding() {
@@ -88,7 +91,7 @@ export function Welding() {
       </div>
       <footer className="vr-footer vr-footer--stack">
         {offersAction(state.uiActions, 'WELD_PAUSE') ? (
-          <ConnectedKey code="WELD_PAUSE" label="Pausar Solda" variant="warning" />
+          <MachineKey def={PAUSE_KEY} className="vr-btn--wide" />
         ) : null}
         <p className="vr-footnote">Não interrompa o processo</p>
       </footer>

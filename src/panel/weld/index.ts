@@ -4,6 +4,6 @@ export { WeldConfirm } from './WeldConfirm';
 export { Welding } from './Welding';
 export { WeldPaused } from './WeldPaused';
 // WeldSummary (and its values) judge the weld by the records' rule: the screen table loads it on first show.
-export { MenuTile, InfoTile, StatTile, LabelValue } from './tiles';
-export type { MenuTileProps, InfoTileProps, MenuTileTone, ValueTone } from './tiles';
+export { InfoTile, StatTile, LabelValue } from './tiles';
+export type { InfoTileProps, ValueTone } from './tiles';
 export { remainingPercent, pausedRemaining } from './welding-values';

@@ -1,39 +1,4 @@
 import type { ReactNode } from 'react';
-import { ChevronRight } from 'lucide-react';
-import { useConnectedSend } from './use-connected-send';
-
-export type MenuTileTone = 'primary' | 'accent' | 'default';
-
-export interface MenuTileProps {
-  code: string;
-  label: string;
-  description: string;
-  icon: ReactNode;
-  tone: MenuTileTone;
-}
-
-/** A wide menu key; enabled while connected and in control. */
-export function MenuTile({ code, label, description, icon, tone }: MenuTileProps) {
-  const { enabled, unavailableReason, onClick } = useConnectedSend(code);
-  return (
-    <button
-      type="button"
-      className={`vr-menutile vr-menutile--${tone === 'default' ? 'neutral' : 'info'}`}
-      disabled={!enabled}
-      title={unavailableReason}
-      onClick={onClick}
-    >
-      <span className="vr-menutile__icon" aria-hidden="true">
-        {icon}
-      </span>
-      <span className="vr-menutile__text">
-        <span className="vr-menutile__label">{label}</span>
-        <span className="vr-menutile__desc">{description}</span>
-      </span>
-      <ChevronRight aria-hidden="true" className="vr-menutile__chevron" />
-    </button>
-  );
-}
 
 export type ValueTone = 'ok' | 'warn' | 'danger' | 'info' | 'neutral' | 'amber' | 'orange';
 

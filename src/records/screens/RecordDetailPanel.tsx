@@ -1,4 +1,4 @@
-import { PanelHeader, ScreenTitleBar, toActionList, type FieldRecord } from '../../ui';
+import { MachineKey, PanelHeader, ScreenTitleBar, toActionList, type FieldRecord, type MachineKeyDef } from '../../ui';
 
 const ROWS: readonly (readonly [string, string])[] = [
   ['ID', 'id'],
@@ -27,19 +27,20 @@ function shown(value: unknown): string | null {
 export interface RecordDetailPanelProps {
   record: FieldRecord;
   uiActions: unknown;
-  isConnected: boolean;
-  send: (command: string) => Promise<boolean>;
-  sendBtn: (code: string) => Promise<boolean>;
 }
 
+// The print and curve keys send their whole command text; all three are usable while connected.
+const BACK_KEY: MachineKeyDef = { code: 'BACK', label: 'VOLTAR', variant: 'ghost', enabledWhen: 'connected' };
+const PRINT_KEY: MachineKeyDef = { code: 'BTN:PRINT', via: 'send', label: 'IMPRIMIR', variant: 'primary', enabledWhen: 'connected' };
+const CURVE_KEY: MachineKeyDef = { code: 'BTN:CURVE', via: 'send', label: 'CURVA', enabledWhen: 'connected' };
+
 /** The machine's current record (29) as the machine reported it. */
-export function RecordDetailPanel({ record, uiActions, isConnected, send, sendBtn }: RecordDetailPanelProps) {
+export function RecordDetailPanel({ record, uiActions }: RecordDetailPanelProps) {
   const rows = ROWS.flatMap(([label, name]) => {
     const value = shown(record[name]);
     return value === null ? [] : [[label, value] as const];
   });
   const curve = record.curveAvailable === true || toActionList(uiActions).includes('CURVE');
-  const press = (run: () => Promise<boolean>) => () => void run().catch(() => undefined);
   return (
     <section className="vr-screen">
       <PanelHeader />
@@ -59,17 +60,9 @@ export function RecordDetailPanel({ record, uiActions, isConnected, send, sendBt
         )}
       </div>
       <div className="vr-footer">
-        <button type="button" className="vr-btn vr-btn--ghost" disabled={!isConnected} onClick={press(() => sendBtn('BACK'))}>
-          VOLTAR
-        </button>
-        <button type="button" className="vr-btn vr-btn--info" disabled={!isConnected} onClick={press(() => send('BTN:PRINT'))}>
-          IMPRIMIR
-        </button>
-        {curve ? (
-          <button type="button" className="vr-btn vr-btn--neutral" disabled={!isConnected} onClick={press(() => send('BTN:CURVE'))}>
-            CURVA
-          </button>
-        ) : null}
+        <MachineKey def={BACK_KEY} />
+        <MachineKey def={PRINT_KEY} />
+        {curve ? <MachineKey def={CURVE_KEY} /> : null}
       </div>
     </section>
   );

@@ -1,7 +1,8 @@
 import { useMemo, useState } from 'react';
 import { ChevronLeft, ChevronRight } from 'lucide-react';
 import { useMachine } from '../../machine';
-import { isTruthyFlag, PanelHeader, rawFields, ScreenTitleBar, stateFields, subRecord, toSubMenuNumber, usePanelSession, useScreenSignal } from '../../ui';
+import { isTruthyFlag, MachineKey, PanelHeader, rawFields, ScreenTitleBar, stateFields, subRecord, toSubMenuNumber, usePanelSession, useScreenSignal } from '../../ui';
+import type { MachineKeyDef } from '../../ui';
 import { cancelDownload, downloadAllWithCurves, downloadByQr, downloadLastWithCurves } from '../log';
 import type { WeldRecord } from '../model/types';
 import { checkWeldsByRecord } from '../checks';
@@ -22,6 +23,11 @@ import { useSaveAfterDownload } from './use-save-after-download';
 import { VirtualList } from './VirtualList';
 import { WeldDetailScreen, usePreloadCurveChart } from '../detail';
 import './records-screens.css';
+
+// The machine's list keys are never disabled here: the session decides whether they reach it.
+const BACK_KEY: MachineKeyDef = { code: 'BACK', label: 'Voltar', variant: 'ghost', enabledWhen: 'always' };
+const PREV_KEY: MachineKeyDef = { code: 'REG_PREV', label: 'Ant', mark: <ChevronLeft />, enabledWhen: 'always' };
+const NEXT_KEY: MachineKeyDef = { code: 'REG_NEXT', label: 'Próx', enabledWhen: 'always' };
 
 const TONE_CLASS = { ok: 'vr-chip--ok', warn: 'rec-chip--warn', danger: 'rec-chip--danger', neutral: 'rec-chip--off' } as const;
 
@@ -104,13 +110,7 @@ export function Records({ alert = browserAlert }: RecordsProps) {
   if (subMenu === 29 && record) {
     return (
       <>
-        <RecordDetailPanel
-          record={record}
-          uiActions={state.uiActions}
-          isConnected={session.isConnected}
-          send={(c) => session.send(c)}
-          sendBtn={(c) => session.sendBtn(c)}
-        />
+        <RecordDetailPanel record={record} uiActions={state.uiActions} />
         {sdQuestion}
       </>
     );
@@ -124,9 +124,7 @@ export function Records({ alert = browserAlert }: RecordsProps) {
           <p className="rec-empty">Aguardando dados do dispositivo...</p>
         </div>
         <div className="vr-footer">
-          <button type="button" className="vr-btn vr-btn--ghost" onClick={() => void session.sendBtn('BACK').catch(() => undefined)}>
-            VOLTAR
-          </button>
+          <MachineKey def={{ ...BACK_KEY, label: 'VOLTAR' }} />
         </div>
         {sdQuestion}
       </section>
@@ -278,15 +276,11 @@ export function Records({ alert = browserAlert }: RecordsProps) {
           </div>
         ) : null}
         <div className="rec-footer__row">
-          <button type="button" className="vr-btn vr-btn--ghost" onClick={() => void session.sendBtn('BACK').catch(() => undefined)}>
-            Voltar
-          </button>
-          <button type="button" className="vr-btn vr-btn--neutral" onClick={() => void session.sendBtn('REG_PREV').catch(() => undefined)}>
-            <ChevronLeft aria-hidden="true" /> Ant
-          </button>
-          <button type="button" className="vr-btn vr-btn--neutral" onClick={() => void session.sendBtn('REG_NEXT').catch(() => undefined)}>
-            Próx <ChevronRight aria-hidden="true" />
-          </button>
+          <MachineKey def={BACK_KEY} />
+          <MachineKey def={PREV_KEY} />
+          <MachineKey def={NEXT_KEY}>
+            <ChevronRight aria-hidden="true" />
+          </MachineKey>
         </div>
       </div>
       {sdQuestion}

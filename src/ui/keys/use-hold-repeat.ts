@@ -1,29 +1,22 @@
 import { useEffect, useRef } from 'react';
-import type { ReactNode } from 'react';
-import { usePanelSession, hapticPulse, keyAvailability } from '../../ui';
+import type { RefObject } from 'react';
+import type { PanelSendOptions } from '../session';
+import { hapticPulse } from '../haptic';
 import { createHoldRepeatController } from './hold-repeat';
 import { HOLD_KEY_WINDOW_RELEASES, isActivationKey, onAnyRelease } from './release-events';
 
-export interface HoldRepeatButtonProps {
-  /** Base code: "{action}_DOWN" on press, "{action}_HOLD" while held, "{action}_UP" on release. */
-  action: string;
-  icon: ReactNode;
-  /** Accessible name of the key; by default "Aumentar" for a "_PLUS" code and "Diminuir" for a "_MINUS" code. */
-  label?: string;
-}
-
-function defaultLabel(action: string): string {
-  if (/MINUS$/.test(action)) return 'Diminuir';
-  if (/PLUS$/.test(action)) return 'Aumentar';
-  return action;
-}
-
 const HELD_KEY_OPTIONS = { allowRepeat: true, highRate: true } as const;
 
-/** The round +/- key: the machine changes its value while the key is held. */
-export function HoldRepeatButton({ action, icon, label }: HoldRepeatButtonProps) {
-  const { isConnected, controlsUnlocked, sendBtn } = usePanelSession();
-  const { enabled, unavailableReason } = keyAvailability(isConnected, controlsUnlocked);
+/**
+ * Press, hold and release of a held key on the button it returns a reference for: touch, mouse and
+ * keyboard on the key itself, releases anywhere in the window, and the key losing its enabled
+ * state or going away.
+ */
+export function useHoldRepeat(
+  code: string,
+  enabled: boolean,
+  sendBtn: (code: string, options?: PanelSendOptions) => Promise<boolean>,
+): RefObject<HTMLButtonElement | null> {
   const buttonRef = useRef<HTMLButtonElement>(null);
   const enabledRef = useRef(enabled);
   const sendRef = useRef(sendBtn);
@@ -42,7 +35,7 @@ export function HoldRepeatButton({ action, icon, label }: HoldRepeatButtonProps)
     const button = buttonRef.current;
     if (!button) return undefined;
     const controller = createHoldRepeatController({
-      code: action,
+      code,
       send: (command) => sendRef.current(command, HELD_KEY_OPTIONS),
       isEnabled: () => enabledRef.current,
       onPress: () => hapticPulse(12),
@@ -86,18 +79,7 @@ export function HoldRepeatButton({ action, icon, label }: HoldRepeatButtonProps)
       releaseRef.current = () => undefined;
       controller.dispose();
     };
-  }, [action]);
+  }, [code]);
 
-  return (
-    <button
-      ref={buttonRef}
-      type="button"
-      className="vr-holdkey"
-      aria-label={label ?? defaultLabel(action)}
-      disabled={!enabled}
-      title={unavailableReason}
-    >
-      <span aria-hidden="true">{icon}</span>
-    </button>
-  );
+  return buttonRef;
 }

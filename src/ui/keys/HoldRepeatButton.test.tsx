@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetFakeMachine, sent, sentCodes, updateFakeMachine } from '../../ui/testing/fake-machine';
+import { resetFakeMachine, sent, sentCodes, updateFakeMachine } from '../testing/fake-machine';
 import { HoldRepeatButton } from './HoldRepeatButton';
 
-vi.mock('../../machine', () => import('../../ui/testing/fake-machine'));
+vi.mock('../../machine', () => import('../testing/fake-machine'));
 
 const CODE = 'MANUAL_TIME_PLUS';
 
