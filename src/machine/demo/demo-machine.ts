@@ -127,8 +127,9 @@ export function stopDemoMachine(listener?: FieldUpdateListener): void {
   running = null;
 }
 
-export function isDemoMachineRunning(): boolean {
-  return running !== null;
+/** Whether the demo machine runs (given a listener: a run started with that listener). */
+export function isDemoMachineRunning(listener?: FieldUpdateListener): boolean {
+  return running !== null && (listener === undefined || running.listener === listener);
 }
 
 // The confirmation screen reads the entered time, voltage, operator and site as fields of their own,

@@ -1,46 +1,26 @@
+import { MENU_TARGETS, PARENT_SCREEN } from '../menu';
+
+// The demonstration walks the machine's own menu graph (machine/menu, which the emulated machine walks
+// as well), with differences that belong to a demonstration and must stay:
+// - "Avançado" opens the advanced menu at once: a demonstration has no technician to type the password;
+// - the weld log's keys (the saved records, clearing them) open nothing: the demonstration keeps no log;
+// - a menu key is taken on any screen, where the machine takes it only on the screen that offers it
+//   (`MENU_SCREEN_OF`).
+const ADVANCED_MENU = 21;
+const LOG_KEYS: ReadonlySet<string> = new Set(['ADV_CLEAR_LOGS', 'REG_SAVED', 'REG_CLEAR']);
+
 /** Button code of a menu entry to the screen the demo machine opens for it. */
 export const DEMO_MENU_TARGETS: Readonly<Record<string, number>> = Object.freeze({
-  MENU_MANUAL: 2,
-  MENU_BARCODE: 7,
-  MENU_CONFIG: 19,
-  MENU_DADOS: 26,
-  CFG_BRIGHTNESS: 20,
-  CFG_DATAHORA: 24,
-  CFG_SOBRE: 13,
-  CFG_AVANCADO: 21,
-  CFG_REGISTROS: 36,
-  CFG_PROPRIEDADE: 27,
-  ADV_POTENCIA: 17,
-  ADV_CORRENTE: 22,
-  ADV_TEMP: 23,
-  ADV_SERIAL: 25,
-  ADV_TENSAO: 32,
-  ADV_MUDAR_SENHA: 39,
+  ...Object.fromEntries(Object.entries(MENU_TARGETS).filter(([code]) => !LOG_KEYS.has(code))),
+  CFG_AVANCADO: ADVANCED_MENU,
 });
 
-/** The screen "BACK" leads to; screens not listed go back to the main menu. */
-export const DEMO_PARENT_SCREEN: Readonly<Record<number, number>> = Object.freeze({
-  2: 1,
-  3: 2,
-  4: 3,
-  7: 1,
-  19: 1,
-  26: 1,
-  20: 19,
-  24: 19,
-  13: 19,
-  21: 19,
-  36: 19,
-  27: 19,
-  28: 36,
-  30: 36,
-  17: 21,
-  22: 21,
-  23: 21,
-  25: 21,
-  32: 21,
-  39: 21,
-});
+/**
+ * The screen "BACK" leads to; screens not listed go back to the main menu. The machine's own table:
+ * it lists a few screens the demonstration never shows (the code and weld-ID reading, the technician
+ * password, one weld's summary and curve), which changes nothing here.
+ */
+export const DEMO_PARENT_SCREEN: Readonly<Record<number, number>> = PARENT_SCREEN;
 
 export const DEMO_OPERATOR = 'Operador Demo';
 export const DEMO_SITE = 'Obra Demonstração';

@@ -12,3 +12,4 @@ export {
   startDemoMachine,
   stopDemoMachine,
 } from './demo-machine';
+export { createDemoLink } from './demo-link';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ConnectionStatusListener, FieldUpdate, FieldUpdateListener } from '../../link';
 import { captureLogs, type ScreenWakeLock } from '../../platform';
-import { isDemoMachineRunning, stopDemoMachine } from '../demo';
+import { demoReceivedCommands, isDemoMachineRunning, stopDemoMachine } from '../demo';
 import { createMachineSession, type MachineSessionStore } from './machine-session';
 import type { SessionLink } from './session-link';
 
@@ -627,6 +627,33 @@ describe('demo mode', () => {
     expect(isDemoMachineRunning()).toBe(false);
     await session().sendBtn('MENU_MANUAL');
     expect(machine.sent).toEqual(['AUTH_NAME:SM-A546E', 'BTN:MENU_MANUAL']);
+  });
+
+  it('takes every key, in control or not: no connection, mirror or repeat rule applies to it', async () => {
+    session().connectDemo();
+    vi.advanceTimersByTime(FRAME_MS);
+    await session().releaseControl();
+    vi.advanceTimersByTime(FRAME_MS);
+    expect(session()).toMatchObject({ hasControl: false, controlStatus: 'mirror' });
+    await expect(session().sendBtn('MENU_CONFIG')).resolves.toBe(true);
+    await expect(session().send('BTN:CFG_SOBRE')).resolves.toBe(true);
+    vi.advanceTimersByTime(FRAME_MS);
+    expect(session().rawState).toMatchObject({ subMenu: 13 });
+    expect(demoReceivedCommands()).toEqual(['REVOKE_CONTROL', 'BTN:MENU_CONFIG', 'BTN:CFG_SOBRE']);
+    expect(machine.link.sendCommand).not.toHaveBeenCalled();
+  });
+
+  it("leaves the app link's late reports and reconnection unheard while the demo is driven", async () => {
+    await connected();
+    session().connectDemo();
+    vi.advanceTimersByTime(FRAME_MS);
+    machine.linkReports('disconnected');
+    machine.linkReconnected();
+    await Promise.resolve();
+    expect(session()).toMatchObject({ connectionStatus: 'connected', connectedDevice: 'Velt Rado (Demo)', hasControl: true });
+    expect(isDemoMachineRunning()).toBe(true);
+    expect(machine.sent).toEqual([]);
+    expect(wakeLock.acquire).toHaveBeenCalledTimes(1);
   });
 
   it('is stopped when the session ends', async () => {

@@ -1,6 +1,6 @@
 import type { ConnectionStatus, FieldUpdate, LinkTraceEntry } from '../../link';
 import { getDeviceIdentity, getScreenWakeLock, logger, type DeviceIdentity, type ScreenWakeLock } from '../../platform';
-import { DEMO_DEVICE_NAME, demoHandleCommand, startDemoMachine, stopDemoMachine } from '../demo';
+import { createDemoLink } from '../demo';
 import {
   createBatchMerger,
   createScreenMemory,
@@ -40,6 +40,12 @@ function attemptsOf(value: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
+/** A machine the session drives: a link, and the rule a command passes on its way to it. */
+interface DrivenMachine {
+  link: SessionLink;
+  admits(command: string, mirrorCode: string, tag: string, options: SendOptions): boolean;
+}
+
 export function createMachineSession(deps: MachineSessionDependencies): MachineSessionStore {
   const link = deps.link;
   const wakeLock = deps.wakeLock ?? getScreenWakeLock();
@@ -58,7 +64,6 @@ export function createMachineSession(deps: MachineSessionDependencies): MachineS
   const pendingUpdates = createBatchMerger(mergeBatch);
   const screenMemory = createScreenMemory();
   let lastNotificationAt = now();
-  let demoMode = false;
   let control: ControlMemory = INITIAL_CONTROL_MEMORY;
   let hasControl = false;
   // The user asked to give control up (a release or a disconnect) and control has not ended yet; once
@@ -72,6 +77,12 @@ export function createMachineSession(deps: MachineSessionDependencies): MachineS
   let active = true;
   let endRequested = false;
   let phoneName: Promise<string> | null = null;
+
+  // The app's link, under the panel's send rules; or the demonstration machine, plugged in where the
+  // link would be, which accepts every command (no connection, mirror or repeat rule applies to it).
+  const appMachine: DrivenMachine = { link, admits: admittedByPanelRules };
+  const demoMachine: DrivenMachine = { link: createDemoLink(), admits: () => true };
+  let driven = appMachine;
 
   const listeners = new Set<() => void>();
   let snapshot: MachineSession;
@@ -179,7 +190,8 @@ export function createMachineSession(deps: MachineSessionDependencies): MachineS
   }
 
   function onStatus(status: ConnectionStatus): void {
-    if (!active || demoMode) return;
+    // The app's link may still report while another machine is driven (the demonstration): that changes nothing.
+    if (!active || driven !== appMachine) return;
     if (status === 'disconnected') {
       markDisconnected();
     } else {
@@ -202,10 +214,9 @@ export function createMachineSession(deps: MachineSessionDependencies): MachineS
     return phoneName;
   }
 
-  /** Commands of the control protocol bypass the send rules; the demo machine answers them itself. */
+  /** Commands of the control protocol bypass the send rules. */
   function sendDirect(command: string): Promise<boolean> {
-    if (demoMode) return Promise.resolve(demoHandleCommand(command));
-    return link.sendCommand(command).catch(() => false);
+    return driven.link.sendCommand(command).catch(() => false);
   }
 
   async function announce(): Promise<void> {
@@ -215,19 +226,20 @@ export function createMachineSession(deps: MachineSessionDependencies): MachineS
   }
 
   function onReconnected(): void {
-    if (!active || demoMode) return;
+    if (!active || driven !== appMachine) return;
     void wakeLock.acquire();
     void announce();
   }
 
-  function leaveDemo(): void {
-    if (!demoMode) return;
-    demoMode = false;
-    stopDemoMachine(onFieldUpdate);
+  /** Drives `next` from now on; the machine driven until now is let go when it is in use. */
+  function drive(next: DrivenMachine): void {
+    if (next === driven) return;
+    if (connecting || connectionStatus !== 'disconnected') void driven.link.disconnectBLE(false);
+    driven = next;
   }
 
   async function connect(serial?: string): Promise<boolean> {
-    leaveDemo();
+    drive(appMachine);
     bleAuthStatus = 'disconnected';
     publish();
     connecting = true;
@@ -248,21 +260,21 @@ export function createMachineSession(deps: MachineSessionDependencies): MachineS
   }
 
   function connectDemo(): void {
-    if (!demoMode && (connecting || connectionStatus !== 'disconnected')) void link.disconnectBLE(false);
-    demoMode = true;
-    connectedDevice = DEMO_DEVICE_NAME;
+    drive(demoMachine);
+    connectedDevice = demoMachine.link.connectedDeviceName();
     connectionStatus = 'connected';
     bleAuthStatus = 'authenticated';
     refreshControl();
     followStaleness();
     publish();
-    startDemoMachine(onFieldUpdate);
+    void demoMachine.link.connectBLE(onFieldUpdate, onStatus, onReconnected);
   }
 
   async function disconnect(): Promise<void> {
     releaseAsked = hasControl;
-    if (demoMode) leaveDemo();
-    else await link.disconnectBLE();
+    const left = driven;
+    driven = appMachine;
+    await left.link.disconnectBLE();
     markDisconnected();
     publish();
   }
@@ -279,8 +291,7 @@ export function createMachineSession(deps: MachineSessionDependencies): MachineS
    * The one send rule of the panel's keys and commands: connected, in control (or a command a mirror may
    * send, judged by `mirrorCode`), not a repeat within the guard's window.
    */
-  async function sendChecked(command: string, mirrorCode: string, tag: string, options: SendOptions): Promise<boolean> {
-    if (demoMode) return demoHandleCommand(command);
+  function admittedByPanelRules(command: string, mirrorCode: string, tag: string, options: SendOptions): boolean {
     if (connectionStatus !== 'connected') {
       logger.warn(`${tag} bloqueado: conexão não está connected:`, connectionStatus, mirrorCode);
       return false;
@@ -289,8 +300,13 @@ export function createMachineSession(deps: MachineSessionDependencies): MachineS
       logger.warn(`${tag} bloqueado: sem controle (espelho):`, mirrorCode);
       return false;
     }
-    if (isDuplicate(command, options.allowRepeat)) return false;
-    return link.sendCommand(command, { highRate: options.highRate === true });
+    return !isDuplicate(command, options.allowRepeat);
+  }
+
+  /** `send` and `sendBtn`: the driven machine's rule, then its link. */
+  async function sendChecked(command: string, mirrorCode: string, tag: string, options: SendOptions): Promise<boolean> {
+    if (!driven.admits(command, mirrorCode, tag, options)) return false;
+    return driven.link.sendCommand(command, { highRate: options.highRate === true });
   }
 
   function send(command: string, options: SendOptions = {}): Promise<boolean> {
@@ -407,11 +423,12 @@ export function createMachineSession(deps: MachineSessionDependencies): MachineS
 
   function tearDown(): void {
     active = false;
-    // A session that ends after the next page's session took the link over must leave it alone.
-    const linkInUse =
-      !demoMode && (connecting || connectionStatus !== 'disconnected') && (link.ownsLink?.(onStatus) ?? true);
-    leaveDemo();
-    if (linkInUse) void link.disconnectBLE(false);
+    // A session that ends after the next page's session took the link (or the demonstration) over must
+    // leave it alone.
+    const inUse =
+      (connecting || connectionStatus !== 'disconnected') && (driven.link.ownsLink?.(onStatus) ?? true);
+    if (inUse) void driven.link.disconnectBLE(false);
+    driven = appMachine;
     markDisconnected();
   }
 
