@@ -5,7 +5,7 @@ import { DEMO_DEVICE_NAME, demoHandleCommand, isDemoMachineRunning, startDemoMac
 /**
  * The demonstration machine plugged in where a session's machine link would be: connecting starts it
  * reporting to the session's field-update listener, every command the session writes goes to
- * `demoHandleCommand`, and disconnecting stops it (only the run this link started). It reports no
+ * `demoHandleCommand`, and disconnecting stops it at once (only the run this link started). It reports no
  * connection status: it neither drops nor reconnects. One per session.
  */
 export function createDemoLink(): SessionLink {
@@ -19,7 +19,6 @@ export function createDemoLink(): SessionLink {
     disconnectBLE() {
       if (listener) stopDemoMachine(listener);
       listener = null;
-      return Promise.resolve();
     },
     sendCommand: (command) => Promise.resolve(demoHandleCommand(command)),
     connectedDeviceName: () => DEMO_DEVICE_NAME,

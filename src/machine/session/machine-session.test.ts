@@ -656,6 +656,17 @@ describe('demo mode', () => {
     expect(wakeLock.acquire).toHaveBeenCalledTimes(1);
   });
 
+  it('left and entered again in one turn (a double mount) stays connected, with its machine running', async () => {
+    session().connectDemo();
+    const leaving = session().disconnect();
+    session().connectDemo();
+    await leaving;
+    vi.advanceTimersByTime(FRAME_MS);
+    expect(session()).toMatchObject({ connectionStatus: 'connected', hasControl: true, connectedDevice: 'Velt Rado (Demo)' });
+    expect(session().rawState).toMatchObject({ subMenu: 1 });
+    expect(isDemoMachineRunning()).toBe(true);
+  });
+
   it('is stopped when the session ends', async () => {
     session().connectDemo();
     store.end();

@@ -274,7 +274,9 @@ export function createMachineSession(deps: MachineSessionDependencies): MachineS
     releaseAsked = hasControl;
     const left = driven;
     driven = appMachine;
-    await left.link.disconnectBLE();
+    // A machine that stops at once (the demonstration) is disconnected within this call.
+    const stopping = left.link.disconnectBLE();
+    if (stopping) await stopping;
     markDisconnected();
     publish();
   }

@@ -9,7 +9,8 @@ export interface SessionLink {
     onReconnected: () => void,
     serial?: string,
   ): Promise<unknown>;
-  disconnectBLE(notify?: boolean): Promise<void>;
+  /** Ends the connection; a link that ends at once may return nothing. */
+  disconnectBLE(notify?: boolean): Promise<void> | void;
   sendCommand(command: string, options?: { highRate?: boolean }): Promise<boolean>;
   connectedDeviceName(): string;
   serialFromDeviceName(name: string | null | undefined): string | null;
