@@ -22,7 +22,7 @@
  * Weld detail: `WeldDetailScreen` ({ weld, onBack }) shows one record in place of a list; a list that
  * can open it calls `preloadCurveChart()` while it is on screen so the chart's code is there on the tap.
  * Completeness checks ("A verificar"): `WELD_CHECKS` (one row per check), `checkWelds(list)` /
- * `checkWeldsByRecord(list)` with the repeated-ID check across the list, `checkReasons`.
+ * `checkWeldsByRecord(list)` (each weld checked when first asked for) with the repeated-ID check across the list, `checkReasons`.
  * Evidence beside a record (positions, photos, fixes waiting for their record): `recordWeldEndFix`
  * (the workspace, at a weld's end), `joinPendingFixes`, `readPosition` / `savePosition`,
  * `addPhoto` / `listPhotos`, `loadMachineEvidence`; the opt-in `isWeldLocationOn` / `setWeldLocationOn`.

@@ -1,2 +1,2 @@
 export { WELD_CHECKS, checkReasons, checkWeld, earlyEndMarginMs, type CheckContext, type CheckedWeld, type WeldCheckCode, type WeldCheckFinding, type WeldCheckRule } from './weld-checks';
-export { checkWelds, checkWeldsByRecord, type ListCheckOptions } from './list-checks';
+export { checkWelds, checkWeldsByRecord, type FindingsByRecord, type ListCheckOptions } from './list-checks';

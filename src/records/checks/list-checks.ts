@@ -20,18 +20,30 @@ function contentKey(weld: CheckedWeld): string {
   return JSON.stringify([summary, curve.length, curve[0] ?? null, curve[curve.length - 1] ?? null]);
 }
 
-/** Weld IDs that more than one record of the same machine carries with different content. */
+/** Where a weld's ID is kept per machine; null for a weld without an ID. */
+function idKey(weld: CheckedWeld): string | null {
+  const id = filled(weld.summary, 'id');
+  return id === '' ? null : `${filled(weld.summary, 'numero_serie')}\u0000${id}`;
+}
+
+/**
+ * Weld IDs that more than one record of the same machine carries with different content. Only the
+ * records whose ID comes up more than once are compared, so a log of distinct IDs costs one pass.
+ */
 function repeatedIds(welds: readonly CheckedWeld[]): Set<string> {
-  const seen = new Map<string, string>();
-  const repeated = new Set<string>();
+  const byId = new Map<string, CheckedWeld[]>();
   for (const weld of welds) {
-    const id = filled(weld.summary, 'id');
-    if (id === '') continue;
-    const key = `${filled(weld.summary, 'numero_serie')}\u0000${id}`;
-    const content = contentKey(weld);
-    const earlier = seen.get(key);
-    if (earlier === undefined) seen.set(key, content);
-    else if (earlier !== content) repeated.add(key);
+    const key = idKey(weld);
+    if (key === null) continue;
+    const same = byId.get(key);
+    if (same) same.push(weld);
+    else byId.set(key, [weld]);
+  }
+  const repeated = new Set<string>();
+  for (const [key, same] of byId) {
+    if (same.length < 2) continue;
+    const [first, ...others] = same.map(contentKey);
+    if (others.some((content) => content !== first)) repeated.add(key);
   }
   return repeated;
 }
@@ -40,16 +52,37 @@ function repeatedIds(welds: readonly CheckedWeld[]): Set<string> {
 export function checkWelds(welds: readonly CheckedWeld[], options: ListCheckOptions = {}): WeldCheckFinding[][] {
   const downloadedAtMs = options.downloadedAtMs ?? Date.now();
   const repeated = repeatedIds(welds);
-  return welds.map((weld) =>
-    checkWeld(weld, {
-      downloadedAtMs,
-      repeatedId: repeated.has(`${filled(weld.summary, 'numero_serie')}\u0000${filled(weld.summary, 'id')}`),
-    }),
-  );
+  return welds.map((weld) => {
+    const key = idKey(weld);
+    return checkWeld(weld, { downloadedAtMs, repeatedId: key !== null && repeated.has(key) });
+  });
 }
 
-/** The findings of each weld, looked up by the weld object itself (for lists and rows). */
-export function checkWeldsByRecord<T extends CheckedWeld>(welds: readonly T[], options?: ListCheckOptions): Map<T, WeldCheckFinding[]> {
-  const findings = checkWelds(welds, options);
-  return new Map(welds.map((weld, i) => [weld, findings[i] ?? []]));
+/** The findings of the welds of one list, each looked up by the weld object itself. */
+export interface FindingsByRecord<T> {
+  /** the weld's findings (the same array on every call); undefined for a weld not in the list */
+  get(weld: T): WeldCheckFinding[] | undefined;
+}
+
+/**
+ * The findings of each weld of a list, for lists and rows. Only the repeated-ID pass looks at the
+ * whole list up front; a weld's own checks run when its findings are first asked for (a row drawn,
+ * a filter applied), so a long list shows its first rows without checking every weld first.
+ */
+export function checkWeldsByRecord<T extends CheckedWeld>(welds: readonly T[], options: ListCheckOptions = {}): FindingsByRecord<T> {
+  const downloadedAtMs = options.downloadedAtMs ?? Date.now();
+  const listed = new Set<T>(welds);
+  let repeated: Set<string> | null = null;
+  const done = new Map<T, WeldCheckFinding[]>();
+  return {
+    get(weld) {
+      const known = done.get(weld);
+      if (known !== undefined || !listed.has(weld)) return known;
+      repeated ??= repeatedIds(welds);
+      const key = idKey(weld);
+      const findings = checkWeld(weld, { downloadedAtMs, repeatedId: key !== null && repeated.has(key) });
+      done.set(weld, findings);
+      return findings;
+    },
+  };
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { WeldRecord, WeldRecordSummary } from '../model/types';
 import { weldTimeMs } from '../model/weld-time';
-import { checkWelds } from './list-checks';
+import { checkWelds, checkWeldsByRecord } from './list-checks';
 import { WELD_CHECKS, checkWeld, earlyEndMarginMs, type CheckedWeld, type WeldCheckCode } from './weld-checks';
 
 const DOWNLOAD = new Date(2026, 2, 12, 15, 0).getTime();
@@ -113,6 +113,29 @@ describe('the repeated-ID check over a list', () => {
   it('the same weld told twice (same content) is not a repetition', () => {
     const found = checkWelds([weld(), weld({}, { index: 3 })], { downloadedAtMs: DOWNLOAD });
     expect(found).toEqual([[], []]);
+  });
+
+  it('one ID told three times, twice alike, is a repetition for all three', () => {
+    const found = checkWelds([weld(), weld({}, { index: 3 }), weld({ obra: 'Outra' }, { index: 4 })], { downloadedAtMs: DOWNLOAD });
+    expect(found.map((f) => f.map((x) => x.code))).toEqual([['repeated_id'], ['repeated_id'], ['repeated_id']]);
+  });
+});
+
+describe('the findings of a list looked up by record', () => {
+  const list = [weld(), weld({ usuario: 'Bruno' }, { index: 9 }), weld({ usuario: '', id: '8' }, { index: 8 }), weld({ id: '' }, { index: 3, curve: [] })];
+
+  it('gives each weld of the list what the whole-list check gives it, the same array each time', () => {
+    const byRecord = checkWeldsByRecord(list, { downloadedAtMs: DOWNLOAD });
+    // asked out of order: a weld's repeated ID is known without asking for the others first
+    const asked = [list[1], list[3], list[0], list[2]].map((w) => byRecord.get(w as WeldRecord));
+    const whole = checkWelds(list, { downloadedAtMs: DOWNLOAD });
+    expect(asked).toEqual([whole[1], whole[3], whole[0], whole[2]]);
+    expect(byRecord.get(list[0] as WeldRecord)).toBe(asked[2]);
+  });
+
+  it('knows nothing of a weld outside the list, even an equal one', () => {
+    const byRecord = checkWeldsByRecord(list, { downloadedAtMs: DOWNLOAD });
+    expect(byRecord.get(weld())).toBeUndefined();
   });
 });
 
