@@ -20,7 +20,7 @@ vi.mock('./connection', () => ({
 // The barcode screens open the camera at once: the reader never answers here.
 vi.mock('./controls/code-reader', () => ({ openCodeReader: () => new Promise(() => undefined) }));
 
-/** The field names the panel screens read, from the raw and the normalised state. */
+/** The field names the panel screens read, from the raw state and through the state model. */
 const FIELDS = [
   'detail',
   'uiDetail',
@@ -218,8 +218,9 @@ describe('the whole screen table under random field updates', () => {
           updateFakeMachine({ controlsUnlocked: control, rawState: { subMenu }, state: { subMenu } });
           const view = render(<ScreenRouterView screens={PANEL_SCREENS} headed={PANEL_HEADED_SCREENS} />, { wrapper: WithFirmwareUpdate });
           try {
-            for (const [raw, state] of updates) {
-              act(() => updateFakeMachine({ rawState: { ...raw, subMenu }, state: { ...state, subMenu } }));
+            // Updates arrive as raw fields; the screens' state is what the real state model makes of them.
+            for (const update of updates.flat()) {
+              act(() => updateFakeMachine({ rawState: { ...update, subMenu } }));
               expect(view.container.textContent).not.toContain('ERRO DE RENDERIZAÇÃO');
               // The router draws the header of a headed screen; the screen draws none of its own.
               expect(view.container.querySelectorAll('header.vr-header').length).toBeLessThanOrEqual(1);
@@ -270,7 +271,7 @@ describe('the whole screen table under random field updates', () => {
     for (const value of HOSTILE) {
       resetFakeMachine();
       const all = Object.fromEntries(FIELDS.map((f) => [f, value]));
-      updateFakeMachine({ rawState: { ...all, subMenu }, state: { ...all, subMenu } });
+      updateFakeMachine({ rawState: { ...all, subMenu } });
       const view = render(<ScreenRouterView screens={PANEL_SCREENS} headed={PANEL_HEADED_SCREENS} />, { wrapper: WithFirmwareUpdate });
       expect(view.container.textContent, `value ${JSON.stringify(value)}`).not.toContain(
         'ERRO DE RENDERIZAÇÃO',

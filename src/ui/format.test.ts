@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
   cleanScannedText,
-  detailValue,
   formatHeaderTemp,
   formatNumber,
   formatSignedPercent,
@@ -97,19 +96,5 @@ describe('readers of machine texts', () => {
     ['\0\0', undefined],
   ])('a code read as %j gives %j', (raw, code) => {
     expect(cleanScannedText(raw)).toBe(code);
-  });
-
-  it.each([
-    ['tempo|48', 'tempo', false, '48'],
-    [' tempo |  48 ', 'tempo', false, '48'],
-    ['tempo|', 'tempo', false, undefined],
-    ['tensao|220', 'tempo', false, undefined],
-    ['tempo', 'tempo', false, undefined],
-    [{ tensao: 215 }, 'tensao', false, 215],
-    [{ tensao: 0 }, 'tensao', false, undefined],
-    [{ tensao: '' }, 'tensao', false, undefined],
-    [{ tensao: 215 }, 'tensao', true, undefined],
-  ])('detailValue(%j, %j) is %j', (detail, tag, textOnly, value) => {
-    expect(detailValue(detail, tag, textOnly)).toBe(value);
   });
 });

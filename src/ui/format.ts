@@ -99,32 +99,6 @@ export function isTruthyFlag(value: unknown): boolean {
   return value === true || value === 1 || value === '1' || value === 'true';
 }
 
-/** The value after "{tag}|" in a detail text, or the named field of an already decoded detail record. */
-export function detailValue(detail: unknown, tag: string, textOnly = false): string | number | undefined {
-  if (typeof detail === 'string') {
-    const parts = detail.split('|');
-    if (parts.length < 2 || (parts[0] ?? '').trim() !== tag) return undefined;
-    const value = (parts[1] ?? '').trim();
-    return value === '' ? undefined : value;
-  }
-  if (textOnly || detail === null || typeof detail !== 'object' || Array.isArray(detail)) return undefined;
-  const field = (detail as Record<string, unknown>)[tag];
-  if (field === undefined || field === null || field === '' || field === 0) return undefined;
-  if (typeof field === 'string' || typeof field === 'number') return field;
-  return undefined;
-}
-
-/** A list value as the machine sends it: a list of texts, or one text of comma-separated items. */
-export function toActionList(value: unknown): string[] {
-  if (Array.isArray(value)) return value.map((v) => String(v).trim()).filter((v) => v !== '');
-  if (typeof value === 'string')
-    return value
-      .split(',')
-      .map((v) => v.trim())
-      .filter((v) => v !== '');
-  return [];
-}
-
 /** The machine's subMenu as a number: absent counts as 0; a non-numeric value gives NaN (no row). */
 export function toSubMenuNumber(value: unknown): number {
   if (value === undefined || value === null || value === '') return 0;

@@ -8,8 +8,6 @@ export {
   formatHeaderTemp,
   isSafetyMode,
   sanitizeCommandText,
-  detailValue,
-  toActionList,
   toFiniteNumber,
   toText,
   isTruthyFlag,

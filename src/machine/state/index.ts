@@ -15,6 +15,12 @@ export { nextDisplayFrame, FALLBACK_FRAME_MS, type FrameScheduler } from './fram
 export { normalizeMachineState, type MachineState } from './normalize';
 export { formatRecordText } from './record-text';
 export { reportsWelding } from './selectors';
+export {
+  weldRunView, pausedSecondsLeft, offersAction, adjustTimeShown, adjustVoltageShown, actionCodes,
+  weldConfirmView, weldEndedAt, type WeldRunView, type WeldConfirmView,
+} from './weld-selectors';
+export { safetyStopMessage, voltageFaultEvent, safetyCurrent, leadingNumber, outputVoltageOutOfRange, absentOrZero } from './safety-selectors';
+export { passwordBoxes, passwordChangeView, sensorCalibrationView, type PasswordChangeView, type SensorCalibrationView } from './tech-selectors';
 export type { LiveState } from './normalize-live';
 export type { WeldState, WeldSummary, WeldConfirmValues } from './normalize-weld';
 export type { RecordsState, MachineRecord, MachineRecordListItem } from './normalize-records';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { FileUp, Stethoscope, TriangleAlert } from 'lucide-react';
 import { logger } from '../../platform';
-import { MachineButton, ScreenTitleBar, stateFields, usePanelSession } from '../../ui';
+import { MachineButton, ScreenTitleBar, usePanelSession } from '../../ui';
 import { aboutRows, aboutSerialText, diagnosticText } from './about-values';
 import { useFirmwareUpdateJob } from './firmware-update-context';
 import type { FirmwareUpdate } from './firmware-update';
@@ -15,8 +15,8 @@ export interface AboutProps {
 export function About({ update: given }: AboutProps) {
   const update = useFirmwareUpdateJob(given);
   const session = usePanelSession();
-  const state = stateFields(session);
-  const welding = state.welding === true;
+  const { state } = session;
+  const welding = state.welding;
   const [sharing, setSharing] = useState(false);
 
   const shareDiagnostic = async (): Promise<void> => {

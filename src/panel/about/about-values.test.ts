@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { aboutRows, diagnosticLines, diagnosticText } from './about-values';
+import { normalizeMachineState, type RawMachineState } from '../../machine';
+import { aboutRows as rowsOf, diagnosticLines as linesOf, diagnosticText as textOf } from './about-values';
+
+// The readers take the state the model makes of what the machine sent.
+const aboutRows = (raw: RawMachineState) => rowsOf(normalizeMachineState(raw));
+const diagnosticLines = (raw: RawMachineState, at: Date) => linesOf(normalizeMachineState(raw), at);
+const diagnosticText = (raw: RawMachineState, at: Date, trace: Parameters<typeof textOf>[2]) =>
+  textOf(normalizeMachineState(raw), at, trace);
 
 const AT = new Date(2026, 11, 24, 9, 5, 7);
 
@@ -19,7 +26,8 @@ describe('aboutRows', () => {
   });
 
   it('shows what the machine sent, with the firmware version last and highlighted with the serial', () => {
-    const rows = aboutRows({ aboutSerial: 'VR-000123', aboutModel: 'KM-70', aboutFwVersion: '2.4.1', aboutVoltage: '' });
+    const rows = aboutRows({ serial: 'VR-000123', aboutModel: 'KM-70', firmwareVersion: '2.4.1', aboutVoltage: '' });
+    expect(rows.find((r) => r.label === 'Nº de Série')?.value).toBe('VR-000123');
     expect(rows.find((r) => r.label === 'Modelo')?.value).toBe('KM-70');
     expect(rows.find((r) => r.label === 'Tensão entrada')?.value).toBe('110-220V');
     expect(rows.at(-1)).toEqual({ label: 'Firmware', value: 'v2.4.1', highlight: true });
@@ -49,13 +57,13 @@ describe('diagnostic text', () => {
     [{ tempC: 23.5 }, 'Temperatura: 23.5°C'],
     [{ tempC: 'quente' }, 'Temperatura: --'],
     [{ rede: '220V', ownerCurrent: 'VELT Locações' }, 'Rede: 220V'],
-    [{ aboutFwVersion: '2.4.1' }, 'Firmware: v2.4.1'],
+    [{ firmwareVersion: '2.4.1' }, 'Firmware: v2.4.1'],
   ])('%o gives the line %s', (state, line) => {
     expect(diagnosticLines(state, AT)).toContain(line);
   });
 
   it('appends the link trace as its own section, with every secret masked', () => {
-    const text = diagnosticText({ aboutSerial: 'VR-1' }, AT, [
+    const text = diagnosticText({ serial: 'VR-1' }, AT, [
       { timestamp: '2026-12-24T12:00:00.000Z', line: '→ CMD: BTN:PASS_3' },
       { timestamp: '2026-12-24T12:00:01.000Z', line: '→ CMD: AUTH:1234' },
     ]);

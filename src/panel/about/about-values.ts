@@ -1,7 +1,21 @@
 /** What the About screen shows and what its diagnostic text says, from the normalised state. */
+import type { MachineState } from '../../machine';
 import { maskSecrets } from '../../platform';
-import { toFiniteNumber, toText } from '../../ui';
-import type { FieldRecord } from '../../ui';
+import { toText } from '../../ui';
+
+/** The identity fields the rows show, each a text or absent. */
+type IdentityField =
+  | 'aboutSerial'
+  | 'aboutManufacturer'
+  | 'aboutModel'
+  | 'aboutVoltage'
+  | 'aboutFrequency'
+  | 'aboutApplication'
+  | 'aboutOutputVoltage'
+  | 'aboutPowerNominal'
+  | 'aboutPowerMax'
+  | 'rede'
+  | 'ownerCurrent';
 
 export interface AboutRow {
   label: string;
@@ -10,7 +24,7 @@ export interface AboutRow {
 }
 
 /** Machine values with the text shown when the machine sent none. */
-const ROWS: ReadonlyArray<{ label: string; field: string; absent: string; highlight?: boolean }> = [
+const ROWS: ReadonlyArray<{ label: string; field: IdentityField; absent: string; highlight?: boolean }> = [
   { label: 'Nº de Série', field: 'aboutSerial', absent: '--', highlight: true },
   { label: 'Fabricante', field: 'aboutManufacturer', absent: 'VELT' },
   { label: 'Modelo', field: 'aboutModel', absent: 'KM-58Ra' },
@@ -22,19 +36,17 @@ const ROWS: ReadonlyArray<{ label: string; field: string; absent: string; highli
   { label: 'Potência máxima', field: 'aboutPowerMax', absent: '1,6 kW' },
 ];
 
-function shown(state: FieldRecord, field: string, absent: string): string {
-  const text = toText(state[field]);
-  return text === undefined || text === '' ? absent : text;
+function shown(state: MachineState, field: IdentityField, absent: string): string {
+  return state[field] || absent;
 }
 
 /** "v2.4.1", or undefined when the machine reported no version. */
-export function firmwareVersionText(state: FieldRecord): string | undefined {
-  const version = toText(state.aboutFwVersion);
-  return version === undefined || version === '' ? undefined : `v${version}`;
+export function firmwareVersionText(state: MachineState): string | undefined {
+  return state.aboutFwVersion ? `v${state.aboutFwVersion}` : undefined;
 }
 
 /** The rows in screen order; the firmware row only when a version is known. */
-export function aboutRows(state: FieldRecord): AboutRow[] {
+export function aboutRows(state: MachineState): AboutRow[] {
   const rows: AboutRow[] = ROWS.map(({ label, field, absent, highlight }) => ({
     label,
     value: shown(state, field, absent),
@@ -56,14 +68,13 @@ export function brazilianDateTime(at: Date): string {
 }
 
 /** The serial as the rows show it, also used in the diagnostic file name. */
-export function aboutSerialText(state: FieldRecord): string {
+export function aboutSerialText(state: MachineState): string {
   return shown(state, 'aboutSerial', '--');
 }
 
 /** The short support text: identity, mains, temperature, records and card, owner. */
-export function diagnosticLines(state: FieldRecord, now: Date): string[] {
-  const tempC = toFiniteNumber(state.tempC);
-  const sdMsg = toText(state.sdMsg);
+export function diagnosticLines(state: MachineState, now: Date): string[] {
+  const { tempC, sdMsg } = state;
   return [
     'VELT RADO — Diagnóstico',
     `Data: ${brazilianDateTime(now)}`,
@@ -87,7 +98,7 @@ export interface TraceLine {
  * The diagnostic text, with the link trace appended as its own section so support sees what
  * happened on the link. Secrets are masked in the whole text, whatever fed the trace.
  */
-export function diagnosticText(state: FieldRecord, now: Date, trace: readonly TraceLine[]): string {
+export function diagnosticText(state: MachineState, now: Date, trace: readonly TraceLine[]): string {
   const lines = diagnosticLines(state, now);
   if (trace.length > 0) {
     lines.push('', `Rastro do link (últimas ${trace.length} linhas):`);

@@ -1,16 +1,7 @@
 import { AlertTriangle, Thermometer, Unlink, Zap } from 'lucide-react';
-import {
-  MachineButton,
-  TelemetryRow,
-  firstPresent,
-  rawFields,
-  stateFields,
-  usePanelSession,
-  toSubMenuNumber,
-  toText,
-} from '../../ui';
-import { faultRow } from './fault-values';
-import type { FaultRow } from './fault-values';
+import { MachineButton, TelemetryRow, usePanelSession, toText } from '../../ui';
+import { faultRow } from './fault-texts';
+import type { FaultRow } from './fault-texts';
 
 const MARKS: Record<FaultRow['mark'], typeof Zap> = {
   current: Zap,
@@ -26,9 +17,8 @@ function nonZero(value: unknown): unknown {
 
 /** The machine stopped or refused a weld for current, temperature or connection (subMenus 14, 15, 18). */
 export function Security() {
-  const session = usePanelSession();
-  const state = stateFields(session);
-  const subMenu = toSubMenuNumber(state.subMenu ?? rawFields(session).subMenu);
+  const { state } = usePanelSession();
+  const subMenu = state.subMenu;
   const row = faultRow(subMenu);
   const Mark = MARKS[row.mark];
   const ajuste = toText(state.ajusteAplicado);
@@ -62,7 +52,7 @@ export function Security() {
               <TelemetryRow label="Tempo restante" value={nonZero(state.tempoRestante)} />
               <TelemetryRow
                 label="Tensão programada (V)"
-                value={firstPresent(state.tensaoProgramada, state.tensao)}
+                value={state.tensaoProgramada ?? state.tensao}
               />
               <TelemetryRow label="Tensão média (V)" value={state.tensaoMedia} />
               <TelemetryRow label="Diâmetro" value={state.diametro} unit="mm" />

@@ -1,18 +1,9 @@
 import { AlertTriangle, Printer } from 'lucide-react';
-import {
-  MachineButton,
-  PlainRow,
-  ScreenTitleBar,
-  toText,
-  firstPresent,
-  rawFields,
-  stateFields,
-  usePanelSession,
-} from '../../ui';
-import { absentOrZero, faultOf, isOutOfRange, safetyMessage, summaryOf, voltageLimits } from './fault-values';
+import { absentOrZero, outputVoltageOutOfRange, safetyCurrent, safetyStopMessage } from '../../machine';
+import { MachineButton, PlainRow, ScreenTitleBar, toText, usePanelSession } from '../../ui';
 import { volts } from './VoltageFault';
 
-function unit(value: unknown, suffix: string): string | undefined {
+function unit(value: number | string | undefined, suffix: string): string | undefined {
   if (absentOrZero(value)) return undefined;
   const text = toText(value);
   return text === undefined ? undefined : `${text} ${suffix}`;
@@ -20,21 +11,16 @@ function unit(value: unknown, suffix: string): string | undefined {
 
 /** The machine's output-voltage safety stop (subMenu 33). */
 export function SecurityVoltage() {
-  const session = usePanelSession();
-  const state = stateFields(session);
-  const raw = rawFields(session);
+  const { state, rawState } = usePanelSession();
   const voltage = state.tensaoSaida;
-  const { min, max } = voltageLimits(state);
-  const fault = toText(faultOf(state, raw));
-  const current = firstPresent(state.corrente, state.currentLive, raw.corrente, raw.currentA);
-  const message = safetyMessage(raw);
-  const outOfRange = isOutOfRange(voltage, min, max);
-  const summary = summaryOf(state);
-  const event = {
-    status: summary.status,
-    dataHora: firstPresent(summary.dataHora, raw.eventDateTime, raw.lastWeldDateTime),
-    usuario: summary.usuario,
-  };
+  const min = state.outputVoltageMinLimit;
+  const max = state.outputVoltageMaxLimit;
+  const fault = state.fault;
+  const current = safetyCurrent(state, rawState);
+  const message = safetyStopMessage(rawState);
+  const outOfRange = outputVoltageOutOfRange(state);
+  const summary = state.summary;
+  const event = { status: summary.status, dataHora: summary.dataHora, usuario: summary.usuario };
   const showEvent = [event.status, event.dataHora, event.usuario].some((v) => toText(v) !== undefined);
   const voltageText = toText(voltage);
   return (

@@ -1,15 +1,6 @@
 import { AlertTriangle, Printer } from 'lucide-react';
-import {
-  MachineButton,
-  PlainRow,
-  toActionList,
-  toText,
-  firstPresent,
-  rawFields,
-  stateFields,
-  usePanelSession,
-} from '../../ui';
-import { absentOrZero, faultOf, voltageLimits } from './fault-values';
+import { absentOrZero, actionCodes, voltageFaultEvent } from '../../machine';
+import { MachineButton, PlainRow, toText, usePanelSession } from '../../ui';
 
 /** "{value} V", or nothing when the value is absent or empty. */
 export function volts(value: unknown): string | undefined {
@@ -19,12 +10,12 @@ export function volts(value: unknown): string | undefined {
 
 /** The output voltage left its limits (subMenu 5). */
 export function VoltageFault() {
-  const session = usePanelSession();
-  const state = stateFields(session);
-  const raw = rawFields(session);
-  const voltage = firstPresent(state.outputVoltageLive, state.tensao);
-  const { min, max } = voltageLimits(state);
-  const printable = toActionList(state.uiActions).includes('PRINT');
+  const { state, rawState } = usePanelSession();
+  const voltage = state.outputVoltageLive ?? state.tensao;
+  const min = state.outputVoltageMinLimit;
+  const max = state.outputVoltageMaxLimit;
+  const event = voltageFaultEvent(rawState);
+  const printable = actionCodes(state.uiActions).includes('PRINT');
   return (
     <section className="vr-screen">
       <div className="vr-screen__body">
@@ -39,10 +30,10 @@ export function VoltageFault() {
           <PlainRow label="Limite mínimo" value={volts(min)} />
           <PlainRow label="Limite máximo" value={volts(max)} />
           <PlainRow label="Rede" value={state.rede} />
-          <PlainRow label="Tipo de falha" value={faultOf(state, raw)} />
-          <PlainRow label="Data/Hora" value={firstPresent(raw.eventDateTime, raw.lastWeldDateTime)} />
-          <PlainRow label="Usuário" value={firstPresent(raw.eventUsuario, raw.soldaUsuario)} />
-          <PlainRow label="Obra" value={firstPresent(raw.eventObra, raw.soldaObra)} />
+          <PlainRow label="Tipo de falha" value={state.fault} />
+          <PlainRow label="Data/Hora" value={event.dateTime} />
+          <PlainRow label="Usuário" value={event.operator} />
+          <PlainRow label="Obra" value={event.site} />
         </div>
       </div>
       <footer className="vr-footer">

@@ -157,7 +157,7 @@ describe('SecurityVoltage', () => {
     [250, '200', '240', true],
     [190, '200', '240', true],
     [230, '200', '240', false],
-    ['250 V', '', '240.0 V', true],
+    [250, '', '240.0 V', true],
     [250, 'x', '', false],
   ])('voltage %j with limits %j to %j: out of range %j', (voltage, min, max, out) => {
     machine(

@@ -14,16 +14,15 @@ import {
   Zap,
 } from 'lucide-react';
 import { DigitKeypad, useKeypadGuard } from '../controls';
-import { MachineButton, MachineKey, ScreenTitleBar, toActionList, rawFields, stateFields, usePanelSession } from '../../ui';
+import { actionCodes, passwordBoxes, passwordChangeView, sensorCalibrationView } from '../../machine';
+import { MachineButton, MachineKey, ScreenTitleBar, toText, usePanelSession } from '../../ui';
 import { AdjustRow } from './AdjustRow';
-import {
-  changePasswordView,
-  currentValues,
-  passwordBoxes,
-  rowText,
-  sensorValues,
-  tempValues,
-} from './tech-values';
+
+/** A row value as text, "--" when absent, with the unit added to present values. */
+export function rowText(value: unknown, suffix = ''): string {
+  const text = toText(value);
+  return text === undefined ? '--' : `${text}${suffix}`;
+}
 
 function TechScreen({ title, children, footer }: { title: string; children: ReactNode; footer?: ReactNode }) {
   return (
@@ -59,7 +58,7 @@ function Boxes({ chars, active }: { chars: readonly string[]; active?: boolean }
 /** The technician password (subMenu 16): the machine checks it; the phone only sends the digits. */
 export function TechPassword() {
   const press = useKeypadGuard();
-  const boxes = passwordBoxes(rawFields(usePanelSession()));
+  const boxes = passwordBoxes(usePanelSession().rawState);
   const typed = boxes.filter((c) => c !== '\u00a0').length;
   return (
     <TechScreen
@@ -108,7 +107,7 @@ export const ADVANCED_DEFAULT = [
 
 /** The technician menu (subMenu 21): the machine's own list of items, else the usual one. */
 export function AdvancedMenu() {
-  const listed = toActionList(stateFields(usePanelSession()).uiActions);
+  const listed = actionCodes(usePanelSession().state.uiActions);
   const codes = listed.length > 0 ? listed : [...ADVANCED_DEFAULT];
   return (
     <TechScreen title="Menu Avançado">
@@ -133,7 +132,7 @@ export function AdvancedMenu() {
 
 /** Power calibration (subMenu 17). */
 export function PowerAdjust() {
-  const state = stateFields(usePanelSession());
+  const { state } = usePanelSession();
   return (
     <TechScreen title="Ajuste Potência" footer={<SaveFooter save="SAVE" />}>
       <AdjustRow label="COEF 220V" value={rowText(state.coef220)} minus="PWR220_MINUS" plus="PWR220_PLUS" />
@@ -143,10 +142,15 @@ export function PowerAdjust() {
 
 /** Current calibration and limits (subMenu 22). */
 export function CurrentAdjust() {
-  const session = usePanelSession();
-  const state = stateFields(session);
-  const values = currentValues(state, rawFields(session));
-  const actions = toActionList(state.uiActions);
+  const { state } = usePanelSession();
+  const values = {
+    rawPerAmp: state.currentRawPerAmp,
+    tripA: state.currentTripA,
+    minA: state.currentMinA,
+    holdA: state.currentHoldA,
+    capacityS: state.capacityCheckTimeS,
+  };
+  const actions = actionCodes(state.uiActions);
   const offers = (code: string): boolean => actions.includes(code);
   const showMin = rowText(values.minA) !== '--' || offers('CUR_MIN_MINUS') || offers('CUR_MIN_PLUS');
   const minEnabled = actions.length === 0 || offers('CUR_MIN_MINUS');
@@ -193,8 +197,8 @@ export function CurrentAdjust() {
 
 /** Temperature offset and trip (subMenu 23). */
 export function TempAdjust() {
-  const session = usePanelSession();
-  const values = tempValues(stateFields(session), rawFields(session));
+  const { state } = usePanelSession();
+  const values = { offset: state.tempOffsetC, trip: state.tempTripC };
   return (
     <TechScreen title="Ajuste Temperatura" footer={<SaveFooter save="TEMP_SAVE" />}>
       <AdjustRow
@@ -216,7 +220,7 @@ export function TempAdjust() {
 /** Voltage sensor coefficients and output limits (subMenu 32). */
 export function VoltageSensor() {
   const session = usePanelSession();
-  const v = sensorValues(stateFields(session), rawFields(session));
+  const v = sensorCalibrationView(session.state, session.rawState);
   const input = rowText(v.input);
   const output = rowText(v.output);
   return (
@@ -292,7 +296,7 @@ const CHPASS_RESULTS: ReadonlyMap<number, { text: string; ok: boolean }> = new M
 /** Change of the technician password (subMenu 39); the machine checks and stores it. */
 export function ChangePassword() {
   const press = useKeypadGuard();
-  const view = changePasswordView(rawFields(usePanelSession()));
+  const view = passwordChangeView(usePanelSession().rawState);
   const result = CHPASS_RESULTS.get(view.status);
   return (
     <TechScreen

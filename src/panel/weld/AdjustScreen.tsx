@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import { Check, Minus, Plus } from 'lucide-react';
-import { HoldRepeatButton, MachineButton, ScreenTitleBar, rawFields, stateFields, usePanelSession, toSubMenuNumber } from '../../ui';
-import { readAdjustTime, readAdjustVoltage } from './adjust-values';
-import type { AdjustKind } from './adjust-values';
+import { adjustTimeShown, adjustVoltageShown } from '../../machine';
+import { HoldRepeatButton, MachineButton, ScreenTitleBar, usePanelSession, toSubMenuNumber } from '../../ui';
+
+type AdjustKind = 'time' | 'voltage';
 
 const FORMS = {
   time: {
@@ -59,11 +60,10 @@ function AdjustForm({ kind, value }: { kind: AdjustKind; value: string | undefin
 /** The machine's time screen (subMenu 2); shows the voltage form should the machine already be on 3. */
 export function ManualWeld() {
   const session = usePanelSession();
-  const raw = rawFields(session);
-  const state = stateFields(session);
+  const { state, rawState: raw } = session;
   const voltageForm = toSubMenuNumber(raw.subMenu) === 3;
-  const time = useLastShown(readAdjustTime(raw, state));
-  const voltage = useLastShown(readAdjustVoltage(raw, state));
+  const time = useLastShown(adjustTimeShown(state, raw));
+  const voltage = useLastShown(adjustVoltageShown(state, raw));
   return voltageForm ? (
     <AdjustForm kind="voltage" value={voltage} />
   ) : (
@@ -74,6 +74,6 @@ export function ManualWeld() {
 /** The machine's voltage screen (subMenu 3). */
 export function VoltageAdjust() {
   const session = usePanelSession();
-  const voltage = useLastShown(readAdjustVoltage(rawFields(session), stateFields(session), true));
+  const voltage = useLastShown(adjustVoltageShown(session.state, session.rawState, true));
   return <AdjustForm kind="voltage" value={voltage} />;
 }

@@ -6,12 +6,14 @@ import {
   isSafetyMode,
   toText,
   isPresent,
-  rawFields,
   usePanelSession,
   toSubMenuNumber,
 } from '../../ui';
-import { OBS_ACTIONS, readWeldConfirm } from './confirm-values';
+import { weldConfirmView } from '../../machine';
 import { useVoltageBlockDialog } from './use-voltage-block';
+
+/** The keys by which the machine offers a note on the confirmation. */
+const OBS_ACTIONS: readonly string[] = ['ADD_OBS', 'OBSERVATION', 'OBSERVACAO', 'EDIT_OBS'];
 
 const START_CODES = {
   manual: { cmdDown: 'MANUAL_START_DOWN', cmdHold: 'MANUAL_START_HOLD', cmdUp: 'MANUAL_START_UP' },
@@ -21,10 +23,10 @@ const START_CODES = {
 /** The weld confirmation (subMenu 4; 8 is its barcode variant, told apart by the live subMenu). */
 export function WeldConfirm() {
   const session = usePanelSession();
-  const raw = rawFields(session);
+  const raw = session.rawState;
   const liveSub = toSubMenuNumber(raw.subMenu);
   const barcode = liveSub === 8;
-  const values = readWeldConfirm(raw);
+  const values = weldConfirmView(raw);
   const dialog = useVoltageBlockDialog(raw.weldBlockedByVoltageCount);
   const onConfirmScreen = liveSub === 4 || liveSub === 8;
   const showWeldId = onConfirmScreen || values.actions.includes('ADD_WELD_ID');

@@ -1,16 +1,15 @@
 import { Pause } from 'lucide-react';
-import { MachineKey, rawFields, stateFields, usePanelSession } from '../../ui';
+import { offersAction, pausedSecondsLeft } from '../../machine';
+import { MachineKey, usePanelSession } from '../../ui';
 import type { MachineKeyDef } from '../../ui';
-import { offersAction, pausedRemaining } from './welding-values';
 
 const RESUME_KEY: MachineKeyDef = { code: 'WELD_RESUME', label: 'RETOMAR SOLDA', variant: 'success' };
 const CANCEL_KEY: MachineKeyDef = { code: 'WELD_CANCEL', label: 'CANCELAR SOLDA', variant: 'danger' };
 
 /** A paused weld (subMenu 11). */
 export function WeldPaused() {
-  const session = usePanelSession();
-  const state = stateFields(session);
-  const remaining = pausedRemaining(rawFields(session).detail, state.tempoRestante);
+  const { state } = usePanelSession();
+  const remaining = pausedSecondsLeft(state);
   return (
     <section className="vr-screen">
       <div className="vr-screen__body">

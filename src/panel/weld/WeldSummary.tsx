@@ -1,30 +1,28 @@
 import { Bluetooth, CircleCheck, CircleX } from 'lucide-react';
-import {
-  MachineButton,
-  PlainRow,
-  ScreenTitleBar,
-  decimalComma,
-  toActionList,
-  toFiniteNumber,
-  toText,
-  rawFields,
-  stateFields,
-  usePanelSession,
-} from '../../ui';
-import { isGoodResult, summaryDateTime, summaryOf } from './summary-values';
+import { actionCodes, weldEndedAt } from '../../machine';
+import { isGoodWeldStatus } from '../../records';
+import { MachineButton, PlainRow, ScreenTitleBar, decimalComma, toFiniteNumber, toText, usePanelSession } from '../../ui';
+
+/**
+ * The weld just finished is good by the records' rule, and also when the machine reports it as
+ * "CONCLUÍDO" (any case): the panel's summary screen knows that word, the records do not.
+ */
+function isGoodResult(status: string | undefined): boolean {
+  const text = status ?? '';
+  return isGoodWeldStatus(text) || text.toUpperCase() === 'CONCLUÍDO';
+}
 
 /** The result of the weld just finished (subMenu 12). */
 export function WeldSummary() {
   const session = usePanelSession();
-  const state = stateFields(session);
-  const raw = rawFields(session);
-  const summary = summaryOf(state);
-  const { date, time } = summaryDateTime(summary, raw);
-  const status = toText(summary.status);
+  const { state, rawState: raw } = session;
+  const summary = state.summary;
+  const { date, time } = weldEndedAt(state);
+  const status = summary.status;
   const good = isGoodResult(status);
   const tempC = toFiniteNumber(raw.tempC);
   const mains = toText(raw.rede);
-  const actions = toActionList(state.uiActions);
+  const actions = actionCodes(state.uiActions);
   const offersObservation = actions.includes('OBSERVATION') || actions.includes('OBSERVACAO');
 
   return (

@@ -1,26 +1,17 @@
 import { Gauge, Percent, Thermometer, Zap } from 'lucide-react';
-import {
-  formatNumber,
-  formatSignedPercent,
-  formatVolts,
-  rawFields,
-  stateFields,
-  usePanelSession,
-  toSubMenuNumber,
-  MachineKey,
-} from '../../ui';
+import { offersAction, weldRunView } from '../../machine';
+import { formatNumber, formatSignedPercent, formatVolts, usePanelSession, toSubMenuNumber, MachineKey } from '../../ui';
 import type { MachineKeyDef } from '../../ui';
 import { LabelValue, StatTile } from './tiles';
-import { offersAction, readWelding, remainingPercent } from './welding-values';
+import { remainingPercent } from './progress';
 
 const PAUSE_KEY: MachineKeyDef = { code: 'WELD_PAUSE', label: 'Pausar Solda', variant: 'warning' };
 
 /** A weld in progress (subMenu 6 manual, 10 barcode; also while the machine welds on an unknown screen). */
 export function Welding() {
   const session = usePanelSession();
-  const state = stateFields(session);
-  const raw = rawFields(session);
-  const v = readWelding(state, raw);
+  const { state, rawState: raw } = session;
+  const v = weldRunView(state);
   const percent = remainingPercent(v.remaining, v.total);
   const hasSetup = [v.programmedTime, v.targetVoltage, v.diameter, v.weldId, v.note].some(
     (x) => x !== undefined,

@@ -6,4 +6,4 @@ export { WeldPaused } from './WeldPaused';
 // WeldSummary (and its values) judge the weld by the records' rule: the screen table loads it on first show.
 export { InfoTile, StatTile, LabelValue } from './tiles';
 export type { InfoTileProps, ValueTone } from './tiles';
-export { remainingPercent, pausedRemaining } from './welding-values';
+export { remainingPercent } from './progress';

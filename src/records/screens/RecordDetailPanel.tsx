@@ -1,4 +1,5 @@
-import { MachineKey, PanelHeader, ScreenTitleBar, toActionList, type FieldRecord, type MachineKeyDef } from '../../ui';
+import { actionCodes } from '../../machine';
+import { MachineKey, PanelHeader, ScreenTitleBar, type FieldRecord, type MachineKeyDef } from '../../ui';
 
 const ROWS: readonly (readonly [string, string])[] = [
   ['ID', 'id'],
@@ -40,7 +41,7 @@ export function RecordDetailPanel({ record, uiActions }: RecordDetailPanelProps)
     const value = shown(record[name]);
     return value === null ? [] : [[label, value] as const];
   });
-  const curve = record.curveAvailable === true || toActionList(uiActions).includes('CURVE');
+  const curve = record.curveAvailable === true || actionCodes(uiActions).includes('CURVE');
   return (
     <section className="vr-screen">
       <PanelHeader />

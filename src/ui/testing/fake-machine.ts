@@ -1,15 +1,37 @@
 /**
  * A stand-in for the machine layer in panel component tests: `useMachine` reads a session that the
- * test sets field by field, and every key press is recorded. Use with
+ * test sets field by field, and every key press is recorded. The session's `state` is what the real
+ * state model makes of the raw fields the test set, with any state fields the test set itself over it. Use with
  * `vi.mock('<path to src/machine>', () => import('<path to this file>'))`.
  */
 import { useSyncExternalStore } from 'react';
 import { vi } from 'vitest';
+import type { RawMachineState } from '../../machine';
 import type { PanelSendOptions, PanelSession } from '../session';
 
 // The machine layer's pure readers are the real ones: only the session is a stand-in.
 const machine = await vi.importActual<typeof import('../../machine')>('../../machine');
-export const { reportsWelding } = machine;
+export const {
+  reportsWelding,
+  weldRunView,
+  pausedSecondsLeft,
+  offersAction,
+  adjustTimeShown,
+  adjustVoltageShown,
+  actionCodes,
+  weldConfirmView,
+  weldEndedAt,
+  safetyStopMessage,
+  voltageFaultEvent,
+  safetyCurrent,
+  leadingNumber,
+  outputVoltageOutOfRange,
+  absentOrZero,
+  passwordBoxes,
+  passwordChangeView,
+  sensorCalibrationView,
+} = machine;
+const { normalizeMachineState } = machine;
 
 export interface SentCommand {
   code: string;
@@ -23,7 +45,10 @@ export interface FakeSession extends Omit<PanelSession, 'state' | 'rawState'> {
 }
 
 const listeners = new Set<() => void>();
+const NO_SCREEN: RawMachineState = { subMenu: 0, screenName: '', welding: false, actions: [] };
 let current: FakeSession = freshSession();
+/** The state fields a test set itself; they stand over the state the real model makes of the raw fields. */
+let stateSet: Record<string, unknown> = {};
 export const sent: SentCommand[] = [];
 /** Every command in the order the screen produced it: "BTN:{code}" for keys, the text for `send`. */
 export const wire: string[] = [];
@@ -32,8 +57,8 @@ export const trace: { timestamp: string; line: string }[] = [];
 
 function freshSession(): FakeSession {
   return {
-    state: { welding: false, uiActions: [] },
-    rawState: { subMenu: 0, screenName: '', welding: false, actions: [] },
+    state: { ...normalizeMachineState(NO_SCREEN) },
+    rawState: { ...NO_SCREEN },
     isConnected: true,
     controlsUnlocked: true,
     controlReleasedByUser: false,
@@ -65,6 +90,7 @@ export function resetFakeMachine(): void {
   wire.length = 0;
   trace.length = 0;
   current = freshSession();
+  stateSet = {};
   publish();
 }
 
@@ -75,11 +101,13 @@ export function updateFakeMachine(
     state?: Record<string, unknown>;
   },
 ): void {
+  const rawState = { ...current.rawState, ...(patch.rawState ?? {}) };
+  stateSet = { ...stateSet, ...(patch.state ?? {}) };
   current = {
     ...current,
     ...patch,
-    rawState: { ...current.rawState, ...(patch.rawState ?? {}) },
-    state: { ...current.state, ...(patch.state ?? {}) },
+    rawState,
+    state: { ...normalizeMachineState(rawState as RawMachineState), ...stateSet },
   };
   publish();
 }
