@@ -15,6 +15,9 @@ export function emulatorSettings(emulators: EmulatorAddresses) {
   };
 }
 
+/** A document's fields in the REST API's form: `{ stringValue: … }`, `{ mapValue: { fields } }`… */
+export type RestFields = Record<string, { stringValue?: string; mapValue?: { fields?: RestFields } }>;
+
 export function firestoreAdmin(emulators: EmulatorAddresses) {
   const { firestore, projectId } = emulators;
   if (!firestore) throw new Error('no Firestore emulator');
@@ -30,6 +33,21 @@ export function firestoreAdmin(emulators: EmulatorAddresses) {
   };
   const path = (segments: readonly string[]) => segments.map(encodeURIComponent).join('/');
   return {
+    /** The documents of a collection, all of them, each as its id and its fields as the REST API gives them. */
+    async list(segments: readonly string[]): Promise<{ id: string; fields: RestFields }[]> {
+      const found: { id: string; fields: RestFields }[] = [];
+      let pageToken = '';
+      do {
+        const page = (await call(
+          'GET',
+          `${base}/${path(segments)}?pageSize=300${pageToken ? `&pageToken=${encodeURIComponent(pageToken)}` : ''}`,
+        )) as { documents?: { name: string; fields?: RestFields }[]; nextPageToken?: string };
+        for (const document of page.documents ?? [])
+          found.push({ id: document.name.split('/').pop()!, fields: document.fields ?? {} });
+        pageToken = page.nextPageToken ?? '';
+      } while (pageToken);
+      return found;
+    },
     /** Sets one time stamp field of an existing document. */
     async setTime(segments: readonly string[], field: string, at: Date): Promise<void> {
       await call(

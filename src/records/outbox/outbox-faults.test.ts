@@ -122,6 +122,28 @@ function phoneFiles(base: FilesPort, fault: FileFault) {
   return { port, died };
 }
 
+/** A turn of the event loop (not a timer: the fake clock does not hold it). */
+const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/**
+ * The phone's files as slow as a browser's storage: each write of the queue takes a turn, and a
+ * listing of the queue answers with the folder as it was a few turns before.
+ */
+function slowQueueFiles(base: FilesPort): FilesPort {
+  return {
+    ...base,
+    async writeText(dir, path, text) {
+      if (path.includes('/fila/')) await turn();
+      return base.writeText(dir, path, text);
+    },
+    async readdir(dir, path) {
+      const seen = await base.readdir(dir, path);
+      if (path.endsWith('/fila')) for (let i = 0; i < 3; i++) await turn();
+      return seen;
+    },
+  };
+}
+
 let backend: Backend;
 let teamId: string;
 let operator: OutboxAccount;
@@ -264,6 +286,35 @@ describe('upload outbox fault matrix', () => {
       expect(onPhone.length).toBeGreaterThanOrEqual(2);
       await expectEachPhoneRecordOnceInTeam();
     });
+
+  it('records saved while the queue is being listed: each goes once', async () => {
+    const { teams, net } = flakyTeams(backend.teams);
+    const outbox = await start(slowQueueFiles(memory), teams, () => net.online);
+    const many = Array.from({ length: 30 }, (_, i) => weld(i + 1));
+    await saveRecords(SERIAL, many);
+    await runOut(outbox);
+    expect(outbox.status()).toMatchObject({ phase: 'idle', pending: 0 });
+    await expectEachPhoneRecordOnceInTeam();
+    expect((await teamCopies()).size).toBe(many.length);
+  });
+
+  it('an entry whose copy cannot be read is sent from the record on the phone', async () => {
+    const { teams, net } = flakyTeams(backend.teams);
+    net.online = false;
+    const outbox = await start(memory, teams, () => net.online);
+    await saveRecords(SERIAL, WELDS.slice(0, 3));
+    await outbox.settled();
+    const copies = [...memory.files.keys()].filter((key) => key.endsWith('.rec')).sort();
+    expect(copies).toHaveLength(3);
+    await memory.writeText('data', copies[1]!.slice('data:'.length), '{"cut short');
+    await memory.deleteFile('data', copies[2]!.slice('data:'.length));
+    net.online = true;
+    outbox.retryNow();
+    await runOut(outbox);
+    expect(outbox.status()).toMatchObject({ phase: 'idle', pending: 0 });
+    await expectEachPhoneRecordOnceInTeam();
+    expect((await teamCopies()).size).toBe(3);
+  });
 
   it('a reload in the middle of an upload: the new start sends what is left, nothing twice', async () => {
     const { teams, net } = flakyTeams(backend.teams);

@@ -36,6 +36,36 @@ describe('outbox store', () => {
     expect(await store.readRecordJson('ana', entry.seq)).toBe('{"weld":7}');
   });
 
+  it('keeps the copy of an entry that is made while the listing reads the folder', async () => {
+    // The listing sees the folder as it was when it asked: the copy without its meta. By the time
+    // it looks at that copy the entry is whole, and the copy is the only thing that can be sent.
+    const { files: holding, release, copyDone } = filesHoldingMeta();
+    let folderRead = () => undefined as void;
+    const read = new Promise<void>((resolve) => (folderRead = resolve));
+    let answer = () => undefined as void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    const files: FilesPort = {
+      ...holding,
+      async readdir(dir, path) {
+        const seen = await holding.readdir(dir, path);
+        folderRead();
+        await answered;
+        return seen;
+      },
+    };
+    const store = createOutboxStore(() => files, () => 1000);
+    const adding = store.add('ana', ENTRY, '{"weld":7}');
+    await copyDone;
+    const listing = store.list('ana');
+    await read;
+    release();
+    const entry = await adding;
+    answer();
+    await listing;
+    expect(await store.readRecordJson('ana', entry.seq)).toBe('{"weld":7}');
+    expect(await store.list('ana')).toEqual([entry]);
+  });
+
   it('still tidies the copy a crash left without its entry', async () => {
     const files = createMemoryFiles();
     const before = createOutboxStore(() => files, () => 1000);

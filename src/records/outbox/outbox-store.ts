@@ -47,6 +47,19 @@ export function createOutboxStore(files: () => FilesPort, now: () => number) {
   // copy for a crash's leftover, or the entry would be made without it and dropped unsent.
   const adding = new Set<string>();
 
+  /**
+   * Whether a copy the folder showed without its meta is what a crash left. The folder was read a
+   * moment ago: the entry may have been made whole since, so this asks again now. An entry still
+   * being added is in `adding` until its meta is written, so asking in this order leaves no gap.
+   */
+  async function isLeftover(fs: FilesPort, folder: string, seq: string): Promise<boolean> {
+    if (adding.has(seq)) return false;
+    return fs.stat('data', joinPath(folder, `${seq}.json`)).then(
+      () => false,
+      () => true,
+    );
+  }
+
   return {
     async add(uid: string, entry: Omit<QueueEntry, 'seq'>, json: string): Promise<QueueEntry> {
       const fs = files();
@@ -75,7 +88,7 @@ export function createOutboxStore(files: () => FilesPort, now: () => number) {
       const entries: QueueEntry[] = [];
       for (const name of names.sort()) {
         const copyOf = name.endsWith('.rec') ? name.slice(0, -4) : null;
-        if (copyOf !== null && !made.has(copyOf) && !adding.has(copyOf))
+        if (copyOf !== null && !made.has(copyOf) && (await isLeftover(fs, folder, copyOf)))
           await fs.deleteFile('data', joinPath(folder, name)).catch(() => undefined);
         if (!name.endsWith('.json')) continue;
         const seq = name.slice(0, -5);

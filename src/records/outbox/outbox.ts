@@ -1,4 +1,6 @@
 import { getFilesPort, isBackendError, logger, type FilesPort, type TeamRecordService } from '../../platform';
+import type { WeldRecord } from '../model/types';
+import { readSavedRecord } from '../store/local-records-service';
 import { recordFromFile } from '../store/record-json';
 import { safeFileName } from '../store/safe-file-name';
 import { prepareTeamRecord } from '../team/team-record';
@@ -160,20 +162,25 @@ export function createOutbox(options: OutboxOptions) {
     return null;
   }
 
-  async function sendOne(uid: string, entry: QueueEntry, teams: TeamRecordService): Promise<void> {
-    let json: string;
+  /**
+   * The record an entry sends: its copy, as it was saved. Should the copy be unreadable, the record
+   * file on the phone stands in (the same weld, saved in the same step); with neither there is
+   * nothing on the phone to send, since the save never finished.
+   */
+  async function recordOf(uid: string, entry: QueueEntry): Promise<WeldRecord | null> {
     try {
-      json = await store.readRecordJson(uid, entry.seq);
+      const record = recordFromFile(JSON.parse(await store.readRecordJson(uid, entry.seq)) as unknown);
+      if (record) return record;
     } catch (error) {
-      // The copy cannot be read (never written whole): the record file on the phone is untouched and is
-      // queued again by its next save; the entry goes so that it does not hold up the queue.
-      logger.warn('[OUTBOX]', `entry ${entry.seq} has no readable copy and is dropped`, error);
-      await store.remove(uid, entry.seq);
-      return;
+      logger.warn('[OUTBOX]', `entry ${entry.seq} has no readable copy`, error);
     }
-    const record = recordFromFile(JSON.parse(json) as unknown);
+    return readSavedRecord(entry.serial, entry.fileId);
+  }
+
+  async function sendOne(uid: string, entry: QueueEntry, teams: TeamRecordService): Promise<void> {
+    const record = await recordOf(uid, entry);
     if (!record) {
-      logger.warn('[OUTBOX]', `entry ${entry.seq} is not a record and is dropped`);
+      logger.warn('[OUTBOX]', `entry ${entry.seq} has no record, on the phone or in the queue, and is dropped`);
       await store.remove(uid, entry.seq);
       return;
     }

@@ -109,6 +109,11 @@ async function readRecord(fs: FilesPort, path: string): Promise<WeldRecord | nul
   }
 }
 
+/** The record filed under this id on the phone, or null when there is none (or it cannot be read). */
+export function readSavedRecord(serial: string, id: string): Promise<WeldRecord | null> {
+  return readRecord(files(), joinPath(machineFolder(serial), recordFileName(id)));
+}
+
 const idCollator = new Intl.Collator(undefined, { numeric: true });
 const sortId = (record: WeldRecord): string => record.summary?.id ?? '';
 

@@ -11,6 +11,7 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startEmulators, type EmulatorAddresses } from '../../backend/emulators';
+import { firestoreAdmin } from '../../backend/firestore-admin';
 import { fillRegistration } from '../app/account-helpers';
 import { launchBrowser, PHONE_VIEWPORT, shoot } from '../harness';
 import { buildCloudApp } from './cloud-app';
@@ -49,10 +50,7 @@ async function register(page: Page, label: string): Promise<void> {
   await page.getByText('Minhas Máquinas').waitFor();
 }
 
-// Held back: about one run in three ends with 49 of the 50 records in the team while the operator's
-// phone says every record was sent. The walk is kept so that the fault can be chased down with it;
-// it runs again once the lost upload is found.
-describe.skip('a team across two phones against the emulators', () => {
+describe('a team across two phones against the emulators', () => {
   it('uploads 50 welds through a lost connection, exactly once, and the owner reads and exports them', async (context) => {
     if (!emulators?.addresses.firestore) context.skip();
     const ownerContext = await phone();
@@ -110,6 +108,15 @@ describe.skip('a team across two phones against the emulators', () => {
       await operatorContext.setOffline(false);
       await operator.getByText('Todos os registros enviados').waitFor({ timeout: 120_000 });
       await shoot(operator, 'team-4-operator-sent');
+      // What the phone says is what the team holds: every weld, once.
+      const admin = firestoreAdmin(emulators!.addresses);
+      const [team] = await admin.list(['teams']);
+      const inTeam = (await admin.list(['teams', team!.id, 'records'])).map(
+        (doc) => doc.fields.summary?.mapValue?.fields?.id?.stringValue ?? doc.id,
+      );
+      expect(inTeam.sort((a, b) => Number(a) - Number(b))).toEqual(
+        Array.from({ length: WELDS }, (_, i) => String(i + 1)),
+      );
 
       await owner.goto(`${server!.url}/equipe/registros`);
       await owner
