@@ -11,7 +11,7 @@ import type { LoggedWeld } from './weld-log';
 
 /** Lines handed to the link at a time when there is no pacing. */
 const FAST_LOG_BATCH = 25;
-/** With pacing, the transfer keeps this many lines waiting for the link. */
+/** With pacing, the transfer keeps this many lines waiting for the link (at least two intervals' worth). */
 const PACED_LOG_BACKLOG = 8;
 export const SD_MISSING_ERROR = 'LOG_ERROR|Cartao SD ausente';
 
@@ -178,7 +178,7 @@ export class LogService implements LogStore {
     const { timing, faults } = this.host.options;
     const budget = timing.fast
       ? FAST_LOG_BATCH
-      : Math.max(0, PACED_LOG_BACKLOG - transfer.link.pacer.backlog);
+      : Math.max(0, Math.max(PACED_LOG_BACKLOG, 2 * transfer.link.pacer.burst) - transfer.link.pacer.backlog);
     for (let i = 0; i < budget; i++) {
       if (transfer.stallAfter !== null && transfer.sent >= transfer.stallAfter) return;
       if (

@@ -10,6 +10,7 @@ import {
   SEARCH_WAIT_MS,
   type LogDownloadState,
 } from './log-state';
+import type { WeldRecord } from '../model/types';
 
 const STALLED = 'Tempo esgotado: a máquina parou de enviar os registros. Tente novamente.';
 
@@ -526,6 +527,43 @@ describe('publications', () => {
     expect(published?.curveEmpty).toBe(false);
     r.feed('LOG_BUNDLE_END|');
     expect(r.last().records[0]?.curve).toHaveLength(2);
+  });
+});
+
+describe('list publications during a long download', () => {
+  const weld = (i: number): string[] => [item(i), `CURVE_BEGIN|${i}|x|c|1`, `CURVE_CHUNK|${i}|0|1|${i},1`, `CURVE_END|${i}`];
+  const listsOf = (states: LogDownloadState[]): WeldRecord[][] => [...new Set(states.map((s) => s.records))];
+
+  it('copy the list a few times its length in all, not once per weld, and end with every weld', () => {
+    const r = rig();
+    const n = 2000;
+    r.feed(`LOG_BUNDLE_BEGIN|${n}`);
+    for (let i = n; i >= 1; i -= 1) r.feed(...weld(i));
+    r.feed('LOG_BUNDLE_END|');
+    const copied = listsOf(r.states).reduce((sum, list) => sum + list.length, 0);
+    expect(copied).toBeLessThan(10 * n);
+    expect(r.last().records).toHaveLength(n);
+    expect(r.last().records[n - 1]?.curve).toHaveLength(1);
+  });
+
+  it('hand out each of the first welds at its end, and a longer list at least once a second', () => {
+    const r = rig();
+    r.feed('LOG_BUNDLE_BEGIN|100');
+    for (let i = 100; i > 95; i -= 1) {
+      r.feed(...weld(i));
+      expect(r.last().records[0]?.index).toBe(100);
+      expect(r.last().records).toHaveLength(101 - i);
+    }
+    let i = 95;
+    for (; i > 60; i -= 1) r.feed(...weld(i));
+    // Up to a copy of the list, then one weld more: too few new welds for the next copy.
+    for (let before = r.last().records; r.last().records === before; i -= 1) r.feed(...weld(i));
+    const shown = r.last().records;
+    r.feed(...weld(i));
+    expect(r.last().records).toBe(shown);
+    vi.advanceTimersByTime(1000);
+    r.feed(...weld(i - 1));
+    expect(r.last().records).toHaveLength(102 - i);
   });
 });
 

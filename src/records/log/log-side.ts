@@ -31,6 +31,8 @@ export interface LogSideDeps {
   /** Adds one line to the link trace. */
   trace(line: string): void;
   keyValueStore(): KeyValueStore;
+  /** Milliseconds of a clock, for the pace of list publications (the wall clock when not given). */
+  now?(): number;
 }
 
 export interface LogSide {
@@ -50,6 +52,15 @@ export interface LogSide {
 }
 
 const utf8 = new TextEncoder();
+
+/**
+ * A publication of the list copies it, so the list is not handed out at every weld's end: it is
+ * once the welds ended since the last copy are an eighth of the list (all of a download's copies
+ * then add up to a few times the list, where one per weld would grow with its square), or once
+ * a second has passed, so that the rows on screen trail the download by a second at most.
+ */
+const LIST_SHARE_PER_COPY = 8;
+const LIST_COPY_INTERVAL_MS = 1000;
 
 /**
  * A text put into a search command (a scanned QR text, a weld ID). A line break would end the
@@ -111,6 +122,10 @@ export function createLogSide(deps: LogSideDeps): LogSide {
   let listed: WeldRecord[] = [];
   let summaries = 0;
   let publication = 0;
+  const now = deps.now ?? (() => Date.now());
+  // Welds ended since the list was last handed out, and when that was.
+  let endedSinceList = 0;
+  let listPublishedAt = now();
 
   let cancelled = false;
   let waiter: SearchWaiter | null = null;
@@ -118,7 +133,11 @@ export function createLogSide(deps: LogSideDeps): LogSide {
 
   function publish(patch: Partial<LogDownloadState>): void {
     state = { ...state, ...patch };
-    if (patch.records) publication += 1;
+    if (patch.records) {
+      publication += 1;
+      endedSinceList = 0;
+      listPublishedAt = now();
+    }
     for (const listener of listeners) {
       try {
         listener({ ...state });
@@ -316,7 +335,10 @@ export function createLogSide(deps: LogSideDeps): LogSide {
   function onCurveEnd(line: string): void {
     const index = readLeadingInt(line.split('|')[1]);
     if (index !== null) writableRecord(index).curveComplete = true;
-    publish({ curveWeldIndex: -1, curveName: null, records: listedRecords() });
+    endedSinceList += 1;
+    const due =
+      endedSinceList * LIST_SHARE_PER_COPY >= listed.length || now() - listPublishedAt >= LIST_COPY_INTERVAL_MS;
+    publish(due ? { curveWeldIndex: -1, curveName: null, records: listedRecords() } : { curveWeldIndex: -1, curveName: null });
   }
 
   function onCurveEmpty(line: string): void {
