@@ -71,7 +71,7 @@ export class EmulatedMachine {
   private pairingExpected = false;
   /** Names of the phones that completed the pairing (the bond outlives the link). */
   private readonly pairedPhones = new Set<string>();
-  private readonly deliveryListeners = new Set<(uuid: string) => void>();
+  private readonly deliveryListeners = new Set<(uuid: string, value: Uint8Array) => void>();
   /** The phone whose firmware update is running; the update ends with its link. */
   private otaLink: PhoneLink | null = null;
   /** Fault injection: no notifications at all (reads and writes still answered) until it restarts. */
@@ -296,8 +296,8 @@ export class EmulatedMachine {
     return () => this.changeListeners.delete(listener);
   }
 
-  /** Called as each notification reaches a phone, after the link's pacing (timing probes). */
-  onDelivery(listener: (uuid: string) => void): () => void {
+  /** Called as each notification reaches a phone, after the link's pacing (timing probes), with its value. */
+  onDelivery(listener: (uuid: string, value: Uint8Array) => void): () => void {
     this.deliveryListeners.add(listener);
     return () => this.deliveryListeners.delete(listener);
   }
@@ -335,7 +335,7 @@ export class EmulatedMachine {
     }
     const delivering: GattClient = {
       notify: (uuid, value) => {
-        for (const listener of this.deliveryListeners) listener(uuid);
+        for (const listener of this.deliveryListeners) listener(uuid, value);
         client.notify(uuid, value);
       },
       disconnected: () => client.disconnected(),
