@@ -2,16 +2,24 @@
  * Log handling: a whole weld log with sampled curves, fed line by line (as notified bytes) through
  * the log side's line handler with one subscriber. Prints the median cost per line and how the
  * total CPU time compares with the time the same bytes take over the radio.
- * Left out: the history screen's subscribers, the browser and the save after the download.
+ * Then saves the downloaded welds as the app does after a full download (record files in a
+ * temporary folder through the Node files adapter), and shows how both grow from 30 to 3000 welds.
+ * Left out: the history screen's subscribers and the browser (`bench/download-path.bench.ts`).
  */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { measure, printTable, us } from './harness';
 import { createLinkTrace } from '../src/link';
 
 const linkTrace = createLinkTrace();
-import { createMemoryKeyValueStore } from '../src/platform';
+import { createMemoryKeyValueStore, setFilesPort } from '../src/platform';
+import { createNodeFiles } from '../src/platform/files/node-files';
+import { saveRecords } from '../src/records/store/local-records-service';
 // The log side alone: the records index also carries screens with their style sheets.
 import { createLogSide, type LogDownloadState } from '../src/records/log';
+import type { WeldRecord } from '../src/records/model/types';
 
 /** Throughput of the BLE link the machine's log arrives on. */
 const LINK_BITS_PER_S = 1_175_000;
@@ -80,11 +88,26 @@ interface RunFigures {
   medianUs: number;
   transferS: number;
   publications: number;
-  /** time in the CURVE_END lines, each of which publishes the whole list */
+  /** time in the CURVE_END lines, which publish the list */
   curveEndMs: number;
+  /** saving the downloaded welds on the phone */
+  saveMs: number;
 }
 
-function runLog(welds: number, samples = SAMPLES_PER_WELD): RunFigures {
+async function timeSave(records: readonly WeldRecord[]): Promise<number> {
+  const folder = mkdtempSync(join(tmpdir(), 'velt-rado-bench-save-'));
+  try {
+    setFilesPort(createNodeFiles(folder));
+    const start = performance.now();
+    await saveRecords('VR-0001', records);
+    return performance.now() - start;
+  } finally {
+    setFilesPort(null);
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+async function runLog(welds: number, samples = SAMPLES_PER_WELD): Promise<RunFigures> {
   // The app's own trace ring is fed too, as on the phone.
   const side = createLogSide({
     trace: (line) => linkTrace.add(line),
@@ -121,6 +144,7 @@ function runLog(welds: number, samples = SAMPLES_PER_WELD): RunFigures {
     throw new Error(`log incomplete: ${final?.records.length ?? 0} welds`);
   }
   perLine.sort((a, b) => a - b);
+  const saveMs = await timeSave(final.records);
   return {
     welds,
     lines: perLine.length,
@@ -130,14 +154,15 @@ function runLog(welds: number, samples = SAMPLES_PER_WELD): RunFigures {
     transferS: (bytes * 8) / LINK_BITS_PER_S,
     publications,
     curveEndMs,
+    saveMs,
   };
 }
 
 const pct = (v: number): string => `${(v * 100).toFixed(3)} %`;
 
 export async function run(): Promise<void> {
-  runLog(30); // warm-up
-  const main = runLog(300);
+  await runLog(30); // warm-up
+  const main = await runLog(300);
   const ratio = main.cpuMs / 1000 / main.transferS;
   printTable('log handling: 300 welds × 2000 samples, one subscriber', [
     { label: 'lines', value: String(main.lines) },
@@ -172,13 +197,22 @@ export async function run(): Promise<void> {
     steady.map((m) => ({ label: m.name, value: us(m.medianUs) })),
   );
 
-  const growth = [30, 300, 3000].map((welds) => (welds === 300 ? main : runLog(welds)));
+  const growth: RunFigures[] = [];
+  for (const welds of [30, 300, 3000]) growth.push(welds === 300 ? main : await runLog(welds));
   printTable(
     'growth with the number of welds (2000 samples each)',
     growth.map((g) => ({
       label: `${g.welds} welds`,
       value: `${g.cpuMs.toFixed(1)} ms`,
       note: `${us((g.cpuMs * 1000) / g.lines)} mean/line, ${us(g.medianUs)} median/line, ${pct(g.cpuMs / 1000 / g.transferS)} of transfer, ${g.publications} publications, ${g.curveEndMs.toFixed(1)} ms in CURVE_END lines`,
+    })),
+  );
+  printTable(
+    'the save after the download (record files through the Node files adapter)',
+    growth.map((g) => ({
+      label: `${g.welds} welds`,
+      value: `${g.saveMs.toFixed(0)} ms`,
+      note: `${(g.saveMs / g.welds).toFixed(2)} ms a weld`,
     })),
   );
 }
