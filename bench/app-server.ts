@@ -20,7 +20,7 @@ export async function serveAppBuild(): Promise<ServedApp> {
   const { build, preview } = await import('vite');
   const outDir = mkdtempSync(join(tmpdir(), 'velt-rado-bench-'));
   try {
-    await build({ mode: 'app', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    await build({ mode: 'app', logLevel: 'warn', build: { outDir, emptyOutDir: true, minify: process.env.BENCH_PROFILE ? false : undefined } });
     const server = await preview({
       logLevel: 'warn',
       build: { outDir },

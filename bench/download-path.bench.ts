@@ -16,7 +16,7 @@
  */
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
+import { chromium, type CDPSession } from 'playwright-core';
 import { serveAppBuild } from './app-server';
 import { printTable } from './harness';
 
@@ -97,6 +97,58 @@ function selfTimeIn(profile: Profile, urls: (url: string) => boolean): number {
   return us / 1000;
 }
 
+/** The functions with the most sampled time of their own (`BENCH_PROFILE=1`, which also builds unminified). */
+function topFunctions(profile: Profile, count = 25): string {
+  const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
+  const self = new Map<string, number>();
+  profile.samples.forEach((id, i) => {
+    const frame = nodes.get(id)?.callFrame;
+    if (!frame) return;
+    const name = `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop() ?? ''}:${(frame as { lineNumber?: number }).lineNumber ?? ''}`;
+    self.set(name, (self.get(name) ?? 0) + (profile.timeDeltas[i + 1] ?? 0) / 1000);
+  });
+  return [...self]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, count)
+    .map(([name, ms]) => `  ${ms.toFixed(0).padStart(7)} ms  ${name}`)
+    .join('\n');
+}
+
+/** Main-thread time by trace event name over `ms` (`BENCH_TRACE=1`), nested events included. */
+async function traceWindow(cdp: CDPSession, ms: number): Promise<string> {
+  await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline', transferMode: 'ReturnAsStream' } as never);
+  await new Promise((resolve) => setTimeout(resolve, ms));
+  const done = new Promise<string>((resolve) => cdp.once('Tracing.tracingComplete', (e: { stream?: string }) => resolve(e.stream ?? '')));
+  await cdp.send('Tracing.end');
+  const stream = await done;
+  let text = '';
+  for (;;) {
+    const chunk = (await cdp.send('IO.read', { handle: stream })) as { data: string; eof: boolean };
+    text += chunk.data;
+    if (chunk.eof) break;
+  }
+  type TraceEvent = { name: string; ph: string; dur?: number; tid: number; args?: { name?: string; data?: { functionName?: string; url?: string; lineNumber?: number } } };
+  const events = (JSON.parse(text) as { traceEvents: TraceEvent[] }).traceEvents;
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')?.tid;
+  const total = new Map<string, number>();
+  const nameOf = (e: TraceEvent): string => {
+    const data = e.args?.data;
+    if (e.name !== 'FunctionCall' || !data) return e.name;
+    return `FunctionCall ${data.functionName ?? ''} ${data.url?.split('/').pop() ?? ''}:${data.lineNumber ?? ''}`;
+  };
+  const counts = new Map<string, number>();
+  for (const e of events) {
+    if (e.ph !== 'X' || e.tid !== main || !e.dur) continue;
+    total.set(nameOf(e), (total.get(nameOf(e)) ?? 0) + e.dur / 1000);
+    counts.set(nameOf(e), (counts.get(nameOf(e)) ?? 0) + 1);
+  }
+  return [...total]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 30)
+    .map(([name, t]) => `  ${t.toFixed(0).padStart(7)} ms  ${String(counts.get(name) ?? 0).padStart(6)}×  ${name}`)
+    .join('\n');
+}
+
 const phaseOf = (durations: number[], ms: number): Phase => ({
   ms,
   longestTaskMs: Math.max(0, ...durations),
@@ -112,7 +164,7 @@ export async function run(): Promise<void> {
   );
   const browser = await chromium.launch({ executablePath: CHROMIUM_PATH, args: ['--no-sandbox', '--disable-dev-shm-usage', '--disable-gpu'] });
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'pt-BR' });
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'pt-BR', bypassCSP: Boolean(process.env.BENCH_NOANIM) });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await page.goto(`${server.url}/Home?serial=VR-000123&welds=${WELDS}&samples=${SAMPLES}&kbps=${KBPS}`);
@@ -125,6 +177,7 @@ export async function run(): Promise<void> {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 500 });
     await page.evaluate(WATCH);
+    if (process.env.BENCH_NOANIM) await page.addStyleTag({ content: process.env.BENCH_NOANIM === 'a' ? '* { animation: none !important; }' : '* { transition: none !important; }' });
     const busy = async (): Promise<number> => {
       const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
       return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
@@ -135,6 +188,8 @@ export async function run(): Promise<void> {
       (window as unknown as { __downloadWatch: Watch }).__downloadWatch.start = performance.now();
     });
     await page.getByRole('button', { name: 'Baixar todos' }).click();
+    if (process.env.BENCH_TRACE) await page.screenshot({ path: join(server.outDir, '..', 'download-path.png') });
+    if (process.env.BENCH_TRACE) console.log(`5 s of the transfer, main thread by event:\n${await traceWindow(cdp, 5000)}`);
     await page.waitForFunction(() => (window as unknown as { __downloadWatch: Watch }).__downloadWatch.end > 0, null, {
       timeout: 0,
       polling: 1000,
@@ -150,6 +205,10 @@ export async function run(): Promise<void> {
     const watch = await page.evaluate(() => (window as unknown as { __downloadWatch: Watch }).__downloadWatch);
     if (!saidSaved.includes(`${WELDS} registros salvos no celular.`)) throw new Error(`save said: ${saidSaved}`);
 
+    if (process.env.BENCH_PROFILE) {
+      console.log(`transfer, self time:\n${topFunctions(transferProfile)}`);
+      console.log(`save, self time:\n${topFunctions(saveProfile)}`);
+    }
     const inMachine = (url: string): boolean => machineChunks.some((chunk) => url.endsWith(chunk));
     const machineTransferMs = selfTimeIn(transferProfile, inMachine);
     const machineSaveMs = selfTimeIn(saveProfile, inMachine);
