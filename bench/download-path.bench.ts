@@ -78,7 +78,8 @@ interface Watch {
 
 interface ProfileNode {
   id: number;
-  callFrame: { url: string; functionName: string };
+  callFrame: { url: string; functionName: string; lineNumber?: number };
+  children?: number[];
 }
 interface Profile {
   nodes: ProfileNode[];
@@ -86,13 +87,29 @@ interface Profile {
   timeDeltas: number[];
 }
 
-/** Milliseconds of sampled JavaScript whose code lives in one of `urls`. */
+/**
+ * Milliseconds of sampled JavaScript whose code lives in a script `urls` accepts; a built-in
+ * function (a text encoder, a timer) counts for the script that called it.
+ */
 function selfTimeIn(profile: Profile, urls: (url: string) => boolean): number {
   const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parent = new Map<number, number>();
+  for (const n of profile.nodes) for (const child of n.children ?? []) parent.set(child, n.id);
+  const owner = new Map<number, string>();
+  const ownerOf = (id: number): string => {
+    const known = owner.get(id);
+    if (known !== undefined) return known;
+    const node = nodes.get(id);
+    const up = parent.get(id);
+    const url = node?.callFrame.url ?? '';
+    // (program), (garbage collector) and (idle) belong to no script.
+    const found = url !== '' || node?.callFrame.functionName.startsWith('(') || up === undefined ? url : ownerOf(up);
+    owner.set(id, found);
+    return found;
+  };
   let us = 0;
   profile.samples.forEach((id, i) => {
-    const node = nodes.get(id);
-    if (node && urls(node.callFrame.url)) us += profile.timeDeltas[i + 1] ?? 0;
+    if (urls(ownerOf(id))) us += profile.timeDeltas[i + 1] ?? 0;
   });
   return us / 1000;
 }
@@ -104,7 +121,7 @@ function topFunctions(profile: Profile, count = 25): string {
   profile.samples.forEach((id, i) => {
     const frame = nodes.get(id)?.callFrame;
     if (!frame) return;
-    const name = `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop() ?? ''}:${(frame as { lineNumber?: number }).lineNumber ?? ''}`;
+    const name = `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop() ?? ''}:${frame.lineNumber ?? ''}`;
     self.set(name, (self.get(name) ?? 0) + (profile.timeDeltas[i + 1] ?? 0) / 1000);
   });
   return [...self]
