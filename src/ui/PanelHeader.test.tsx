@@ -3,13 +3,27 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs } from '../platform';
-import { fakeSession, resetFakeMachine, updateFakeMachine } from './testing/fake-machine';
+import { resetFakeMachine, updateFakeMachine } from './testing/fake-machine';
 import { PanelHeader } from './PanelHeader';
+import { PanelNavigationProvider, type PanelNavigation } from './panel-navigation';
 
 vi.mock('../machine', () => import('./testing/fake-machine'));
 
 beforeEach(resetFakeMachine);
 afterEach(cleanup);
+
+/** The header as a workspace holds it: its mode row and "Sair" follow the workspace's navigation. */
+function inWorkspace(navigation: Partial<PanelNavigation> = {}) {
+  const value: PanelNavigation = { sessionState: 'controlling', requestExit: vi.fn(() => Promise.resolve()), ...navigation };
+  render(
+    <MemoryRouter>
+      <PanelNavigationProvider value={value}>
+        <PanelHeader />
+      </PanelNavigationProvider>
+    </MemoryRouter>,
+  );
+  return value;
+}
 
 function headerText(): string {
   return screen.getByRole('banner').textContent ?? '';
@@ -59,28 +73,31 @@ describe('PanelHeader', () => {
     ['monitor', 'Apenas acompanhar'],
     ['requesting_control', null],
     ['logs', null],
-  ])('in session state %s shows the mode chip %j', (sessionState, chip) => {
-    updateFakeMachine({ sessionState });
-    render(<PanelHeader />);
+  ])("in the workspace's session state %s shows the mode chip %j", (sessionState, chip) => {
+    // The machine session never says "monitor" or "logs": the workspace's view does.
+    updateFakeMachine({ sessionState: 'panel' });
+    inWorkspace({ sessionState });
     expect(screen.queryByRole('button', { name: 'Sair' }) !== null).toBe(chip !== null);
     if (chip) expect(screen.getByText(chip)).toBeTruthy();
   });
 
-  it('asks the session to exit with the machine screen, the welding flag and the navigation', () => {
+  it('outside a workspace follows the machine session, and its "Sair" asks nothing of it', () => {
+    updateFakeMachine({ sessionState: 'controlling' });
+    render(<PanelHeader />);
+    expect(screen.getByText('Controlando')).toBeTruthy();
+    expect(() => fireEvent.click(screen.getByRole('button', { name: 'Sair' }))).not.toThrow();
+  });
+
+  it('asks the workspace to exit with the machine screen, the welding flag and the navigation', () => {
     updateFakeMachine({ rawState: { subMenu: '6', welding: 'true' } });
-    render(
-      <MemoryRouter>
-        <PanelHeader />
-      </MemoryRouter>,
-    );
+    const navigation = inWorkspace();
     act(() => fireEvent.click(screen.getByRole('button', { name: 'Sair' })));
-    expect(fakeSession().requestExit).toHaveBeenCalledWith(6, true, { navigate: expect.any(Function), updating: false });
+    expect(navigation.requestExit).toHaveBeenCalledWith(6, true, { navigate: expect.any(Function), updating: false });
   });
 
   it('logs a failed exit instead of leaving the rejection unhandled', async () => {
     const logs = captureLogs();
-    updateFakeMachine({ requestExit: vi.fn(() => Promise.reject(new Error('link down'))) });
-    render(<PanelHeader />);
+    inWorkspace({ requestExit: vi.fn(() => Promise.reject(new Error('link down'))) });
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: 'Sair' }));
       await Promise.resolve();

@@ -6,6 +6,7 @@ import { formatHeaderTemp, isSafetyMode, isTruthyFlag, toFiniteNumber, toText } 
 import { firstPresent, rawFields, stateFields, usePanelSession } from './session';
 import type { PanelExitOptions } from './session';
 import { useFirmwareSending } from './firmware-sending';
+import { usePanelNavigation } from './panel-navigation';
 
 const HIDDEN_DATE = '--/--/----';
 const HIDDEN_TIME = '--:--:--';
@@ -20,6 +21,7 @@ function linkUp(bleConnected: unknown, isConnected: boolean): boolean {
 /** The panel header: link and mains, the machine's clock and temperature, and the phone's mode. */
 export function PanelHeader() {
   const session = usePanelSession();
+  const { sessionState } = usePanelNavigation();
   const raw = rawFields(session);
   const state = stateFields(session);
   const up = linkUp(raw.bleConnected, session.isConnected);
@@ -29,7 +31,7 @@ export function PanelHeader() {
   const date = toText(state.data);
   const time = toText(state.hora);
   const temp = formatHeaderTemp(state.tempC);
-  const showMode = session.sessionState === 'controlling' || session.sessionState === 'monitor';
+  const showMode = sessionState === 'controlling' || sessionState === 'monitor';
 
   return (
     <header className="vr-header">
@@ -75,7 +77,7 @@ export function PanelHeader() {
       </div>
       {showMode ? (
         <div className="vr-header__row">
-          {session.sessionState === 'controlling' ? (
+          {sessionState === 'controlling' ? (
             <span className="vr-chip vr-chip--ok">Controlando</span>
           ) : (
             <span className="vr-chip vr-chip--info">Apenas acompanhar</span>
@@ -96,9 +98,10 @@ function RoutedExitKey() {
   return <ExitKeyButton navigate={(path, options) => void navigate(path, options)} />;
 }
 
-/** "Sair": the session decides what leaving means on this machine screen. */
+/** "Sair": the workspace decides what leaving means on this machine screen. */
 function ExitKeyButton({ navigate }: { navigate?: PanelExitOptions['navigate'] }) {
   const session = usePanelSession();
+  const navigation = usePanelNavigation();
   const isFirmwareSending = useFirmwareSending();
   const raw = rawFields(session);
   const onClick = (): void => {
@@ -106,7 +109,7 @@ function ExitKeyButton({ navigate }: { navigate?: PanelExitOptions['navigate'] }
     const welding = reportsWelding(raw);
     // The exit may send keys to the machine; a failure there must not surface as an unhandled rejection.
     Promise.resolve(
-      session.requestExit(screen, welding, {
+      navigation.requestExit(screen, welding, {
         ...(navigate ? { navigate } : {}),
         updating: isFirmwareSending(),
       }),

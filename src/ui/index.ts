@@ -24,6 +24,7 @@ export {
   subRecord,
 } from './session';
 export type { PanelSession, PanelSendOptions, PanelExitOptions, FieldRecord, LinkTraceLine } from './session';
+export { PanelNavigationProvider, usePanelNavigation, type PanelNavigation } from './panel-navigation';
 export { MachineKey } from './keys/MachineKey';
 export type { MachineKeyProps } from './keys/MachineKey';
 export { KeyButton } from './keys/KeyButton';

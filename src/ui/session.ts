@@ -27,12 +27,12 @@ export interface PanelSession {
   controlsUnlocked: boolean;
   /** Control last ended because the user gave it up, not because it was lost (absent: not known). */
   controlReleasedByUser?: boolean;
+  /** The machine session's own state (the workspace's, with the view picked, is `usePanelNavigation`'s). */
   sessionState: string;
   linkStale: boolean;
   connectedDevice?: string | null | undefined;
   sendBtn: (code: string, options?: PanelSendOptions) => Promise<boolean>;
   send: (command: string, options?: PanelSendOptions) => Promise<boolean>;
-  requestExit: (screen: number, welding: boolean, options?: PanelExitOptions) => unknown;
   /** The link's state at this moment, not at the last render (absent: as `isConnected`). */
   isConnectedNow?: () => boolean;
   /** The link's trace (masked), oldest line first, for the diagnostic text. */

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { PendingExit } from '../machine';
+import type { PendingExit } from './navigation-types';
 import { ExitConfirmDialogView, type ExitConfirmDialogViewProps } from './ExitConfirmDialog';
 
 afterEach(cleanup);

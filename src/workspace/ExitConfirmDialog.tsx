@@ -1,10 +1,8 @@
-import { useMachine } from '../machine';
 import { exitPromptFor } from './exit-prompt';
+import { useWorkspaceNavigation } from './WorkspaceNavigation';
+import type { WorkspaceNavigation } from './workspace-navigation';
 
-type ExitSession = Pick<
-  ReturnType<typeof useMachine>,
-  'pendingExit' | 'confirmPendingExit' | 'cancelPendingExit'
->;
+type ExitSession = Pick<WorkspaceNavigation, 'pendingExit' | 'confirmPendingExit' | 'cancelPendingExit'>;
 
 export interface ExitConfirmDialogViewProps {
   session: ExitSession;
@@ -13,10 +11,10 @@ export interface ExitConfirmDialogViewProps {
 /**
  * The one confirmation of every exit that needs one (leaving the machine, giving up control, leaving
  * the monitor, pausing a weld by a back gesture, any exit during a firmware update). Without it the
- * session would hold the exit pending and the key would seem dead.
+ * workspace would hold the exit pending and the key would seem dead.
  */
 export function ExitConfirmDialog() {
-  return <ExitConfirmDialogView session={useMachine()} />;
+  return <ExitConfirmDialogView session={useWorkspaceNavigation()} />;
 }
 
 /** Its words come from the pending exit, never from the live view: they say what the confirm key runs. */

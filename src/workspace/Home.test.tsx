@@ -3,7 +3,8 @@ import type { ReactNode } from 'react';
 import { act, cleanup, configure, fireEvent, render, screen } from '@testing-library/react';
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ExitAction, ExitOptions, SessionState } from '../machine';
+import type { SessionState } from '../machine';
+import type { ExitAction, ExitOptions } from './navigation-types';
 import { fakeSession, resetFakeSession, updateFakeSession } from './testing/fake-session';
 import { Home } from './Home';
 import { createFirmwareUpdate, FirmwareUpdateProvider } from '../panel';
@@ -15,6 +16,7 @@ vi.mock('../machine', async (actual) => ({
   ...(await actual<object>()),
   ...(await import('./testing/fake-session')),
 }));
+vi.mock('./WorkspaceNavigation', () => import('./testing/fake-navigation'));
 
 beforeEach(() => {
   resetFakeSession();

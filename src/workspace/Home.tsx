@@ -1,14 +1,6 @@
 import { lazy, Suspense, useCallback, useEffect, useRef } from 'react';
 import { Navigate, useNavigate, useSearchParams } from 'react-router';
-import {
-  exitScreenOf,
-  exitWeldingOf,
-  MachineProvider,
-  useMachine,
-  type ExitOptions,
-  type MachineSession,
-  type SessionState,
-} from '../machine';
+import { MachineProvider, useMachine, type MachineSession, type SessionState } from '../machine';
 import {
   FirmwareUpdateLayer,
   isFirmwareSending,
@@ -20,6 +12,10 @@ import { logger } from '../platform';
 import { useBackGesture } from './back-gesture';
 import { DiagnosticsView } from './DiagnosticsView';
 import { ExitConfirmDialog } from './ExitConfirmDialog';
+import { exitScreenOf, exitWeldingOf } from './exit-rules';
+import type { ExitOptions } from './navigation-types';
+import type { WorkspaceNavigation } from './workspace-navigation';
+import { useWorkspaceNavigation, WorkspaceNavigationProvider } from './WorkspaceNavigation';
 import { MachinePanelCard } from './MachinePanelCard';
 import { MonitorView } from './MonitorView';
 import { WeldGoesOnNotice } from './WeldGoesOnNotice';
@@ -46,7 +42,7 @@ export function workspaceViewFor(sessionState: SessionState | string): Workspace
 }
 
 type Navigation = ReturnType<typeof useNavigate>;
-type ExitSession = Pick<MachineSession, 'rawState' | 'state' | 'requestExit' | 'resolveExitAction'>;
+type ExitNavigation = Pick<WorkspaceNavigation, 'requestExit' | 'resolveExitAction'>;
 
 /** The machine screen and welding flag an exit is judged by. */
 export function exitContext(session: Pick<MachineSession, 'rawState' | 'state'>): {
@@ -68,7 +64,8 @@ function runExit(promise: Promise<void>): void {
  * "Cancelar" on that question adds it back.
  */
 export function handleBackStep(
-  session: ExitSession,
+  session: Pick<MachineSession, 'rawState' | 'state'>,
+  navigation: ExitNavigation,
   navigate: Navigation,
   k: number,
   putBack: () => void,
@@ -80,21 +77,21 @@ export function handleBackStep(
     viaBackGesture: true,
     updating,
   };
-  if (session.resolveExitAction(k, welding) === 'disconnect') {
-    runExit(session.requestExit(k, welding, { ...options, pushBackHash: putBack }));
+  if (navigation.resolveExitAction(k, welding) === 'disconnect') {
+    runExit(navigation.requestExit(k, welding, { ...options, pushBackHash: putBack }));
     return;
   }
   putBack();
-  runExit(session.requestExit(k, welding, options));
+  runExit(navigation.requestExit(k, welding, options));
 }
 
 /** An exit question asked because an image was being sent loses its reason once the transfer ends. */
 function useCloseUpdateQuestionWhenSent(
-  session: Pick<MachineSession, 'pendingExit' | 'cancelPendingExit'>,
+  navigation: Pick<WorkspaceNavigation, 'pendingExit' | 'cancelPendingExit'>,
   firmwareUpdate: FirmwareUpdate,
 ) {
-  const askedDuringUpdate = session.pendingExit?.updating === true;
-  const { cancelPendingExit } = session;
+  const askedDuringUpdate = navigation.pendingExit?.updating === true;
+  const { cancelPendingExit } = navigation;
   useEffect(() => {
     if (!askedDuringUpdate) return undefined;
     const check = () => {
@@ -107,6 +104,7 @@ function useCloseUpdateQuestionWhenSent(
 
 function Workspace() {
   const session = useMachine();
+  const navigation = useWorkspaceNavigation();
   const navigate = useNavigate();
   const firmwareUpdate = useFirmwareUpdateJob();
   const { screen } = exitContext(session);
@@ -124,18 +122,18 @@ function Workspace() {
           inner();
           return;
         }
-        handleBackStep(session, navigate, k, putBack, isFirmwareSending(firmwareUpdate));
+        handleBackStep(session, navigation, navigate, k, putBack, isFirmwareSending(firmwareUpdate));
       },
-      [session, navigate, firmwareUpdate],
+      [session, navigation, navigate, firmwareUpdate],
     ),
   );
 
-  useCloseUpdateQuestionWhenSent(session, firmwareUpdate);
+  useCloseUpdateQuestionWhenSent(navigation, firmwareUpdate);
 
   const exit = (destination?: string) => {
     const { screen: k, welding } = exitContext(session);
     runExit(
-      session.requestExit(k, welding, {
+      navigation.requestExit(k, welding, {
         navigate: (path, options) => void navigate(path, options),
         updating: isFirmwareSending(firmwareUpdate),
         ...(destination === undefined ? {} : { destination }),
@@ -143,15 +141,15 @@ function Workspace() {
     );
   };
 
-  const view = workspaceViewFor(session.sessionState);
+  const view = workspaceViewFor(navigation.sessionState);
   return (
     <main className="ws-page" data-view={view}>
       <WeldGoesOnNotice />
       {view === 'panel' ? (
         <MachinePanelCard
-          onOpenLogs={() => session.setPanelMode('logs')}
-          onOpenMonitor={() => session.setPanelMode('monitor')}
-          onOpenDiagnostics={() => session.setPanelMode('diagnostics')}
+          onOpenLogs={() => navigation.setPanelMode('logs')}
+          onOpenMonitor={() => navigation.setPanelMode('monitor')}
+          onOpenDiagnostics={() => navigation.setPanelMode('diagnostics')}
           onExit={() => exit()}
           onLeaveTo={exit}
         />
@@ -176,7 +174,8 @@ function Workspace() {
 /**
  * "/Home?serial={serial}": the page that holds one machine. It opens a machine session for the
  * serial and shows, by the session state, the remote panel, the panel card, the monitor, the
- * records history or the diagnostics; it owns every exit's confirmation and the back gesture.
+ * records history or the diagnostics; it owns the panel modes, every exit with its confirmation, and the
+ * back gesture (`WorkspaceNavigationProvider`).
  */
 export function Home() {
   const [params] = useSearchParams();
@@ -184,7 +183,9 @@ export function Home() {
   if (!serial) return <Navigate to="/dashboard" replace />;
   return (
     <MachineProvider key={serial} machineSerial={serial}>
-      <Workspace />
+      <WorkspaceNavigationProvider>
+        <Workspace />
+      </WorkspaceNavigationProvider>
     </MachineProvider>
   );
 }

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { TriangleAlert } from 'lucide-react';
-import { exitScreenOf, exitWeldingOf, useMachine } from '../machine';
+import { useMachine } from '../machine';
+import { exitScreenOf, exitWeldingOf } from './exit-rules';
 import { IDLE_WELD_WATCH, nextWeldWatch, type WeldWatch } from './weld-watch';
 
 /** Screens on which the machine is welding, whatever its welding flag says. */

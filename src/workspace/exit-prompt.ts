@@ -1,4 +1,4 @@
-import type { PendingExit } from '../machine';
+import type { PendingExit } from './navigation-types';
 
 /** The words of the exit confirmation: what its confirm key will do, drawn from the pending exit. */
 export interface ExitPrompt {

@@ -5,6 +5,9 @@ export {
   ExitConfirmDialogView,
   type ExitConfirmDialogViewProps,
 } from './ExitConfirmDialog';
+export { useWorkspaceNavigation, WorkspaceNavigationProvider } from './WorkspaceNavigation';
+export type { WorkspaceNavigation } from './workspace-navigation';
+export type { ExitAction, ExitOptions, PanelMode, PendingExit } from './navigation-types';
 export { MachinePanelCard, type MachinePanelCardProps } from './MachinePanelCard';
 export { MonitorView, MONITOR_POLL_INTERVAL_MS } from './MonitorView';
 export { DiagnosticsView, type DiagnosticsViewProps } from './DiagnosticsView';

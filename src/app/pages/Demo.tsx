@@ -4,7 +4,7 @@ import { X } from 'lucide-react';
 import { MachineProvider, useMachine } from '../../machine';
 import { FirmwareUpdateLayer, ScreenRouter } from '../../panel';
 import { rawFields, toSubMenuNumber } from '../../ui';
-import { ExitConfirmDialog } from '../../workspace';
+import { ExitConfirmDialog, WorkspaceNavigationProvider } from '../../workspace';
 import './pages.css';
 import './demo-note.css';
 
@@ -69,11 +69,13 @@ function DemoPanel() {
   );
 }
 
-/** The demonstration panel: its own machine session, driven by the simulated machine. */
+/** The demonstration panel: its own machine session, driven by the simulated machine, with the workspace's exits. */
 export default function Demo() {
   return (
     <MachineProvider>
-      <DemoPanel />
+      <WorkspaceNavigationProvider>
+        <DemoPanel />
+      </WorkspaceNavigationProvider>
     </MachineProvider>
   );
 }

@@ -98,11 +98,10 @@ describe('useMachine', () => {
       [
         'state', 'rawState', 'connectionStatus', 'isConnected', 'hasControl', 'controlsUnlocked', 'controlReleasedByUser',
         'isAuthenticated',
-        'controlStatus', 'controlAttempts', 'sessionState', 'panelMode', 'setPanelMode', 'linkStale', 'bleAuthStatus',
+        'controlStatus', 'controlAttempts', 'sessionState', 'linkStale', 'bleAuthStatus',
         'connectedDevice', 'machineSerial', 'connect', 'connectDemo', 'disconnect', 'send', 'sendBtn', 'requestControl',
         'submitControlCode', 'cancelControlRequest', 'releaseControl', 'requestAuthPin', 'cancelAuth',
-        'confirmAuthenticated', 'failAuth', 'resolveExitAction', 'executeExitAction', 'requestExit',
-        'confirmPendingExit', 'cancelPendingExit', 'exitConfirmVisible', 'exitConfirmWelding', 'pendingExit', 'isConnectedNow',
+        'confirmAuthenticated', 'failAuth', 'isConnectedNow',
         'requestEnableBluetooth', 'linkTraceEntries',
       ].sort(),
     );

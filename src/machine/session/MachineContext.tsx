@@ -3,6 +3,7 @@ import { createMachineSession, type MachineSession, type MachineSessionDependenc
 import type { SessionLink } from './session-link';
 
 const MachineContext = createContext<MachineSession | null>(null);
+const MachineStoreContext = createContext<MachineSessionStore | null>(null);
 const MachineLinkContext = createContext<SessionLink | null>(null);
 
 /** Hands the app's machine link to every machine session below it. */
@@ -36,7 +37,18 @@ export function MachineProvider({ machineSerial, dependencies, children }: Machi
     () => (serial === undefined ? snapshot : { ...snapshot, machineSerial: serial }),
     [snapshot, serial],
   );
-  return <MachineContext.Provider value={value}>{children}</MachineContext.Provider>;
+  return (
+    <MachineStoreContext.Provider value={store}>
+      <MachineContext.Provider value={value}>{children}</MachineContext.Provider>
+    </MachineStoreContext.Provider>
+  );
+}
+
+/** The session store of the nearest `MachineProvider`, for what follows the session outside React (the workspace's navigation). */
+export function useMachineSessionStore(): MachineSessionStore {
+  const store = useContext(MachineStoreContext);
+  if (!store) throw new Error('useMachineSessionStore must be inside MachineProvider');
+  return store;
 }
 
 /** The machine session of the nearest `MachineProvider`. */

@@ -100,18 +100,17 @@ describe('control derivation', () => {
 });
 
 describe('deriveSessionState', () => {
-  it.each<[ConnectionStatus, boolean, Parameters<typeof deriveSessionState>[2], Parameters<typeof deriveSessionState>[3], string]>([
-    ['error', false, 'disconnected', 'main', 'error'],
-    ['reconnecting', false, 'disconnected', 'monitor', 'connecting'],
-    ['connected', true, 'controlling', 'logs', 'controlling'],
-    ['connected', false, 'requesting', 'monitor', 'requesting_control'],
-    ['connected', false, 'awaiting_scan', 'main', 'requesting_control'],
-    ['connected', false, 'denied', 'main', 'requesting_control'],
-    ['connected', false, 'mirror', 'monitor', 'monitor'],
-    ['connected', false, 'mirror', 'logs', 'logs'],
-    ['connected', false, 'mirror', 'diagnostics', 'diagnostics'],
-    ['connected', false, 'mirror', 'main', 'panel'],
-  ])('%s, control %s, %s, mode %s: %s', (status, control, controlStatus, mode, expected) => {
-    expect(deriveSessionState(status, control, controlStatus, mode)).toBe(expected);
+  // The workspace turns "panel" into the view the user picked (its own table, with the panel modes).
+  it.each<[ConnectionStatus, boolean, Parameters<typeof deriveSessionState>[2], string]>([
+    ['error', false, 'disconnected', 'error'],
+    ['reconnecting', false, 'disconnected', 'connecting'],
+    ['connected', true, 'controlling', 'controlling'],
+    ['connected', false, 'requesting', 'requesting_control'],
+    ['connected', false, 'awaiting_scan', 'requesting_control'],
+    ['connected', false, 'denied', 'requesting_control'],
+    ['connected', false, 'mirror', 'panel'],
+    ['connected', true, 'legacy', 'controlling'],
+  ])('%s, control %s, %s: %s', (status, control, controlStatus, expected) => {
+    expect(deriveSessionState(status, control, controlStatus)).toBe(expected);
   });
 });

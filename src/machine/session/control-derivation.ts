@@ -1,6 +1,6 @@
 import type { ConnectionStatus, FieldValue } from '../../link';
 import { readActionList } from '../decode';
-import { SESSION_STATES, type ControlStatus, type PanelMode, type SessionState } from './session-types';
+import { SESSION_STATES, type ControlStatus, type SessionState } from './session-types';
 
 type RawValue = FieldValue | undefined;
 type RawFields = Readonly<Record<string, FieldValue>>;
@@ -95,12 +95,11 @@ function controlStatusOf(
   return 'requesting';
 }
 
-/** The view the workspace shows for the current connection, control and panel mode. */
+/** The session state for the current connection and control; the workspace turns "panel" into the view picked. */
 export function deriveSessionState(
   connectionStatus: ConnectionStatus,
   hasControl: boolean,
   controlStatus: ControlStatus,
-  panelMode: PanelMode,
 ): SessionState {
   if (connectionStatus === 'error') return SESSION_STATES.ERROR;
   if (connectionStatus !== 'connected') return SESSION_STATES.CONNECTING;
@@ -108,8 +107,5 @@ export function deriveSessionState(
   if (controlStatus === 'requesting' || controlStatus === 'awaiting_scan' || controlStatus === 'denied') {
     return SESSION_STATES.REQUESTING_CONTROL;
   }
-  if (panelMode === 'monitor') return SESSION_STATES.MONITOR;
-  if (panelMode === 'logs') return SESSION_STATES.LOGS;
-  if (panelMode === 'diagnostics') return SESSION_STATES.DIAGNOSTICS;
   return SESSION_STATES.PANEL;
 }

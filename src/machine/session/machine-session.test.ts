@@ -113,13 +113,11 @@ describe('connecting', () => {
   it('resets everything when the link reports "disconnected"', async () => {
     await connected();
     machineSays({ subMenu: 4, hasControl: '1', bleAuthState: 'AUTORIZADO' });
-    session().setPanelMode('logs');
     machine.linkReports('disconnected');
     expect(session()).toMatchObject({
       connectionStatus: 'disconnected',
       bleAuthStatus: 'disconnected',
       connectedDevice: null,
-      panelMode: 'main',
       hasControl: false,
       sessionState: 'connecting',
     });
@@ -261,14 +259,6 @@ describe('control protocol', () => {
     expect(session().bleAuthStatus).toBe('mirror');
   });
 
-  it('returns to the main panel mode when control is granted', async () => {
-    await connected();
-    machineSays({ hasControl: '0' });
-    session().setPanelMode('monitor');
-    expect(session().sessionState).toBe('monitor');
-    machineSays({ hasControl: '1' });
-    expect(session()).toMatchObject({ panelMode: 'main', sessionState: 'controlling' });
-  });
 });
 
 describe('how control ended', () => {
@@ -278,9 +268,9 @@ describe('how control ended', () => {
   }
 
   it.each<[string, () => Promise<void>, boolean]>([
-    ['the user confirms "Sair" on the main menu', async () => {
-      await session().requestExit(1, false);
-      await session().confirmPendingExit();
+    // "Sair" on the main menu, confirmed, runs this release (the workspace's own tests walk the question).
+    ['the user gives control up', async () => {
+      await session().releaseControl();
       machineSays({ hasControl: '0' });
     }, true],
     ['the user disconnects', () => session().disconnect(), true],
@@ -333,155 +323,6 @@ describe('pairing authorisation', () => {
     expect(machine.sent).toEqual(['AUTH_CANCEL']);
     expect(machine.link.disconnectBLE).toHaveBeenCalled();
     expect(session()).toMatchObject({ connectionStatus: 'disconnected', bleAuthStatus: 'disconnected', connectedDevice: null });
-  });
-});
-
-describe('exits', () => {
-  async function controllingOn(screen: number): Promise<void> {
-    await connected();
-    machineSays({ subMenu: screen, hasControl: '1' });
-  }
-
-  it.each([
-    [6, false, 'BTN:WELD_PAUSE'],
-    [9, true, 'BTN:WELD_PAUSE'],
-    [4, false, 'BTN:BACK'],
-  ])('while controlling on screen %i (welding %s) sends %s at once', async (screen, welding, command) => {
-    await controllingOn(screen);
-    const pushBackHash = vi.fn();
-    await session().requestExit(screen, welding, { pushBackHash });
-    expect(machine.sent).toEqual([command]);
-    expect(pushBackHash).toHaveBeenCalledTimes(1);
-    expect(session().exitConfirmVisible).toBe(false);
-  });
-
-  it('on the main menu asks first, then releases control', async () => {
-    await controllingOn(1);
-    const pushBackHash = vi.fn();
-    await session().requestExit(1, false, { pushBackHash });
-    expect(session()).toMatchObject({ exitConfirmVisible: true, exitConfirmWelding: false });
-    expect(machine.sent).toEqual([]);
-    await session().confirmPendingExit();
-    expect(session().exitConfirmVisible).toBe(false);
-    expect(pushBackHash).toHaveBeenCalledTimes(1);
-    expect(machine.sent).toEqual(['REVOKE_CONTROL']);
-  });
-
-  it('cancelling the confirmation restores the history entry and does nothing else', async () => {
-    await controllingOn(1);
-    const pushBackHash = vi.fn();
-    await session().requestExit(1, false, { pushBackHash });
-    session().cancelPendingExit();
-    await session().confirmPendingExit();
-    expect(pushBackHash).toHaveBeenCalledTimes(1);
-    expect(machine.sent).toEqual([]);
-    expect(session().exitConfirmVisible).toBe(false);
-  });
-
-  it('from the mirror panel asks, then disconnects and goes to the dashboard replacing the route', async () => {
-    await connected();
-    machineSays({ hasControl: '0' });
-    const navigate = vi.fn();
-    await session().requestExit(1, false, { navigate });
-    expect(session().exitConfirmVisible).toBe(true);
-    await session().confirmPendingExit();
-    expect(machine.link.disconnectBLE).toHaveBeenCalled();
-    expect(navigate).toHaveBeenCalledWith('/dashboard', { replace: true });
-    expect(session().connectionStatus).toBe('disconnected');
-  });
-
-  it('leaves the logs view and cancels a control request without asking', async () => {
-    await connected();
-    machineSays({ hasControl: '0' });
-    session().setPanelMode('logs');
-    await session().requestExit(1, false);
-    expect(session()).toMatchObject({ panelMode: 'main', exitConfirmVisible: false });
-    machineSays({ screenName: 'BLE_AUTH' });
-    expect(session().resolveExitAction(1, false)).toBe('cancelControlRequest');
-    await session().requestExit(1, false);
-    expect(machine.sent).toEqual(['AUTH_CANCEL']);
-  });
-});
-
-describe('an exit question under a changing session', () => {
-  async function controllingOn(screen: number): Promise<void> {
-    await connected();
-    machineSays({ subMenu: screen, hasControl: '1' });
-  }
-
-  it('closes "Sair do controle?" when control is lost under it, so its key cannot run a stale action', async () => {
-    await controllingOn(1);
-    await session().requestExit(1, false);
-    expect(session().pendingExit).toMatchObject({ action: 'releaseControlToPanel', askedIn: 'controlling' });
-    // the link is reset and comes back as a mirror: the phone is on the panel card now
-    machine.linkReports('reconnecting');
-    machine.linkReports('connected');
-    machineSays({ subMenu: 1, hasControl: '0' });
-    expect(session()).toMatchObject({ sessionState: 'panel', exitConfirmVisible: false, pendingExit: null });
-    await session().confirmPendingExit();
-    expect(machine.sent).toEqual([]);
-    expect(machine.link.disconnectBLE).not.toHaveBeenCalled();
-  });
-
-  it('keeps "Desconectar da máquina?" through a link drop, and confirming still disconnects', async () => {
-    await connected();
-    machineSays({ hasControl: '0' });
-    const navigate = vi.fn();
-    await session().requestExit(1, false, { navigate });
-    machine.linkReports('reconnecting');
-    expect(session()).toMatchObject({
-      sessionState: 'connecting',
-      exitConfirmVisible: true,
-      pendingExit: { action: 'disconnect', askedIn: 'panel' },
-    });
-    await session().confirmPendingExit();
-    expect(machine.link.disconnectBLE).toHaveBeenCalled();
-    expect(navigate).toHaveBeenCalledWith('/dashboard', { replace: true });
-  });
-
-  it('closes the question when the link drops under "Sair do controle?", putting a gesture\'s entry back', async () => {
-    await controllingOn(1);
-    const pushBackHash = vi.fn();
-    await session().requestExit(1, false, { pushBackHash });
-    machine.linkReports('reconnecting');
-    expect(session()).toMatchObject({ exitConfirmVisible: false, pendingExit: null });
-    expect(pushBackHash).toHaveBeenCalledTimes(1);
-    await session().confirmPendingExit();
-    expect(machine.sent).toEqual([]);
-  });
-
-  it('raises the weld line when a weld starts under an open question', async () => {
-    await connected();
-    machineSays({ hasControl: '0', subMenu: 1 });
-    await session().requestExit(1, false);
-    expect(session().exitConfirmWelding).toBe(false);
-    machineSays({ welding: true, subMenu: 6 });
-    expect(session()).toMatchObject({ exitConfirmVisible: true, exitConfirmWelding: true });
-  });
-
-  it('asks before a back gesture pauses a weld; the weld key itself pauses at once', async () => {
-    await controllingOn(6);
-    await session().requestExit(6, true, { viaBackGesture: true });
-    expect(session().pendingExit).toMatchObject({ action: 'weldPause', viaBackGesture: true });
-    expect(machine.sent).toEqual([]);
-    session().cancelPendingExit();
-    expect(machine.sent).toEqual([]);
-    await session().requestExit(6, true, { viaBackGesture: true });
-    await session().confirmPendingExit();
-    expect(machine.sent).toEqual(['BTN:WELD_PAUSE']);
-    // the weld ends under a new question: nothing is left to pause, the question goes
-    await session().requestExit(6, true, { viaBackGesture: true });
-    machineSays({ subMenu: 12, welding: false });
-    expect(session().exitConfirmVisible).toBe(false);
-  });
-
-  it('asks before any exit while a firmware image is being sent', async () => {
-    await controllingOn(13);
-    await session().requestExit(13, false, { updating: true });
-    expect(session().pendingExit).toMatchObject({ action: 'sendBack', updating: true });
-    expect(machine.sent).toEqual([]);
-    await session().confirmPendingExit();
-    expect(machine.sent).toEqual(['BTN:BACK']);
   });
 });
 

@@ -12,13 +12,11 @@ import {
 } from '../state';
 import { bleAuthStatusAfter } from './auth-status';
 import { deriveControl, deriveSessionState, INITIAL_CONTROL_MEMORY, type ControlMemory } from './control-derivation';
-import { createExitFlow } from './exit-flow';
-import { exitScreenOf, exitWeldingOf } from './exit-rules';
 import { phoneDisplayName } from './phone-name';
 import { checkDuplicate, controlCodeFrom, INITIAL_DUPLICATE_GUARD, isMirrorAllowed, type DuplicateGuard } from './send-rules';
 import type { SessionLink } from './session-link';
 import type { MachineSession, MachineSessionOperations, MachineSessionStore } from './session-api';
-import type { BleAuthStatus, ControlStatus, PanelMode, SendOptions } from './session-types';
+import type { BleAuthStatus, ControlStatus, SendOptions } from './session-types';
 
 export type { MachineSession, MachineSessionOperations, MachineSessionStore, MachineSessionValues } from './session-api';
 
@@ -57,7 +55,6 @@ export function createMachineSession(deps: MachineSessionDependencies): MachineS
   let connectionStatus: ConnectionStatus = 'disconnected';
   let connectedDevice: string | null = null;
   let bleAuthStatus: BleAuthStatus = 'disconnected';
-  let panelMode: PanelMode = 'main';
   let linkStale = false;
 
   // Field updates wait here for the next display frame (`pendingUpdates`).
@@ -90,9 +87,6 @@ export function createMachineSession(deps: MachineSessionDependencies): MachineS
   // ---- publication ------------------------------------------------------------------------
 
   function publish(): void {
-    const sessionState = deriveSessionState(connectionStatus, hasControl, controlStatus, panelMode);
-    exits.review(sessionState, exitScreenOf(rawState), exitWeldingOf(state, rawState));
-    const pendingExit = exits.pendingExit();
     snapshot = {
       ...operations,
       state,
@@ -105,15 +99,11 @@ export function createMachineSession(deps: MachineSessionDependencies): MachineS
       isAuthenticated: hasControl,
       controlStatus,
       controlAttempts: attemptsOf(rawState.bleAuthAttempts),
-      sessionState,
-      panelMode,
+      sessionState: deriveSessionState(connectionStatus, hasControl, controlStatus),
       linkStale,
       bleAuthStatus,
       connectedDevice,
       machineSerial: connectedDevice ? link.serialFromDeviceName(connectedDevice) : null,
-      exitConfirmVisible: pendingExit !== null,
-      exitConfirmWelding: pendingExit?.welding ?? false,
-      pendingExit,
     };
     for (const listener of [...listeners]) listener();
   }
@@ -121,10 +111,7 @@ export function createMachineSession(deps: MachineSessionDependencies): MachineS
   function refreshControl(): void {
     const derived = deriveControl(rawState, connectionStatus, control);
     control = derived.memory;
-    if (derived.hasControl && !hasControl) {
-      panelMode = 'main';
-      controlReleasedByUser = false;
-    }
+    if (derived.hasControl && !hasControl) controlReleasedByUser = false;
     if (!derived.hasControl && hasControl) {
       controlReleasedByUser = releaseAsked;
       releaseAsked = false;
@@ -182,7 +169,6 @@ export function createMachineSession(deps: MachineSessionDependencies): MachineS
     void wakeLock.release();
     connectionStatus = 'disconnected';
     connectedDevice = null;
-    panelMode = 'main';
     resetRawState();
     bleAuthStatus = 'disconnected';
     refreshControl();
@@ -381,23 +367,7 @@ export function createMachineSession(deps: MachineSessionDependencies): MachineS
     publish();
   }
 
-  function setPanelMode(mode: PanelMode): void {
-    panelMode = mode;
-    publish();
-  }
-
-  const exits = createExitFlow({
-    sessionState: () => snapshot.sessionState,
-    setPanelMode,
-    cancelControlRequest,
-    releaseControl,
-    sendBtn,
-    disconnect,
-    changed: publish,
-  });
-
   const operations: MachineSessionOperations = {
-    setPanelMode,
     isConnectedNow: () => connectionStatus === 'connected',
     connect,
     connectDemo,
@@ -412,11 +382,6 @@ export function createMachineSession(deps: MachineSessionDependencies): MachineS
     cancelAuth,
     confirmAuthenticated,
     failAuth,
-    resolveExitAction: exits.resolveExitAction,
-    executeExitAction: exits.executeExitAction,
-    requestExit: exits.requestExit,
-    confirmPendingExit: exits.confirmPendingExit,
-    cancelPendingExit: exits.cancelPendingExit,
     requestEnableBluetooth: () => link.requestEnableBluetooth?.() ?? Promise.resolve(false),
     linkTraceEntries: () => link.traceEntries?.() ?? NO_TRACE,
   };

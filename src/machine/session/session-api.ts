@@ -1,6 +1,6 @@
 import type { ConnectionStatus, LinkTraceEntry } from '../../link';
 import type { MachineState, RawMachineState } from '../state';
-import type { BleAuthStatus, ControlStatus, ExitAction, ExitOptions, PanelMode, PendingExit, SendOptions, SessionState } from './session-types';
+import type { BleAuthStatus, ControlStatus, SendOptions, SessionState } from './session-types';
 
 /** Everything a screen sees of the machine session. */
 export interface MachineSessionValues {
@@ -16,21 +16,16 @@ export interface MachineSessionValues {
   isAuthenticated: boolean;
   controlStatus: ControlStatus;
   controlAttempts: number;
+  /** Connecting, error, panel (a mirror), requesting control or controlling; the workspace adds the view picked. */
   sessionState: SessionState;
-  panelMode: PanelMode;
   linkStale: boolean;
   bleAuthStatus: BleAuthStatus;
   connectedDevice: string | null;
   machineSerial: string | null;
-  exitConfirmVisible: boolean;
-  exitConfirmWelding: boolean;
-  /** The exit the open confirmation dialog will run, and what it was asked in; null while none is open. */
-  pendingExit: PendingExit | null;
 }
 
 /** Everything a screen may ask of the machine session. */
 export interface MachineSessionOperations {
-  setPanelMode(mode: PanelMode): void;
   /**
    * Whether the link is up at this moment rather than at the last render: a held key destroyed in the
    * same render in which the link went down reads it to know that no release may be attempted.
@@ -50,11 +45,6 @@ export interface MachineSessionOperations {
   cancelAuth(): Promise<void>;
   confirmAuthenticated(): void;
   failAuth(status?: string): void;
-  resolveExitAction(screen: number, welding: boolean): ExitAction;
-  executeExitAction(action: ExitAction, options?: ExitOptions): Promise<void>;
-  requestExit(screen: number, welding: boolean, options?: ExitOptions): Promise<void>;
-  confirmPendingExit(): Promise<void>;
-  cancelPendingExit(): void;
   /** Asks the system to switch Bluetooth on: true when the request completed. */
   requestEnableBluetooth(): Promise<boolean>;
   /** The link's trace (masked), oldest line first: the diagnostic text carries it to support. */

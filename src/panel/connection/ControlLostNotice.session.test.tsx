@@ -4,6 +4,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MachineProvider, useMachine, type MachineSession, type SessionLink } from '../../machine';
+import { useWorkspaceNavigation, WorkspaceNavigationProvider, type WorkspaceNavigation } from '../../workspace';
 import { ScreenRouter } from '../ScreenRouter';
 
 // What a session hands the link it drives, read from the session's own view of a link.
@@ -42,15 +43,17 @@ function fakeLink() {
 }
 
 let machine: ReturnType<typeof fakeLink>;
-const seen: { session: MachineSession | null } = { session: null };
+type Seen = MachineSession & WorkspaceNavigation;
+const seen: { session: Seen | null } = { session: null };
 function Probe() {
   const session = useMachine();
+  const navigation = useWorkspaceNavigation();
   useEffect(() => {
-    seen.session = session;
+    seen.session = { ...session, ...navigation };
   });
   return null;
 }
-const current = (): MachineSession => {
+const current = (): Seen => {
   if (!seen.session) throw new Error('not rendered');
   return seen.session;
 };
@@ -77,8 +80,10 @@ async function panelInControl(): Promise<void> {
           device: { userAgent: () => 'Mozilla/5.0 (Linux; Android 13)', modelName: async () => null },
         }}
       >
-        <Probe />
-        <ScreenRouter hideControlOverlay />
+        <WorkspaceNavigationProvider>
+          <Probe />
+          <ScreenRouter hideControlOverlay />
+        </WorkspaceNavigationProvider>
       </MachineProvider>
     </MemoryRouter>,
   );

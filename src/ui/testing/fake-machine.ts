@@ -74,7 +74,6 @@ function freshSession(): FakeSession {
       wire.push(command);
       return Promise.resolve(true);
     }),
-    requestExit: vi.fn(() => Promise.resolve()),
     isConnectedNow: () => current.isConnected,
     linkTraceEntries: () => trace,
   };

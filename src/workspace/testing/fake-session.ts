@@ -1,13 +1,19 @@
 /**
- * A machine session the workspace tests set value by value, with every operation recorded. Use with
+ * A machine session, and the workspace's navigation over it, that the workspace tests set value by
+ * value, with every operation recorded. Use with
  * `vi.mock('<path to src/machine>', async (actual) => ({ ...(await actual()), ...(await import('<this file>')) }))`:
- * the real machine module is kept (rules, constants), only the provider and `useMachine` are replaced.
+ * the real machine module is kept (rules, constants), only the provider and `useMachine` are replaced;
+ * and, for a page that holds the navigation, `vi.mock('<path to WorkspaceNavigation>', () => import('./fake-navigation'))`.
  */
 import { createElement, Fragment, useSyncExternalStore, type ReactNode } from 'react';
 import { vi } from 'vitest';
 import type { MachineSession } from '../../machine';
+import type { WorkspaceNavigation } from '../workspace-navigation';
 
-type Values = Omit<MachineSession, OperationNames>;
+/** What the workspace reads: the machine session and its own navigation, in one record. */
+export type FakeWorkspaceSession = MachineSession & WorkspaceNavigation;
+
+type Values = Omit<FakeWorkspaceSession, OperationNames>;
 type OperationNames =
   | 'setPanelMode'
   | 'isConnectedNow'
@@ -36,9 +42,9 @@ type OperationNames =
 export const sentCommands: { command: string; allowRepeat: boolean | undefined }[] = [];
 
 const listeners = new Set<() => void>();
-let current: MachineSession = fresh();
+let current: FakeWorkspaceSession = fresh();
 
-function fresh(): MachineSession {
+function fresh(): FakeWorkspaceSession {
   const values = {
     state: { welding: false } as unknown as MachineSession['state'],
     rawState: { subMenu: 0, screenName: '', welding: false },
@@ -99,21 +105,21 @@ export function resetFakeSession(): void {
 
 /** Changes session values or operations; `rawState` given here is merged into the current one. */
 export function updateFakeSession(
-  patch: Partial<Omit<MachineSession, 'rawState'>> & { rawState?: object },
+  patch: Partial<Omit<FakeWorkspaceSession, 'rawState'>> & { rawState?: object },
 ): void {
   current = {
     ...current,
     ...patch,
     rawState: { ...current.rawState, ...(patch.rawState ?? {}) },
-  } as MachineSession;
+  } as FakeWorkspaceSession;
   for (const listener of listeners) listener();
 }
 
-export function fakeSession(): MachineSession {
+export function fakeSession(): FakeWorkspaceSession {
   return current;
 }
 
-export function useMachine(): MachineSession {
+export function useMachine(): FakeWorkspaceSession {
   return useSyncExternalStore(
     (listener) => {
       listeners.add(listener);

@@ -1,7 +1,8 @@
 import { exitActionFor, exitNeedsConfirmation, reviewPendingExit } from './exit-rules';
-import type { ExitAction, ExitOptions, PanelMode, PendingExit, SessionState } from './session-types';
+import type { SessionState } from '../machine';
+import type { ExitAction, ExitOptions, PanelMode, PendingExit } from './navigation-types';
 
-/** What the exit handling needs of its session. */
+/** What the exit handling needs of the workspace and its machine session. */
 export interface ExitFlowSession {
   sessionState(): SessionState;
   setPanelMode(mode: PanelMode): void;

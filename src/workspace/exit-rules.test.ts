@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { exitActionFor, exitNeedsConfirmation, reviewPendingExit, type ExitContext } from './exit-rules';
-import type { ExitAction, PendingExit, SessionState } from './session-types';
+import type { SessionState } from '../machine';
+import type { ExitAction, PendingExit } from './navigation-types';
 
 describe('exit resolution', () => {
   it.each<[SessionState, number, boolean, ExitAction, boolean]>([

@@ -1,4 +1,5 @@
-import type { ExitAction, ExitOptions, PendingExit, SessionState } from './session-types';
+import type { SessionState } from '../machine';
+import type { ExitAction, ExitOptions, PendingExit } from './navigation-types';
 
 /** What an exit (header "Sair", a back key, the back gesture) means in the current situation. */
 export function exitActionFor(sessionState: SessionState, screen: number, welding: boolean): ExitAction {
