@@ -8,12 +8,12 @@
  * air) and stops in the first task after the DOM shows the new value: the session merges and
  * draws inside an animation frame, so that task runs once the frame has been painted. Measured: the link's notification handling, decoding, the
  * session's once-per-frame merge, normalising, the control derivation, React rendering and the
- * frame (up to one frame of waiting for it, then style, layout and paint). Left out: radio time, and
- * the app's start. The simulated machine runs in the same page (as in `npm run app`); its own work
+ * frame (up to one frame of waiting for it, then style, layout and paint). Left out: radio time, the
+ * app's start, and a mouse pointer resting over the page (a phone has none). The simulated machine runs in the same page (as in `npm run app`); its own work
  * is on the same thread. Figures on a loaded machine vary: the load average is printed with them.
  */
 import { cpus, loadavg } from 'node:os';
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { CHARACTERISTIC_UUIDS, type CharacteristicKey } from '../emulator';
 import { serveAppBuild } from './app-server';
 import { printTable } from './harness';
@@ -72,6 +72,14 @@ function notificationToPaint(page: Page, probe: Probe): Promise<Sample | null> {
   return page.evaluate(`(${IN_PAGE_PROBE})(${JSON.stringify(probe)})`) as Promise<Sample | null>;
 }
 
+/**
+ * A phone has no pointer hovering over the screen; the clicks that set the scene leave one on the page, and
+ * Chromium then hit-tests it and sends it a mouse move after every layout change. Moved off the page.
+ */
+async function liftPointer(cdp: CDPSession): Promise<void> {
+  await cdp.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: -50, y: -50 });
+}
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
@@ -108,6 +116,7 @@ export async function run(): Promise<void> {
     // The card's own status answer must be in first, or it would overwrite the first probe in the same merge.
     await page.getByRole('group', { name: 'Firmware' }).getByText('2.4.1').waitFor({ timeout: 30000 });
     await page.waitForTimeout(1000);
+    await liftPointer(cdp);
 
     // Panel card: the machine's status record on LOG changes the firmware tile.
     const card = await series(page, (i) => ({
@@ -120,6 +129,7 @@ export async function run(): Promise<void> {
     await page.getByRole('button', { name: 'Acompanhar' }).click();
     await page.locator('.vr-chip', { hasText: 'Apenas acompanhar' }).waitFor();
     await page.waitForTimeout(1000);
+    await liftPointer(cdp);
     const temperature = (i: number) => ({
       key: 'TEMPERATURE' as const,
       text: `${30 + i}.5`,
@@ -135,6 +145,7 @@ export async function run(): Promise<void> {
     await page.getByRole('button', { name: 'Assumir controle' }).click();
     await page.getByRole('button', { name: 'Escanear QR' }).click();
     await page.locator('.vr-chip', { hasText: 'Controlando' }).waitFor({ timeout: 30000 });
+    await liftPointer(cdp);
     const panelReading = await series(page, temperature);
     const screens = await series(page, (i) =>
       i % 2 === 0

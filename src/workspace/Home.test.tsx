@@ -174,14 +174,40 @@ describe('Home after control is lost mid-weld', () => {
 
 describe('Home back gesture', () => {
   it('adds "#sm0" on opening, then one entry per change of the machine screen', () => {
-    recordPushes();
-    renderHome();
-    act(() => updateFakeSession({ rawState: { subMenu: 1 } }));
-    act(() => updateFakeSession({ rawState: { subMenu: 1, tempC: 30 } }));
-    act(() => updateFakeSession({ rawState: { subMenu: '24' } }));
-    expect(hashes).toEqual(['#sm0', '#sm1', '#sm24']);
-    expect(window.history.state).toEqual({ veltrado: true, subMenu: 24 });
-    expect(window.location.hash).toBe('#sm24');
+    vi.useFakeTimers();
+    try {
+      recordPushes();
+      renderHome();
+      act(() => updateFakeSession({ rawState: { subMenu: 1 } }));
+      // Not in the render that draws the new screen: once that frame has gone.
+      expect(hashes).toEqual(['#sm0']);
+      act(() => vi.runOnlyPendingTimers());
+      expect(hashes).toEqual(['#sm0', '#sm1']);
+      act(() => updateFakeSession({ rawState: { subMenu: 1, tempC: 30 } }));
+      act(() => updateFakeSession({ rawState: { subMenu: '24' } }));
+      act(() => vi.runOnlyPendingTimers());
+      expect(hashes).toEqual(['#sm0', '#sm1', '#sm24']);
+      expect(window.history.state).toEqual({ veltrado: true, subMenu: 24 });
+      expect(window.location.hash).toBe('#sm24');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('keeps the entry of a screen passed before it was written, and writes none once the workspace closes', () => {
+    vi.useFakeTimers();
+    try {
+      recordPushes();
+      const view = renderHome();
+      act(() => updateFakeSession({ rawState: { subMenu: 1 } }));
+      act(() => updateFakeSession({ rawState: { subMenu: 24 } }));
+      expect(hashes).toEqual(['#sm0', '#sm1']);
+      view.unmount();
+      act(() => vi.runOnlyPendingTimers());
+      expect(hashes).toEqual(['#sm0', '#sm1']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   /** Resolves exits as the session does and records what the workspace asked for. */
@@ -225,6 +251,29 @@ describe('Home back gesture', () => {
       expect(hashes).toEqual(['#sm24']);
     } else {
       expect(requests[0]?.options?.pushBackHash).toBeUndefined();
+    }
+  });
+
+  it.each<[string, SessionState, ExitAction, string[]]>([
+    ['a question that keeps the phone on the machine adds it once', 'controlling', 'sendBack', ['#sm24']],
+    ['leaving the machine adds none', 'panel', 'disconnect', []],
+  ])('a step back before the new screen\'s entry is written answers for that screen: %s', (_name, sessionState, action, written) => {
+    vi.useFakeTimers();
+    try {
+      updateFakeSession({ sessionState, rawState: { subMenu: 1 } });
+      const requests = answerExitsWith(action);
+      renderHome();
+      act(() => vi.runOnlyPendingTimers());
+      recordPushes();
+      act(() => updateFakeSession({ rawState: { subMenu: 24 } }));
+      act(() => {
+        window.dispatchEvent(new PopStateEvent('popstate', { state: { veltrado: true, subMenu: 1 } }));
+      });
+      expect(requests).toMatchObject([{ screen: 24 }]);
+      act(() => vi.runOnlyPendingTimers());
+      expect(hashes).toEqual(written);
+    } finally {
+      vi.useRealTimers();
     }
   });
 
