@@ -4,8 +4,15 @@ import { useEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { MachineProvider } from '../src/machine';
-import { setSharePort } from '../src/platform';
-import { buildHistoryZip, createExportPace, handleLogLine, HistoryScreen, type WeldRecord } from '../src/records';
+import { getKeyValueStore, setSharePort } from '../src/platform';
+import {
+  buildHistoryZip,
+  createExportPace,
+  createRecordsServices,
+  HistoryScreen,
+  RecordsServicesProvider,
+  type WeldRecord,
+} from '../src/records';
 import '../src/styles/tokens.css';
 import '../src/styles/base.css';
 // The panel's style sheet lays the screens out (the workspace loads it with the panel).
@@ -17,6 +24,10 @@ function summaryLine(i: number): string {
 }
 
 let showHistory: (() => void) | null = null;
+
+/** The page's records services, as the app builds them: the log side the history reads. */
+const records = createRecordsServices({ trace: () => undefined, keyValueStore: getKeyValueStore });
+const handleLogLine = records.logSide.handleLogLine;
 
 /** A link that is never connected: the history only reads the session's connection state. */
 const BENCH_LINK = {
@@ -36,7 +47,7 @@ function Workspace() {
   }, []);
   return (
     <MachineProvider machineSerial="BENCH" dependencies={{ link: BENCH_LINK, wakeLock: NO_WAKE_LOCK } as never}>
-      {history ? <HistoryScreen /> : <p>painel</p>}
+      <RecordsServicesProvider services={records}>{history ? <HistoryScreen /> : <p>painel</p>}</RecordsServicesProvider>
     </MachineProvider>
   );
 }

@@ -11,7 +11,14 @@ import {
   SIMULATED_SERIAL,
   type AppMode,
 } from './app';
-import { createDeferredCentral, logger, setBleCentral, watchForAppUpdate, type BleCentral } from './platform';
+import {
+  createDeferredCentral,
+  getBleCentral,
+  logger,
+  setBleCentral,
+  watchForAppUpdate,
+  type BleCentral,
+} from './platform';
 // The style sheets of the first page come with the HTML's own script (boot.ts).
 
 /** The radio this build talks to and whether browser tests get their handles on the page: see build-surface. */
@@ -104,15 +111,12 @@ const SimulatedMachineWindow = lazy(async () => {
   return { default: (await import('./app/simulated')).SimulatedMachineWindow };
 });
 
-// The machine link, its decoder and log side load once the first page has painted, or with the first
-// page that uses them, whichever comes first.
-// The upload outbox starts with them, before any record can be saved: a record saved while the
-// sign-in is still being read waits in it for the account instead of being missed.
+// The machine link and its decoder load once the first page has painted, or with the first page that
+// uses them, whichever comes first; the records layer (the link's log side) loads on first use. The
+// upload outbox starts with the records services, before any record can be saved: a record saved while
+// the sign-in is still being read waits in it for the account instead of being missed.
 const loadServices = createServicesLoader(() =>
-  import('./app/composition').then((app) => {
-    app.startUploadOutbox();
-    return app.composeApp();
-  }),
+  import('./app/composition').then((app) => app.composeApp({ central: getBleCentral(), uploadOutbox: true })),
 );
 void painted.then(loadServices);
 watchFirstPaint();

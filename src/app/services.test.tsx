@@ -4,6 +4,8 @@ import { Suspense, useEffect } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createScriptedMachine } from '../../tests/fakes/scripted-machine';
 import { MachineProvider, useMachine } from '../machine';
+import { RecordsScreenHost } from '../panel';
+import { useRecordsServices, type RecordsServices } from '../records';
 import { composeApp, type AppServices } from './composition';
 import { AppServicesGate, createServicesLoader, ServicesLoaderProvider, useAppLink } from './services';
 
@@ -59,6 +61,30 @@ describe('AppServicesGate', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(() => render(<AppServicesGate />)).toThrow('AppServicesGate needs a ServicesLoaderProvider');
     expect(() => render(<ConnectingPageLinkOnly />)).toThrow('useAppLink must be inside AppServicesGate');
+  });
+});
+
+describe('the records services of a composed app', () => {
+  it('load with the first records screen, which finds the log side that the link hands its channel to', async () => {
+    const services = composeApp({ central: createScriptedMachine() });
+    expect(services.recordsIfLoaded()).toBeNull();
+    const seen: RecordsServices[] = [];
+    function RecordsProbe() {
+      seen.push(useRecordsServices());
+      return <p>registros</p>;
+    }
+    render(
+      <services.Provide>
+        <Suspense fallback={<p>carregando</p>}>
+          <RecordsScreenHost>
+            <RecordsProbe />
+          </RecordsScreenHost>
+        </Suspense>
+      </services.Provide>,
+    );
+    expect(await screen.findByText('registros')).toBeTruthy();
+    expect(seen.at(-1)).toBe(await services.records());
+    expect(services.recordsIfLoaded()).toBe(seen.at(-1));
   });
 });
 

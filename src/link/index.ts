@@ -9,7 +9,12 @@ export type {
   LogChannelHandlers,
 } from './link-types';
 export { createMachineLink, type MachineLink } from './machine-link';
-export { createLinkTrace, LINK_TRACE_CAPACITY, type LinkTraceEntry } from './link-trace';
+export {
+  createDeferredLogChannel,
+  type DeferredLogChannel,
+  type LoadedLogChannel,
+} from './deferred-log-channel';
+export { createLinkTrace, LINK_TRACE_CAPACITY, type LinkTrace, type LinkTraceEntry } from './link-trace';
 export {
   CHARACTERISTIC_UUIDS,
   DEVICE_NAME_PREFIX,

@@ -1,5 +1,6 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import { About } from './about';
+import { RecordsScreenHost } from './records-host';
 import { ControlLostNotice } from './connection';
 import { usePanelSession } from '../ui';
 import { ScreenRouterView } from './shell';
@@ -21,14 +22,17 @@ import {
 
 /**
  * The records screens live with the weld records (they download, save and export) and are loaded
- * the first time the machine shows one, which also keeps them out of the panel's first load.
+ * the first time the machine shows one, which also keeps them out of the panel's first load; they
+ * stand below the app's records services.
  */
 function recordsScreen(pick: (records: typeof import('../records')) => ComponentType): ComponentType {
   const Screen = lazy(() => import('../records').then((records) => ({ default: pick(records) })));
   return function RecordsScreen() {
     return (
       <Suspense fallback={<section className="vr-screen" aria-busy="true" />}>
-        <Screen />
+        <RecordsScreenHost>
+          <Screen />
+        </RecordsScreenHost>
       </Suspense>
     );
   };

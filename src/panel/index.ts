@@ -4,6 +4,12 @@ import './screens.css';
 
 export { ScreenRouter, PANEL_SCREENS } from './ScreenRouter';
 export type { ScreenRouterOptions } from './ScreenRouter';
+export {
+  createRecordsServicesGate,
+  RecordsScreenHost,
+  RecordsServicesGateProvider,
+  type RecordsServicesGate,
+} from './records-host';
 export * from './shell';
 export * from './controls';
 export * from './weld';

@@ -10,7 +10,18 @@ import { PANEL_HEADED_SCREENS, PANEL_SCREENS } from './ScreenRouter';
 import { SCREEN_TABLE } from './shell/screen-choice';
 import { ScreenRouterView } from './shell/ScreenRouter';
 import { resetFakeMachine, updateFakeMachine } from '../ui/testing/fake-machine';
+import type { ReactNode } from 'react';
 import { WithFirmwareUpdate } from './testing/firmware-provider';
+import { WithRecordsServices } from './testing/records-provider';
+
+/** What the app hands the router's screens: the firmware update and the records services. */
+function WithAppServices({ children }: { children?: ReactNode }) {
+  return (
+    <WithFirmwareUpdate>
+      <WithRecordsServices>{children}</WithRecordsServices>
+    </WithFirmwareUpdate>
+  );
+}
 
 vi.mock('../machine', () => import('../ui/testing/fake-machine'));
 vi.mock('./connection', () => ({
@@ -216,7 +227,7 @@ describe('the whole screen table under random field updates', () => {
         (updates, control) => {
           resetFakeMachine();
           updateFakeMachine({ controlsUnlocked: control, rawState: { subMenu }, state: { subMenu } });
-          const view = render(<ScreenRouterView screens={PANEL_SCREENS} headed={PANEL_HEADED_SCREENS} />, { wrapper: WithFirmwareUpdate });
+          const view = render(<ScreenRouterView screens={PANEL_SCREENS} headed={PANEL_HEADED_SCREENS} />, { wrapper: WithAppServices });
           try {
             // Updates arrive as raw fields; the screens' state is what the real state model makes of them.
             for (const update of updates.flat()) {
@@ -238,7 +249,7 @@ describe('the whole screen table under random field updates', () => {
     const row = SCREEN_TABLE.get(subMenu);
     updateFakeMachine({ rawState: { subMenu }, state: { subMenu } });
     const view = render(<ScreenRouterView screens={PANEL_SCREENS} headed={PANEL_HEADED_SCREENS} />, {
-      wrapper: WithFirmwareUpdate,
+      wrapper: WithAppServices,
     });
     const headed = row !== undefined && PANEL_SCREENS[row.screen] !== undefined && PANEL_HEADED_SCREENS.has(row.screen);
     const headers = () => view.container.querySelectorAll('header.vr-header');
@@ -272,7 +283,7 @@ describe('the whole screen table under random field updates', () => {
       resetFakeMachine();
       const all = Object.fromEntries(FIELDS.map((f) => [f, value]));
       updateFakeMachine({ rawState: { ...all, subMenu } });
-      const view = render(<ScreenRouterView screens={PANEL_SCREENS} headed={PANEL_HEADED_SCREENS} />, { wrapper: WithFirmwareUpdate });
+      const view = render(<ScreenRouterView screens={PANEL_SCREENS} headed={PANEL_HEADED_SCREENS} />, { wrapper: WithAppServices });
       expect(view.container.textContent, `value ${JSON.stringify(value)}`).not.toContain(
         'ERRO DE RENDERIZAÇÃO',
       );

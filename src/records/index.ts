@@ -2,17 +2,19 @@
  * Weld records: the log side of the machine link, the weld record model and the per-machine
  * record files.
  *
- * Driving a download (screens, integration tests):
- *   - The composition builds `logSide.channel` into the app's link (`composeApp` in src/app), which
- *     attaches it on every (re)connection and detaches it whenever the link goes away.
- *     `forgetOldRecordEntries()` runs once when the app is composed.
+ * The records services of one app (`createRecordsServices({ trace, keyValueStore })`: the log side
+ * and the saver of full downloads) are built where the app is put together (src/app/composition.ts)
+ * and reach the screens through `RecordsServicesProvider`; a test builds its own.
+ * Driving a download (`services.logSide`):
+ *   - `logSide.channel` is the log channel of the app's link, which attaches it on every
+ *     (re)connection and detaches it whenever the link goes away.
  *   - `subscribeLogDownload(listener)` gives a `LogDownloadState` copy at once and after every change;
  *     `getLogDownloadState()` reads it once.
  *   - `downloadAllWithCurves()`, `downloadLastWithCurves()`, `downloadByQr(text)`, `downloadById(id)`,
  *     `cancelDownload()`, `clearDownloadedRecords()`, `findDownloadedRecord(code)`.
  *   - `handleLogLine(valueOrText)` is the LOG listener; feed it lines directly to replay a log.
- *   - `createLogSide({ trace, keyValueStore })` makes a separate log side (tests, benchmarks).
- *   - Every received line, every "→ CMD: …" and the time-out notice go to the app's `linkTrace`.
+ *   - Every received line, every "→ CMD: …" and the time-out notice go to the trace it was built with.
+ *   - `forgetOldRecordEntries()` removes what older app versions kept; the app runs it once.
  * Record model (pure): `parseSummaryCsv`, `splitCsvLine`, `parseCurveSampleLine`, `listedRecords`,
  * `mergeRecord`, the curve readers `sampleTimeMs` / `sampleCurrentA` / `sampleVoltageV` /
  * `sampleTemperatureC`, `isGoodWeldStatus` (the one "weld is good" rule), `isGoodWeld`.
@@ -61,6 +63,7 @@ export {
 export { chartCurvePoints, normalizeCurvePoints, toCurvePoint, type CurvePoint } from './model/curve-points';
 export { createEmptyRecord, isGoodWeld, isGoodWeldStatus, listedRecords, mergeRecord } from './model/record-list';
 export * from './log';
+export * from './services';
 export {
   NO_ID_MESSAGE,
   RECORDS_FOLDER,

@@ -8,6 +8,7 @@ import type { ExitAction, ExitOptions } from './navigation-types';
 import { fakeSession, resetFakeSession, updateFakeSession } from './testing/fake-session';
 import { Home } from './Home';
 import { createFirmwareUpdate, FirmwareUpdateProvider } from '../panel';
+import { WithRecordsServices } from '../panel/testing/records-provider';
 
 // Views load on first show; on a busy machine that first load can take a few seconds.
 configure({ asyncUtilTimeout: 8000 });
@@ -42,7 +43,11 @@ function renderHome(path = '/Home?serial=VR-1') {
 const firmwareUpdateJob = createFirmwareUpdate({ minImageBytes: 1024, runUpdate: () => Promise.reject(new Error('BLE não conectado')) });
 
 function WithFirmwareUpdate({ children }: { children?: ReactNode }) {
-  return <FirmwareUpdateProvider update={firmwareUpdateJob}>{children}</FirmwareUpdateProvider>;
+  return (
+    <FirmwareUpdateProvider update={firmwareUpdateJob}>
+      <WithRecordsServices>{children}</WithRecordsServices>
+    </FirmwareUpdateProvider>
+  );
 }
 
 const hashes: string[] = [];

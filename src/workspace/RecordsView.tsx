@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState, type MutableRefObject } from 'react';
 import { ArrowLeft } from 'lucide-react';
+import { RecordsScreenHost } from '../panel';
 import { HistoryScreen } from '../records';
 
 export interface RecordsViewProps {
@@ -36,7 +37,9 @@ export function RecordsView({ onBack, stepBackRef }: RecordsViewProps) {
           </button>
         </div>
       )}
-      <HistoryScreen onBack={onBack} backKey={false} onDetailChange={onDetailChange} />
+      <RecordsScreenHost>
+        <HistoryScreen onBack={onBack} backKey={false} onDetailChange={onDetailChange} />
+      </RecordsScreenHost>
     </div>
   );
 }

@@ -18,10 +18,6 @@ import { createHoldRepeatController } from '../../src/ui';
 import { createMemoryFiles, setFilesPort } from '../../src/platform';
 import {
   createEmptyRecord,
-  downloadAllWithCurves,
-  downloadByQr,
-  getLogDownloadState,
-  linkTrace,
   listRecords,
   parseSummaryCsv,
   saveRecords,
@@ -168,9 +164,9 @@ function holdPlus(rig: Rig): { release: () => void; keySends: () => number } {
 }
 
 /** Calls `inject` as soon as the link trace shows a line that starts with `prefix`. */
-function onTraceLine(prefix: string, inject: () => void): () => void {
+function onTraceLine(rig: Rig, prefix: string, inject: () => void): () => void {
   let done = false;
-  return linkTrace.subscribe((entries) => {
+  return rig.services.trace.subscribe((entries) => {
     if (done || !entries.at(-1)?.line.startsWith(prefix)) return;
     done = true;
     inject();
@@ -195,16 +191,16 @@ const downloadPhases: Phase[] = FRAMINGS.flatMap(({ framing, begin, end }) =>
     },
     async run(rig: Rig, inject: () => void): Promise<PhaseRun> {
       await connected(rig);
-      const stop = onTraceLine(line, inject);
-      const started = downloadAllWithCurves();
+      const stop = onTraceLine(rig, line, inject);
+      const started = rig.log.downloadAllWithCurves();
       const finished = (async () => {
         await started;
-        await rig.until(() => !getLogDownloadState().isDownloading, 60_000);
+        await rig.until(() => !rig.log.getLogDownloadState().isDownloading, 60_000);
       })();
       return {
         operations: [tracked('download', finished.finally(stop), 30_000)],
         check: (_rig, fault) => {
-          const log = getLogDownloadState();
+          const log = rig.log.getLogDownloadState();
           if (log.isDownloading) return 'download still running';
           // A silence that begins with the end line comes after a complete answer.
           const stalled = fault === 'stalled notifications' && line !== end;
@@ -374,13 +370,13 @@ const PHASES: Phase[] = [
     machine: { legacyControl: true, fast: false },
     async run(rig, inject) {
       await connected(rig);
-      const stop = onTraceLine('→ CMD: LOG_DOWNLOAD_BY_QR', inject);
+      const stop = onTraceLine(rig, '→ CMD: LOG_DOWNLOAD_BY_QR', inject);
       const wanted = rig.machine.weldLog()[1]?.qrPayload ?? '';
-      const search = downloadByQr(wanted).finally(stop);
+      const search = rig.log.downloadByQr(wanted).finally(stop);
       return {
         operations: [tracked('QR search', search, 31_000)],
         check: () => {
-          const status = getLogDownloadState().qrSearch?.status;
+          const status = rig.log.getLogDownloadState().qrSearch?.status;
           return status === 'downloading' ? 'search still shown as running' : null;
         },
       };

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { downloadAllWithCurves, getLogDownloadState } from '../../src/records';
 import { machineRig, type Rig } from './machine-kit';
 
 let rig: Rig;
@@ -46,9 +45,9 @@ describe('link faults', () => {
     rig = machineRig({ legacyControl: true, welds: 2, faults: { omit: ['LOG'] } });
     void rig.session().connect(rig.machine.serial);
     await rig.until((s) => s.isConnected);
-    expect(getLogDownloadState().logCharFound).toBe(true);
-    await rig.settle(downloadAllWithCurves());
-    await rig.until(() => getLogDownloadState().records.length === 2 && !getLogDownloadState().isDownloading);
+    expect(rig.log.getLogDownloadState().logCharFound).toBe(true);
+    await rig.settle(rig.log.downloadAllWithCurves());
+    await rig.until(() => rig.log.getLogDownloadState().records.length === 2 && !rig.log.getLogDownloadState().isDownloading);
   });
 
   it('connects although the first attempt is refused and the first values are malformed', async () => {
@@ -79,13 +78,13 @@ describe('link faults', () => {
     });
     void rig.session().connect(rig.machine.serial);
     await rig.until((s) => s.state.subMenu === 1);
-    await rig.settle(downloadAllWithCurves());
+    await rig.settle(rig.log.downloadAllWithCurves());
     await rig.until((s) => s.connectionStatus === 'reconnecting');
-    expect(getLogDownloadState().isDownloading).toBe(false);
-    expect(getLogDownloadState().records).toEqual([]);
+    expect(rig.log.getLogDownloadState().isDownloading).toBe(false);
+    expect(rig.log.getLogDownloadState().records).toEqual([]);
     await rig.until((s) => s.connectionStatus === 'connected', 10_000);
-    await rig.settle(downloadAllWithCurves());
-    await rig.until(() => getLogDownloadState().records.length === 3 && !getLogDownloadState().isDownloading);
+    await rig.settle(rig.log.downloadAllWithCurves());
+    await rig.until(() => rig.log.getLogDownloadState().records.length === 3 && !rig.log.getLogDownloadState().isDownloading);
   });
 
   it('recovers from a link that drops in the middle of the set-up reads', async () => {

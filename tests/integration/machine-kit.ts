@@ -12,6 +12,9 @@ import {
 import { composeApp, type AppServices } from '../../src/app/composition';
 import type { MachineLink } from '../../src/link';
 import { createMachineSession, type MachineSession, type MachineSessionStore } from '../../src/machine';
+import * as recordsLayer from '../../src/records';
+import type { LogSide, RecordsServices } from '../../src/records';
+import { watchTraceForSecrets } from '../privacy/trace-scan';
 
 export interface Rig {
   machines: EmulatedMachine[];
@@ -20,6 +23,9 @@ export interface Rig {
   /** The rig's own app: its link over the emulated central, and the firmware update on it. */
   services: AppServices;
   link: MachineLink;
+  /** The app's records services, built with it; `log` is their log side. */
+  records: RecordsServices;
+  log: LogSide;
   store: MachineSessionStore;
   session(): MachineSession;
   /** Lets fake time pass (timers, then the microtasks they start). */
@@ -37,7 +43,10 @@ export function machineRig(...options: EmulatedMachineOptions[]): Rig {
     createEmulatedMachine({ fast: true, ...o }),
   );
   const central = createEmulatedCentral(...machines);
-  const services = composeApp({ central });
+  const services = composeApp({ central, records: recordsLayer });
+  watchTraceForSecrets(services.trace);
+  const records = services.recordsIfLoaded();
+  if (!records) throw new Error('the records services are built with the rig');
   const store = createMachineSession({ link: services.sessionLink });
   store.start();
   const pass = async (ms: number): Promise<void> => {
@@ -49,6 +58,8 @@ export function machineRig(...options: EmulatedMachineOptions[]): Rig {
     central,
     services,
     link: services.link,
+    records,
+    log: records.logSide,
     store,
     session: () => store.getSnapshot(),
     pass,

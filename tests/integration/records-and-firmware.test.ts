@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { md5Hex } from '../../emulator';
-import { cancelDownload, checkWelds, downloadAllWithCurves, downloadByQr, getLogDownloadState } from '../../src/records';
+import { checkWelds } from '../../src/records';
 import { machineRig, type Rig } from './machine-kit';
 
 let rig: Rig;
@@ -19,11 +19,11 @@ describe('weld log download', () => {
     async (framing) => {
       rig = machineRig({ framing, welds: { count: 4, samplesPerCurve: 50, withoutCurve: [3] } });
       await connected(rig);
-      await rig.settle(downloadAllWithCurves());
+      await rig.settle(rig.log.downloadAllWithCurves());
       await rig.until(
-        () => !getLogDownloadState().isDownloading && getLogDownloadState().records.length === 4,
+        () => !rig.log.getLogDownloadState().isDownloading && rig.log.getLogDownloadState().records.length === 4,
       );
-      const state = getLogDownloadState();
+      const state = rig.log.getLogDownloadState();
       expect(state.protocol).toBe(framing);
       expect(state.error).toBeFalsy();
       expect(state.records.map((r) => r.index)).toEqual([4, 3, 2, 1]);
@@ -38,9 +38,9 @@ describe('weld log download', () => {
   it('a flagged log gives each added weld exactly its one finding, and the ordinary welds none but their own', async () => {
     rig = machineRig({ welds: { count: 4, samplesPerCurve: 40, flagged: true } });
     await connected(rig);
-    await rig.settle(downloadAllWithCurves());
-    await rig.until(() => !getLogDownloadState().isDownloading && getLogDownloadState().records.length === 9);
-    const records = getLogDownloadState().records;
+    await rig.settle(rig.log.downloadAllWithCurves());
+    await rig.until(() => !rig.log.getLogDownloadState().isDownloading && rig.log.getLogDownloadState().records.length === 9);
+    const records = rig.log.getLogDownloadState().records;
     const findings = checkWelds(records);
     const byIndex = Object.fromEntries(records.map((r, i) => [r.index, (findings[i] ?? []).map((f) => f.code)]));
     expect(byIndex).toEqual({
@@ -60,31 +60,31 @@ describe('weld log download', () => {
     rig = machineRig({ welds: 5, framing: 'LOG_V2' });
     await connected(rig);
     const wanted = rig.machine.weldLog()[2];
-    const found = await rig.settle(downloadByQr(wanted?.qrPayload ?? ''));
+    const found = await rig.settle(rig.log.downloadByQr(wanted?.qrPayload ?? ''));
     expect(found?.index).toBe(3);
-    expect(getLogDownloadState().qrSearch?.status).toBe('found');
+    expect(rig.log.getLogDownloadState().qrSearch?.status).toBe('found');
   });
 
   it('reports a stalled transfer, and the machine answers a cancel', async () => {
     rig = machineRig({ welds: { count: 3, samplesPerCurve: 200 }, faults: { stallLogAfterLines: 4 } });
     await connected(rig);
-    await rig.settle(downloadAllWithCurves());
-    await rig.until(() => !getLogDownloadState().isDownloading, 15_000);
-    expect(getLogDownloadState().error).toBe(
+    await rig.settle(rig.log.downloadAllWithCurves());
+    await rig.until(() => !rig.log.getLogDownloadState().isDownloading, 15_000);
+    expect(rig.log.getLogDownloadState().error).toBe(
       'Tempo esgotado: a máquina parou de enviar os registros. Tente novamente.',
     );
     expect(rig.machine.receivedCommands).toContain('LOG_CANCEL');
-    await rig.settle(downloadAllWithCurves());
-    await rig.settle(cancelDownload());
-    expect(getLogDownloadState().isDownloading).toBe(false);
+    await rig.settle(rig.log.downloadAllWithCurves());
+    await rig.settle(rig.log.cancelDownload());
+    expect(rig.log.getLogDownloadState().isDownloading).toBe(false);
   });
 
   it('passes the machine error on when the SD card is out', async () => {
     rig = machineRig({ sdMounted: false });
     await connected(rig);
-    await rig.settle(downloadAllWithCurves());
-    await rig.until(() => !getLogDownloadState().isDownloading);
-    expect(getLogDownloadState().error).toBe('Erro ESP32: Cartao SD ausente');
+    await rig.settle(rig.log.downloadAllWithCurves());
+    await rig.until(() => !rig.log.getLogDownloadState().isDownloading);
+    expect(rig.log.getLogDownloadState().error).toBe('Erro ESP32: Cartao SD ausente');
   });
 });
 

@@ -14,6 +14,8 @@ import {
   type EmulatedMachineOptions,
 } from '../../emulator';
 import { composeApp, type AppServices } from '../../src/app/composition';
+import * as recordsLayer from '../../src/records';
+import { watchTraceForSecrets } from '../privacy/trace-scan';
 import { MachineProvider, useMachine, type MachineSession } from '../../src/machine';
 import { ScreenRouter } from '../../src/panel';
 import { setDeviceIdentity, setScreenWakeLock } from '../../src/platform';
@@ -71,7 +73,8 @@ export function routerRig(options: EmulatedMachineOptions = {}): RouterRig {
   beforeEach(() => {
     vi.useFakeTimers({ now: new Date(2026, 11, 23, 9, 30, 0) });
     machine = createEmulatedMachine({ fast: true, legacyControl: true, ...options });
-    services = composeApp({ central: createEmulatedCentral(machine) });
+    services = composeApp({ central: createEmulatedCentral(machine), records: recordsLayer });
+    watchTraceForSecrets(services.trace);
     setScreenWakeLock({ acquire: async () => undefined, release: async () => undefined });
     setDeviceIdentity({ userAgent: () => 'Mozilla/5.0 (iPhone)', modelName: async () => null });
   });

@@ -7,7 +7,6 @@ import {
   setKeyValueStore,
   type KeyValueStore,
 } from '../../src/platform';
-import { cancelDownload, downloadLastWithCurves, getLogDownloadState, linkTrace } from '../../src/records';
 
 afterEach(() => {
   setBleCentral(null);
@@ -44,9 +43,27 @@ describe('the composition root', () => {
     await vi.advanceTimersByTimeAsync(5000);
     await expect(connecting).resolves.toBe(true);
     expect(updates).toContainEqual({ subMenu: 2 });
-    expect(getLogDownloadState().logCharFound).toBe(true);
+    const { logSide } = await services.records();
+    expect(logSide.getLogDownloadState().logCharFound).toBe(true);
     await services.link.disconnectBLE(false);
-    expect(getLogDownloadState().logCharFound).toBe(false);
+    expect(logSide.getLogDownloadState().logCharFound).toBe(false);
+  });
+
+  it('loads the records layer only when a connection hands over its log channel, and loses no line sent before it is in', async () => {
+    vi.useFakeTimers();
+    const central = createScriptedMachine();
+    const services = composeApp({ central });
+    expect(services.recordsIfLoaded()).toBeNull();
+    const connecting = services.link.connectBLE(quiet, quiet, undefined, '1234');
+    await vi.advanceTimersByTimeAsync(5000);
+    await expect(connecting).resolves.toBe(true);
+    // The machine answers at once, before the log side can have loaded.
+    central.notify(uuidOf('LOG'), 'LOG_LASTRESET|BROWNOUT');
+    const { logSide } = await services.records();
+    expect(services.recordsIfLoaded()?.logSide).toBe(logSide);
+    expect(logSide.getLogDownloadState()).toMatchObject({ logCharFound: true, lastResetReason: 'BROWNOUT' });
+    expect(services.trace.entries().map((e) => e.line)).toEqual(['LOG_LASTRESET|BROWNOUT']);
+    await services.link.disconnectBLE(false);
   });
 
   it('two composed apps are two links: one connecting leaves the other idle', async () => {
@@ -64,14 +81,17 @@ describe('the composition root', () => {
     await first.link.disconnectBLE(false);
   });
 
-  it('removes the old stored record entries, and only those', async () => {
+  it('removes the old stored record entries, and only those, once the records services are built', async () => {
     const kv = createMemoryKeyValueStore({
       veltrado_weld_records_v3: 'a',
       veltrado_weld_records_v2: 'b',
       keep: 'c',
     });
     setKeyValueStore(kv);
-    composeApp({ central: createScriptedMachine() });
+    const services = composeApp({ central: createScriptedMachine() });
+    await Promise.resolve();
+    expect(await kv.get('veltrado_weld_records_v3')).toBe('a');
+    await services.records();
     await Promise.resolve();
     expect([
       await kv.get('veltrado_weld_records_v3'),
@@ -95,17 +115,18 @@ describe('the composition root', () => {
     const connecting = services.link.connectBLE(quiet, quiet, undefined, '1234');
     await vi.advanceTimersByTimeAsync(5000);
     await expect(connecting).resolves.toBe(true);
-    expect(getLogDownloadState().logCharFound).toBe(true);
-    linkTrace.clear();
-    await downloadLastWithCurves();
+    const { logSide } = await services.records();
+    expect(logSide.getLogDownloadState().logCharFound).toBe(true);
+    services.trace.clear();
+    await logSide.downloadLastWithCurves();
     central.notify(uuidOf('LOG'), 'LOG_LASTRESET|WDT');
-    expect(getLogDownloadState().lastResetReason).toBe('WDT');
-    expect(linkTrace.entries().map((e) => e.line)).toEqual([
+    expect(logSide.getLogDownloadState().lastResetReason).toBe('WDT');
+    expect(services.trace.entries().map((e) => e.line)).toEqual([
       '→ CMD: LOG_DOWNLOAD_LAST_WITH_CURVES',
       'LOG_LASTRESET|WDT',
     ]);
-    await cancelDownload();
+    await logSide.cancelDownload();
     await services.link.disconnectBLE(false);
-    expect(getLogDownloadState().logCharFound).toBe(false);
+    expect(logSide.getLogDownloadState().logCharFound).toBe(false);
   });
 });

@@ -9,7 +9,6 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { describe, expect, it, vi } from 'vitest';
 import { LINK_TRACE_CAPACITY } from '../../src/link';
-import { getLogDownloadState, linkTrace, subscribeLogDownload } from '../../src/records';
 import { machineRig } from '../integration/machine-kit';
 
 const SCALE = Number(process.env.SOAK_SCALE ?? 0.1);
@@ -54,7 +53,8 @@ function liveValue(i: number): ['TEMPERATURE' | 'CURRENT' | 'DETAIL' | 'FLAGS' |
 describe('soak', () => {
   it(`${CYCLES} connect/disconnect cycles and ${VALUES} notified values leave nothing behind`, async () => {
     const rig = machineRig({ legacyControl: true });
-    const stopLog = subscribeLogDownload(() => undefined);
+    const linkTrace = rig.services.trace;
+    const stopLog = rig.log.subscribeLogDownload(() => undefined);
     const startListeners = rig.central.listenerCount() + linkTrace.listenerCount();
     const started = realNow();
 
@@ -85,7 +85,7 @@ describe('soak', () => {
     expect(s.isConnected).toBe(true);
     expect(s.state.tempC).toBeGreaterThan(20);
     expect(linkTrace.entries()).toHaveLength(LINK_TRACE_CAPACITY);
-    expect(getLogDownloadState().isDownloading).toBe(false);
+    expect(rig.log.getLogDownloadState().isDownloading).toBe(false);
 
     await rig.settle(rig.session().disconnect());
     rig.store.end();

@@ -26,16 +26,19 @@ const log = vi.hoisted(() => ({
   listeners: new Set<(s: unknown) => void>(),
   requested: [] as string[],
 }));
-vi.mock('../log', () => ({
-  subscribeLogDownload(listener: (s: unknown) => void) {
-    log.listeners.add(listener);
-    listener(log.state);
-    return () => log.listeners.delete(listener);
-  },
-  downloadById(id: string) {
-    log.requested.push(id);
-    return new Promise(() => undefined);
-  },
+// The log side the detail fetches a missing curve from (the app's, below its records services).
+vi.mock('../services', () => ({
+  useCurveSource: () => ({
+    subscribeLogDownload(listener: (s: unknown) => void) {
+      log.listeners.add(listener);
+      listener(log.state);
+      return () => log.listeners.delete(listener);
+    },
+    downloadById(id: string) {
+      log.requested.push(id);
+      return new Promise(() => undefined);
+    },
+  }),
 }));
 
 function publish(patch: Partial<LogDownloadState>): void {

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AlertTriangle, FileDown, FileText, LoaderCircle, Printer, Share2, Undo2, X } from 'lucide-react';
 import { useOptionalMachine } from '../../machine';
 import { logger } from '../../platform';
-import { downloadById, subscribeLogDownload } from '../log';
+import { useCurveSource } from '../services';
 import type { WeldRecord } from '../model/types';
 import { checkWelds, type WeldCheckFinding } from '../checks';
 import { loadReportEvidence } from '../evidence';
@@ -56,6 +56,7 @@ export function WeldDetailScreen({
   const recordId = recordFileId(weld);
   const findings = useMemo(() => given ?? checkWelds([weld])[0] ?? [], [given, weld]);
   const machine = useOptionalMachine();
+  const curves = useCurveSource();
   const isConnected = machine?.isConnected === true;
   const [busy, setBusy] = useState(false);
   const [progress, setProgress] = useState('');
@@ -105,7 +106,12 @@ export function WeldDetailScreen({
       const evidence = serial && recordId !== null ? () => loadReportEvidence(serial, recordId) : undefined;
       await shareWeldReport(
         weld,
-        { subscribeLogDownload, downloadById, onProgress: setProgress, signal },
+        {
+          subscribeLogDownload: curves.subscribeLogDownload,
+          downloadById: curves.downloadById,
+          onProgress: setProgress,
+          signal,
+        },
         evidence,
       );
       setProgress('');
@@ -118,7 +124,7 @@ export function WeldDetailScreen({
       running.current = false;
       if (!signal.aborted) setBusy(false);
     }
-  }, [weld, serial, recordId]);
+  }, [weld, serial, recordId, curves]);
 
   const curveHeading = (
     <>

@@ -1,11 +1,11 @@
 import type { TeamRecordService } from '../../platform';
-import { subscribeLogDownload } from '../log';
+import type { LogSide } from '../log';
 import { setSaveJournal } from '../store/local-records-service';
 import { createOutbox, type Outbox } from './outbox';
 
 /**
  * The app's one outbox, made on first use: it notes every record saved through the record store
- * and sends to the team that `connectAppOutbox` names; a log download pauses it.
+ * and sends to the team that `connectAppOutbox` names; a log download pauses it (`pauseAppOutboxWhileDownloading`).
  */
 let teams: TeamRecordService | null = null;
 let shared: Outbox | null = null;
@@ -14,9 +14,14 @@ export function appOutbox(): Outbox {
   if (shared) return shared;
   const outbox = createOutbox({ teams: () => teams });
   setSaveJournal((serial, fileId, json) => outbox.journal(serial, fileId, json));
-  subscribeLogDownload((state) => outbox.setPaused('log-download', state.isDownloading));
   shared = outbox;
   return outbox;
+}
+
+/** The app's outbox holds its sends while this log side downloads a log. */
+export function pauseAppOutboxWhileDownloading(logSide: Pick<LogSide, 'subscribeLogDownload'>): () => void {
+  const outbox = appOutbox();
+  return logSide.subscribeLogDownload((state) => outbox.setPaused('log-download', state.isDownloading));
 }
 
 /** The signed-in account's team (or none), and the store that reaches it. */

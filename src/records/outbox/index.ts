@@ -12,4 +12,4 @@ export {
   type RecordUploadMark,
 } from './outbox';
 export { OUTBOX_FOLDER } from './outbox-store';
-export { appOutbox, connectAppOutbox, existingAppOutbox } from './app-outbox';
+export { appOutbox, connectAppOutbox, existingAppOutbox, pauseAppOutboxWhileDownloading } from './app-outbox';

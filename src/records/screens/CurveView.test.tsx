@@ -2,6 +2,7 @@
 import { act, cleanup, configure, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScreenRouter } from '../../panel';
+import { WithRecordsServices } from '../../panel/testing/records-provider';
 import { curveViewFields } from './CurveView';
 
 // Views load on first show; on a busy machine that first load can take a few seconds.
@@ -36,7 +37,7 @@ describe('curveViewFields', () => {
 describe('CurveView in the panel router (31)', () => {
   async function show(rawState: Record<string, unknown>): Promise<void> {
     act(() => updateFakeMachine({ rawState: { subMenu: 31, ...rawState } }));
-    render(<ScreenRouter hideControlOverlay />);
+    render(<ScreenRouter hideControlOverlay />, { wrapper: WithRecordsServices });
     await screen.findByText('Curva do Registro');
   }
 

@@ -9,18 +9,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   createMemoryFiles,
   createMemoryKeyValueStore,
+  getKeyValueStore,
   setCodeScanner,
   setFilesPort,
   setKeyValueStore,
   setSharePort,
   type ShareFile,
 } from '../../platform';
-import { cancelDownload, clearDownloadedRecords, downloadByQr, logSide } from '../log';
 import { createFakeHandle, type FakeHandle } from '../log/fake-log-channel';
 import { createEmptyRecord } from '../model/record-list';
 import { listRecords, saveRecord } from '../store/local-records-service';
 import { setExportWorkerSpawner, type SpawnExportWorker } from '../reports';
 import { inThreadWorker } from '../reports/__fixtures__/in-thread-worker';
+import { createRecordsServices, RecordsServicesProvider, type RecordsServices } from '../services';
 import { HistoryScreen } from './HistoryScreen';
 
 vi.mock('../../machine', async () => {
@@ -33,6 +34,8 @@ const { resetFakeMachine, updateFakeMachine, wire } = await import('../../ui/tes
 
 let log: FakeHandle;
 let cmd: FakeHandle;
+/** The app's records services as the test builds them: a log side and a download saver of its own. */
+let records: RecordsServices;
 let shared: ShareFile[];
 let alerts: string[];
 
@@ -67,7 +70,8 @@ beforeEach(() => {
   setSharePort({ share: async (file) => (shared.push(file), true) });
   log = createFakeHandle('LOG');
   cmd = createFakeHandle('COMMAND');
-  logSide.channel.attach(log, cmd, log.uuid, () => undefined);
+  records = createRecordsServices({ trace: () => undefined, keyValueStore: getKeyValueStore });
+  records.logSide.channel.attach(log, cmd, log.uuid, () => undefined);
   // Rows are drawn for the part of the list in view: give the list a phone's height.
   vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(700);
   vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(390);
@@ -77,16 +81,19 @@ beforeEach(() => {
 
 afterEach(async () => {
   cleanup();
-  await cancelDownload();
-  clearDownloadedRecords();
-  logSide.channel.detach();
+  await records.logSide.cancelDownload();
+  records.logSide.channel.detach();
   setFilesPort(null);
   setSharePort(null);
   setCodeScanner(null);
 });
 
 function show(): void {
-  render(<HistoryScreen alert={(m) => alerts.push(m)} />);
+  render(
+    <RecordsServicesProvider services={records}>
+      <HistoryScreen alert={(m) => alerts.push(m)} />
+    </RecordsServicesProvider>,
+  );
 }
 
 describe('history screen downloads', () => {
@@ -389,7 +396,7 @@ describe('history screen QR reading', () => {
 
     it('a search started elsewhere shows its result here but opens nothing', async () => {
       show();
-      const elsewhere = downloadByQr('QR-9');
+      const elsewhere = records.logSide.downloadByQr('QR-9');
       await pass(0);
       emit(...bundle(item(9, 'OK')));
       await pass(1000);
@@ -459,8 +466,8 @@ describe('history screen after a download cut off by a reload', () => {
       emit('LOG_BUNDLE_BEGIN|2', item(2, 'OK'));
       // The page goes away mid-download (a reload): nothing ended the download on this screen.
       cleanup();
-      await cancelDownload();
-      clearDownloadedRecords();
+      await records.logSide.cancelDownload();
+      records.logSide.clearDownloadedRecords();
       await saveRecord('VR-7', createEmptyRecord(1));
       await saveRecord('VR-7', createEmptyRecord(2));
 

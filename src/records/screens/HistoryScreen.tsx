@@ -3,17 +3,8 @@ import { QrCode, Search, Trash2, X } from 'lucide-react';
 import { serialFromDeviceName } from '../../link';
 import { useMachine } from '../../machine';
 import { MachineButton, PanelHeader, useScreenSignal } from '../../ui';
-import {
-  cancelDownload,
-  clearDownloadedRecords,
-  downloadAllWithCurves,
-  downloadById,
-  downloadByQr,
-  downloadLastWithCurves,
-  findDownloadedRecord,
-  getLogDownloadState,
-  type QrSearch,
-} from '../log';
+import type { QrSearch } from '../log';
+import { useRecordsServices } from '../services';
 import type { WeldRecord } from '../model/types';
 import { checkWeldsByRecord, type WeldCheckFinding } from '../checks';
 import { DeleteFromSdDialog } from './DeleteFromSdDialog';
@@ -85,11 +76,12 @@ const FILTERS: readonly (readonly [HistoryFilter, string])[] = [
 ];
 
 const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
-const heldSearch = (): QrSearch | null => getLogDownloadState().qrSearch;
 
 /** The records view of a connected machine: download its log, find, open, save and export welds. */
 export function HistoryScreen({ onBack, alert = browserAlert, backKey = true, onDetailChange }: HistoryScreenProps) {
   const machine = useMachine();
+  const { logSide } = useRecordsServices();
+  const heldSearch = useCallback((): QrSearch | null => logSide.getLogDownloadState().qrSearch, [logSide]);
   const [download, patchDownload] = useLogDownload();
   const [filter, setFilter] = useState<HistoryFilter>('ALL');
   const [search, setSearch] = useState('');
@@ -143,8 +135,8 @@ export function HistoryScreen({ onBack, alert = browserAlert, backKey = true, on
   const downloadAll = useCallback(() => {
     if (connectedSerial) void noteDownloadStarted(connectedSerial);
     saver.mark();
-    void downloadAllWithCurves().catch(() => undefined);
-  }, [saver, connectedSerial]);
+    void logSide.downloadAllWithCurves().catch(() => undefined);
+  }, [saver, connectedSerial, logSide]);
 
   const scan = async (): Promise<void> => {
     let text: string | undefined;
@@ -158,11 +150,11 @@ export function HistoryScreen({ onBack, alert = browserAlert, backKey = true, on
     patchDownload({ error: null });
     qr.start(text.trim());
     await runQrSearch(text, {
-      findDownloadedRecord,
+      findDownloadedRecord: logSide.findDownloadedRecord,
       heldSearch,
       isConnected: () => connected.current,
-      downloadByQr,
-      downloadById,
+      downloadByQr: logSide.downloadByQr,
+      downloadById: logSide.downloadById,
       setQrSearch: qr.set,
       setError: (error) => patchDownload({ error }),
       wait,
@@ -214,7 +206,7 @@ export function HistoryScreen({ onBack, alert = browserAlert, backKey = true, on
               type="button"
               className="vr-iconbtn"
               aria-label="Limpar lista baixada"
-              onClick={() => clearDownloadedRecords()}
+              onClick={() => logSide.clearDownloadedRecords()}
             >
               <Trash2 aria-hidden="true" />
             </button>
@@ -233,7 +225,7 @@ export function HistoryScreen({ onBack, alert = browserAlert, backKey = true, on
         ) : null}
         {exportJob.job ? <ExportProgressPanel job={exportJob.job} onCancel={exportJob.cancel} /> : null}
         {running ? (
-          <DownloadProgressPanel download={download} onCancel={() => void cancelDownload().catch(() => undefined)} />
+          <DownloadProgressPanel download={download} onCancel={() => void logSide.cancelDownload().catch(() => undefined)} />
         ) : records.length > 0 ? (
           <>
             <div className="rec-search">
@@ -319,7 +311,7 @@ export function HistoryScreen({ onBack, alert = browserAlert, backKey = true, on
               type="button"
               className="vr-btn vr-btn--neutral"
               disabled={!machine.isConnected}
-              onClick={() => void downloadLastWithCurves().catch(() => undefined)}
+              onClick={() => void logSide.downloadLastWithCurves().catch(() => undefined)}
             >
               Último
             </button>

@@ -3,7 +3,7 @@ import { ChevronLeft, ChevronRight } from 'lucide-react';
 import { useMachine } from '../../machine';
 import { isTruthyFlag, MachineKey, PanelHeader, rawFields, ScreenTitleBar, stateFields, subRecord, toSubMenuNumber, usePanelSession, useScreenSignal } from '../../ui';
 import type { MachineKeyDef } from '../../ui';
-import { cancelDownload, downloadAllWithCurves, downloadByQr, downloadLastWithCurves } from '../log';
+import { useRecordsServices } from '../services';
 import type { WeldRecord } from '../model/types';
 import { checkWeldsByRecord } from '../checks';
 import { CheckMark } from './CheckMark';
@@ -51,6 +51,7 @@ export function Records({ alert = browserAlert }: RecordsProps) {
   const raw = rawFields(session);
   const state = stateFields(session);
   const subMenu = toSubMenuNumber(raw.subMenu);
+  const { logSide } = useRecordsServices();
   const [download, patchDownload] = useLogDownload();
   usePreloadCurveChart();
   const [localError, setLocalError] = useState<string | null>(null);
@@ -162,7 +163,7 @@ export function Records({ alert = browserAlert }: RecordsProps) {
     setLocalError(null);
     patchDownload({ error: null });
     try {
-      await downloadByQr(text);
+      await logSide.downloadByQr(text);
     } catch (err) {
       setLocalError(err instanceof Error ? err.message : String(err));
     }
@@ -233,7 +234,7 @@ export function Records({ alert = browserAlert }: RecordsProps) {
       <div className="vr-footer rec-footer">
         <div className="rec-footer__row">
           {running ? (
-            <button type="button" className="vr-btn vr-btn--danger" onClick={() => void cancelDownload().catch(() => undefined)}>
+            <button type="button" className="vr-btn vr-btn--danger" onClick={() => void logSide.cancelDownload().catch(() => undefined)}>
               Cancelar Download
             </button>
           ) : (
@@ -246,7 +247,7 @@ export function Records({ alert = browserAlert }: RecordsProps) {
                   setLocalError(null);
                   setSuccess(null);
                   saver.mark();
-                  void downloadAllWithCurves().catch(() => undefined);
+                  void logSide.downloadAllWithCurves().catch(() => undefined);
                 }}
               >
                 Baixar Todos
@@ -257,7 +258,7 @@ export function Records({ alert = browserAlert }: RecordsProps) {
                 disabled={!canStart}
                 onClick={() => {
                   setLocalError(null);
-                  void downloadLastWithCurves().catch(() => undefined);
+                  void logSide.downloadLastWithCurves().catch(() => undefined);
                 }}
               >
                 Último

@@ -5,26 +5,29 @@
  */
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ScreenRouter } from '../../panel';
+import { createRecordsServicesGate, RecordsServicesGateProvider, ScreenRouter } from '../../panel';
+import { getKeyValueStore } from '../../platform';
+import type { LogSide } from '../log';
+import { createRecordsServices, RecordsServicesProvider, type RecordsServices } from '../services';
 import { HistoryScreen } from './HistoryScreen';
 
-const live = vi.hoisted(() => ({ count: 0 }));
-vi.mock('../log', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../log')>();
-  return {
-    ...real,
-    subscribeLogDownload: (listener: Parameters<typeof real.subscribeLogDownload>[0]) => {
-      live.count += 1;
-      const stop = real.subscribeLogDownload(listener);
-      let stopped = false;
-      return () => {
-        if (!stopped) live.count -= 1;
-        stopped = true;
-        stop();
-      };
-    },
+const live = { count: 0 };
+
+/** The app's records services, with every listener of the download state counted while it listens. */
+function countedServices(): RecordsServices {
+  const real = createRecordsServices({ trace: () => undefined, keyValueStore: getKeyValueStore });
+  const subscribeLogDownload: LogSide['subscribeLogDownload'] = (listener) => {
+    live.count += 1;
+    const stop = real.logSide.subscribeLogDownload(listener);
+    let stopped = false;
+    return () => {
+      if (!stopped) live.count -= 1;
+      stopped = true;
+      stop();
+    };
   };
-});
+  return { ...real, logSide: { ...real.logSide, subscribeLogDownload } };
+}
 vi.mock('../../machine', async () => {
   const fake = await import('../../ui/testing/fake-machine');
   return { ...fake, useOptionalMachine: fake.useMachine };
@@ -42,7 +45,11 @@ afterEach(() => cleanup());
 describe('record screens and the download state', () => {
   it('the history screen listens while shown and stops when it closes', () => {
     const before = live.count;
-    const { unmount } = render(<HistoryScreen alert={() => undefined} />);
+    const { unmount } = render(
+      <RecordsServicesProvider services={countedServices()}>
+        <HistoryScreen alert={() => undefined} />
+      </RecordsServicesProvider>,
+    );
     expect(live.count).toBe(before + 1);
     unmount();
     expect(live.count).toBe(before);
@@ -55,7 +62,12 @@ describe('record screens and the download state', () => {
   ])('%s: one listener while shown, none left behind', async (_name, first, next) => {
     const before = live.count;
     act(() => updateFakeMachine({ rawState: { subMenu: first } }));
-    const { container, unmount } = render(<ScreenRouter hideControlOverlay />);
+    const services = countedServices();
+    const { container, unmount } = render(
+      <RecordsServicesGateProvider gate={createRecordsServicesGate(() => Promise.resolve(services))}>
+        <ScreenRouter hideControlOverlay />
+      </RecordsServicesGateProvider>,
+    );
     // The records screens load on first use; the router's header (with its keys) stands above them meanwhile.
     // The screen subscribes in an effect, which React may run a task after the screen's first paint.
     await vi.waitFor(

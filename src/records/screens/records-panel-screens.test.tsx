@@ -5,10 +5,10 @@
  */
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryFiles, setFilesPort } from '../../platform';
-import { ScreenRouter } from '../../panel';
-import { cancelDownload, clearDownloadedRecords, logSide } from '../log';
+import { createMemoryFiles, getKeyValueStore, setFilesPort } from '../../platform';
+import { createRecordsServicesGate, RecordsServicesGateProvider, ScreenRouter } from '../../panel';
 import { createFakeHandle, type FakeHandle } from '../log/fake-log-channel';
+import { createRecordsServices, type RecordsServices } from '../services';
 import { listRecords } from '../store/local-records-service';
 
 vi.mock('../../machine', async () => {
@@ -20,6 +20,7 @@ vi.mock('../../machine', async () => {
 const { resetFakeMachine, sentCodes, updateFakeMachine, wire } = await import('../../ui/testing/fake-machine');
 
 let log: FakeHandle;
+let records: RecordsServices;
 
 function item(index: number, status: string): string {
   const cells = [String(index), `12/03/25 - 10:0${index}`, status, '', '110', '39.5', '180', `PC-${index}`, '17.8', '31.2', 'Ana', 'Obra Norte', 'VR-1', 'Acme', '', '', '', ''];
@@ -40,7 +41,11 @@ async function settle(): Promise<void> {
 
 async function showScreen(subMenu: number, state: Record<string, unknown> = {}, rawState: Record<string, unknown> = {}): Promise<void> {
   act(() => updateFakeMachine({ rawState: { subMenu, ...rawState }, state }));
-  const { container } = render(<ScreenRouter hideControlOverlay />);
+  const { container } = render(
+    <RecordsServicesGateProvider gate={createRecordsServicesGate(() => Promise.resolve(records))}>
+      <ScreenRouter hideControlOverlay />
+    </RecordsServicesGateProvider>,
+  );
   // The records screens load on first use; a loaded machine can take longer than the default second. The
   // router's header (with its keys) stands above the screen while it loads: wait for the screen's own keys.
   await waitFor(() => expect(container.querySelector('section.vr-screen:not([aria-busy]) button')).not.toBeNull(), {
@@ -54,16 +59,16 @@ beforeEach(() => {
   updateFakeMachine({ connectedDevice: 'Velt_Rado VR-9', machineSerial: 'VR-9' } as never);
   setFilesPort(createMemoryFiles());
   log = createFakeHandle('LOG');
-  logSide.channel.attach(log, createFakeHandle('COMMAND'), log.uuid, () => undefined);
+  records = createRecordsServices({ trace: () => undefined, keyValueStore: getKeyValueStore });
+  records.logSide.channel.attach(log, createFakeHandle('COMMAND'), log.uuid, () => undefined);
   vi.spyOn(Element.prototype, 'clientHeight', 'get').mockReturnValue(700);
   vi.spyOn(Element.prototype, 'clientWidth', 'get').mockReturnValue(390);
 });
 
 afterEach(async () => {
   cleanup();
-  await cancelDownload();
-  clearDownloadedRecords();
-  logSide.channel.detach();
+  await records.logSide.cancelDownload();
+  records.logSide.channel.detach();
   setFilesPort(null);
 });
 
@@ -160,7 +165,7 @@ describe('records list (28)', () => {
   });
 
   it('offers no start without the LOG characteristic', async () => {
-    logSide.channel.detach();
+    records.logSide.channel.detach();
     await showScreen(28, { sdMounted: true });
     expect(screen.getByText('Característica de log BLE não encontrada')).toBeTruthy();
     expect((screen.getByRole('button', { name: 'Baixar Todos' }) as HTMLButtonElement).disabled).toBe(true);

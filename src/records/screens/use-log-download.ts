@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { getLogDownloadState, subscribeLogDownload, type LogDownloadState } from '../log';
+import type { LogDownloadState } from '../log';
+import { useRecordsServices } from '../services';
 
 /** Whether two publications say the same (the log side hands every listener a fresh copy). */
 function sameState(a: LogDownloadState, b: LogDownloadState): boolean {
@@ -13,8 +14,12 @@ function sameState(a: LogDownloadState, b: LogDownloadState): boolean {
  * screen subscribes equals the one it started with: keeping it spares the screen a second render.
  */
 export function useLogDownload(): [LogDownloadState, (change: Partial<LogDownloadState>) => void] {
-  const [state, setState] = useState<LogDownloadState>(getLogDownloadState);
-  useEffect(() => subscribeLogDownload((next) => setState((current) => (sameState(current, next) ? current : next))), []);
+  const { logSide } = useRecordsServices();
+  const [state, setState] = useState<LogDownloadState>(logSide.getLogDownloadState);
+  useEffect(
+    () => logSide.subscribeLogDownload((next) => setState((current) => (sameState(current, next) ? current : next))),
+    [logSide],
+  );
   const patch = (change: Partial<LogDownloadState>): void => setState((current) => ({ ...current, ...change }));
   return [state, patch];
 }

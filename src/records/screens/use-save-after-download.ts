@@ -1,11 +1,6 @@
 import { useEffect } from 'react';
-import { subscribeLogDownload } from '../log';
-import { saveRecords } from '../store/local-records-service';
-import { createDownloadSaver } from './download-saver';
+import { useRecordsServices } from '../services';
 import { useLatest } from './use-latest';
-
-/** The one saver of full downloads, shared by the record lists. */
-export const downloadSaver = createDownloadSaver({ subscribe: subscribeLogDownload, save: saveRecords });
 
 export interface SaveAfterDownloadOptions {
   /** the machine's serial when the full download starts; nothing is saved without one */
@@ -24,13 +19,14 @@ export interface SaveAfterDownloadOptions {
  */
 export function useSaveAfterDownload(options: SaveAfterDownloadOptions) {
   const latest = useLatest(options);
+  const { downloadSaver } = useRecordsServices();
   useEffect(
     () =>
       downloadSaver.subscribe((outcome) => {
         if (outcome.kind === 'saved') latest.current.onSaved(outcome.count);
         else latest.current.onFailure(outcome.message);
       }),
-    [latest],
+    [latest, downloadSaver],
   );
   return {
     /** Call right before starting the full download. */
