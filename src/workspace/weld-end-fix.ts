@@ -5,8 +5,8 @@
  */
 import { useEffect, useRef } from 'react';
 import { useMachine, type MachineSession } from '../machine';
+import { logger } from '../platform';
 import { toFiniteNumber } from '../ui';
-import { recordWeldEndFix } from '../records';
 
 type Seen = Pick<MachineSession, 'isConnected' | 'state' | 'rawState'>;
 
@@ -28,6 +28,19 @@ function weldIdOf(session: Seen): string | null {
   return typeof id === 'string' && id.trim() !== '' ? id.trim() : null;
 }
 
+/**
+ * The records layer comes with the first weld end (a page that shows a machine's panel, the
+ * demonstration among them, loads no records code on its way).
+ */
+async function takeFix(serial: string, weldId: string | null): Promise<void> {
+  try {
+    const { recordWeldEndFix } = await import('../records');
+    await recordWeldEndFix(serial, weldId);
+  } catch (error) {
+    logger.warn('[GEO]', 'A posição da solda não foi registrada:', error);
+  }
+}
+
 /** Watches the session of the workspace and takes the fix of every weld end. */
 export function useWeldEndFix(): void {
   const session = useMachine();
@@ -36,6 +49,6 @@ export function useWeldEndFix(): void {
     const previous = before.current;
     before.current = session;
     const serial = session.machineSerial;
-    if (previous && serial && weldEnded(previous, session)) void recordWeldEndFix(serial, weldIdOf(session));
+    if (previous && serial && weldEnded(previous, session)) void takeFix(serial, weldIdOf(session));
   }, [session]);
 }
