@@ -165,7 +165,7 @@ export function MachinePanelCard({
         <div className="ws-footer__row">
           <button
             type="button"
-            className="vr-btn ws-key-danger-outline"
+            className="vr-btn vr-btn--outline-danger"
             aria-label="Excluir: desconecta e abre a página da máquina"
             onClick={() => onLeaveTo(`/dashboard/maquina/${encodeURIComponent(machineSerial ?? '')}`)}
           >

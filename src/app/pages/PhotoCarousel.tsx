@@ -51,7 +51,7 @@ export function PhotoCarousel({ images, autoAdvanceMs = 4000, fill = false }: Ph
           <>
             <button
               type="button"
-              className="carousel-key carousel-prev"
+              className="vr-btn vr-btn--float carousel-key carousel-prev"
               aria-label="Anterior"
               onClick={() => show(current - 1)}
             >
@@ -59,7 +59,7 @@ export function PhotoCarousel({ images, autoAdvanceMs = 4000, fill = false }: Ph
             </button>
             <button
               type="button"
-              className="carousel-key carousel-next"
+              className="vr-btn vr-btn--float carousel-key carousel-next"
               aria-label="Próxima"
               onClick={() => show(current + 1)}
             >

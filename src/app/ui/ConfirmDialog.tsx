@@ -22,12 +22,12 @@ export function ConfirmDialog(props: ConfirmDialogProps) {
         <h2 className="app-dialog-title">{title}</h2>
         {children}
         <div className="app-dialog-keys">
-          <button type="button" className="page-key page-key-outline" disabled={busy} onClick={onCancel}>
+          <button type="button" className="vr-btn vr-btn--outline-info" disabled={busy} onClick={onCancel}>
             Cancelar
           </button>
           <button
             type="button"
-            className={danger ? 'page-key page-key-danger' : 'page-key page-key-primary'}
+            className={danger ? 'vr-btn vr-btn--danger' : 'vr-btn vr-btn--info'}
             disabled={busy || props.confirmDisabled}
             onClick={onConfirm}
           >

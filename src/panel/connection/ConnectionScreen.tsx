@@ -134,7 +134,7 @@ export function ConnectionScreenView({ session, enableBluetooth }: ConnectionScr
               <p>Ative o Bluetooth do celular para procurar a máquina.</p>
               <button
                 type="button"
-                className="conn-key conn-key-warn"
+                className="vr-btn vr-btn--wide vr-btn--warn"
                 onClick={() => void switchBluetoothOn()}
               >
                 Ativar Bluetooth
@@ -164,7 +164,7 @@ export function ConnectionScreenView({ session, enableBluetooth }: ConnectionScr
       <div className="conn-footer">
         <button
           type="button"
-          className="conn-key conn-key-primary"
+          className="vr-btn vr-btn--wide vr-btn--info"
           disabled={busy}
           onClick={() => void attemptConnection()}
         >
@@ -183,7 +183,7 @@ export function ConnectionScreenView({ session, enableBluetooth }: ConnectionScr
         </p>
         <button
           type="button"
-          className="conn-key conn-key-outline"
+          className="vr-btn vr-btn--wide vr-btn--outline-info"
           disabled={busy}
           onClick={() => void session.connectDemo()}
         >

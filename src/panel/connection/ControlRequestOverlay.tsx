@@ -96,7 +96,7 @@ export function ControlRequestOverlayView({
         <div className="ctl-mirror">
           <button
             type="button"
-            className="conn-key conn-key-primary ctl-mirror-key"
+            className="vr-btn vr-btn--wide vr-btn--info ctl-mirror-key"
             onClick={() => void session.requestControl()}
           >
             <Lock aria-hidden="true" />
@@ -155,7 +155,7 @@ export function ControlRequestOverlayView({
               value={code}
               onChange={(event) => setCode(keepCodeDigits(event.target.value))}
             />
-            <button type="submit" className="conn-key conn-key-primary" disabled={code.length !== 4}>
+            <button type="submit" className="vr-btn vr-btn--wide vr-btn--info" disabled={code.length !== 4}>
               Confirmar código
             </button>
             <button type="button" className="conn-link" onClick={() => switchForm(false)}>
@@ -166,7 +166,7 @@ export function ControlRequestOverlayView({
           <div className="ctl-scan-form">
             <button
               type="button"
-              className="conn-key conn-key-primary"
+              className="vr-btn vr-btn--wide vr-btn--info"
               disabled={cameraOpen}
               onClick={() => void scanQr()}
             >
@@ -201,13 +201,13 @@ export function ControlRequestOverlayView({
         <p>O pedido foi recusado na máquina ou expirou. Você continua vendo a máquina em modo espelho.</p>
         <button
           type="button"
-          className="conn-key conn-key-primary"
+          className="vr-btn vr-btn--wide vr-btn--info"
           onClick={() => void session.requestControl()}
         >
           Solicitar novamente
         </button>
         {/* Without it the refusal could only be left by keys a phone does not have. */}
-        <button type="button" className="conn-key conn-key-outline" onClick={() => void session.cancelControlRequest()}>
+        <button type="button" className="vr-btn vr-btn--wide vr-btn--outline-info" onClick={() => void session.cancelControlRequest()}>
           Fechar
         </button>
       </ControlDialog>
@@ -243,7 +243,7 @@ function ControlDialog({ title, mark, children }: ControlDialogProps) {
 /** Withdraws the request, whichever form of it is showing. */
 function CancelRequestKey({ session }: { session: ControlSessionPort }) {
   return (
-    <button type="button" className="conn-key conn-key-outline" onClick={() => void session.cancelControlRequest()}>
+    <button type="button" className="vr-btn vr-btn--wide vr-btn--outline-info" onClick={() => void session.cancelControlRequest()}>
       Cancelar
     </button>
   );

@@ -41,11 +41,11 @@ describe('AdicionarMaquina against the emulated machine', () => {
     expect(card.textContent).toContain('Digite-o na janela de pareamento do sistema.');
     expect(card.textContent).not.toContain('Android');
     const again = () => screen.getByRole('button', { name: 'Parear novamente' });
-    expect(again().className).toContain('page-key-outline');
+    expect(again().className).toContain('vr-btn--outline-info');
     act(() => machine.refuseOnMachine());
     // The session alone would fall back to a plain mirror and offer to save an unpaired machine.
     await screen.findByText('Cancelado na máquina');
-    expect(again().className).toContain('page-key-primary');
+    expect(again().className).toContain('vr-btn--info');
     expect(screen.getByRole('dialog', { name: 'Autorização necessária' })).toBeTruthy();
     // The page under the overlay (with its "Salvar máquina") cannot be reached meanwhile.
     expect(screen.getByRole('main', { hidden: true }).hasAttribute('inert')).toBe(true);

@@ -132,12 +132,12 @@ export function AuthorizationOverlay({
       <div className="auth-overlay-keys">
         <button
           type="button"
-          className={`page-key ${pending ? 'page-key-outline' : 'page-key-primary'} page-key-wide`}
+          className={`vr-btn ${pending ? 'vr-btn--outline-info' : 'vr-btn--info'} vr-btn--wide`}
           onClick={onRetry}
         >
           Parear novamente
         </button>
-        <button type="button" className="page-key page-key-outline page-key-wide" onClick={onCancel}>
+        <button type="button" className="vr-btn vr-btn--outline-info vr-btn--wide" onClick={onCancel}>
           Cancelar
         </button>
       </div>

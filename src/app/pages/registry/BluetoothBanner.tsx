@@ -16,7 +16,7 @@ export function BluetoothBanner({ text, detail, keyLabel, onEnable }: BluetoothB
         <strong>{text}</strong>
         {detail && <span>{detail}</span>}
       </div>
-      <button type="button" className="page-key page-key-outline" onClick={onEnable}>
+      <button type="button" className="vr-btn vr-btn--outline-warn" onClick={onEnable}>
         {keyLabel}
       </button>
     </div>

@@ -69,7 +69,7 @@ export default function Equipe() {
         <section className="team-card team-heading">
           <h2 className="team-name">{team.name}</h2>
           <p className="team-muted">Seu papel: {ROLE_LABELS[role]}</p>
-          <Link className="page-key page-key-primary page-key-wide" to="/equipe/registros">
+          <Link className="vr-btn vr-btn--info vr-btn--wide" to="/equipe/registros">
             <FileText aria-hidden="true" />
             Registros da equipe
           </Link>
@@ -82,7 +82,7 @@ export default function Equipe() {
         )}
         <button
           type="button"
-          className="page-key page-key-danger-outline page-key-wide"
+          className="vr-btn vr-btn--outline-danger vr-btn--wide"
           onClick={() => setLeaving('asking')}
         >
           <LogOut aria-hidden="true" />

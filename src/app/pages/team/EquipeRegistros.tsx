@@ -35,7 +35,7 @@ export default function EquipeRegistros() {
     body = (
       <div className="app-page-column">
         <p>Você ainda não faz parte de uma equipe.</p>
-        <Link className="page-key page-key-primary page-key-wide" to="/equipe">
+        <Link className="vr-btn vr-btn--info vr-btn--wide" to="/equipe">
           Entrar em uma equipe
         </Link>
       </div>

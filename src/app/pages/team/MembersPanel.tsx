@@ -83,7 +83,7 @@ export function MembersPanel({
                 <div className="team-invite-keys">
                   <button
                     type="button"
-                    className="page-key page-key-outline"
+                    className="vr-btn vr-btn--outline-info"
                     onClick={() =>
                       void act(
                         () =>
@@ -100,7 +100,7 @@ export function MembersPanel({
                   </button>
                   <button
                     type="button"
-                    className="page-key page-key-danger-outline"
+                    className="vr-btn vr-btn--outline-danger"
                     onClick={() =>
                       void act(
                         () => backend.teams.removeMember(teamId, member.uid),
