@@ -10,7 +10,7 @@ export function UpdatePrompt({ notice }: { notice: UpdateNotice }) {
   const [busy, setBusy] = useState(false);
   if (!apply) return null;
   return (
-    <div className="app-update" role="status" aria-live="polite">
+    <div className="app-update tone-info" role="status" aria-live="polite">
       <p className="app-update__text">Nova versão disponível</p>
       <div className="app-update__keys">
         <button type="button" className="app-update__later" onClick={() => notice.dismiss()} disabled={busy}>

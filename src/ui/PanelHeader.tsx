@@ -51,7 +51,7 @@ export function PanelHeader() {
           {unstable ? <span className="vr-header__unstable">instável</span> : null}
         </span>
         {isSafetyMode(mains) ? (
-          <span className="vr-badge vr-badge--danger">Modo de Segurança</span>
+          <span className="vr-badge tone-danger">Modo de Segurança</span>
         ) : mains !== undefined ? (
           <span className="vr-header__mains">{mains}</span>
         ) : null}
@@ -78,9 +78,9 @@ export function PanelHeader() {
       {showMode ? (
         <div className="vr-header__row">
           {sessionState === 'controlling' ? (
-            <span className="vr-chip vr-chip--ok">Controlando</span>
+            <span className="vr-chip tone-ok">Controlando</span>
           ) : (
-            <span className="vr-chip vr-chip--info">Apenas acompanhar</span>
+            <span className="vr-chip tone-info">Apenas acompanhar</span>
           )}
           <ExitKey />
         </div>

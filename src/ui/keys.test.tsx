@@ -34,8 +34,8 @@ describe('MachineButton', () => {
 
 describe('variantClass', () => {
   it.each([
-    ['accent', 'vr-btn--info'],
-    ['success', 'vr-btn--ok'],
+    ['accent', 'vr-btn--solid tone-info'],
+    ['success', 'vr-btn--solid tone-ok'],
     [undefined, 'vr-btn--neutral'],
     ['unlisted', 'vr-btn--neutral'],
     ['constructor', 'vr-btn--neutral'],

@@ -80,7 +80,7 @@ export function DiagnosticsView({ onBack }: DiagnosticsViewProps) {
           </dl>
         </section>
         <section
-          className={`ws-card ${d.alerts.length > 0 ? 'ws-card--warn' : 'ws-card--ok'}`}
+          className={`ws-card ws-card--toned ${d.alerts.length > 0 ? 'tone-warn' : 'tone-ok'}`}
           aria-label="Manutenção preventiva"
         >
           <h2 className="ws-card__title">Manutenção preventiva</h2>

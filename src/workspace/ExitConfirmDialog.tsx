@@ -42,7 +42,7 @@ export function ExitConfirmDialogView({ session }: ExitConfirmDialogViewProps) {
           </button>
           <button
             type="button"
-            className={`vr-btn ${prompt.danger ? 'vr-btn--danger' : 'vr-btn--info'}`}
+            className={`vr-btn ${prompt.danger ? 'vr-btn--solid tone-danger' : 'vr-btn--solid tone-info'}`}
             onClick={() => void Promise.resolve(session.confirmPendingExit()).catch(() => undefined)}
           >
             {prompt.confirmLabel}

@@ -122,7 +122,7 @@ export function MachinePanelCard({
           />
         </div>
 
-        <section className="ws-card ws-card--info">
+        <section className="ws-card ws-card--toned tone-info">
           <h2 className="ws-card__title">Fluxo seguro</h2>
           <p>
             Você está conectado apenas para dados. Baixe registros e veja diagnóstico sem interferir no TFT.
@@ -131,7 +131,7 @@ export function MachinePanelCard({
         </section>
 
         {d.alerts.length > 0 ? (
-          <section className="ws-card ws-card--warn" aria-label="Manutenção preventiva">
+          <section className="ws-card ws-card--toned tone-warn" aria-label="Manutenção preventiva">
             <h2 className="ws-card__title">Manutenção preventiva</h2>
             <AlertLines alerts={d.alerts} />
           </section>
@@ -141,7 +141,7 @@ export function MachinePanelCard({
       <div className="ws-footer">
         <button
           type="button"
-          className="vr-btn vr-btn--info vr-btn--wide"
+          className="vr-btn vr-btn--solid tone-info vr-btn--wide"
           disabled={!connected || d.welding}
           onClick={() => void requestControl().catch(() => undefined)}
         >
@@ -165,7 +165,7 @@ export function MachinePanelCard({
         <div className="ws-footer__row">
           <button
             type="button"
-            className="vr-btn vr-btn--outline-danger"
+            className="vr-btn vr-btn--outline tone-danger"
             aria-label="Excluir: desconecta e abre a página da máquina"
             onClick={() => onLeaveTo(`/dashboard/maquina/${encodeURIComponent(machineSerial ?? '')}`)}
           >

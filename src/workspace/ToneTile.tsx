@@ -15,7 +15,7 @@ export function ToneChip({
 }) {
   const known = (TONES as readonly string[]).includes(tone) ? tone : 'neutral';
   return (
-    <span className={`ws-chip ws-chip--${known}`}>
+    <span className={`ws-chip tone-${known}`}>
       {dot ? <span className="ws-chip__dot" aria-hidden="true" /> : null}
       {children}
     </span>
@@ -35,8 +35,8 @@ export function ToneTile({ icon, label, value, detail, tone }: ToneTileProps) {
   // The icon is green, amber or red for those tones and the primary colour otherwise.
   const iconTone = tone === 'ok' || tone === 'warn' || tone === 'danger' ? tone : 'info';
   return (
-    <div className={`ws-tile ws-tile--${tone}`} role="group" aria-label={label}>
-      <span className={`ws-tile__icon ws-tile__icon--${iconTone}`} aria-hidden="true">
+    <div className={`ws-tile tone-${tone}`} role="group" aria-label={label}>
+      <span className={`ws-tile__icon tone-${iconTone}`} aria-hidden="true">
         {icon}
       </span>
       <span className="ws-tile__label">{label}</span>

@@ -27,7 +27,7 @@ export function WeldGoesOnNotice() {
   if (next !== watch) setWatch(next);
   if (!next.weldGoesOnWithoutPhone) return null;
   return (
-    <div className="ws-weld-goes-on" role="alert">
+    <div className="ws-weld-goes-on tone-warn" role="alert">
       <TriangleAlert aria-hidden="true" />
       <span>
         <strong>Solda em andamento na máquina</strong> — o app perdeu o controle, mas a solda continua. Se

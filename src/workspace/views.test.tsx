@@ -204,7 +204,7 @@ describe('DiagnosticsView', () => {
       'Horas desde manutenção': '--',
       Bluetooth: 'Velt_Rado VR-1',
     });
-    expect(screen.getByRole('group', { name: 'Temperatura' }).className).toContain('ws-tile--ok');
+    expect(screen.getByRole('group', { name: 'Temperatura' }).className).toContain('tone-ok');
     expect(screen.getByText('Nenhum alerta preventivo no momento.')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Voltar' }));
     expect(onBack).toHaveBeenCalledTimes(1);
@@ -213,7 +213,7 @@ describe('DiagnosticsView', () => {
   it('marks 65 °C, a missing SD card and a failed clock', () => {
     updateFakeSession({ rawState: { tempC: 65, sdMounted: 'nao', rtcStatus: 'erro' } });
     inRouter(<DiagnosticsView onBack={vi.fn()} />);
-    expect(screen.getByRole('group', { name: 'Temperatura' }).className).toContain('ws-tile--warn');
+    expect(screen.getByRole('group', { name: 'Temperatura' }).className).toContain('tone-warn');
     expect(rows()).toMatchObject({
       'Cartão SD': 'Verificar',
       'RTC / Data e hora': 'Verificar',

@@ -43,7 +43,7 @@ function DemoPanel() {
     <main className="demo-page">
       <div className="demo-column">
         <div className="demo-bar">
-          <span className="demo-badge">DEMO</span>
+          <span className="demo-badge tone-warn">DEMO</span>
           <button
             type="button"
             className="demo-close"
@@ -55,7 +55,7 @@ function DemoPanel() {
           </button>
         </div>
         {onConfirmScreen(rawFields(session).subMenu) ? (
-          <p className="demo-note" role="note">
+          <p className="demo-note tone-info" role="note">
             {DEMO_START_NOTE}
           </p>
         ) : null}

@@ -23,7 +23,7 @@ export default function PageNotFound() {
       <h1>Página Não Encontrada</h1>
       <p>A página &quot;{shownPath(pathname)}&quot; não foi encontrada.</p>
       {/* A full reload, so that nothing of the broken page survives. */}
-      <a className="vr-btn vr-btn--info" href="/">
+      <a className="vr-btn vr-btn--solid tone-info" href="/">
         <House aria-hidden="true" />
         Início
       </a>

@@ -34,10 +34,10 @@ export default function Splash() {
         <PhotoCarousel images={PHOTOS} fill />
       </div>
       <nav className="splash-keys" aria-label="Começar">
-        <Link className="vr-btn vr-btn--info" to="/login">
+        <Link className="vr-btn vr-btn--solid tone-info" to="/login">
           Entrar
         </Link>
-        <Link className="vr-btn vr-btn--outline-accent" to="/cadastro">
+        <Link className="vr-btn vr-btn--outline tone-accent" to="/cadastro">
           Cadastrar
         </Link>
         <Link className="splash-demo" to="/demo">

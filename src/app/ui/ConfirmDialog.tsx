@@ -22,12 +22,12 @@ export function ConfirmDialog(props: ConfirmDialogProps) {
         <h2 className="app-dialog-title">{title}</h2>
         {children}
         <div className="app-dialog-keys">
-          <button type="button" className="vr-btn vr-btn--outline-info" disabled={busy} onClick={onCancel}>
+          <button type="button" className="vr-btn vr-btn--outline tone-info" disabled={busy} onClick={onCancel}>
             Cancelar
           </button>
           <button
             type="button"
-            className={danger ? 'vr-btn vr-btn--danger' : 'vr-btn vr-btn--info'}
+            className={danger ? 'vr-btn vr-btn--solid tone-danger' : 'vr-btn vr-btn--solid tone-info'}
             disabled={busy || props.confirmDisabled}
             onClick={onConfirm}
           >

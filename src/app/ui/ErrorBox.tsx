@@ -2,7 +2,7 @@
 export function ErrorBox({ message }: { message: string }) {
   if (!message) return null;
   return (
-    <p className="app-error" role="alert">
+    <p className="app-error tone-danger" role="alert">
       {message}
     </p>
   );

@@ -58,7 +58,7 @@ export function About({ update: given }: AboutProps) {
             </div>
           ))}
         </div>
-        <p className="vr-caution" role="note">
+        <p className="vr-caution tone-warn" role="note">
           <TriangleAlert aria-hidden="true" />
           <span>Alta tensão. Leia o manual. Uso por profissional habilitado.</span>
         </p>
@@ -74,7 +74,7 @@ export function About({ update: given }: AboutProps) {
           </button>
           <button
             type="button"
-            className="vr-btn vr-btn--info"
+            className="vr-btn vr-btn--solid tone-info"
             onClick={() => update.open()}
             disabled={welding}
             title={welding ? 'Indisponível durante uma solda' : undefined}

@@ -50,7 +50,7 @@ export function FirmwareUpdateScreen({ update, onClose }: FirmwareUpdateScreenPr
             <X aria-hidden="true" />
           </button>
         </div>
-        <p className="vr-caution" role="note">
+        <p className="vr-caution tone-warn" role="note">
           <TriangleAlert aria-hidden="true" />
           <span>
             Não desligue a máquina nem feche o app durante a atualização. A máquina reinicia sozinha ao
@@ -84,7 +84,7 @@ export function FirmwareUpdateScreen({ update, onClose }: FirmwareUpdateScreenPr
             ) : null}
             <button
               type="button"
-              className="vr-btn vr-btn--info"
+              className="vr-btn vr-btn--solid tone-info"
               disabled={!view.file}
               onClick={() => void update.start()}
             >
@@ -122,7 +122,7 @@ export function FirmwareUpdateScreen({ update, onClose }: FirmwareUpdateScreenPr
                 <dd className="vr-nobreak">{timeLeft(view.secondsLeft)}</dd>
               </div>
             </dl>
-            <p className="vr-fwlayer__warning">NÃO DESLIGUE A MÁQUINA</p>
+            <p className="vr-fwlayer__warning tone-danger">NÃO DESLIGUE A MÁQUINA</p>
           </div>
         ) : null}
 
@@ -135,7 +135,7 @@ export function FirmwareUpdateScreen({ update, onClose }: FirmwareUpdateScreenPr
                 ? 'A máquina reiniciou com a nova versão e o app já se reconectou a ela.'
                 : 'A máquina está reiniciando com a nova versão. O app se reconecta sozinho em alguns segundos.'}
             </p>
-            <button type="button" className="vr-btn vr-btn--ok" onClick={onClose}>
+            <button type="button" className="vr-btn vr-btn--solid tone-ok" onClick={onClose}>
               Fechar
             </button>
           </div>
@@ -146,7 +146,7 @@ export function FirmwareUpdateScreen({ update, onClose }: FirmwareUpdateScreenPr
             <CircleX aria-hidden="true" className="vr-bigicon vr-tone-danger" />
             <p className="vr-fwlayer__result vr-tone-danger">Falha na atualização</p>
             <p className="vr-fwlayer__errortext">{view.error}</p>
-            <button type="button" className="vr-btn vr-btn--info" onClick={() => update.retry()}>
+            <button type="button" className="vr-btn vr-btn--solid tone-info" onClick={() => update.retry()}>
               Tentar novamente
             </button>
           </div>

@@ -172,8 +172,8 @@ export function Barcode() {
             <span className="vr-codebox__code">{code}</span>
           </div>
         ) : null}
-        {linkError ? <p className="vr-banner vr-banner--danger">{linkError}</p> : null}
-        {readerError ? <p className="vr-banner vr-banner--danger">{readerError}</p> : null}
+        {linkError ? <p className="vr-banner tone-danger">{linkError}</p> : null}
+        {readerError ? <p className="vr-banner tone-danger">{readerError}</p> : null}
       </div>
       <footer className="vr-footer">
         <MachineButton action="BACK" label="VOLTAR" />
@@ -204,7 +204,7 @@ export function InvalidBarcode() {
         <XCircle aria-hidden="true" className="vr-bigicon vr-tone-danger" />
         <p className="vr-center__title">Código não reconhecido</p>
         <p>O código lido não é válido para esta operação.</p>
-        <p className="vr-banner vr-banner--danger">Verifique o código e tente novamente.</p>
+        <p className="vr-banner tone-danger">Verifique o código e tente novamente.</p>
       </div>
       <footer className="vr-footer">
         <MachineButton action="BACK" label="VOLTAR" />

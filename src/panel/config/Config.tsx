@@ -72,7 +72,7 @@ export function Config() {
           <MachineKey
             def={{ code: 'CFG_BEEP', label: beep ? 'Beep ON' : 'Beep OFF', mark: beep ? <Volume2 /> : <VolumeX /> }}
             look="grid"
-            className={`vr-cfgtile--toggle ${beep ? 'vr-cfgtile--ok' : 'vr-cfgtile--muted'}`}
+            className={`vr-cfgtile--toggle vr-cfgtile--toned ${beep ? 'tone-ok' : 'tone-neutral'}`}
             onSent={flipBeep}
           />
         </div>

@@ -21,7 +21,7 @@ export function DateTime() {
       <ScreenTitleBar title="Data e Hora" />
       <div className="vr-screen__body">
         {allAbsent ? (
-          <p className="vr-banner vr-banner--danger">⚠ campos de data/hora ausentes no BLE</p>
+          <p className="vr-banner tone-danger">⚠ campos de data/hora ausentes no BLE</p>
         ) : null}
         <div className="vr-dtgrid">
           {COLUMNS.map((column, i) => (

@@ -59,7 +59,7 @@ export function ConnectionHelp({ onClose }: ConnectionHelpProps) {
         </section>
       </div>
       <div className="conn-help-footer">
-        <button type="button" className="vr-btn vr-btn--wide vr-btn--info" onClick={onClose}>
+        <button type="button" className="vr-btn vr-btn--wide vr-btn--solid tone-info" onClick={onClose}>
           Entendi
         </button>
       </div>

@@ -134,7 +134,7 @@ export function ConnectionScreenView({ session, enableBluetooth }: ConnectionScr
               <p>Ative o Bluetooth do celular para procurar a máquina.</p>
               <button
                 type="button"
-                className="vr-btn vr-btn--wide vr-btn--warn"
+                className="vr-btn vr-btn--wide vr-btn--solid tone-warn"
                 onClick={() => void switchBluetoothOn()}
               >
                 Ativar Bluetooth
@@ -144,7 +144,7 @@ export function ConnectionScreenView({ session, enableBluetooth }: ConnectionScr
         )}
 
         {errorText && (
-          <div className="conn-error" role="alert">
+          <div className="conn-error tone-danger" role="alert">
             {errorText}
           </div>
         )}
@@ -164,7 +164,7 @@ export function ConnectionScreenView({ session, enableBluetooth }: ConnectionScr
       <div className="conn-footer">
         <button
           type="button"
-          className="vr-btn vr-btn--wide vr-btn--info"
+          className="vr-btn vr-btn--wide vr-btn--solid tone-info"
           disabled={busy}
           onClick={() => void attemptConnection()}
         >
@@ -183,7 +183,7 @@ export function ConnectionScreenView({ session, enableBluetooth }: ConnectionScr
         </p>
         <button
           type="button"
-          className="vr-btn vr-btn--wide vr-btn--outline-info"
+          className="vr-btn vr-btn--wide vr-btn--outline tone-info"
           disabled={busy}
           onClick={() => void session.connectDemo()}
         >

@@ -34,7 +34,7 @@ export function ControlLostNotice({
 
   if (!shown) return null;
   return (
-    <div className="ctl-lost" role="alert">
+    <div className="ctl-lost tone-danger" role="alert">
       <ShieldOff aria-hidden="true" />
       <span>
         <strong>Controle perdido</strong> — o app voltou ao modo espelho. Solicite o controle para operar a

@@ -96,7 +96,7 @@ export function ControlRequestOverlayView({
         <div className="ctl-mirror">
           <button
             type="button"
-            className="vr-btn vr-btn--wide vr-btn--info ctl-mirror-key"
+            className="vr-btn vr-btn--wide vr-btn--solid tone-info ctl-mirror-key"
             onClick={() => void session.requestControl()}
           >
             <Lock aria-hidden="true" />
@@ -131,9 +131,9 @@ export function ControlRequestOverlayView({
           Um QR apareceu no visor da máquina. Escaneie para liberar o controle (ou toque em{' '}
           <strong>Digitar código</strong>).
         </p>
-        {demo ? <p className="ctl-demo-note">{DEMO_CODE_NOTE}</p> : null}
+        {demo ? <p className="ctl-demo-note tone-info">{DEMO_CODE_NOTE}</p> : null}
         {showError && (
-          <div className="conn-error" role="alert">
+          <div className="conn-error tone-danger" role="alert">
             {errorText || 'Código incorreto. Escaneie novamente.'}
           </div>
         )}
@@ -155,7 +155,7 @@ export function ControlRequestOverlayView({
               value={code}
               onChange={(event) => setCode(keepCodeDigits(event.target.value))}
             />
-            <button type="submit" className="vr-btn vr-btn--wide vr-btn--info" disabled={code.length !== 4}>
+            <button type="submit" className="vr-btn vr-btn--wide vr-btn--solid tone-info" disabled={code.length !== 4}>
               Confirmar código
             </button>
             <button type="button" className="conn-link" onClick={() => switchForm(false)}>
@@ -166,7 +166,7 @@ export function ControlRequestOverlayView({
           <div className="ctl-scan-form">
             <button
               type="button"
-              className="vr-btn vr-btn--wide vr-btn--info"
+              className="vr-btn vr-btn--wide vr-btn--solid tone-info"
               disabled={cameraOpen}
               onClick={() => void scanQr()}
             >
@@ -201,13 +201,13 @@ export function ControlRequestOverlayView({
         <p>O pedido foi recusado na máquina ou expirou. Você continua vendo a máquina em modo espelho.</p>
         <button
           type="button"
-          className="vr-btn vr-btn--wide vr-btn--info"
+          className="vr-btn vr-btn--wide vr-btn--solid tone-info"
           onClick={() => void session.requestControl()}
         >
           Solicitar novamente
         </button>
         {/* Without it the refusal could only be left by keys a phone does not have. */}
-        <button type="button" className="vr-btn vr-btn--wide vr-btn--outline-info" onClick={() => void session.cancelControlRequest()}>
+        <button type="button" className="vr-btn vr-btn--wide vr-btn--outline tone-info" onClick={() => void session.cancelControlRequest()}>
           Fechar
         </button>
       </ControlDialog>
@@ -243,7 +243,7 @@ function ControlDialog({ title, mark, children }: ControlDialogProps) {
 /** Withdraws the request, whichever form of it is showing. */
 function CancelRequestKey({ session }: { session: ControlSessionPort }) {
   return (
-    <button type="button" className="vr-btn vr-btn--wide vr-btn--outline-info" onClick={() => void session.cancelControlRequest()}>
+    <button type="button" className="vr-btn vr-btn--wide vr-btn--outline tone-info" onClick={() => void session.cancelControlRequest()}>
       Cancelar
     </button>
   );

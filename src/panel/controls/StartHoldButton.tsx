@@ -117,7 +117,7 @@ export function StartHoldButton({
       <button
         ref={buttonRef}
         type="button"
-        className={`vr-startkey${report.active ? ' vr-startkey--active' : ''}`}
+        className={`vr-startkey ${report.active ? 'vr-startkey--active tone-warn' : 'tone-ok'}`}
         disabled={disabled}
         title={disabled ? (availability.unavailableReason ?? 'Indisponível agora') : undefined}
       >

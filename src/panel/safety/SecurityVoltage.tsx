@@ -28,7 +28,7 @@ export function SecurityVoltage() {
       <ScreenTitleBar title="Segurança — Tensão Saída" />
       <div className="vr-screen__body">
         <div
-          className={`vr-banner ${outOfRange ? 'vr-banner--danger' : 'vr-banner--warn'} vr-banner--stack`}
+          className={`vr-banner ${outOfRange ? 'tone-danger' : 'tone-warn'} vr-banner--stack`}
           role="alert"
         >
           <span className="vr-banner__line">

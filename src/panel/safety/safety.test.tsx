@@ -165,8 +165,8 @@ describe('SecurityVoltage', () => {
       { tensaoSaida: voltage, outputVoltageMinLimit: min, outputVoltageMaxLimit: max },
     );
     render(<SecurityVoltage />);
-    expect(banner().classList.contains('vr-banner--danger')).toBe(out);
-    expect(banner().classList.contains('vr-banner--warn')).toBe(!out);
+    expect(banner().classList.contains('tone-danger')).toBe(out);
+    expect(banner().classList.contains('tone-warn')).toBe(!out);
     expect(document.querySelector('.vr-bigvalue .vr-digits')?.classList.contains('vr-tone-danger')).toBe(out);
     expect(rowValue('Tensão atual')?.classList.contains('vr-row__value--danger')).toBe(out);
   });

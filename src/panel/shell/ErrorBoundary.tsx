@@ -79,7 +79,7 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
         <p className="vr-failure__where">{`subMenu: ${sub} | tela: ${label ?? '?'}`}</p>
         <p className="vr-failure__message">{errorMessage(this.state.error)}</p>
         <pre className="vr-failure__raw">{describeRawState(rawState)}</pre>
-        <button type="button" className="vr-btn vr-btn--info" onClick={this.retry}>
+        <button type="button" className="vr-btn vr-btn--solid tone-info" onClick={this.retry}>
           Tentar novamente
         </button>
       </div>

@@ -324,7 +324,7 @@ export function ChangePassword() {
               }}
               look="plain"
               guard={press}
-              className={`vr-passfield${view.active === i ? ' vr-passfield--active' : ''}`}
+              className={`vr-passfield${view.active === i ? ' vr-passfield--active tone-info' : ''}`}
               ariaPressed={view.active === i}
             >
               <span className="vr-passfield__label">{field.label}</span>

@@ -82,7 +82,7 @@ describe('AdvancedMenu', () => {
     machine({ subMenu: 21 }, { uiActions: ['ADV_TEMP', 'XYZ', 'ADV_CLEAR_LOGS'] });
     const { unmount } = render(<AdvancedMenu />);
     expect(keys()).toEqual(['Ajuste Temperatura', 'Limpar Registros']);
-    expect(screen.getByRole('button', { name: 'Limpar Registros' }).className).toContain('vr-btn--danger');
+    expect(screen.getByRole('button', { name: 'Limpar Registros' }).className).toContain('vr-btn--solid tone-danger');
     fireEvent.click(screen.getByRole('button', { name: 'Limpar Registros' }));
     expect(sentCodes()).toEqual(['ADV_CLEAR_LOGS']);
     unmount();

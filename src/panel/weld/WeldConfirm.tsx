@@ -41,7 +41,7 @@ export function WeldConfirm() {
           <h2>{barcode ? 'Confirmar — Barcode' : 'Confirmar Solda'}</h2>
         </div>
         {isSafetyMode(raw.rede) ? (
-          <div className="vr-banner vr-banner--danger" role="alert">
+          <div className="vr-banner tone-danger" role="alert">
             <TriangleAlert aria-hidden="true" /> Tensão insuficiente (110V). Ligue a máquina em 220V para
             soldar.
           </div>
@@ -92,7 +92,7 @@ export function WeldConfirm() {
               Tensão insuficiente
             </h2>
             <p>A máquina está ligada em 110V. Ligue-a em 220V para executar soldas.</p>
-            <button type="button" className="vr-btn vr-btn--info" onClick={dialog.close} autoFocus>
+            <button type="button" className="vr-btn vr-btn--solid tone-info" onClick={dialog.close} autoFocus>
               Entendi
             </button>
           </div>

@@ -13,7 +13,7 @@ export function WeldPaused() {
   return (
     <section className="vr-screen">
       <div className="vr-screen__body">
-        <div className="vr-strip vr-strip--warn">
+        <div className="vr-strip tone-warn">
           <span>
             <Pause aria-hidden="true" className="vr-pulse vr-strip__icon" /> SOLDA PAUSADA
           </span>

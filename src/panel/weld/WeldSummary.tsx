@@ -41,7 +41,7 @@ export function WeldSummary() {
       <ScreenTitleBar title="Resultado da Solda" />
       <div className="vr-screen__body">
         {status !== undefined ? (
-          <div className={`vr-banner ${good ? 'vr-banner--ok' : 'vr-banner--danger'}`} role="status">
+          <div className={`vr-banner ${good ? 'tone-ok' : 'tone-danger'}`} role="status">
             {good ? <CircleCheck aria-hidden="true" /> : <CircleX aria-hidden="true" />} {status}
           </div>
         ) : null}

@@ -20,7 +20,7 @@ export function Welding() {
   return (
     <section className="vr-screen">
       <div className="vr-screen__body">
-        <div className="vr-strip vr-strip--ok">
+        <div className="vr-strip tone-ok">
           <span>
             <span className="vr-dot vr-pulse" aria-hidden="true" /> EM ANDAMENTO
           </span>

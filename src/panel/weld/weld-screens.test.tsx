@@ -233,9 +233,9 @@ describe('WeldPaused', () => {
 
 describe('WeldSummary', () => {
   it.each([
-    ['Concluído', 'vr-banner--ok'],
-    ['SOLDA OK', 'vr-banner--ok'],
-    ['FALHA', 'vr-banner--danger'],
+    ['Concluído', 'tone-ok'],
+    ['SOLDA OK', 'tone-ok'],
+    ['FALHA', 'tone-danger'],
   ])('shows the status %j as %s', (status, banner) => {
     machine({ subMenu: 12 }, { summary: { status } });
     const { container } = render(<WeldSummary />);

@@ -17,7 +17,7 @@ export function ConfirmDialog({ title, text, confirmLabel, onCancel, onConfirm }
           <button type="button" className="vr-btn vr-btn--neutral" onClick={onCancel}>
             Cancelar
           </button>
-          <button type="button" className="vr-btn vr-btn--danger" onClick={onConfirm}>
+          <button type="button" className="vr-btn vr-btn--solid tone-danger" onClick={onConfirm}>
             {confirmLabel}
           </button>
         </div>

@@ -18,7 +18,7 @@ interface LegendEntry {
 
 function Toggle({ label, on, onChange }: { label: string; on: boolean; onChange(next: boolean): void }) {
   return (
-    <label className={`vr-curve__toggle${on ? ' vr-curve__toggle--on' : ''}`}>
+    <label className={`vr-curve__toggle${on ? ' vr-curve__toggle--on tone-info' : ''}`}>
       <input type="checkbox" checked={on} onChange={(e) => onChange(e.target.checked)} />
       {label}
     </label>

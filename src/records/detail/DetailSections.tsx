@@ -58,7 +58,7 @@ export function DetailHeader({ weld }: { weld: WeldRecord }) {
   const good = isGoodWeld(weld);
   const hora = summaryText(s, 'hora');
   return (
-    <header className={`vr-detail__header ${good ? 'vr-detail__header--ok' : 'vr-detail__header--bad'}`}>
+    <header className={`vr-detail__header ${good ? 'tone-ok' : 'tone-danger'}`}>
       <div className="vr-detail__heading">
         {/* The weld's status and ID head the detail, wherever the detail is shown. */}
         <h1 className="vr-detail__status">

@@ -102,7 +102,7 @@ export function PhotosCard({ serial, recordId, onChanged }: PhotosCardProps) {
         <p className="vr-detail__note">Nenhuma foto desta solda.</p>
       )}
       <div className="vr-detail__actions">
-        <button type="button" className="vr-btn vr-btn--info vr-btn--small" disabled={busy || full} onClick={() => void add()}>
+        <button type="button" className="vr-btn vr-btn--solid tone-info vr-btn--small" disabled={busy || full} onClick={() => void add()}>
           {busy ? <LoaderCircle className="vr-spinner" aria-hidden="true" /> : <Camera aria-hidden="true" />}
           {busy ? 'Preparando foto...' : 'Adicionar foto'}
         </button>
@@ -117,7 +117,7 @@ export function PhotosCard({ serial, recordId, onChanged }: PhotosCardProps) {
         <div className="vr-photo-view" role="dialog" aria-modal="true" aria-label="Foto da solda">
           <img src={open.url} alt={`Foto ${photos.findIndex((p) => p.name === open.name) + 1} da solda`} />
           <div className="vr-photo-view__keys">
-            <button type="button" className="vr-btn vr-btn--danger" onClick={() => setConfirming(true)}>
+            <button type="button" className="vr-btn vr-btn--solid tone-danger" onClick={() => setConfirming(true)}>
               <Trash2 aria-hidden="true" /> Remover foto
             </button>
             <button type="button" className="vr-btn vr-btn--neutral" onClick={() => setOpen(null)}>

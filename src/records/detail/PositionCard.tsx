@@ -76,7 +76,7 @@ export function PositionCard({ serial, recordId, onChanged }: PositionCardProps)
           </p>
           <p className="vr-detail__note">{`${matchLabel(position.match)} · ${new Date(position.takenAtMs).toLocaleString('pt-BR')}`}</p>
           <div className="vr-detail__actions">
-            <a className="vr-btn vr-btn--info vr-btn--small" href={mapAddress(position, opensGeoLinks())} target="_blank" rel="noreferrer">
+            <a className="vr-btn vr-btn--solid tone-info vr-btn--small" href={mapAddress(position, opensGeoLinks())} target="_blank" rel="noreferrer">
               <Navigation aria-hidden="true" /> Abrir no mapa
             </a>
             <button type="button" className="vr-btn vr-btn--ghost vr-btn--small" onClick={() => setConfirming(true)}>
@@ -88,7 +88,7 @@ export function PositionCard({ serial, recordId, onChanged }: PositionCardProps)
         <>
           <p className="vr-detail__note">Sem local registrado para esta solda.</p>
           <div className="vr-detail__actions">
-            <button type="button" className="vr-btn vr-btn--info vr-btn--small" disabled={busy} onClick={() => void takeHere()}>
+            <button type="button" className="vr-btn vr-btn--solid tone-info vr-btn--small" disabled={busy} onClick={() => void takeHere()}>
               {busy ? <LoaderCircle className="vr-spinner" aria-hidden="true" /> : <MapPin aria-hidden="true" />}
               {busy ? 'Obtendo localização...' : 'Registrar local aqui'}
             </button>

@@ -144,7 +144,7 @@ describe('WeldDetailScreen sections', () => {
       'Observação=Solda em vala, tempo seco',
     ]);
     const header = document.querySelector('.vr-detail__header') as HTMLElement;
-    expect(header.className).toContain('--ok');
+    expect(header.className).toContain('tone-ok');
     expect(header.textContent).toBe('OKID 4212/03/25 · 14:05');
   });
 
@@ -188,7 +188,7 @@ describe('WeldDetailScreen sections', () => {
     for (const [title, list] of Object.entries(expected)) expect(cells(title)).toEqual(list);
     const header = document.querySelector('.vr-detail__header') as HTMLElement;
     expect(header.textContent).toBe(headerText);
-    expect(header.className).toContain(good ? '--ok' : '--bad');
+    expect(header.className).toContain(good ? 'tone-ok' : 'tone-danger');
   });
 
   it('names the curve file and the machine\'s reason for an empty curve in the curve card', () => {

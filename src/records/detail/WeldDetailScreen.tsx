@@ -130,7 +130,7 @@ export function WeldDetailScreen({
     <>
       {weld.curveFile ? <span className="vr-detail__curve-file">{weld.curveFile}</span> : null}
       {weld.curveEmpty ? (
-        <span className="vr-detail__curve-empty">{weld.curveEmptyReason || DETAIL_TEXTS.emptyCurve}</span>
+        <span className="vr-detail__curve-empty tone-warn">{weld.curveEmptyReason || DETAIL_TEXTS.emptyCurve}</span>
       ) : null}
     </>
   );
@@ -167,7 +167,7 @@ export function WeldDetailScreen({
         </Card>
       </div>
       {busy || error ? (
-        <div className={`vr-detail__strip${error && !busy ? ' vr-detail__strip--bad' : ''}`} role="status">
+        <div className={`vr-detail__strip ${error && !busy ? 'tone-danger' : 'tone-info'}`} role="status">
           {busy ? (
             <>
               <LoaderCircle className="vr-spinner" aria-hidden="true" />
@@ -212,7 +212,7 @@ export function WeldDetailScreen({
         </button>
         <button
           type="button"
-          className="vr-detail__key vr-detail__key--main"
+          className="vr-detail__key vr-detail__key--main tone-info"
           onClick={() => void pdf()}
           disabled={busy}
           aria-busy={busy}

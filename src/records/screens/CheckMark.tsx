@@ -6,7 +6,7 @@ export function CheckMark({ findings }: { findings: readonly WeldCheckFinding[] 
   if (findings.length === 0) return null;
   const reasons = checkReasons(findings);
   return (
-    <span className="rec-check" role="img" aria-label={`A verificar: ${reasons}`} title={reasons}>
+    <span className="rec-check tone-warn" role="img" aria-label={`A verificar: ${reasons}`} title={reasons}>
       <AlertTriangle aria-hidden="true" />A verificar
     </span>
   );

@@ -52,9 +52,9 @@ export function CurveView() {
           <InfoRow label="Arquivo" value={file ?? '--'} />
         </div>
         {known ? (
-          <p className="rec-curve-note">Dados de curva disponíveis no Histórico de Soldas (subMenu 28).</p>
+          <p className="rec-curve-note tone-info">Dados de curva disponíveis no Histórico de Soldas (subMenu 28).</p>
         ) : (
-          <p className="rec-curve-note rec-curve-note--warn" role="status">
+          <p className="rec-curve-note tone-warn" role="status">
             <TriangleAlert aria-hidden="true" />
             <span>Curva não recebida pelo state. Use &quot;Baixar registro/curva&quot; na lista de registros.</span>
           </p>

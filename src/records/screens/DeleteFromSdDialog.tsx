@@ -32,7 +32,7 @@ export function DeleteFromSdDialog({ count, deleteAll, onClose }: DeleteFromSdDi
           <button type="button" className="vr-btn vr-btn--neutral" disabled={busy} onClick={onClose}>
             Manter no SD
           </button>
-          <button type="button" className="vr-btn vr-btn--danger" disabled={busy} onClick={() => void erase()}>
+          <button type="button" className="vr-btn vr-btn--solid tone-danger" disabled={busy} onClick={() => void erase()}>
             {busy ? <span className="rec-spinner" aria-label="Apagando" /> : null}
             Apagar do SD
           </button>

@@ -29,7 +29,7 @@ export function DownloadProgressPanel({ download, onCancel }: DownloadProgressPa
           {`Curva solda #${download.curveWeldIndex}${download.curveName ? ` — ${download.curveName}` : ''}`}
         </p>
       ) : null}
-      <button type="button" className="vr-btn vr-btn--danger vr-btn--wide" onClick={onCancel}>
+      <button type="button" className="vr-btn vr-btn--solid tone-danger vr-btn--wide" onClick={onCancel}>
         CANCELAR
       </button>
     </div>

@@ -215,7 +215,7 @@ export function HistoryScreen({ onBack, alert = browserAlert, backKey = true, on
       </div>
       <div className="rec-body">
         <UploadStatusLine />
-        {download.error && !running ? <div className="vr-banner vr-banner--danger">{`⚠ ${download.error}`}</div> : null}
+        {download.error && !running ? <div className="vr-banner tone-danger">{`⚠ ${download.error}`}</div> : null}
         {qr.shown ? (
           <QrSearchBanner
             search={qr.shown}
@@ -250,14 +250,14 @@ export function HistoryScreen({ onBack, alert = browserAlert, backKey = true, on
                 <button
                   key={value}
                   type="button"
-                  className={`rec-chip${filter === value ? ' rec-chip--on' : ''}`}
+                  className={`rec-chip${filter === value ? ' rec-chip--on tone-info' : ''}`}
                   aria-pressed={filter === value}
                   onClick={() => setFilter(value)}
                 >
                   {label}
                 </button>
               ))}
-              <button type="button" className="vr-btn vr-btn--info vr-btn--small rec-filters__qr" onClick={() => void scan()}>
+              <button type="button" className="vr-btn vr-btn--solid tone-info vr-btn--small rec-filters__qr" onClick={() => void scan()}>
                 <QrCode aria-hidden="true" /> Ler QR Code
               </button>
             </div>
@@ -295,7 +295,7 @@ export function HistoryScreen({ onBack, alert = browserAlert, backKey = true, on
               <br />
               Baixe os registros ou leia um QR de solda.
             </p>
-            <button type="button" className="vr-btn vr-btn--info" onClick={() => void scan()}>
+            <button type="button" className="vr-btn vr-btn--solid tone-info" onClick={() => void scan()}>
               <QrCode aria-hidden="true" /> Ler QR Code
             </button>
           </div>
@@ -304,7 +304,7 @@ export function HistoryScreen({ onBack, alert = browserAlert, backKey = true, on
       <div className="vr-footer rec-footer">
         {!running ? (
           <div className="rec-footer__row">
-            <button type="button" className="vr-btn vr-btn--info" disabled={!machine.isConnected} onClick={downloadAll}>
+            <button type="button" className="vr-btn vr-btn--solid tone-info" disabled={!machine.isConnected} onClick={downloadAll}>
               Baixar todos
             </button>
             <button

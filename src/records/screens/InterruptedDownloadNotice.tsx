@@ -25,7 +25,7 @@ export function InterruptedDownloadNotice({ interrupted, savedCount, running, on
       ) : null}
       {saved ? <p>{saved}</p> : null}
       {interrupted ? (
-        <button type="button" className="vr-btn vr-btn--info" disabled={running} onClick={onDownload}>
+        <button type="button" className="vr-btn vr-btn--solid tone-info" disabled={running} onClick={onDownload}>
           <Download aria-hidden="true" /> Baixar novamente
         </button>
       ) : null}

@@ -29,8 +29,6 @@ const BACK_KEY: MachineKeyDef = { code: 'BACK', label: 'Voltar', variant: 'ghost
 const PREV_KEY: MachineKeyDef = { code: 'REG_PREV', label: 'Ant', mark: <ChevronLeft />, enabledWhen: 'always' };
 const NEXT_KEY: MachineKeyDef = { code: 'REG_NEXT', label: 'Próx', enabledWhen: 'always' };
 
-const TONE_CLASS = { ok: 'vr-chip--ok', warn: 'rec-chip--warn', danger: 'rec-chip--danger', neutral: 'rec-chip--off' } as const;
-
 function browserAlert(message: string): void {
   if (typeof window !== 'undefined' && typeof window.alert === 'function') window.alert(message);
 }
@@ -188,7 +186,7 @@ export function Records({ alert = browserAlert }: RecordsProps) {
           <span>{`${total} registro(s)${pageText}`}</span>
         </div>
         {reset && reset !== 'POWERON' ? (
-          <div className="vr-banner rec-banner--warn">{`⚠ A máquina reiniciou sozinha desde a última vez (motivo: ${reset}).`}</div>
+          <div className="vr-banner tone-warn">{`⚠ A máquina reiniciou sozinha desde a última vez (motivo: ${reset}).`}</div>
         ) : null}
         {running ? (
           <div className="rec-download" role="status">
@@ -200,9 +198,9 @@ export function Records({ alert = browserAlert }: RecordsProps) {
             <span>{`${download.progress} / ${download.total} registros`}</span>
           </div>
         ) : null}
-        {error ? <div className="vr-banner vr-banner--danger">{error}</div> : null}
-        {success ? <div className="vr-banner vr-banner--ok">{success}</div> : null}
-        {!download.logCharFound ? <div className="vr-banner rec-banner--warn">Característica de log BLE não encontrada</div> : null}
+        {error ? <div className="vr-banner tone-danger">{error}</div> : null}
+        {success ? <div className="vr-banner tone-ok">{success}</div> : null}
+        {!download.logCharFound ? <div className="vr-banner tone-warn">Característica de log BLE não encontrada</div> : null}
         {exportJob.job ? <ExportProgressPanel job={exportJob.job} onCancel={exportJob.cancel} /> : null}
         {rows.length === 0 ? (
           <div className="rec-empty">
@@ -220,7 +218,7 @@ export function Records({ alert = browserAlert }: RecordsProps) {
                 <span className="rec-row__body">
                   <span className="rec-row__line">
                     <strong className="rec-row__id">{row.idText}</strong>
-                    {row.status ? <span className={`vr-chip ${TONE_CLASS[statusTone(row.status)]}`}>{row.status}</span> : null}
+                    {row.status ? <span className={`vr-chip tone-${statusTone(row.status)}`}>{row.status}</span> : null}
                     {row.weld ? <CheckMark findings={findings.get(row.weld) ?? []} /> : null}
                   </span>
                   <span className="rec-row__line rec-row__muted">{row.date}</span>
@@ -234,14 +232,14 @@ export function Records({ alert = browserAlert }: RecordsProps) {
       <div className="vr-footer rec-footer">
         <div className="rec-footer__row">
           {running ? (
-            <button type="button" className="vr-btn vr-btn--danger" onClick={() => void logSide.cancelDownload().catch(() => undefined)}>
+            <button type="button" className="vr-btn vr-btn--solid tone-danger" onClick={() => void logSide.cancelDownload().catch(() => undefined)}>
               Cancelar Download
             </button>
           ) : (
             <>
               <button
                 type="button"
-                className="vr-btn vr-btn--info"
+                className="vr-btn vr-btn--solid tone-info"
                 disabled={!canStart}
                 onClick={() => {
                   setLocalError(null);

@@ -41,7 +41,7 @@ export function RegistrosMenu() {
           />
           <RecordsMenuCard
             def={{ code: 'REG_TOGGLE', label: 'Gravação', description: 'Ativar ou pausar gravação no SD', mark: <HardDrive /> }}
-            chip={<span className={`vr-chip ${on ? 'vr-chip--ok' : 'rec-chip--off'}`}>{on ? 'LIGADA' : 'DESLIGADA'}</span>}
+            chip={<span className={`vr-chip ${on ? 'tone-ok' : 'tone-neutral'}`}>{on ? 'LIGADA' : 'DESLIGADA'}</span>}
           />
         </div>
       </div>

@@ -211,7 +211,7 @@ export function RegistrosPage({ serial, onBack, alert = browserAlert }: Registro
       </div>
       {selecting ? (
         <div className="vr-footer">
-          <button type="button" className="vr-btn vr-btn--danger" disabled={selected.size === 0} onClick={() => setConfirming(true)}>
+          <button type="button" className="vr-btn vr-btn--solid tone-danger" disabled={selected.size === 0} onClick={() => setConfirming(true)}>
             Excluir selecionados
           </button>
         </div>
@@ -271,7 +271,7 @@ export function RegistrosPage({ serial, onBack, alert = browserAlert }: Registro
               <button type="button" className="vr-btn vr-btn--neutral" disabled={deleting} onClick={() => setConfirming(false)}>
                 Cancelar
               </button>
-              <button type="button" className="vr-btn vr-btn--danger" disabled={deleting} onClick={() => void remove()}>
+              <button type="button" className="vr-btn vr-btn--solid tone-danger" disabled={deleting} onClick={() => void remove()}>
                 {deleting ? <span className="rec-spinner" aria-label="Excluindo" /> : null}
                 Excluir
               </button>

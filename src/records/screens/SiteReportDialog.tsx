@@ -44,7 +44,7 @@ export function SiteReportDialog({ sites, onCancel, onBuild }: SiteReportDialogP
           <button type="button" className="vr-btn vr-btn--neutral" onClick={onCancel}>
             Cancelar
           </button>
-          <button type="button" className="vr-btn vr-btn--info" disabled={sites.length === 0} onClick={() => onBuild(site, pages)}>
+          <button type="button" className="vr-btn vr-btn--solid tone-info" disabled={sites.length === 0} onClick={() => onBuild(site, pages)}>
             Gerar PDF
           </button>
         </div>

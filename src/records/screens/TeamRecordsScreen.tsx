@@ -96,10 +96,10 @@ function TeamRow({ record, onOpen, open }: { record: StoredTeamRecord; onOpen():
           <strong className="rec-row__status">{s.status ?? '--'}</strong>
           <span className="rec-row__id">{s.id ? `ID ${s.id}` : `#${record.index ?? '--'}`}</span>
           {record.result === 'verificar' ? (
-            <span className="rec-mark rec-mark--divergent-copy">A verificar</span>
+            <span className="rec-mark tone-warn">A verificar</span>
           ) : null}
           {record.divergentOf ? (
-            <span className="rec-mark rec-mark--divergent-copy">Versão divergente</span>
+            <span className="rec-mark tone-warn">Versão divergente</span>
           ) : null}
         </span>
         <span className="rec-row__line rec-row__muted">{`${s.data ?? '--'} ${s.hora ?? ''} · N/S ${record.serial}`}</span>
@@ -272,7 +272,7 @@ export function TeamRecordsScreen({ source, uploadedBy, alert = browserAlert }: 
             </div>
           </details>
         </form>
-        {error ? <div className="vr-banner vr-banner--danger">{error}</div> : null}
+        {error ? <div className="vr-banner tone-danger">{error}</div> : null}
         {reading !== null ? (
           <p className="rec-page__summary" role="status">{`Lendo registros da equipe: ${reading}`}</p>
         ) : null}

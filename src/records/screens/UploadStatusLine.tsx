@@ -43,7 +43,7 @@ export function UploadStatusLine() {
           ? 'info'
           : 'warn';
   return (
-    <div className={`rec-upload rec-upload--${tone}`} role="status">
+    <div className={`rec-upload tone-${tone}`} role="status">
       <span>{text}</span>
       {status.phase === 'failed' ? (
         <button
@@ -63,6 +63,14 @@ export const UPLOAD_MARK_TEXT: Record<RecordUploadMark, string> = {
   created: 'Enviado',
   'already-there': 'Enviado',
   'divergent-copy': 'Versão divergente',
+};
+
+/** A sent record's mark is green, a divergent copy amber, a queued one neutral. */
+const MARK_TONE: Record<RecordUploadMark, 'ok' | 'warn' | 'neutral'> = {
+  queued: 'neutral',
+  created: 'ok',
+  'already-there': 'ok',
+  'divergent-copy': 'warn',
 };
 
 /** One machine's upload marks, read again whenever the outbox moves on. */
@@ -92,5 +100,5 @@ export function useUploadMarks(serial: string): (weld: WeldRecord) => RecordUplo
 
 export function UploadMark({ mark }: { mark: RecordUploadMark | null }) {
   if (!mark) return null;
-  return <span className={`rec-mark rec-mark--${mark}`}>{UPLOAD_MARK_TEXT[mark]}</span>;
+  return <span className={`rec-mark tone-${MARK_TONE[mark]}`}>{UPLOAD_MARK_TEXT[mark]}</span>;
 }

@@ -72,7 +72,7 @@ export function WeldLocationSetting() {
               <button type="button" className="vr-btn vr-btn--neutral" onClick={() => setAsking(false)}>
                 Agora não
               </button>
-              <button type="button" className="vr-btn vr-btn--info" onClick={() => void allow()}>
+              <button type="button" className="vr-btn vr-btn--solid tone-info" onClick={() => void allow()}>
                 Permitir
               </button>
             </div>

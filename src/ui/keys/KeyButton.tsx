@@ -28,7 +28,7 @@ export interface KeyButtonProps {
 const LOOK_CLASS: Record<Exclude<KeyLook, 'button' | 'tile' | 'plain'>, string> = {
   grid: 'vr-cfgtile',
   keypad: 'vr-keypad__key',
-  round: 'vr-holdkey',
+  round: 'vr-holdkey tone-info',
   icon: 'vr-iconbtn',
 };
 

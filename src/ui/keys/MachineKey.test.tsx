@@ -86,14 +86,14 @@ describe('a key drawn from its data', () => {
 
   // [look, variant, class the key carries]
   it.each([
-    ['button', 'danger', 'vr-btn vr-btn--danger'],
+    ['button', 'danger', 'vr-btn vr-btn--solid tone-danger'],
     ['button', 'unlisted', 'vr-btn vr-btn--neutral'],
-    ['tile', 'accent', 'vr-menutile vr-menutile--info'],
-    ['tile', 'danger', 'vr-menutile vr-menutile--danger'],
-    ['tile', undefined, 'vr-menutile vr-menutile--neutral'],
+    ['tile', 'accent', 'vr-menutile vr-menutile--toned tone-info'],
+    ['tile', 'danger', 'vr-menutile vr-menutile--toned tone-danger'],
+    ['tile', undefined, 'vr-menutile tone-neutral'],
     ['grid', undefined, 'vr-cfgtile'],
     ['keypad', undefined, 'vr-keypad__key'],
-    ['round', undefined, 'vr-holdkey'],
+    ['round', undefined, 'vr-holdkey tone-info'],
     ['icon', undefined, 'vr-iconbtn'],
   ] as const)('look %s, variant %s: class "%s"', (look: KeyLook, variant, cls) => {
     const def: MachineKeyDef = { code: 'X', ariaLabel: 'Tecla', variant, label: 'Tecla' };

@@ -41,12 +41,12 @@ export interface MachineKeyDef extends KeyFace {
 
 const VARIANT_CLASS: Record<MachineButtonVariant, string> = {
   default: 'vr-btn--neutral',
-  primary: 'vr-btn--info',
-  accent: 'vr-btn--info',
-  danger: 'vr-btn--danger',
-  warning: 'vr-btn--warn',
+  primary: 'vr-btn--solid tone-info',
+  accent: 'vr-btn--solid tone-info',
+  danger: 'vr-btn--solid tone-danger',
+  warning: 'vr-btn--solid tone-warn',
   ghost: 'vr-btn--ghost',
-  success: 'vr-btn--ok',
+  success: 'vr-btn--solid tone-ok',
 };
 
 function knownVariant(variant: string | undefined): MachineButtonVariant {
@@ -62,7 +62,7 @@ export function variantClass(variant: string | undefined): string {
 /** The tone of a menu tile: primary and accent draw in the primary tone, danger in red, the rest neutral. */
 export function tileToneClass(variant: string | undefined): string {
   const known = knownVariant(variant);
-  if (known === 'primary' || known === 'accent') return 'vr-menutile--info';
-  if (known === 'danger') return 'vr-menutile--danger';
-  return 'vr-menutile--neutral';
+  if (known === 'primary' || known === 'accent') return 'vr-menutile--toned tone-info';
+  if (known === 'danger') return 'vr-menutile--toned tone-danger';
+  return 'tone-neutral';
 }

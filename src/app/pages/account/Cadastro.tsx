@@ -91,7 +91,7 @@ export default function Cadastro() {
           />
         ))}
         <ErrorBox message={form.error} />
-        <button type="submit" className="vr-btn vr-btn--info vr-btn--wide" disabled={form.busy}>
+        <button type="submit" className="vr-btn vr-btn--solid tone-info vr-btn--wide" disabled={form.busy}>
           {form.busy ? (
             <>
               <Spinner />

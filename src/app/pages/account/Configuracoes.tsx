@@ -66,7 +66,7 @@ export default function Configuracoes() {
             <Row icon={<Phone aria-hidden="true" />} label="Telefone" value={rows.telefone} />
             <Row icon={<MapPin aria-hidden="true" />} label="Endereço" value={rows.endereco} />
           </section>
-          <Link className="vr-btn vr-btn--outline-info vr-btn--wide" to="/equipe">
+          <Link className="vr-btn vr-btn--outline tone-info vr-btn--wide" to="/equipe">
             <Users aria-hidden="true" />
             Equipe
           </Link>
@@ -76,7 +76,7 @@ export default function Configuracoes() {
           </section>
           <button
             type="button"
-            className="vr-btn vr-btn--outline-info vr-btn--wide"
+            className="vr-btn vr-btn--outline tone-info vr-btn--wide"
             onClick={() => setDialog('signOut')}
           >
             <LogOut aria-hidden="true" />
@@ -84,7 +84,7 @@ export default function Configuracoes() {
           </button>
           <button
             type="button"
-            className="vr-btn vr-btn--outline-danger vr-btn--wide"
+            className="vr-btn vr-btn--outline tone-danger vr-btn--wide"
             onClick={() => setDialog('remove')}
           >
             <Trash2 aria-hidden="true" />

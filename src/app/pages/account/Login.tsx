@@ -43,7 +43,7 @@ function SignInForm({ onForgot }: { onForgot(): void }) {
         Esqueci minha senha
       </button>
       <ErrorBox message={form.error} />
-      <button type="submit" className="vr-btn vr-btn--info vr-btn--wide" disabled={form.busy}>
+      <button type="submit" className="vr-btn vr-btn--solid tone-info vr-btn--wide" disabled={form.busy}>
         {form.busy ? (
           <>
             <Spinner />

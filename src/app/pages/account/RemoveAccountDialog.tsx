@@ -65,7 +65,7 @@ export function RemoveAccountDialog({ onClose }: { onClose(): void }) {
         </div>
       )}
       {error && (
-        <p className="app-error" role="alert">
+        <p className="app-error tone-danger" role="alert">
           {error}
         </p>
       )}

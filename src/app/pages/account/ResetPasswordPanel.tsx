@@ -18,7 +18,7 @@ export function ResetPasswordPanel({ onBack }: { onBack(): void }) {
         <CircleCheck className="account-sent-mark" aria-hidden="true" />
         <p className="account-sent-title">Email enviado!</p>
         <p>Verifique sua caixa de entrada para redefinir a senha.</p>
-        <button type="button" className="vr-btn vr-btn--outline-info vr-btn--wide" onClick={onBack}>
+        <button type="button" className="vr-btn vr-btn--outline tone-info vr-btn--wide" onClick={onBack}>
           Voltar para o login
         </button>
       </div>
@@ -41,7 +41,7 @@ export function ResetPasswordPanel({ onBack }: { onBack(): void }) {
       <p>Informe seu email para receber o link de redefinição de senha.</p>
       <EmailField value={form.values.email} onValue={form.set('email')} message={form.messages.email} />
       <ErrorBox message={form.error} />
-      <button type="submit" className="vr-btn vr-btn--info vr-btn--wide" disabled={form.busy}>
+      <button type="submit" className="vr-btn vr-btn--solid tone-info vr-btn--wide" disabled={form.busy}>
         {form.busy ? (
           <>
             <Spinner />
@@ -51,7 +51,7 @@ export function ResetPasswordPanel({ onBack }: { onBack(): void }) {
           'Enviar link de redefinição'
         )}
       </button>
-      <button type="button" className="vr-btn vr-btn--outline-info vr-btn--wide" onClick={onBack}>
+      <button type="button" className="vr-btn vr-btn--outline tone-info vr-btn--wide" onClick={onBack}>
         Voltar para o login
       </button>
     </form>

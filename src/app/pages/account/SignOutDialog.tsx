@@ -13,7 +13,7 @@ export function SignOutDialog({ onClose }: { onClose(): void }) {
     >
       <p>Você precisará entrar novamente com seu e-mail e senha para acessar o app.</p>
       {error && (
-        <p className="app-error" role="alert">
+        <p className="app-error tone-danger" role="alert">
           {error}
         </p>
       )}

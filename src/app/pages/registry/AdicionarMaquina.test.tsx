@@ -41,11 +41,11 @@ describe('AdicionarMaquina against the emulated machine', () => {
     expect(card.textContent).toContain('Digite-o na janela de pareamento do sistema.');
     expect(card.textContent).not.toContain('Android');
     const again = () => screen.getByRole('button', { name: 'Parear novamente' });
-    expect(again().className).toContain('vr-btn--outline-info');
+    expect(again().className).toContain('vr-btn--outline tone-info');
     act(() => machine.refuseOnMachine());
     // The session alone would fall back to a plain mirror and offer to save an unpaired machine.
     await screen.findByText('Cancelado na máquina');
-    expect(again().className).toContain('vr-btn--info');
+    expect(again().className).toContain('vr-btn--solid tone-info');
     expect(screen.getByRole('dialog', { name: 'Autorização necessária' })).toBeTruthy();
     // The page under the overlay (with its "Salvar máquina") cannot be reached meanwhile.
     expect(screen.getByRole('main', { hidden: true }).hasAttribute('inert')).toBe(true);

@@ -136,7 +136,7 @@ function AddMachine() {
     mainKey = (
       <button
         type="button"
-        className="vr-btn vr-btn--info vr-btn--wide"
+        className="vr-btn vr-btn--solid tone-info vr-btn--wide"
         onClick={() => void goToMachine()}
       >
         Ir para a máquina
@@ -146,7 +146,7 @@ function AddMachine() {
     mainKey = (
       <button
         type="button"
-        className="vr-btn vr-btn--info vr-btn--wide"
+        className="vr-btn vr-btn--solid tone-info vr-btn--wide"
         disabled={saving || listed !== 'new'}
         aria-busy={listed === 'checking' || undefined}
         onClick={() => void save()}
@@ -165,7 +165,7 @@ function AddMachine() {
     mainKey = (
       <button
         type="button"
-        className="vr-btn vr-btn--info vr-btn--wide"
+        className="vr-btn vr-btn--solid tone-info vr-btn--wide"
         disabled={searching || connected}
         onClick={() => void startConnect()}
       >

@@ -114,7 +114,7 @@ export function AuthorizationOverlay({
       </button>
       <VeltRadoLogo widthPercent={36} />
       <h2 className="auth-overlay-title">Autorização necessária</h2>
-      <div className={`auth-status app-tone-${row.tone}`} role="status">
+      <div className={`auth-status app-toned tone-${row.tone}`} role="status">
         {row.spinner && <Spinner />}
         <div>
           <strong>{row.label}</strong>
@@ -132,12 +132,12 @@ export function AuthorizationOverlay({
       <div className="auth-overlay-keys">
         <button
           type="button"
-          className={`vr-btn ${pending ? 'vr-btn--outline-info' : 'vr-btn--info'} vr-btn--wide`}
+          className={`vr-btn ${pending ? 'vr-btn--outline tone-info' : 'vr-btn--solid tone-info'} vr-btn--wide`}
           onClick={onRetry}
         >
           Parear novamente
         </button>
-        <button type="button" className="vr-btn vr-btn--outline-info vr-btn--wide" onClick={onCancel}>
+        <button type="button" className="vr-btn vr-btn--outline tone-info vr-btn--wide" onClick={onCancel}>
           Cancelar
         </button>
       </div>

@@ -56,7 +56,7 @@ function EmptyList() {
     <div className="machine-empty">
       <h2>Nenhuma máquina adicionada</h2>
       <p>Conecte-se a uma máquina Velt Rado pela primeira vez para adicioná-la aqui.</p>
-      <Link className="vr-btn vr-btn--info" to="/dashboard/adicionar">
+      <Link className="vr-btn vr-btn--solid tone-info" to="/dashboard/adicionar">
         <Plus aria-hidden="true" />
         Adicionar Máquina
       </Link>

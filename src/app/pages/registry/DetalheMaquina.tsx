@@ -99,7 +99,7 @@ export default function DetalheMaquina() {
         )}
         <div className="machine-detail-keys">
           <Link
-            className="vr-btn vr-btn--info vr-btn--wide"
+            className="vr-btn vr-btn--solid tone-info vr-btn--wide"
             to={`/Home?serial=${encodeURIComponent(serial)}`}
           >
             <Link2 aria-hidden="true" />
@@ -112,7 +112,7 @@ export default function DetalheMaquina() {
             </p>
           )}
           <Link
-            className="vr-btn vr-btn--outline-info vr-btn--wide"
+            className="vr-btn vr-btn--outline tone-info vr-btn--wide"
             to={`/dashboard/maquina/${encodeURIComponent(serial)}/registros`}
           >
             <FileText aria-hidden="true" />
@@ -120,7 +120,7 @@ export default function DetalheMaquina() {
           </Link>
           <button
             type="button"
-            className="vr-btn vr-btn--outline-danger vr-btn--wide"
+            className="vr-btn vr-btn--outline tone-danger vr-btn--wide"
             onClick={() => setAsking(true)}
           >
             <Trash2 aria-hidden="true" />

@@ -69,7 +69,7 @@ export default function Equipe() {
         <section className="team-card team-heading">
           <h2 className="team-name">{team.name}</h2>
           <p className="team-muted">Seu papel: {ROLE_LABELS[role]}</p>
-          <Link className="vr-btn vr-btn--info vr-btn--wide" to="/equipe/registros">
+          <Link className="vr-btn vr-btn--solid tone-info vr-btn--wide" to="/equipe/registros">
             <FileText aria-hidden="true" />
             Registros da equipe
           </Link>
@@ -82,7 +82,7 @@ export default function Equipe() {
         )}
         <button
           type="button"
-          className="vr-btn vr-btn--outline-danger vr-btn--wide"
+          className="vr-btn vr-btn--outline tone-danger vr-btn--wide"
           onClick={() => setLeaving('asking')}
         >
           <LogOut aria-hidden="true" />
@@ -109,7 +109,7 @@ export default function Equipe() {
       <PageHeader title="Equipe" backTo="/dashboard" />
       <main className="app-page-column">
         {backend?.kind === 'embedded' && (
-          <p className="team-local app-tone-info" role="note">
+          <p className="team-local app-toned tone-info" role="note">
             {LOCAL_TEAM_NOTICE}
           </p>
         )}

@@ -35,7 +35,7 @@ export default function EquipeRegistros() {
     body = (
       <div className="app-page-column">
         <p>Você ainda não faz parte de uma equipe.</p>
-        <Link className="vr-btn vr-btn--info vr-btn--wide" to="/equipe">
+        <Link className="vr-btn vr-btn--solid tone-info vr-btn--wide" to="/equipe">
           Entrar em uma equipe
         </Link>
       </div>
@@ -53,7 +53,7 @@ export default function EquipeRegistros() {
       />
       <main className="team-records-main">
         {backend?.kind === 'embedded' && (
-          <p className="team-local team-local--bar app-tone-info" role="note">
+          <p className="team-local team-local--bar app-toned tone-info" role="note">
             {LOCAL_TEAM_NOTICE}
           </p>
         )}

@@ -110,13 +110,13 @@ export function InvitePanel({
                 {ROLE_LABELS[invite.role]} · válido até {formatStamp(invite.expiresAt)}
               </span>
               <div className="team-invite-keys">
-                <button type="button" className="vr-btn vr-btn--outline-info" onClick={() => void copy(invite)}>
+                <button type="button" className="vr-btn vr-btn--outline tone-info" onClick={() => void copy(invite)}>
                   <Copy aria-hidden="true" />
                   Copiar
                 </button>
                 <button
                   type="button"
-                  className="vr-btn vr-btn--outline-info"
+                  className="vr-btn vr-btn--outline tone-info"
                   onClick={() => void share(invite)}
                 >
                   <Share2 aria-hidden="true" />
@@ -124,7 +124,7 @@ export function InvitePanel({
                 </button>
                 <button
                   type="button"
-                  className="vr-btn vr-btn--outline-danger"
+                  className="vr-btn vr-btn--outline tone-danger"
                   onClick={() => void withdraw(invite.code)}
                 >
                   Cancelar convite
@@ -137,7 +137,7 @@ export function InvitePanel({
       <div className="team-invite-keys">
         <button
           type="button"
-          className="vr-btn vr-btn--info"
+          className="vr-btn vr-btn--solid tone-info"
           disabled={busy}
           onClick={() => void make('operator')}
         >
@@ -146,7 +146,7 @@ export function InvitePanel({
         {role === 'owner' && (
           <button
             type="button"
-            className="vr-btn vr-btn--outline-info"
+            className="vr-btn vr-btn--outline tone-info"
             disabled={busy}
             onClick={() => void make('supervisor')}
           >

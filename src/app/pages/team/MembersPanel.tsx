@@ -83,7 +83,7 @@ export function MembersPanel({
                 <div className="team-invite-keys">
                   <button
                     type="button"
-                    className="vr-btn vr-btn--outline-info"
+                    className="vr-btn vr-btn--outline tone-info"
                     onClick={() =>
                       void act(
                         () =>
@@ -100,7 +100,7 @@ export function MembersPanel({
                   </button>
                   <button
                     type="button"
-                    className="vr-btn vr-btn--outline-danger"
+                    className="vr-btn vr-btn--outline tone-danger"
                     onClick={() =>
                       void act(
                         () => backend.teams.removeMember(teamId, member.uid),

@@ -55,7 +55,7 @@ export function NoTeamPanel({ backend, onJoined }: { backend: Backend; onJoined(
         </div>
         <button
           type="submit"
-          className="vr-btn vr-btn--info vr-btn--wide"
+          className="vr-btn vr-btn--solid tone-info vr-btn--wide"
           disabled={busy !== null || !code.trim()}
         >
           {busy === 'join' ? <Spinner /> : null}
@@ -76,7 +76,7 @@ export function NoTeamPanel({ backend, onJoined }: { backend: Backend; onJoined(
         </div>
         <button
           type="submit"
-          className="vr-btn vr-btn--outline-info vr-btn--wide"
+          className="vr-btn vr-btn--outline tone-info vr-btn--wide"
           disabled={busy !== null || !name.trim()}
         >
           {busy === 'create' ? <Spinner /> : null}
