@@ -4,6 +4,11 @@ import type { PdfColor } from '../../platform';
 export const CURRENT_COLOUR = '#2196F3';
 export const VOLTAGE_COLOUR = '#FF9800';
 export const TEMPERATURE_COLOUR = '#FFC107';
+/**
+ * The current as the thin (0.3 mm) vector line of the printed weld sheets and records list: a lighter
+ * blue than the chart's, (41, 182, 246), so that the hair-line stays distinct from the frame and text.
+ */
+export const PRINTED_CURRENT_LINE_COLOUR = '#29B6F6';
 
 /** A "#rrggbb" colour as the PDF's [red, green, blue]. */
 export function pdfColourOf(hex: string): PdfColor {

@@ -1,10 +1,11 @@
 import type { PdfDocument } from '../../platform/documents';
 import { asSample, sampleCurrentA, sampleTimeMs } from './curve-values';
+import { PRINTED_CURRENT_LINE_COLOUR, pdfColourOf } from './curve-colours';
 
 const FRAME_GREY = 200;
 const LABEL_GREY = 100;
 const EMPTY_GREY = 150;
-const CURVE_COLOUR = [41, 182, 246] as const;
+const CURVE_COLOUR = pdfColourOf(PRINTED_CURRENT_LINE_COLOUR);
 /** The vector curve keeps about this many points however long the weld was. */
 const TARGET_POINTS = 200;
 
