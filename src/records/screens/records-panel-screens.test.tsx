@@ -192,3 +192,26 @@ describe('record detail (29)', () => {
     expect(screen.getByText('Aguardando dados do dispositivo...')).toBeTruthy();
   });
 });
+
+describe("the records screens' machine keys as a mirror", () => {
+  // [screen, its state, key, usable]: the menu cards, their "Voltar" and the record's keys ask only for the
+  // link (the session refuses what a mirror may not send); the list's keys are never disabled; the clear
+  // screen's keys are machine buttons, for the phone in control only.
+  it.each<[number, Record<string, unknown>, string, boolean]>([
+    [36, {}, 'Registros Salvos', true],
+    [36, {}, 'Voltar', true],
+    [29, { record: { id: '5', status: 'OK', curveAvailable: true } }, 'IMPRIMIR', true],
+    [29, { record: { id: '5', status: 'OK', curveAvailable: true } }, 'CURVA', true],
+    [28, { sdMounted: true }, 'Próx', true],
+    [28, { sdMounted: true }, 'Voltar', true],
+    [30, {}, 'APAGAR', false],
+  ])('screen %i: %j, key %s usable %s', async (subMenu, state, name, usable) => {
+    act(() => updateFakeMachine({ controlsUnlocked: false, sessionState: 'panel' }));
+    await showScreen(subMenu, state);
+    // The footer's key by its text (the title bar's back key shares the name "Voltar").
+    const key = screen.getAllByRole('button').find((b) => b.textContent?.trim().startsWith(name)) as HTMLButtonElement;
+    expect(key.disabled).toBe(!usable);
+    fireEvent.click(key);
+    expect(wire.length > 0).toBe(usable);
+  });
+});
