@@ -1,9 +1,9 @@
 import { Bluetooth, BluetoothOff, Calendar, Clock, Thermometer } from 'lucide-react';
 import { useInRouterContext, useNavigate } from 'react-router';
-import { reportsWelding } from '../machine';
+import { reportedMains, reportsWelding } from '../machine';
 import { logger } from '../platform';
 import { formatHeaderTemp, isSafetyMode, isTruthyFlag, toFiniteNumber, toText } from './format';
-import { firstPresent, rawFields, stateFields, usePanelSession } from './session';
+import { usePanelSession } from './session';
 import type { PanelExitOptions } from './session';
 import { useFirmwareSending } from './firmware-sending';
 import { usePanelNavigation } from './panel-navigation';
@@ -22,12 +22,12 @@ function linkUp(bleConnected: unknown, isConnected: boolean): boolean {
 export function PanelHeader() {
   const session = usePanelSession();
   const { sessionState } = usePanelNavigation();
-  const raw = rawFields(session);
-  const state = stateFields(session);
+  const raw = session.rawState;
+  const state = session.state;
   const up = linkUp(raw.bleConnected, session.isConnected);
   const unstable = up && session.linkStale;
   const deviceName = toText(session.connectedDevice) ?? 'Velt Rado';
-  const mains = toText(firstPresent(raw.rede, state.rede));
+  const mains = reportedMains(state);
   const date = toText(state.data);
   const time = toText(state.hora);
   const temp = formatHeaderTemp(state.tempC);
@@ -103,7 +103,7 @@ function ExitKeyButton({ navigate }: { navigate?: PanelExitOptions['navigate'] }
   const session = usePanelSession();
   const navigation = usePanelNavigation();
   const isFirmwareSending = useFirmwareSending();
-  const raw = rawFields(session);
+  const raw = session.rawState;
   const onClick = (): void => {
     const screen = toFiniteNumber(raw.subMenu) ?? 0;
     const welding = reportsWelding(raw);

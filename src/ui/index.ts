@@ -16,14 +16,9 @@ export {
 } from './format';
 export {
   usePanelSession,
-  rawFields,
-  stateFields,
   isPresent,
-  firstPresent,
-  firstDefined,
-  subRecord,
 } from './session';
-export type { PanelSession, PanelSendOptions, PanelExitOptions, FieldRecord, LinkTraceLine } from './session';
+export type { PanelSession, PanelSendOptions, PanelExitOptions, LinkTraceLine } from './session';
 export { PanelNavigationProvider, usePanelNavigation, type PanelNavigation } from './panel-navigation';
 export { MachineKey } from './keys/MachineKey';
 export type { MachineKeyProps } from './keys/MachineKey';

@@ -1,7 +1,6 @@
 /**
  * How panel screens see the machine session: `useMachine` of the machine layer, read through the
- * few members the panel uses, plus typed readers for the state records, whose fields are the
- * machine's own vocabulary.
+ * few members the screens use. The state is read through the machine layer's selectors.
  */
 import { useMachine, type MachineState, type RawMachineState } from '../machine';
 
@@ -49,41 +48,7 @@ export function usePanelSession(): PanelSession {
   return useMachine();
 }
 
-export type FieldRecord = Readonly<Record<string, unknown>>;
-
-/** A state record read field by field under the machine's own field names. */
-function asFields(state: object): FieldRecord {
-  return state as FieldRecord;
-}
-
-/** The normalised state as a record of the machine's field names. */
-export function stateFields(session: Pick<PanelSession, 'state'>): FieldRecord {
-  return asFields(session.state);
-}
-
-/** The raw state as a record of the machine's field names. */
-export function rawFields(session: Pick<PanelSession, 'rawState'>): FieldRecord {
-  return asFields(session.rawState);
-}
-
 /** A field counts as present when it is neither absent, nor no value, nor empty text. */
 export function isPresent(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';
-}
-
-/** The first present value among candidates. */
-export function firstPresent(...values: unknown[]): unknown {
-  return values.find(isPresent);
-}
-
-/** The first value that is not absent (empty text counts as a value and ends the search). */
-export function firstDefined(...values: unknown[]): unknown {
-  return values.find((v) => v !== undefined && v !== null);
-}
-
-/** A nested record field, when the value is a record. */
-export function subRecord(value: unknown): FieldRecord | undefined {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as FieldRecord)
-    : undefined;
 }

@@ -3,7 +3,7 @@ import { useNavigate } from 'react-router';
 import { X } from 'lucide-react';
 import { MachineProvider, useMachine } from '../../machine';
 import { FirmwareUpdateLayer, ScreenRouter } from '../../panel';
-import { rawFields, toSubMenuNumber } from '../../ui';
+import { toSubMenuNumber } from '../../ui';
 import { ExitConfirmDialog, WorkspaceNavigationProvider } from '../../workspace';
 import './pages.css';
 import './demo-note.css';
@@ -54,7 +54,7 @@ function DemoPanel() {
             <X aria-hidden="true" />
           </button>
         </div>
-        {onConfirmScreen(rawFields(session).subMenu) ? (
+        {onConfirmScreen(session.rawState.subMenu) ? (
           <p className="demo-note tone-info" role="note">
             {DEMO_START_NOTE}
           </p>

@@ -14,7 +14,8 @@ export { createBatchMerger, MAX_QUEUED_UPDATES, type BatchMerger } from './batch
 export { nextDisplayFrame, FALLBACK_FRAME_MS, type FrameScheduler } from './frame-scheduler';
 export { normalizeMachineState, type MachineState } from './normalize';
 export { formatRecordText } from './record-text';
-export { reportsWelding } from './selectors';
+export { reportsWelding, reportedMains } from './selectors';
+export { heldObservation, heldWeldId, curveShown, type CurveShown } from './entry-selectors';
 export {
   weldRunView, pausedSecondsLeft, offersAction, adjustTimeShown, adjustVoltageShown, actionCodes,
   weldConfirmView, weldEndedAt, type WeldRunView, type WeldConfirmView,

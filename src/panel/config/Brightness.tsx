@@ -1,5 +1,5 @@
 import { Minus, Plus, Save, Sun } from 'lucide-react';
-import { MachineButton, ScreenTitleBar, toFiniteNumber, stateFields, usePanelSession } from '../../ui';
+import { MachineButton, ScreenTitleBar, toFiniteNumber, usePanelSession } from '../../ui';
 
 /** The machine's brightness scale: a full bar is 200. */
 export const BRIGHTNESS_FULL = 200;
@@ -12,7 +12,7 @@ export function brightnessPercent(value: unknown): number {
 
 /** The display brightness (subMenu 20). */
 export function Brightness() {
-  const state = stateFields(usePanelSession());
+  const state = usePanelSession().state;
   const value = toFiniteNumber(state.brightness);
   const percent = brightnessPercent(state.brightness);
   return (

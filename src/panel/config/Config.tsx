@@ -11,7 +11,7 @@ import {
   Volume2,
   VolumeX,
 } from 'lucide-react';
-import { MachineKey, rawFields, usePanelSession } from '../../ui';
+import { MachineKey, usePanelSession } from '../../ui';
 import type { MachineKeyDef } from '../../ui';
 
 /** A machine flag as the settings menu reads it: 1/"1"/true on, 0/"0"/false off, else the default. */
@@ -50,7 +50,7 @@ function useShownFlag(reported: unknown, fallback: boolean): [boolean, () => voi
 /** The machine's settings menu (subMenu 19). */
 export function Config() {
   const session = usePanelSession();
-  const raw = rawFields(session);
+  const raw = session.rawState;
   const [dark, flipDark] = useShownFlag(raw.uiDarkMode, false);
   const [beep, flipBeep] = useShownFlag(raw.buzzerEnabled, true);
   return (

@@ -1,5 +1,5 @@
 import { ChevronDown, ChevronUp, Save } from 'lucide-react';
-import { MachineButton, ScreenTitleBar, toText, stateFields, usePanelSession } from '../../ui';
+import { MachineButton, ScreenTitleBar, toText, usePanelSession } from '../../ui';
 
 const COLUMNS = [
   { label: 'Dia', field: 'dtDia', code: 'DATE_DAY' },
@@ -13,7 +13,7 @@ const NBSP2 = '\u00a0\u00a0';
 
 /** The machine's clock (subMenu 24), edited field by field on the machine. */
 export function DateTime() {
-  const state = stateFields(usePanelSession());
+  const state = usePanelSession().state;
   const values = COLUMNS.map((c) => toText(state[c.field]));
   const allAbsent = values.every((v) => v === undefined);
   return (

@@ -2,7 +2,6 @@ import { useEffect, useRef } from 'react';
 import { createPortal } from 'react-dom';
 import { Play } from 'lucide-react';
 import {
-  rawFields,
   usePanelSession,
   keyAvailability,
   hapticPulse,
@@ -37,7 +36,7 @@ export function StartHoldButton({
   const session = usePanelSession();
   const { isConnected } = session;
   const availability = keyAvailability(isConnected, session.controlsUnlocked);
-  const report = readStartHold(rawFields(session));
+  const report = readStartHold(session.rawState);
   const buttonRef = useRef<HTMLButtonElement>(null);
   const disabledRef = useRef(disabled);
   const sendRef = useRef(send);

@@ -1,5 +1,5 @@
+import type { RawMachineState } from '../../machine';
 import { toFiniteNumber, isTruthyFlag } from '../../ui';
-import type { FieldRecord } from '../../ui';
 import { startHoldSecondsLeft } from './start-hold';
 
 export interface StartHoldReport {
@@ -12,7 +12,7 @@ export interface StartHoldReport {
 }
 
 /** What the machine reports of a held start key; the app keeps no countdown of its own. */
-export function readStartHold(raw: FieldRecord): StartHoldReport {
+export function readStartHold(raw: RawMachineState): StartHoldReport {
   const heldMs = toFiniteNumber(raw.startHoldMs) ?? 0;
   const percent = toFiniteNumber(raw.startHoldProgress) ?? 0;
   return {

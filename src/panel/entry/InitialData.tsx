@@ -3,7 +3,7 @@ import type { KeyboardEvent } from 'react';
 import { QrCode } from 'lucide-react';
 import { logger } from '../../platform';
 import { openCodeReader, useSoftKeyboardOpen } from '../controls';
-import { ScreenTitleBar, useScreenSignal, sanitizeCommandText, toText, rawFields, usePanelSession } from '../../ui';
+import { ScreenTitleBar, useScreenSignal, sanitizeCommandText, toText, usePanelSession } from '../../ui';
 import { dadosDetailText, readDadosDetail } from './dados-detail';
 import { EntryKey, isEnter, useEntrySend } from './entry-parts';
 
@@ -41,7 +41,7 @@ function useTimers() {
 export function InitialData() {
   const session = usePanelSession();
   const { isConnected } = session;
-  const raw = rawFields(session);
+  const raw = session.rawState;
   const { btn, text: sendText } = useEntrySend();
   const keyboardOpen = useSoftKeyboardOpen();
   const { pause, alive } = useTimers();

@@ -1,18 +1,10 @@
 import { useRef, useState } from 'react';
 import type { KeyboardEvent } from 'react';
 import { useSoftKeyboardOpen } from '../controls';
-import { ScreenTitleBar, firstDefined, rawFields, usePanelSession } from '../../ui';
-import type { FieldRecord } from '../../ui';
+import { heldObservation } from '../../machine';
+import { ScreenTitleBar, usePanelSession } from '../../ui';
 import { EntryKey, REPEATABLE, isEnter, useEntrySend, useFollowedText, mirrorChange } from './entry-parts';
 import type { MirrorStep } from '../controls';
-
-/** The note the machine holds; empty text is a value (a cleared note), not an absence. */
-export function reportedObservation(raw: FieldRecord): string {
-  const note = firstDefined(raw.observationEdit, raw.observacao, raw.observation);
-  if (typeof note === 'string') return note;
-  if (typeof note === 'number') return String(note);
-  return '';
-}
 
 /** A free note on the weld (subMenu 35). */
 export function Observation() {
@@ -26,7 +18,7 @@ export function Observation() {
     if (step.kind === 'delete') void btn('OBS_BACKSPACE', REPEATABLE);
     else void sendText(`KEY:${step.char}`, REPEATABLE);
   };
-  const [text, setText] = useFollowedText(reportedObservation(rawFields(session)), edited);
+  const [text, setText] = useFollowedText(heldObservation(session.rawState), edited);
   const save = (): void => {
     setEdited(false);
     void btn('OBS_SAVE');

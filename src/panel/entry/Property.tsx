@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useSoftKeyboardOpen } from '../controls';
-import { MachineButton, ScreenTitleBar, stateFields, usePanelSession, toText } from '../../ui';
+import { MachineButton, ScreenTitleBar, usePanelSession, toText } from '../../ui';
 import { EntryKey, MirroredLine, REPEATABLE, useEntrySend } from './entry-parts';
 import type { MirrorStep } from '../controls';
 
@@ -14,7 +14,7 @@ export function Property() {
   const session = usePanelSession();
   const { isConnected } = session;
   const { btn } = useEntrySend();
-  const state = stateFields(session);
+  const state = session.state;
   const keyboardOpen = useSoftKeyboardOpen();
   const [text, setText] = useState('');
   const produce = (step: MirrorStep): void => {

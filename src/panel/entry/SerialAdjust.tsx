@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useSoftKeyboardOpen } from '../controls';
-import { MachineButton, ScreenTitleBar, rawFields, usePanelSession, toText } from '../../ui';
+import { MachineButton, ScreenTitleBar, usePanelSession, toText } from '../../ui';
 import { EntryKey, MirroredLine, REPEATABLE, useEntrySend } from './entry-parts';
 import type { MirrorStep } from '../controls';
 
@@ -34,7 +34,7 @@ export function SerialAdjust() {
       <div className="vr-screen__body vr-entry">
         <div className="vr-entry__box">
           <span className="vr-entry__label">Número atual</span>
-          <CurrentSerial value={rawFields(session).serial} />
+          <CurrentSerial value={session.rawState.serial} />
         </div>
         <label className="vr-entry__field">
           <span className="vr-entry__label">Editar (teclado nativo)</span>

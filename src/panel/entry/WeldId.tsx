@@ -1,30 +1,12 @@
 import { useId, useRef, useState } from 'react';
 import { useSoftKeyboardOpen } from '../controls';
-import { MachineButton, ScreenTitleBar, firstDefined, rawFields, usePanelSession } from '../../ui';
-import type { FieldRecord } from '../../ui';
+import { heldWeldId } from '../../machine';
+import { MachineButton, ScreenTitleBar, usePanelSession } from '../../ui';
 import { EntryKey, MirroredLine, REPEATABLE, useEntrySend, useFollowedText } from './entry-parts';
 import type { MirrorStep } from '../controls';
 
-const ID_TAGS = new Set(['id', 'weldid', 'idsolda']);
-
 /** The most characters the machine keeps of a weld ID; what is typed beyond would be dropped unseen. */
 export const WELD_ID_MAX_CHARS = 32;
-
-/** The value of a weld-ID detail ("weldid|{value}"), if the text is one. */
-function weldIdDetail(detail: unknown): string | undefined {
-  if (typeof detail !== 'string') return undefined;
-  const parts = detail.split('|');
-  if (parts.length < 2 || !ID_TAGS.has((parts[0] ?? '').toLowerCase())) return undefined;
-  return parts[1];
-}
-
-/** The weld identifier the machine holds; empty text is a value (a cleared ID), not an absence. */
-export function reportedWeldId(raw: FieldRecord): string {
-  const named = firstDefined(raw.weldIdEdit, raw.idSoldaEdit, raw.confirmIdSolda, raw.idSolda);
-  if (typeof named === 'string') return named;
-  if (typeof named === 'number') return String(named);
-  return weldIdDetail(raw.detail) ?? weldIdDetail(raw.uiDetail) ?? '';
-}
 
 /** The weld identifier (subMenu 34), typed into the machine one character at a time. */
 export function WeldId() {
@@ -38,7 +20,7 @@ export function WeldId() {
     if (step.kind === 'delete') void btn('WELDID_BACKSPACE', REPEATABLE);
     else void sendText(`KEY:${step.char}`, REPEATABLE);
   };
-  const [text, setText] = useFollowedText(reportedWeldId(rawFields(session)), edited);
+  const [text, setText] = useFollowedText(heldWeldId(session.rawState), edited);
   const countId = useId();
   const count = [...text].length;
   const save = (): void => {

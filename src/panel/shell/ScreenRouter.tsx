@@ -1,6 +1,6 @@
 import type { ComponentType, ReactNode } from 'react';
 import { ConnectionScreen, ControlRequestOverlay } from '../connection';
-import { PanelHeader, rawFields, stateFields, toSubMenuNumber, usePanelSession } from '../../ui';
+import { PanelHeader, toSubMenuNumber, usePanelSession } from '../../ui';
 import { ErrorBoundary } from './ErrorBoundary';
 import { PendingScreen } from './PendingScreen';
 import { chooseScreen } from './screen-choice';
@@ -51,12 +51,12 @@ export function ScreenRouterView({
   headed = NO_SCREENS,
 }: ScreenRouterProps) {
   const session = usePanelSession();
-  const raw = rawFields(session);
+  const raw = session.rawState;
   // The machine's short visits to its main menu never reach the session (the decoder holds them).
   const shownSubMenu = toSubMenuNumber(raw.subMenu);
   const choice = chooseScreen({
     isConnected: session.isConnected,
-    welding: stateFields(session).welding === true,
+    welding: session.state.welding === true,
     shownSubMenu,
     screenName: raw.screenName,
   });

@@ -1,15 +1,7 @@
 import { Barcode, ChevronRight, Database, Settings, Thermometer, Wrench, Zap } from 'lucide-react';
 import { VeltRadoLogo } from '../../assets';
-import {
-  MachineKey,
-  decimalComma,
-  toFiniteNumber,
-  toText,
-  firstPresent,
-  rawFields,
-  stateFields,
-  usePanelSession,
-} from '../../ui';
+import { reportedMains } from '../../machine';
+import { MachineKey, decimalComma, toFiniteNumber, toText, usePanelSession } from '../../ui';
 import type { MachineKeyDef } from '../../ui';
 import { InfoTile } from './tiles';
 
@@ -42,10 +34,9 @@ const OPERATOR_KEY: MachineKeyDef = { code: 'MENU_DADOS' };
 /** The machine's main menu (subMenu 1). */
 export function MainMenu() {
   const session = usePanelSession();
-  const state = stateFields(session);
-  const raw = rawFields(session);
+  const state = session.state;
   const tempC = toFiniteNumber(state.tempC);
-  const mains = toText(firstPresent(raw.rede, state.rede));
+  const mains = reportedMains(state);
   const logCount = toFiniteNumber(state.weldLogCount) ?? 0;
   const operator = toText(state.usuario);
   const site = toText(state.obra);

@@ -3,7 +3,6 @@ import { act, cleanup, configure, fireEvent, render, screen } from '@testing-lib
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScreenRouter } from '../../panel';
 import { WithRecordsServices } from '../../panel/testing/records-provider';
-import { curveViewFields } from './CurveView';
 
 // Views load on first show; on a busy machine that first load can take a few seconds.
 configure({ asyncUtilTimeout: 8000 });
@@ -17,22 +16,6 @@ const { resetFakeMachine, sentCodes, updateFakeMachine } = await import('../../u
 
 beforeEach(() => resetFakeMachine());
 afterEach(() => cleanup());
-
-describe('curveViewFields', () => {
-  it.each<[string, Record<string, unknown>, { id: string | null; file: string | null }]>([
-    ['the curve detail', { detail: 'curve|4|/curvas/C00004.csv', recordId: 9 }, { id: '4', file: '/curvas/C00004.csv' }],
-    ['a curve detail without a file', { detail: 'curve|4|', curvaArquivo: 'x.csv' }, { id: '4', file: null }],
-    ['the record fields of the state', { detail: 'sum|4|OK', recordId: 7, curvaArquivo: 'C7.csv' }, { id: '7', file: 'C7.csv' }],
-    [
-      'the record detail when the state has no record fields',
-      { recordId: '', recordDetail: { id: 8, curvaArquivo: 'C8.csv' } },
-      { id: '8', file: 'C8.csv' },
-    ],
-    ['nothing', { detail: '' }, { id: null, file: null }],
-  ])('%s', (_name, raw, fields) => {
-    expect(curveViewFields(raw)).toEqual(fields);
-  });
-});
 
 describe('CurveView in the panel router (31)', () => {
   async function show(rawState: Record<string, unknown>): Promise<void> {

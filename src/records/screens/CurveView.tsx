@@ -1,47 +1,12 @@
 import { TriangleAlert } from 'lucide-react';
-import {
-  InfoRow,
-  MachineButton,
-  ScreenTitleBar,
-  firstPresent,
-  rawFields,
-  subRecord,
-  usePanelSession,
-  type FieldRecord,
-} from '../../ui';
+import { curveShown } from '../../machine';
+import { InfoRow, MachineButton, ScreenTitleBar, usePanelSession } from '../../ui';
 import './curve-view.css';
-
-export interface CurveViewFields {
-  id: string | null;
-  file: string | null;
-}
-
-function text(value: unknown): string | null {
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
-}
-
-/**
- * Which record's curve the machine shows: from its "curve|{id}|{file}" detail, else from the
- * record fields its state carries.
- */
-export function curveViewFields(raw: FieldRecord): CurveViewFields {
-  const detail = raw.detail;
-  if (typeof detail === 'string' && detail.startsWith('curve|')) {
-    const parts = detail.split('|');
-    return { id: text(parts[1]), file: text(parts[2]) };
-  }
-  const record = subRecord(raw.recordDetail);
-  return {
-    id: text(firstPresent(raw.recordId, record?.id)),
-    file: text(firstPresent(raw.curvaArquivo, record?.curvaArquivo)),
-  };
-}
 
 /** The machine's curve screen of one record (31): which record and which curve file it shows. */
 export function CurveView() {
   const session = usePanelSession();
-  const { id, file } = curveViewFields(rawFields(session));
+  const { id, file } = curveShown(session.rawState);
   const known = id !== null || file !== null;
   return (
     <section className="vr-screen">

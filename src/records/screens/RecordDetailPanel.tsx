@@ -1,7 +1,7 @@
-import { actionCodes } from '../../machine';
-import { MachineKey, PanelHeader, ScreenTitleBar, type FieldRecord, type MachineKeyDef } from '../../ui';
+import { actionCodes, type MachineRecord } from '../../machine';
+import { MachineKey, PanelHeader, ScreenTitleBar, type MachineKeyDef } from '../../ui';
 
-const ROWS: readonly (readonly [string, string])[] = [
+const ROWS: readonly (readonly [string, keyof MachineRecord])[] = [
   ['ID', 'id'],
   ['Data/Hora', 'datahora'],
   ['Usuário', 'usuario'],
@@ -26,7 +26,7 @@ function shown(value: unknown): string | null {
 }
 
 export interface RecordDetailPanelProps {
-  record: FieldRecord;
+  record: MachineRecord;
   uiActions: unknown;
 }
 

@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 import { ChevronLeft, ChevronRight } from 'lucide-react';
 import { useMachine } from '../../machine';
-import { isTruthyFlag, MachineKey, PanelHeader, rawFields, ScreenTitleBar, stateFields, subRecord, toSubMenuNumber, usePanelSession, useScreenSignal } from '../../ui';
+import { isTruthyFlag, MachineKey, PanelHeader, ScreenTitleBar, toSubMenuNumber, usePanelSession, useScreenSignal } from '../../ui';
 import type { MachineKeyDef } from '../../ui';
 import { useRecordsServices } from '../services';
 import type { WeldRecord } from '../model/types';
@@ -46,8 +46,8 @@ export interface RecordsProps {
 export function Records({ alert = browserAlert }: RecordsProps) {
   const session = usePanelSession();
   const machine = useMachine();
-  const raw = rawFields(session);
-  const state = stateFields(session);
+  const raw = session.rawState;
+  const state = session.state;
   const subMenu = toSubMenuNumber(raw.subMenu);
   const { logSide } = useRecordsServices();
   const [download, patchDownload] = useLogDownload();
@@ -84,7 +84,7 @@ export function Records({ alert = browserAlert }: RecordsProps) {
       <DeleteFromSdDialog count={sdDialog} deleteAll={() => session.send('LOG_DELETE_ALL')} onClose={() => setSdDialog(null)} />
     ) : null;
 
-  const record = subRecord(state.record);
+  const record = state.record;
   const weldToShow = subMenu === 29 || opened ? (matchingWeld(download.records, record) ?? opened) : null;
 
   if (weldToShow) {

@@ -1,6 +1,6 @@
 import { FolderOpen, HardDrive, Trash2 } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { isTruthyFlag, MachineKey, rawFields, ScreenTitleBar, usePanelSession } from '../../ui';
+import { isTruthyFlag, MachineKey, ScreenTitleBar, usePanelSession } from '../../ui';
 import type { MachineKeyDef } from '../../ui';
 import './records-screens.css';
 
@@ -27,7 +27,7 @@ const BACK_KEY: MachineKeyDef = { code: 'BACK', label: 'Voltar', variant: 'ghost
 /** The machine's records menu (36). */
 export function RegistrosMenu() {
   const session = usePanelSession();
-  const on = recordingOn(rawFields(session));
+  const on = recordingOn(session.rawState);
   return (
     <section className="vr-screen">
       <ScreenTitleBar title="Registros" showHome={false} />

@@ -2,7 +2,7 @@ export { HistoryScreen, OPEN_FOUND_AFTER_MS, type HistoryScreenProps } from './H
 export { Records, type RecordsProps } from './Records';
 export { RegistrosMenu, recordingOn } from './RegistrosMenu';
 export { ClearRecords } from './ClearRecords';
-export { CurveView, curveViewFields, type CurveViewFields } from './CurveView';
+export { CurveView } from './CurveView';
 export { RegistrosPage, deleteQuestion, selectionKey, type RegistrosPageProps } from './RegistrosPage';
 export { DeleteFromSdDialog, type DeleteFromSdDialogProps } from './DeleteFromSdDialog';
 export {

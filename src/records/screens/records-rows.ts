@@ -1,4 +1,5 @@
 /** Rows of the panel's Records list: the downloaded welds, else the machine's own page of records. */
+import type { MachineState } from '../../machine';
 import { isTruthyFlag } from '../../ui';
 import { isGoodWeldStatus } from '../model/record-list';
 import type { WeldRecord } from '../model/types';
@@ -81,7 +82,11 @@ export function matchingWeld(welds: readonly WeldRecord[], record: unknown): Wel
 }
 
 /** Whether downloads make sense: the machine says so, or it shows signs of a log. */
-export function downloadsPossible(state: Fields, rows: number, subMenu: number): boolean {
+export function downloadsPossible(
+  state: Pick<MachineState, 'canDownloadLogs' | 'sdMounted' | 'recordsCount' | 'weldLogCount'>,
+  rows: number,
+  subMenu: number,
+): boolean {
   return (
     isTruthyFlag(state.canDownloadLogs) ||
     isTruthyFlag(state.sdMounted) ||

@@ -13,6 +13,10 @@ import type { PanelSendOptions, PanelSession } from '../session';
 const machine = await vi.importActual<typeof import('../../machine')>('../../machine');
 export const {
   reportsWelding,
+  reportedMains,
+  heldObservation,
+  heldWeldId,
+  curveShown,
   weldRunView,
   pausedSecondsLeft,
   offersAction,
