@@ -8,7 +8,10 @@ export const DEMO_DEVICE_NAME = 'Velt Rado (Demo)';
 const TEMPO_LIMITS = { min: 1, max: 999 };
 const TENSAO_LIMITS = { min: 24, max: 40 };
 
-/** The simulated values; one set per app, like the real link. */
+/**
+ * The simulated values: one set for the app, as one demonstration runs at a time (a start replaces the run
+ * before it), and the browser tests read what it received (`demoReceivedCommands`) without holding a session.
+ */
 interface Simulated {
   screen: number;
   /** Weld time in s. */
