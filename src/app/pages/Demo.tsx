@@ -46,7 +46,7 @@ function DemoPanel() {
           <span className="demo-badge tone-warn">DEMO</span>
           <button
             type="button"
-            className="demo-close"
+            className="vr-iconbtn"
             title="Sair da demonstração"
             aria-label="Sair da demonstração"
             onClick={() => void navigate('/', { replace: true })}

@@ -27,7 +27,7 @@ export function PageHeader({ title, backTo, sticky, children }: PageHeaderProps)
     <header className={sticky ? 'app-header app-header-sticky' : 'app-header'}>
       <button
         type="button"
-        className="app-header-key"
+        className="vr-iconbtn tone-info"
         aria-label="Voltar"
         title="Voltar"
         onClick={() => void (backTo === undefined ? back() : navigate(backTo))}

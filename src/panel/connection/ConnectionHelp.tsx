@@ -25,7 +25,7 @@ export function ConnectionHelp({ onClose }: ConnectionHelpProps) {
     <div className="conn-help" role="dialog" aria-modal="true" aria-labelledby="conn-help-title">
       <header className="conn-help-header">
         <h2 id="conn-help-title">Ajuda para conexão</h2>
-        <button type="button" className="conn-icon-key" aria-label="Fechar" title="Fechar" onClick={onClose}>
+        <button type="button" className="vr-iconbtn" aria-label="Fechar" title="Fechar" onClick={onClose}>
           <X aria-hidden="true" />
         </button>
       </header>

@@ -82,7 +82,7 @@ export function ConnectionScreenView({ session, enableBluetooth }: ConnectionScr
       <div className="conn-topbar">
         <button
           type="button"
-          className="conn-icon-key"
+          className="vr-iconbtn"
           aria-label="Voltar"
           title="Voltar"
           onClick={() => void goBack()}
@@ -91,7 +91,7 @@ export function ConnectionScreenView({ session, enableBluetooth }: ConnectionScr
         </button>
         <button
           type="button"
-          className="conn-icon-key"
+          className="vr-iconbtn"
           aria-label="Ajuda"
           title="Ajuda"
           onClick={() => setHelpOpen(true)}

@@ -9,7 +9,7 @@ export function AccountHeader({ title }: { title: string }) {
     <header className="account-header">
       <button
         type="button"
-        className="app-header-key account-back"
+        className="vr-iconbtn tone-info account-back"
         aria-label="Voltar"
         title="Voltar"
         onClick={() => void navigate('/')}

@@ -105,7 +105,7 @@ export function AuthorizationOverlay({
     <div className="auth-overlay" role="dialog" aria-modal="true" aria-label="Autorização necessária">
       <button
         type="button"
-        className="auth-overlay-close"
+        className="vr-iconbtn vr-iconbtn--surface auth-overlay-close"
         aria-label="Fechar"
         title="Fechar"
         onClick={onCancel}

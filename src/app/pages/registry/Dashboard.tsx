@@ -80,7 +80,7 @@ export default function Dashboard() {
         <VeltRadoLogo widthPercent={34} className="dashboard-logo" />
         <button
           type="button"
-          className="app-header-key"
+          className="vr-iconbtn tone-info"
           title="Sair"
           aria-label="Sair"
           disabled={signOut.busy}
