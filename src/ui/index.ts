@@ -21,25 +21,13 @@ export {
 export type { PanelSession, PanelSendOptions, PanelExitOptions, LinkTraceLine } from './session';
 export { PanelNavigationProvider, usePanelNavigation, type PanelNavigation } from './panel-navigation';
 export { MachineKey } from './keys/MachineKey';
-export type { MachineKeyProps } from './keys/MachineKey';
 export { KeyButton } from './keys/KeyButton';
-export type { KeyButtonProps, KeyLook } from './keys/KeyButton';
-export { variantClass } from './keys/key-def';
-export type { MachineKeyDef, KeyFace, KeyPress, KeyEnabledRule, MachineButtonVariant } from './keys/key-def';
+export type { MachineKeyDef, MachineButtonVariant } from './keys/key-def';
 export { MachineButton } from './keys/MachineButton';
-export type { MachineButtonProps } from './keys/MachineButton';
 export { HoldRepeatButton } from './keys/HoldRepeatButton';
-export type { HoldRepeatButtonProps } from './keys/HoldRepeatButton';
-export { createHoldRepeatController, HOLD_REPEAT_INTERVAL_MS, TOUCH_MOUSE_GUARD_MS } from './keys/hold-repeat';
-export type { HoldRepeatController, HoldRepeatDeps } from './keys/hold-repeat';
+export { createHoldRepeatController } from './keys/hold-repeat';
 export { onAnyRelease, isActivationKey, START_KEY_WINDOW_RELEASES } from './keys/release-events';
-export {
-  useKeyAvailability,
-  keyAvailability,
-  DISCONNECTED_KEY_REASON,
-  MIRROR_KEY_REASON,
-} from './keys/key-availability';
-export type { KeyAvailability } from './keys/key-availability';
+export { useKeyAvailability, keyAvailability } from './keys/key-availability';
 export { ScreenTitleBar } from './ScreenTitleBar';
 export type { ScreenTitleBarProps } from './ScreenTitleBar';
 export { PlainRow, ConfirmField, TelemetryRow, InfoRow } from './value-rows';
