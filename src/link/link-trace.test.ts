@@ -25,6 +25,17 @@ describe('linkTrace', () => {
     expect(received).toHaveLength(501);
   });
 
+  it('keeps the lines in order however often the ring went round, and starts afresh once cleared', () => {
+    for (let i = 1; i <= 1234; i += 1) linkTrace.add(`line ${i}`, new Date(i * 1000));
+    const entries = linkTrace.entries();
+    expect(entries.map((e) => e.line)).toEqual(Array.from({ length: 500 }, (_, i) => `line ${735 + i}`));
+    expect(entries[0]?.timestamp).toBe(new Date(735_000).toISOString());
+    linkTrace.clear();
+    expect(linkTrace.entries()).toEqual([]);
+    linkTrace.add('AUTH_CODE:1234', new Date(0));
+    expect(linkTrace.entries()).toHaveLength(1);
+  });
+
   it('keeps feeding the other subscribers when one fails', () => {
     const seen: number[] = [];
     const a = linkTrace.subscribe(() => {
