@@ -12,6 +12,7 @@ import { runExportJob, type ExportJob } from './export-jobs';
 import { createExportPace, ExportCancelledError, IMMEDIATE_PACE, type ExportProgress } from './export-pace';
 import type { FromExportWorker, ToExportWorker } from './export-protocol';
 import { inThreadWorker } from './__fixtures__/in-thread-worker';
+import { unpackCurves } from './curve-columns';
 import { NO_REPORT_EVIDENCE } from './weld-evidence-input';
 import type { WeldInput } from './weld-input';
 import { historyEntryName } from './zip-bundles';
@@ -50,7 +51,11 @@ describe('an export in the worker', () => {
     const zip = await buildExport({ kind: 'history-zip' }, welds, createExportPace({ onProgress: (p) => progress.push(p) }));
     const sent = worker.received.filter((m) => m.type === 'welds');
     expect(sent.length).toBeGreaterThan(1);
-    expect(sent.flatMap((m) => (m.type === 'welds' ? m.welds : []))).toEqual(welds);
+    // The curves crossed as columns whose buffers were handed over, not as sample objects.
+    expect(sent.flatMap((m) => (m.type === 'welds' ? m.welds.map((w) => ('curve' in w ? w.curve.length : 0)) : []))).toEqual(welds.map(() => 0));
+    expect(sent.flatMap((m) => (m.type === 'welds' && m.columns ? unpackCurves(m.welds, m.columns) : []))).toEqual(welds);
+    expect(worker.handedOver).toHaveLength(sent.length);
+    expect(worker.handedOver.every((buffer) => buffer.byteLength === 0)).toBe(true);
     expect(worker.received.at(-1)).toEqual({ type: 'run', job: { kind: 'history-zip' } });
     expect(progress.at(-1)).toEqual({ stage: 'zip', done: welds.length, total: welds.length });
     expect(progress.filter((p) => p.stage === 'sheets').map((p) => p.done)).toEqual(welds.map((_, i) => i + 1));
@@ -59,6 +64,18 @@ describe('an export in the worker', () => {
     expect(worker.transferred[0]?.byteLength).toBe(0);
     const files = await readZip(zip);
     expect(files.size).toBe(2 + 2 * welds.length);
+  });
+
+  it('gives the same document when some curves cannot go as columns (other member names, a text)', async () => {
+    const odd = [
+      weldRecord({ index: 3, curve: [{ time: 0, current: 1.5 }, { time: 100, current: 2 }] as never }, fullSummary({ id: '3' })),
+      weldRecord({ index: 2, curve: [{ t_ms: 0, corrente_a: '12.5', rede_v: null, tensao_v: null, potencia_pct: null, temp_c: null }] as never }, fullSummary({ id: '2' })),
+      ...welds.slice(0, 2),
+    ];
+    const worker = inThreadWorker();
+    setExportWorkerSpawner(() => worker);
+    const made = await buildExport({ kind: 'records-csv' }, odd, createExportPace());
+    expect(text(made)).toBe(text(await runExportJob({ kind: 'records-csv' }, odd, createExportPace())));
   });
 
   it("takes each weld's photos along to the worker and puts them in the ZIP", async () => {
@@ -128,11 +145,11 @@ describe('an export in the worker', () => {
 });
 
 describe('weldBatches', () => {
-  it('keeps the order, cuts at 2,500 samples and never leaves a weld out', () => {
-    const list = [1000, 1000, 1000, 30, 6000, 0].map((n, i) => weldRecord({ index: i, curve: sampleCurve(n) }, fullSummary()));
+  it('keeps the order, cuts at 5,000 samples and never leaves a weld out', () => {
+    const list = [2000, 2000, 2000, 30, 12000, 0].map((n, i) => weldRecord({ index: i, curve: sampleCurve(n) }, fullSummary()));
     const batches = weldBatches(list);
     expect(batches.flat()).toEqual(list);
-    // 1000 + 1000 fit one message; a weld longer than a message goes alone.
+    // 2000 + 2000 fit one message; a weld longer than a message goes alone.
     expect(batches.map((b) => b.length)).toEqual([2, 2, 1, 1]);
     expect(weldBatches([])).toEqual([]);
   });

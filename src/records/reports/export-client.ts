@@ -6,6 +6,7 @@
  */
 import { logger } from '../../platform';
 import { ExportCancelledError, type ExportPace } from './export-pace';
+import { packCurves } from './curve-columns';
 import { runExportJob, type ExportJob } from './export-jobs';
 import type { BundleEvidence } from './zip-bundles';
 import type { FromExportWorker, ToExportWorker } from './export-protocol';
@@ -13,7 +14,8 @@ import { viewWeld, type WeldInput } from './weld-input';
 
 /** The interface thread's end of an export worker. */
 export interface ExportWorkerPort {
-  post(message: ToExportWorker): void;
+  /** `transfer`: buffers handed over with the message (gone from this side afterwards) */
+  post(message: ToExportWorker, transfer?: Transferable[]): void;
   onMessage(listener: (message: FromExportWorker) => void): void;
   /** the worker could not load or run its code */
   onFailure(listener: (error: unknown) => void): void;
@@ -27,7 +29,7 @@ export const spawnBrowserExportWorker: SpawnExportWorker = () => {
   if (typeof Worker === 'undefined') return null;
   const worker = new Worker(new URL('./export-worker.ts', import.meta.url), { type: 'module' });
   return {
-    post: (message) => worker.postMessage(message),
+    post: (message, transfer) => worker.postMessage(message, transfer ?? []),
     onMessage: (listener) => worker.addEventListener('message', (event: MessageEvent<FromExportWorker>) => listener(event.data)),
     onFailure: (listener) => {
       worker.addEventListener('error', (event) => {
@@ -48,10 +50,11 @@ export function setExportWorkerSpawner(spawn: SpawnExportWorker | null): void {
 }
 
 /**
- * Samples copied to the worker per message: copying 10,000 took about 23 ms at 4× CPU throttling,
- * so a message of 2,500 leaves the thread free well inside a frame.
+ * Samples sent to the worker per message. The curves go as columns whose buffer is handed over:
+ * packing 5,000 samples takes a few milliseconds at 4× CPU throttling (a structured clone of the
+ * sample objects took about 6 ms for 2,500).
  */
-const SAMPLES_PER_MESSAGE = 2_500;
+const SAMPLES_PER_MESSAGE = 5_000;
 
 function sampleCount(weld: WeldInput): number {
   const curve = viewWeld(weld).curve;
@@ -76,6 +79,9 @@ export function weldBatches(welds: readonly WeldInput[]): WeldInput[][] {
   if (batch.length > 0) batches.push(batch);
   return batches;
 }
+
+/** A turn of the event loop that timers and input get before the next message is made. */
+const timerTurn = (): Promise<void> => new Promise((turn) => setTimeout(turn, 0));
 
 class WorkerUnavailable extends Error {}
 
@@ -102,11 +108,15 @@ function inWorker(port: ExportWorkerPort, job: ExportJob, welds: readonly WeldIn
         // The key press has its own frame to draw (the progress panel): the copying starts after it.
         await new Promise((turn) => setTimeout(turn, 0));
         for (const batch of weldBatches(welds)) {
+          // A timer's turn, not only a message's: a run of short tasks would hold timers back.
+          await timerTurn();
           await pace.pause();
           // The photos live on this side (the phone's files): each batch takes its welds' evidence along.
           const evidence = evidenceOf ? await Promise.all(batch.map(evidenceOf)) : undefined;
           if (settled) return;
-          port.post(evidence ? { type: 'welds', welds: batch, evidence } : { type: 'welds', welds: batch });
+          const { welds: sent, columns } = packCurves(batch);
+          const message: ToExportWorker = evidence ? { type: 'welds', welds: sent, columns, evidence } : { type: 'welds', welds: sent, columns };
+          port.post(message, [columns.values.buffer]);
         }
         await pace.pause();
         if (!settled) port.post({ type: 'run', job });

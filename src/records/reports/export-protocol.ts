@@ -1,5 +1,6 @@
 /** The messages between the interface thread and the export worker. */
 import type { ExportJob } from './export-jobs';
+import type { CurveColumns } from './curve-columns';
 import type { ExportProgress } from './export-pace';
 import type { WeldInput } from './weld-input';
 import type { ReportEvidence } from './weld-evidence-input';
@@ -9,7 +10,13 @@ export type ToExportWorker =
    * the next welds of the list, in order (a long list goes over in several messages), with each
    * weld's position and photos when the document holds them
    */
-  | { type: 'welds'; welds: readonly WeldInput[]; evidence?: readonly ReportEvidence[] }
+  | {
+      type: 'welds';
+      welds: readonly WeldInput[];
+      /** the welds' curves, taken out of them (their buffer is transferred) */
+      columns?: CurveColumns;
+      evidence?: readonly ReportEvidence[];
+    }
   /** every weld has been sent: build */
   | { type: 'run'; job: ExportJob };
 

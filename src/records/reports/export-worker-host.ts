@@ -3,6 +3,7 @@
  * posts progress and then the finished bytes, whose buffer is transferred. Nothing here waits for
  * a screen, so the build runs without slices; a cancel ends the worker from outside.
  */
+import { unpackCurves } from './curve-columns';
 import { runExportJob } from './export-jobs';
 import type { ExportPace } from './export-pace';
 import type { ExportWorkerScope, FromExportWorker } from './export-protocol';
@@ -29,9 +30,10 @@ export function serveExportJobs(scope: ExportWorkerScope, pause: () => Promise<v
   scope.onmessage = (event) => {
     const message = event.data;
     if (message.type === 'welds') {
-      welds.push(...message.welds);
+      const batch = message.columns ? unpackCurves(message.welds, message.columns) : message.welds;
+      welds.push(...batch);
       message.evidence?.forEach((held, i) => {
-        const weld = message.welds[i];
+        const weld = batch[i];
         if (weld !== undefined) evidence.set(weld, held);
       });
       return;

@@ -1,3 +1,4 @@
+import { useSyncExternalStore } from 'react';
 import type { ExportJobState } from './use-export-job';
 import { ProgressBar } from './ProgressBar';
 
@@ -23,9 +24,12 @@ export interface ExportProgressPanelProps {
   onCancel: () => void;
 }
 
-/** The running export: what it builds, "{done} de {total} soldas", a bar and "Cancelar". */
+/**
+ * The running export: what it builds, "{done} de {total} soldas", a bar and "Cancelar". It reads
+ * the progress itself, so a new figure redraws this panel alone.
+ */
 export function ExportProgressPanel({ job, onCancel }: ExportProgressPanelProps) {
-  const progress = job.progress;
+  const progress = useSyncExternalStore(job.progress.subscribe, job.progress.current);
   const percent = progress && progress.total > 0 ? (progress.done / progress.total) * 100 : 0;
   return (
     <div className="rec-export" role="status" aria-live="polite">

@@ -7,9 +7,37 @@ export type ExportKind = 'csv' | 'pdf' | 'zip' | 'geojson' | 'report';
 /** The progress panel is drawn again at most this often. */
 export const PROGRESS_EVERY_MS = 100;
 
+/** The latest progress figure of a running export, read by the progress panel alone. */
+export interface ExportProgressSource {
+  current(): ExportProgress | null;
+  subscribe(listener: () => void): () => void;
+}
+
+/**
+ * The running export. It changes only when an export starts and ends: its progress goes to the
+ * panel through `progress`, so that a new figure redraws the panel, not the screen around it.
+ */
 export interface ExportJobState {
   kind: ExportKind;
-  progress: ExportProgress | null;
+  progress: ExportProgressSource;
+}
+
+function progressSource(): ExportProgressSource & { set(progress: ExportProgress): void } {
+  let latest: ExportProgress | null = null;
+  const listeners = new Set<() => void>();
+  return {
+    current: () => latest,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    set(progress) {
+      latest = progress;
+      for (const listener of [...listeners]) listener();
+    },
+  };
 }
 
 export interface ExportFailure {
@@ -53,16 +81,17 @@ export function useExportJob(alert: (message: string) => void) {
       }
       const controller = new AbortController();
       abort.current = controller;
-      setJob({ kind, progress: null });
+      const shownProgress = progressSource();
+      setJob({ kind, progress: shownProgress });
       // A build reports every weld; the panel shows the latest figure at most every 100 ms, so that
-      // drawing the screen again stays a small share of the thread.
+      // drawing it again stays a small share of the thread.
       let latest: ExportProgress | null = null;
       let shown = 0;
       let timer: ReturnType<typeof setTimeout> | null = null;
       const show = (): void => {
         timer = null;
         shown = performance.now();
-        if (mounted.current && abort.current === controller) setJob({ kind, progress: latest });
+        if (latest && mounted.current && abort.current === controller) shownProgress.set(latest);
       };
       const pace = createExportPace({
         signal: controller.signal,

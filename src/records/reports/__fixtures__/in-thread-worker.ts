@@ -7,6 +7,8 @@ export interface InThreadWorker extends ExportWorkerPort {
   received: ToExportWorker[];
   /** buffers the worker's side handed over with its messages, as it sees them afterwards */
   transferred: ArrayBuffer[];
+  /** buffers the page handed over with its messages, as the page sees them afterwards */
+  handedOver: ArrayBuffer[];
   terminated: boolean;
   fail(error: unknown): void;
 }
@@ -18,10 +20,12 @@ export function inThreadWorker(): InThreadWorker {
   const port: InThreadWorker = {
     received: [],
     transferred: [],
+    handedOver: [],
     terminated: false,
-    post(message) {
-      const copy = structuredClone(message);
+    post(message, transfer = []) {
+      const copy = structuredClone(message, { transfer });
       port.received.push(copy);
+      port.handedOver.push(...(transfer as ArrayBuffer[]));
       setTimeout(() => {
         if (!port.terminated) scope.onmessage?.({ data: copy } as MessageEvent<ToExportWorker>);
       }, 0);
