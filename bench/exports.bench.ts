@@ -177,10 +177,11 @@ async function median<T>(fn: () => Promise<T> | T, runs = 3): Promise<{ ms: numb
 }
 
 /** The entries of the history ZIP, built beforehand: what the ZIP writer alone is timed on. */
-export function zipEntries(records: readonly WeldRecord[], csv: string, recordsPdf: Uint8Array, sheets: readonly Uint8Array[]): ZipEntry[] {
+/** The history ZIP's entries; its PDFs are stored as they are, as the app's bundle does (`storePdfs`). */
+export function zipEntries(records: readonly WeldRecord[], csv: string, recordsPdf: Uint8Array, sheets: readonly Uint8Array[], storePdfs = true): ZipEntry[] {
   return [
     { path: 'r/todos.csv', data: withCsvBom(csv) },
-    { path: 'r/todos.pdf', data: recordsPdf },
+    { path: 'r/todos.pdf', data: recordsPdf, store: storePdfs },
     ...records.map((r, i) => ({
       path: `r/csv/${historyEntryName(r, i)}.csv`,
       data: withCsvBom(buildWeldCsv(r)),
@@ -188,6 +189,7 @@ export function zipEntries(records: readonly WeldRecord[], csv: string, recordsP
     ...records.map((r, i) => ({
       path: `r/pdf/${historyEntryName(r, i)}.pdf`,
       data: sheets[i] ?? new Uint8Array(),
+      store: storePdfs,
     })),
   ];
 }

@@ -21,7 +21,8 @@ compressOnCallingThreadToo(true);
 const { records } = welds();
 const sheets: Uint8Array[] = [];
 for (const r of records) sheets.push(await buildWeldSheetPdf(r));
-const entries = zipEntries(records, buildRecordsCsv(records), await buildRecordsPdf(records), sheets);
+// BENCH_DEFLATE_PDFS=1: the PDFs deflated again, as the app did before it stored them.
+const entries = zipEntries(records, buildRecordsCsv(records), await buildRecordsPdf(records), sheets, !process.env.BENCH_DEFLATE_PDFS);
 const bytes = entryBytes(entries);
 const times: number[] = [];
 for (let r = 0; r < 4; r += 1) {
@@ -31,4 +32,5 @@ for (let r = 0; r < 4; r += 1) {
 }
 times.sort((a, b) => a - b);
 const ms = times[Math.floor(times.length / 2)] ?? Number.NaN;
-console.log(JSON.stringify({ mbs: bytes / 1e6 / (ms / 1000), lanes: await zipLanes() }));
+const archive = await createZip(entries, { level: 6 });
+console.log(JSON.stringify({ mbs: bytes / 1e6 / (ms / 1000), lanes: await zipLanes(), archiveMB: archive.length / 1e6, inputMB: bytes / 1e6 }));

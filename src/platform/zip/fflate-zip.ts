@@ -47,14 +47,20 @@ async function utf8(text: string, pause: Pause): Promise<Uint8Array> {
   return concatBytes(pieces);
 }
 
+/** Paths whose content is stored, not deflated. */
+type Stored = ReadonlySet<string>;
+
 /** Path to content, in first-seen order; a repeated path keeps its last content. */
-async function contents(entries: readonly ZipEntry[], pause: Pause): Promise<Map<string, Uint8Array>> {
+async function contents(entries: readonly ZipEntry[], pause: Pause): Promise<{ files: Map<string, Uint8Array>; stored: Stored }> {
   const files = new Map<string, Uint8Array>();
+  const stored = new Set<string>();
   for (const entry of entries) {
     files.set(entry.path, typeof entry.data === 'string' ? await utf8(entry.data, pause) : entry.data);
+    if (entry.store) stored.add(entry.path);
+    else stored.delete(entry.path);
     await pause();
   }
-  return files;
+  return { files, stored };
 }
 
 function levelOption(level: ZipLevel | undefined): { level?: ZipLevel } {
@@ -101,12 +107,12 @@ async function deflateHere(data: Uint8Array, level: ZipLevel | undefined, pause:
   return concatBytes(out);
 }
 
-async function zipOnWorkers(files: Map<string, Uint8Array>, level: ZipLevel | undefined, pool: DeflatePool, pause: Pause): Promise<Uint8Array> {
+async function zipOnWorkers(files: Map<string, Uint8Array>, stored: Stored, level: ZipLevel | undefined, pool: DeflatePool, pause: Pause): Promise<Uint8Array> {
   // The large entries go to the workers at once; this thread meanwhile does the small ones and
   // every checksum, a piece at a time.
   const sent = new Map<string, Promise<Uint8Array>>();
   for (const [path, data] of files) {
-    if (data.length < WORKER_MIN_BYTES) continue;
+    if (data.length < WORKER_MIN_BYTES || stored.has(path)) continue;
     const job = deflateInPieces(data, level, pool, pause);
     // A worker failure is awaited below; until then it must not count as unhandled.
     job.catch(() => undefined);
@@ -116,18 +122,23 @@ async function zipOnWorkers(files: Map<string, Uint8Array>, level: ZipLevel | un
   const compressed: CompressedEntry[] = [];
   for (const [path, data] of files) {
     const crc = await checksum(data, pause);
-    const out = sent.get(path) ?? Promise.resolve(deflateSync(data, levelOption(level)));
-    compressed.push({ path, method: 8, crc, size: data.length, data: await out });
+    if (stored.has(path)) {
+      compressed.push({ path, method: 0, crc, size: data.length, data });
+    } else {
+      const out = sent.get(path) ?? Promise.resolve(deflateSync(data, levelOption(level)));
+      compressed.push({ path, method: 8, crc, size: data.length, data: await out });
+    }
     await pause();
   }
   return writeZipContainer(compressed, pause);
 }
 
-async function zipHere(files: Map<string, Uint8Array>, level: ZipLevel | undefined, pause: Pause): Promise<Uint8Array> {
+async function zipHere(files: Map<string, Uint8Array>, stored: Stored, level: ZipLevel | undefined, pause: Pause): Promise<Uint8Array> {
   const compressed: CompressedEntry[] = [];
   for (const [path, data] of files) {
     const crc = await checksum(data, pause);
-    compressed.push({ path, method: 8, crc, size: data.length, data: await deflateHere(data, level, pause) });
+    const method = stored.has(path) ? 0 : 8;
+    compressed.push({ path, method, crc, size: data.length, data: method === 0 ? data : await deflateHere(data, level, pause) });
     await pause();
   }
   return writeZipContainer(compressed, pause);
@@ -161,16 +172,16 @@ function callingThreadLane(): DeflateWorkerPort {
 /** Writes the entries, in order, into one ZIP archive. A repeated path keeps its last content. */
 export async function createZip(entries: readonly ZipEntry[], options: ZipOptions = {}): Promise<Uint8Array> {
   const pause = options.pause ?? noPause;
-  const files = await contents(entries, pause);
+  const { files, stored } = await contents(entries, pause);
   let total = 0;
-  for (const data of files.values()) total += data.length;
+  for (const [path, data] of files) if (!stored.has(path)) total += data.length;
   if (total >= PARALLEL_MIN_BYTES && !options.singleThread) {
     const workers = await openDeflateWorkers(pause);
     const lanes = callingThreadCompresses() ? [...workers, callingThreadLane()] : workers;
     if (lanes.length >= 2) {
       const pool = createDeflatePool(lanes);
       try {
-        return await zipOnWorkers(files, options.level, pool, pause);
+        return await zipOnWorkers(files, stored, options.level, pool, pause);
       } catch (err) {
         if (options.pause && (await pauseRejects(options.pause))) throw err;
         logger.warn('[ZIP]', 'compactação em paralelo falhou; compactando aqui', err);
@@ -181,7 +192,7 @@ export async function createZip(entries: readonly ZipEntry[], options: ZipOption
       for (const lane of lanes) lane.terminate();
     }
   }
-  return zipHere(files, options.level, pause);
+  return zipHere(files, stored, options.level, pause);
 }
 
 /** A pause that rejects means the caller gave up (cancelled): then there is no second attempt. */

@@ -5,6 +5,11 @@ export interface ZipEntry {
   path: string;
   /** Text is stored as UTF-8. */
   data: Uint8Array | string;
+  /**
+   * Kept as it is, not deflated: content that is compressed already (a PDF, whose streams are,
+   * a JPEG), which DEFLATE would spend its time on for a few per cent.
+   */
+  store?: boolean;
 }
 
 export interface ZipOptions {

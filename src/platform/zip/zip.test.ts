@@ -66,6 +66,43 @@ describe.each([
   });
 });
 
+/** Each entry's compression method, from the local headers in order. */
+function methodsOf(zip: Uint8Array): Map<string, number> {
+  const view = new DataView(zip.buffer, zip.byteOffset, zip.byteLength);
+  const methods = new Map<string, number>();
+  for (let at = 0; view.getUint32(at, true) === 0x04034b50; ) {
+    const size = view.getUint32(at + 18, true);
+    const nameLength = view.getUint16(at + 26, true);
+    const extra = view.getUint16(at + 28, true);
+    methods.set(new TextDecoder().decode(zip.subarray(at + 30, at + 30 + nameLength)), view.getUint16(at + 8, true));
+    at += 30 + nameLength + extra + size;
+  }
+  return methods;
+}
+
+describe.each([
+  ['on this thread', [] as ZipEntry[]],
+  ['on worker threads', large],
+] as const)('stored entries %s', (_name, others) => {
+  // Bytes that DEFLATE would shrink, marked to be stored as they are: the mark decides, not the content.
+  const pdf = new TextEncoder().encode(`%PDF-1.3\n${'stream x endstream\n'.repeat(40_000)}`);
+  const entries: ZipEntry[] = [{ path: 'r/relatorio.pdf', data: pdf, store: true }, { path: 'r/dados.csv', data: csvText(3000, 2) }, ...others];
+
+  it('keeps them byte for byte without deflating them, and deflates the rest', async () => {
+    const zip = await createZip(entries, { level: 6 });
+    const methods = methodsOf(zip);
+    expect(methods.get('r/relatorio.pdf')).toBe(0);
+    expect(methods.get('r/dados.csv')).toBe(8);
+    const files = await readZip(zip);
+    expect(files.get('r/relatorio.pdf')).toEqual(pdf);
+    expect(new TextDecoder().decode(files.get('r/dados.csv'))).toBe(csvText(3000, 2));
+  });
+
+  it.skipIf(!hasUnzip)('passes unzip -t', async () => {
+    expect(unzipTest(await createZip(entries, { level: 6 })).status).toBe(0);
+  });
+});
+
 it('computes the standard CRC-32', () => {
   expect(crc32(new TextEncoder().encode('123456789'))).toBe(0xcbf43926);
   expect(crc32(new Uint8Array())).toBe(0);

@@ -66,7 +66,7 @@ async function buildBundle(
   const total = welds.length;
   const entries: ZipEntry[] = [
     { path: `${ZIP_ROOT}/relatorios_gerais/todos_os_registros.csv`, data: await buildRecordsCsvFilePaced(welds, pace) },
-    { path: `${ZIP_ROOT}/relatorios_gerais/todos_os_registros.pdf`, data: await buildRecordsPdf(welds, ZIP_RECORDS_TITLE, pace) },
+    { path: `${ZIP_ROOT}/relatorios_gerais/todos_os_registros.pdf`, data: await buildRecordsPdf(welds, ZIP_RECORDS_TITLE, pace), store: true },
   ];
   for (const [i, weld] of welds.entries()) {
     entries.push({ path: `${ZIP_ROOT}/csv_individuais/${names[i] ?? ''}.csv`, data: withCsvBom(buildWeldCsv(weld)) });
@@ -76,9 +76,10 @@ async function buildBundle(
   for (const [i, weld] of welds.entries()) {
     const evidence = await evidenceOf(weld);
     // The same report the weld's detail shares: one weld reads the same wherever it was exported from.
-    entries.push({ path: `${ZIP_ROOT}/pdf_individuais/${names[i] ?? ''}.pdf`, data: await buildWeldReportPdf(weld, evidence) });
+    // PDFs and photos are compressed inside already: they are stored as they are.
+    entries.push({ path: `${ZIP_ROOT}/pdf_individuais/${names[i] ?? ''}.pdf`, data: await buildWeldReportPdf(weld, evidence), store: true });
     evidence.photos.forEach((photo, n) =>
-      photos.push({ path: `${ZIP_ROOT}/fotos/${names[i] ?? ''}/foto_${n + 1}.jpg`, data: photo.jpeg }),
+      photos.push({ path: `${ZIP_ROOT}/fotos/${names[i] ?? ''}/foto_${n + 1}.jpg`, data: photo.jpeg, store: true }),
     );
     pace.progress({ stage: 'sheets', done: i + 1, total });
     await pace.pause();
