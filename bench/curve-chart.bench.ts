@@ -33,6 +33,7 @@ interface DetailPageHandle {
     open(): Promise<number>;
     close(): void;
     zoom(from: number, to: number): Promise<number>;
+    preloaded(): Promise<void>;
     chart: { drawnPoints(): number } | null;
   };
 }
@@ -83,14 +84,14 @@ export async function run(): Promise<void> {
     const first: number[] = [];
     for (let i = 0; i < FIRST_RUNS; i += 1) {
       const fresh = await phonePage(browser, `${server.url}?samples=${SAMPLES}`);
-      // the list's preload has finished once a chart chunk answer is in: wait for the network to be idle
-      await fresh.waitForLoadState('networkidle');
+      // the list's preload (the chart's code fetched, the detail and a chart drawn off screen) has ended
+      await fresh.evaluate(() => (window as unknown as DetailPageHandle).detailPage.preloaded());
       first.push(await open(fresh));
       await fresh.context().close();
     }
 
     const page = await phonePage(browser, `${server.url}?samples=${SAMPLES}`);
-    await page.waitForLoadState('networkidle');
+    await page.evaluate(() => (window as unknown as DetailPageHandle).detailPage.preloaded());
     const repeats: number[] = [];
     for (let i = 0; i < REPEAT_RUNS; i += 1) {
       repeats.push(await open(page));

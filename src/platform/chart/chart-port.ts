@@ -60,6 +60,32 @@ export function preloadLineChart(): Promise<UplotModule> {
   return loading;
 }
 
+/** Width of the chart drawn off screen by `warmLineChart`: about a phone's plot. */
+const WARM_WIDTH_PX = 320;
+
+/**
+ * Draws one chart off screen and destroys it in the same task, with the canvas chart whatever maker
+ * is installed: the first real chart then finds the library's code run once already (compiled,
+ * its canvas and axis font set up) instead of paying that on the tap. Nothing of it stays in the
+ * page, and a failure is left for the real chart to meet.
+ */
+export async function warmLineChart(options: LineChartOptions): Promise<void> {
+  if (typeof document === 'undefined') return;
+  const module = await preloadLineChart();
+  const box = document.createElement('div');
+  box.setAttribute('aria-hidden', 'true');
+  box.style.cssText = `position:fixed;left:-${WARM_WIDTH_PX * 4}px;top:0;width:${WARM_WIDTH_PX}px;visibility:hidden;pointer-events:none`;
+  document.body.appendChild(box);
+  try {
+    const chart = await module.createUplotLineChart(box, options);
+    // uPlot draws in a microtask after it is made; destroying it sooner would skip the drawing
+    await Promise.resolve();
+    chart.destroy();
+  } finally {
+    box.remove();
+  }
+}
+
 const uplotFactory: LineChartFactory = async (container, options) =>
   (await preloadLineChart()).createUplotLineChart(container, options);
 

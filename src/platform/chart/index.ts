@@ -2,6 +2,7 @@ export {
   createLineChart,
   preloadLineChart,
   setLineChartFactory,
+  warmLineChart,
   type LineChart,
   type LineChartFactory,
   type LineChartOptions,

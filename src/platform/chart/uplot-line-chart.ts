@@ -38,24 +38,22 @@ function shortNumber(value: number): string {
   return String(Number(value.toFixed(Math.abs(value) >= 100 ? 0 : 2)));
 }
 
-function cleanValues(values: ArrayLike<number | null>, order: readonly number[] | null): (number | null)[] {
-  const n = order ? order.length : values.length;
-  const out = new Array<number | null>(n);
-  for (let i = 0; i < n; i += 1) {
-    const v = values[order ? (order[i] as number) : i];
-    out[i] = v === undefined || v === null || Number.isNaN(v) ? null : v;
-  }
-  return out;
+/** A value as uPlot takes it: a number, or null for a gap. */
+function plotValue(v: number | null | undefined): number | null {
+  return v === undefined || v === null || Number.isNaN(v) ? null : v;
 }
 
-/** The samples in time order (uPlot needs ascending x); a line that is in order already is not reordered. */
-function timeOrdered(options: LineChartOptions): { x: ArrayLike<number>; ys: (number | null)[][] } {
+/**
+ * The samples in time order (uPlot needs ascending x). A line in order already is used as it is
+ * (its gaps are cleaned only for the samples drawn); one out of order is copied in order.
+ */
+function timeOrdered(options: LineChartOptions): { x: ArrayLike<number>; ys: ArrayLike<number | null>[] } {
   const n = options.x.length;
   let ascending = true;
   for (let i = 1; i < n && ascending; i += 1) ascending = (options.x[i] as number) >= (options.x[i - 1] as number);
-  if (ascending) return { x: options.x, ys: options.series.map((s) => cleanValues(s.values, null)) };
+  if (ascending) return { x: options.x, ys: options.series.map((s) => s.values) };
   const order = Array.from({ length: n }, (_, i) => i).sort((a, b) => (options.x[a] as number) - (options.x[b] as number));
-  return { x: Float64Array.from(order, (i) => options.x[i] as number), ys: options.series.map((s) => cleanValues(s.values, order)) };
+  return { x: Float64Array.from(order, (i) => options.x[i] as number), ys: options.series.map((s) => order.map((i) => s.values[i] ?? null)) };
 }
 
 /** A value axis as wide as its longest label (11 px digits are about 6.4 px wide). */
@@ -90,7 +88,7 @@ export async function createUplotLineChart(container: HTMLElement, options: Line
     const to = Math.min(n, lowerBound(x, view.max, from) + 1);
     const kept = decimateMinMax(x, ys, Math.max(1, Math.round(plotWidth)), from, to);
     drawn = kept.length;
-    return [Float64Array.from(kept, (i) => x[i] as number), ...ys.map((values) => kept.map((i) => values[i] ?? null))];
+    return [Float64Array.from(kept, (i) => x[i] as number), ...ys.map((values) => kept.map((i) => plotValue(values[i])))];
   };
 
   const axisValues = (unit: string) => (_u: uPlot, splits: number[]) => splits.map((v) => `${shortNumber(v)}${unit}`);

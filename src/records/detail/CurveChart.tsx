@@ -1,5 +1,5 @@
 import { useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { createLineChart, logger, type LineChart, type LineChartSeries } from '../../platform';
+import { createLineChart, logger, type LineChart, type LineChartOptions, type LineChartSeries } from '../../platform';
 import { CURRENT_COLOUR, TEMPERATURE_COLOUR, VOLTAGE_COLOUR } from '../reports';
 import { curveChartData, type CurveChartData } from './curve-chart-data';
 import { DETAIL_TEXTS } from './detail-texts';
@@ -26,13 +26,25 @@ function Toggle({ label, on, onChange }: { label: string; on: boolean; onChange(
 }
 
 /** Current always; voltage and temperature when the curve has them and their toggle is on. */
-function chartSeries(data: CurveChartData | null, showVoltage: boolean, showTemperature: boolean): LineChartSeries[] {
+export function chartSeries(data: CurveChartData | null, showVoltage: boolean, showTemperature: boolean): LineChartSeries[] {
   if (!data) return [];
   const list: LineChartSeries[] = [{ label: 'Corrente (A)', colour: CURRENT_COLOUR, dashed: false, unit: 'A', values: data.current }];
   if (data.hasVoltage && showVoltage) list.push({ label: 'Tensão (V)', colour: VOLTAGE_COLOUR, dashed: true, unit: 'V', values: data.voltage });
   if (data.hasTemperature && showTemperature)
     list.push({ label: 'Temperatura °C', colour: TEMPERATURE_COLOUR, dashed: true, unit: '°', values: data.temperature });
   return list;
+}
+
+/** What the chart of a curve is drawn with. */
+export function curveChartOptions(data: CurveChartData, series: readonly LineChartSeries[]): LineChartOptions {
+  return {
+    height: CURVE_CHART_HEIGHT_PX,
+    x: data.t,
+    xUnit: 's',
+    series,
+    readoutTitle: (t) => `t = ${t}s`,
+    formatValue: (v) => v.toFixed(2),
+  };
 }
 
 /** The weld curve: current always, voltage and temperature when received and switched on. */
@@ -50,14 +62,7 @@ export function CurveChart({ curve }: CurveChartProps) {
     if (!data || !container) return;
     let chart: LineChart | null = null;
     let gone = false;
-    createLineChart(container, {
-      height: CURVE_CHART_HEIGHT_PX,
-      x: data.t,
-      xUnit: 's',
-      series,
-      readoutTitle: (t) => `t = ${t}s`,
-      formatValue: (v) => v.toFixed(2),
-    }).then(
+    createLineChart(container, curveChartOptions(data, series)).then(
       (made) => {
         if (gone) made.destroy();
         else chart = made;

@@ -3,5 +3,4 @@ export { CurveChart, CURVE_CHART_HEIGHT_PX, type CurveChartProps } from './Curve
 export { curveChartData, type CurveChartData } from './curve-chart-data';
 export { CURVE_DOWNLOAD_LIMIT_MS, ensureCurve, weldDownloadId, type EnsureCurveDeps } from './ensure-curve';
 export { DETAIL_TEXTS } from './detail-texts';
-export { preloadLineChart as preloadCurveChart } from '../../platform';
-export { usePreloadCurveChart } from './use-preload-curve-chart';
+export { preloadCurveChart, usePreloadCurveChart } from './use-preload-curve-chart';

@@ -59,7 +59,11 @@ interface DetailPage {
   close(): void;
   /** Zooms the open chart to a fraction of the curve; resolves with the ms until the redrawn canvas was painted. */
   zoom(from: number, to: number): Promise<number>;
+  /** Resolves once the list's preload of the detail has ended (at once with "?preload=0"). */
+  preloaded(): Promise<void>;
 }
+
+let preloading: Promise<void> = Promise.resolve();
 
 let openDetail: (on: boolean) => void = () => undefined;
 let painted: (() => void) | null = null;
@@ -85,6 +89,7 @@ const page: DetailPage = {
       openDetail(true);
     });
   },
+  preloaded: () => preloading,
   close() {
     page.chart = null;
     openDetail(false);
@@ -106,7 +111,7 @@ function Page() {
   useEffect(() => {
     openDetail = setOpen;
     // As the record lists do: the chart's code is fetched while the list is on screen, unless asked not to.
-    if (params.get('preload') !== '0') void preloadCurveChart();
+    if (params.get('preload') !== '0') preloading = preloadCurveChart().catch(() => undefined);
   }, []);
   if (open) return <WeldDetailScreen weld={weld} onBack={() => setOpen(false)} />;
   return (
