@@ -5,12 +5,15 @@
  *
  * The weld detail runs on its own test page (tests/e2e/detail/page): the path measured is the tap,
  * React rendering the whole detail screen, the curve turned into chart points, thinned to the plot's
- * width, uPlot drawing it, and the next frame. Left out: reading the record from the phone's files
- * (the list holds it already) and the app's start. "Chart code preloaded" is what a record list does
- * while it is on screen; "cold" is a first detail whose chart code is still to be fetched and compiled
- * (a loopback server, so it counts compiling, not a mobile network). Every open figure and the zoom
- * run until the frame after the canvas was drawn has been painted.
- * Left out: the record's read from the phone's files, the app's start and the network's latency.
+ * width, uPlot drawing it, and the next frame. "First open, preloaded" is the first detail of a fresh
+ * page after the list's preload has ended, as a record list does while it is on screen (the chart's
+ * code fetched, then a sample detail and a chart drawn off screen and thrown away); "cold" is a first
+ * detail whose chart code is still to be fetched and run (a loopback server, so it counts compiling,
+ * not a mobile network). Every open figure runs until the frame after the canvas was drawn has been
+ * painted. A zoom step starts at a frame's start, where the browser hands a gesture's touch move to
+ * the page, and runs until that frame has been painted.
+ * Left out: the record's read from the phone's files, the app's start, the network's latency, and
+ * the wait for the frame a touch move arrives in.
  */
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { serveDetailPage } from '../tests/e2e/detail/detail-page-server';
@@ -80,7 +83,7 @@ export async function run(): Promise<void> {
       await page.context().close();
     }
 
-    // The figure the user meets: the first open of a page whose list has preloaded the chart code.
+    // The figure the user meets: the first open of a page whose list has preloaded the detail.
     const first: number[] = [];
     for (let i = 0; i < FIRST_RUNS; i += 1) {
       const fresh = await phonePage(browser, `${server.url}?samples=${SAMPLES}`);
@@ -117,7 +120,7 @@ export async function run(): Promise<void> {
       `Curve chart: weld detail with ${SAMPLES.toLocaleString('en')} samples, Chromium, ${THROTTLE}× CPU throttling, 390 × 844 @3x`,
       [
         {
-          label: 'first open, chart code preloaded',
+          label: 'first open, detail preloaded',
           value: `${median(first).toFixed(1)} ms`,
           note: `median of ${FIRST_RUNS} fresh pages, max ${Math.max(...first).toFixed(1)} ms; target ≤ ${OPEN_TARGET_MS} ms ${met(median(first), OPEN_TARGET_MS)}`,
         },

@@ -176,14 +176,39 @@ export async function createUplotLineChart(container: HTMLElement, options: Line
   let u: uPlot | null = null;
   const plotWidth = () => (u ? u.bbox.width / dpr : container.clientWidth);
 
+  const redraw = () => {
+    if (!u) return;
+    u.setData(plotData(plotWidth()));
+    readout.hidden = true;
+  };
+  /*
+   * A gesture's step is drawn at once, in the frame whose input brought it, so that the frame paints
+   * it. Further steps before the next frame (events faster than the screen) wait for that frame and
+   * are drawn once there: the screen would show only the last of them anyway.
+   */
+  let drawnThisFrame = false;
+  let stepWaiting = false;
+  const nextFrame = () => {
+    drawnThisFrame = false;
+    if (!stepWaiting) return;
+    stepWaiting = false;
+    drawnThisFrame = true;
+    redraw();
+    requestAnimationFrame(nextFrame);
+  };
   const apply = (range: XRange | null) => {
     view = range ? clampRange(range, whole) : { ...whole };
     if (view.max - view.min < minSpan && range) {
       const mid = (view.min + view.max) / 2;
       view = clampRange({ min: mid - minSpan / 2, max: mid + minSpan / 2 }, whole);
     }
-    u?.setData(plotData(plotWidth()));
-    readout.hidden = true;
+    if (drawnThisFrame) {
+      stepWaiting = true;
+      return;
+    }
+    drawnThisFrame = true;
+    redraw();
+    requestAnimationFrame(nextFrame);
   };
 
   /*
@@ -343,6 +368,7 @@ export async function createUplotLineChart(container: HTMLElement, options: Line
     destroy() {
       keepReadout();
       resize.disconnect();
+      u = null;
       chart.destroy();
     },
   };

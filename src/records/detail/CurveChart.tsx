@@ -1,10 +1,13 @@
-import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { createContext, useContext, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { createLineChart, logger, type LineChart, type LineChartOptions, type LineChartSeries } from '../../platform';
 import { CURRENT_COLOUR, TEMPERATURE_COLOUR, VOLTAGE_COLOUR } from '../reports';
 import { curveChartData, type CurveChartData } from './curve-chart-data';
 import { DETAIL_TEXTS } from './detail-texts';
 
 export const CURVE_CHART_HEIGHT_PX = 200;
+
+/** True where a detail is drawn off screen only to be thrown away: its chart is not made. */
+export const OffScreenDetail = createContext(false);
 
 export interface CurveChartProps {
   curve: unknown;
@@ -54,12 +57,13 @@ export function CurveChart({ curve }: CurveChartProps) {
   const [showTemperature, setShowTemperature] = useState(true);
   const [failed, setFailed] = useState(false);
   const box = useRef<HTMLDivElement>(null);
+  const offScreen = useContext(OffScreenDetail);
 
   const series = useMemo(() => chartSeries(data, showVoltage, showTemperature), [data, showVoltage, showTemperature]);
 
   useLayoutEffect(() => {
     const container = box.current;
-    if (!data || !container) return;
+    if (!data || !container || offScreen) return;
     let chart: LineChart | null = null;
     let gone = false;
     createLineChart(container, curveChartOptions(data, series)).then(
@@ -77,7 +81,7 @@ export function CurveChart({ curve }: CurveChartProps) {
       chart?.destroy();
       chart = null;
     };
-  }, [data, series]);
+  }, [data, series, offScreen]);
 
   if (!data) return <p className="vr-curve__empty">{DETAIL_TEXTS.noCurve}</p>;
 

@@ -3,13 +3,16 @@ import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { preloadLineChart, warmLineChart } from '../../platform';
 import type { WeldRecord } from '../model/types';
-import { chartSeries, curveChartOptions } from './CurveChart';
+import { OffScreenDetail, chartSeries, curveChartOptions } from './CurveChart';
 import { curveChartData } from './curve-chart-data';
 import { WeldDetailScreen } from './WeldDetailScreen';
 
-/** A short curve with every series the detail draws: enough to run each step of drawing one. */
+/**
+ * A curve with every series the detail draws, long enough to be thinned to a phone's plot: drawing
+ * it runs each step of drawing a real one, so those steps are compiled before the first tap.
+ */
 function sampleCurve(): WeldRecord['curve'] {
-  return Array.from({ length: 64 }, (_, i) => ({
+  return Array.from({ length: 1500 }, (_, i) => ({
     t_ms: i * 100,
     corrente_a: 10 + (i % 7),
     rede_v: 220,
@@ -58,6 +61,7 @@ function whenIdle(work: () => void): void {
  * Draws the detail of a sample weld into a hidden box, lays it out and takes it away again, all in
  * one task (so no frame ever paints it and nothing else on the page can meet it): the detail's
  * code runs once and the browser has the fonts of its texts at hand before the first real tap.
+ * Its chart is left out here (the next idle moment draws one on its own).
  */
 function warmDetail(): void {
   const box = document.createElement('div');
@@ -67,7 +71,13 @@ function warmDetail(): void {
   document.body.appendChild(box);
   const root = createRoot(box);
   try {
-    flushSync(() => root.render(<WeldDetailScreen weld={sampleWeld()} onBack={() => undefined} />));
+    flushSync(() =>
+      root.render(
+        <OffScreenDetail.Provider value>
+          <WeldDetailScreen weld={sampleWeld()} onBack={() => undefined} />
+        </OffScreenDetail.Provider>,
+      ),
+    );
     void box.offsetHeight;
   } finally {
     root.unmount();

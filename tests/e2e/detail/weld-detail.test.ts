@@ -20,7 +20,10 @@ afterAll(async () => {
 });
 
 interface ChartHandle {
-  detailPage: { chart: { view(): { min: number; max: number } } | null };
+  detailPage: {
+    chart: { view(): { min: number; max: number }; zoom(range: { min: number; max: number } | null): void; drawnPoints(): number } | null;
+    preloaded(): Promise<void>;
+  };
 }
 
 async function openWeld(samples: number): Promise<{ page: Page; cdp: CDPSession }> {
@@ -95,6 +98,54 @@ function view(page: Page): Promise<{ min: number; max: number }> {
 }
 
 describe('weld detail in the browser', () => {
+  it("leaves nothing of the list's preload in the page, and the weld then opens with its chart", async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      // the test page has no icon: the browser's request for one is not the page's fault
+      if (message.location().url.endsWith('/favicon.ico')) return;
+      if (message.type() === 'error' || message.type() === 'warning') errors.push(message.text());
+    });
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(`${server.url}?samples=2000`);
+    await page.waitForFunction(() => 'detailPage' in window);
+    await page.evaluate(() => (window as unknown as ChartHandle).detailPage.preloaded());
+    const left = await page.evaluate(() => ({
+      beside: [...document.body.children].filter((el) => el.id !== 'root' && el.tagName !== 'SCRIPT').length,
+      drawn: document.querySelectorAll('.vr-detail, .uplot, canvas').length,
+    }));
+    expect(left).toEqual({ beside: 0, drawn: 0 });
+    await page.getByRole('button', { name: /Solda #12/ }).tap();
+    await page.locator('.vr-curve__chart canvas').waitFor();
+    await expect.poll(async () => (await currentInk(page)).pixels).toBeGreaterThan(200);
+    expect(await page.locator('.vr-detail').count()).toBe(1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('draws the last of several steps that came within one frame, on the next frame', async () => {
+    const { page } = await openWeld(2000);
+    const drawn = await page.evaluate(async () => {
+      const chart = (window as unknown as ChartHandle).detailPage.chart;
+      if (!chart) throw new Error('no chart');
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      await frame();
+      // a few samples (each drawn), then the whole curve (thinned) before the screen shows a frame
+      chart.zoom({ min: 50, max: 54 });
+      const first = chart.drawnPoints();
+      chart.zoom(null);
+      const meanwhile = chart.drawnPoints();
+      await frame();
+      await frame();
+      return { first, meanwhile, after: chart.drawnPoints() };
+    });
+    expect(drawn.first).toBeLessThan(60);
+    expect(drawn.meanwhile).toBe(drawn.first);
+    expect(drawn.after).toBeGreaterThan(100);
+    await page.context().close();
+  });
+
   it('draws the curve of 10,000 samples with its one-sample spike', async () => {
     const { page } = await openWeld(10_000);
     await expect.poll(async () => (await currentInk(page)).pixels).toBeGreaterThan(500);

@@ -98,10 +98,16 @@ const page: DetailPage = {
     const chart = page.chart;
     if (!chart) return Promise.reject(new Error('no chart open'));
     const span = samples / 10;
-    const started = performance.now();
-    chart.zoom(to > from ? { min: from * span, max: to * span } : null);
-    // uPlot redraws in a microtask queued by the zoom; the next frame puts the canvas on the screen
-    return new Promise((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - started), 0)));
+    // A gesture's step comes at the start of a frame (the browser hands touch moves to the page
+    // just before its animation frame); the chart draws it there, and a task queued then runs once
+    // that frame has been painted.
+    return new Promise((resolve) =>
+      requestAnimationFrame(() => {
+        const started = performance.now();
+        chart.zoom(to > from ? { min: from * span, max: to * span } : null);
+        setTimeout(() => resolve(performance.now() - started), 0);
+      }),
+    );
   },
 };
 Object.assign(window, { detailPage: page });
