@@ -48,6 +48,35 @@ describe('decimateMinMax', () => {
   });
 });
 
+describe('decimateMinMax: which line each kept sample is for', () => {
+  const ownedBy = (owners: number[], kept: number[], s: number) => kept.filter((_, k) => ((owners[k] as number) & (1 << s)) !== 0);
+
+  it("gives each line its own lowest and highest of every column, the ends to all, nothing to nobody", () => {
+    const n = 10_000;
+    const x = times(n);
+    const current = x.map((i) => (i === 4321 ? 99 : i === 2222 ? -5 : 10 + Math.sin(i / 50)));
+    const temperature = x.map((i) => 25 + i / 1000);
+    const owners: number[] = [];
+    const kept = decimateMinMax(x, [current, temperature], 300, 0, n, owners);
+
+    expect(owners).toHaveLength(kept.length);
+    expect(owners.every((mask) => mask !== 0)).toBe(true);
+    expect([owners[0], owners[owners.length - 1]]).toEqual([0b11, 0b11]);
+    const ownCurrent = picked(current, ownedBy(owners, kept, 0));
+    expect([Math.max(...ownCurrent), Math.min(...ownCurrent)]).toEqual([99, -5]);
+    // a rising line needs no more than two samples a column, whatever the other line kept
+    const ownTemperature = ownedBy(owners, kept, 1);
+    expect(ownTemperature.length).toBeLessThanOrEqual(300 * 2 + 2);
+    expect(ownTemperature.length).toBeLessThan(kept.length);
+  });
+
+  it('gives every sample to every line where nothing is thinned', () => {
+    const owners: number[] = [];
+    expect(decimateMinMax(times(10), [times(10), times(10)], 5, 0, 10, owners)).toEqual(times(10));
+    expect(owners).toEqual(Array.from({ length: 10 }, () => 0b11));
+  });
+});
+
 describe('lowerBound', () => {
   it.each([
     [-1, 0],

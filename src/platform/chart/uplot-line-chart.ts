@@ -82,13 +82,37 @@ export async function createUplotLineChart(container: HTMLElement, options: Line
   readout.className = 'vr-linechart__readout';
   readout.hidden = true;
 
+  /** The sample each drawn point stands for, and which series were thinned to it (bit per series). */
+  let kept: number[] = [];
+  const owners: number[] = [];
   const plotData = (plotWidth: number): uPlot.AlignedData => {
     // one sample beyond each end keeps the lines running to the plot's edges when zoomed
     const from = Math.max(0, lowerBound(x, view.min) - 1);
     const to = Math.min(n, lowerBound(x, view.max, from) + 1);
-    const kept = decimateMinMax(x, ys, Math.max(1, Math.round(plotWidth)), from, to);
+    kept = decimateMinMax(x, ys, Math.max(1, Math.round(plotWidth)), from, to, owners);
     drawn = kept.length;
-    return [Float64Array.from(kept, (i) => x[i] as number), ...ys.map((values) => kept.map((i) => plotValue(values[i])))];
+    // Each line goes through its own lowest and highest sample of every column only (a gap
+    // elsewhere, bridged): the samples kept for the other lines lie between them.
+    return [
+      Float64Array.from(kept, (i) => x[i] as number),
+      ...ys.map((values, s) => kept.map((i, k) => ((owners[k] as number) & (1 << s) ? plotValue(values[i]) : null))),
+    ];
+  };
+  /** The value of series `s` at the sample drawn as point `idx` (the read-out's figures). */
+  const sampleValue = (s: number, idx: number): number | null => {
+    const i = kept[idx];
+    return i === undefined ? null : plotValue(ys[s]?.[i]);
+  };
+  /** The nearest point of a line where it is drawn (its cursor dot sits on the line). */
+  const drawnIdx = (self: uPlot, seriesIdx: number, closest: number): number => {
+    const values = self.data[seriesIdx];
+    if (!values || seriesIdx === 0 || values[closest] != null) return closest;
+    for (let d = 1; d < values.length; d += 1) {
+      if (closest - d >= 0 && values[closest - d] != null) return closest - d;
+      if (closest + d < values.length && values[closest + d] != null) return closest + d;
+      if (closest - d < 0 && closest + d >= values.length) break;
+    }
+    return closest;
   };
 
   const axisValues = (unit: string) => (_u: uPlot, splits: number[]) => splits.map((v) => `${shortNumber(v)}${unit}`);
@@ -163,8 +187,8 @@ export async function createUplotLineChart(container: HTMLElement, options: Line
     }
     title.textContent = options.readoutTitle(t);
     values.forEach((cell, i) => {
-      const v = self.data[i + 1]?.[idx];
-      cell.textContent = v === null || v === undefined ? '--' : options.formatValue(v);
+      const v = sampleValue(i, idx);
+      cell.textContent = v === null ? '--' : options.formatValue(v);
     });
     readout.hidden = false;
     const width = self.over.clientWidth;
@@ -235,6 +259,7 @@ export async function createUplotLineChart(container: HTMLElement, options: Line
     padding: [10, 8, 0, 0],
     cursor: {
       y: false,
+      dataIdx: drawnIdx,
       points: { size: 8, width: 2 },
       drag: { x: true, y: false, setScale: false },
       bind: {
