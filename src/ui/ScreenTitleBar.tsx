@@ -1,5 +1,5 @@
-import { ChevronLeft, House } from 'lucide-react';
 import { MachineKey } from './keys/MachineKey';
+import { ChevronLeftIcon, HouseIcon } from './glyphs';
 
 export interface ScreenTitleBarProps {
   title: string;
@@ -7,8 +7,8 @@ export interface ScreenTitleBarProps {
   showHome?: boolean;
 }
 
-const BACK_KEY = { code: 'BACK', mark: <ChevronLeft aria-hidden="true" />, ariaLabel: 'Voltar' };
-const HOME_KEY = { code: 'HOME', mark: <House aria-hidden="true" />, ariaLabel: 'Início' };
+const BACK_KEY = { code: 'BACK', mark: <ChevronLeftIcon aria-hidden="true" />, ariaLabel: 'Voltar' };
+const HOME_KEY = { code: 'HOME', mark: <HouseIcon aria-hidden="true" />, ariaLabel: 'Início' };
 
 /** Title of a machine screen between its back ("BACK") and home ("HOME") keys. */
 export function ScreenTitleBar({ title, showBack = true, showHome = true }: ScreenTitleBarProps) {

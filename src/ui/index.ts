@@ -37,3 +37,22 @@ export { swallow } from './swallow';
 export { useScreenSignal } from './screen-signal';
 export { PanelHeader } from './PanelHeader';
 export { FirmwareSendingProvider, useFirmwareSending } from './firmware-sending';
+export {
+  ArchiveIcon,
+  BarcodeIcon,
+  CalendarIcon,
+  ChevronRightIcon,
+  DatabaseIcon,
+  InfoIcon,
+  MoonIcon,
+  SettingsIcon,
+  Settings2Icon,
+  SunIcon,
+  SunMediumIcon,
+  ThermometerIcon,
+  UserIcon,
+  Volume2Icon,
+  VolumeXIcon,
+  WrenchIcon,
+  ZapIcon,
+} from './glyphs';

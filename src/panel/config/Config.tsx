@@ -1,17 +1,18 @@
 import { useState } from 'react';
 import {
-  Archive,
-  Calendar,
-  Info,
-  Moon,
-  Settings2,
-  Sun,
-  SunMedium,
-  User,
-  Volume2,
-  VolumeX,
-} from 'lucide-react';
-import { MachineKey, usePanelSession } from '../../ui';
+  MachineKey,
+  usePanelSession,
+  ArchiveIcon,
+  CalendarIcon,
+  InfoIcon,
+  MoonIcon,
+  Settings2Icon,
+  SunIcon,
+  SunMediumIcon,
+  UserIcon,
+  Volume2Icon,
+  VolumeXIcon,
+} from '../../ui';
 import type { MachineKeyDef } from '../../ui';
 
 /** A machine flag as the settings menu reads it: 1/"1"/true on, 0/"0"/false off, else the default. */
@@ -22,12 +23,12 @@ export function readFlag(value: unknown, fallback: boolean): boolean {
 }
 
 const TILES: readonly MachineKeyDef[] = [
-  { code: 'CFG_BRIGHTNESS', label: 'Brilho', mark: <SunMedium /> },
-  { code: 'CFG_DATAHORA', label: 'Data / Hora', mark: <Calendar /> },
-  { code: 'CFG_SOBRE', label: 'Sobre', mark: <Info /> },
-  { code: 'CFG_AVANCADO', label: 'Avançado', mark: <Settings2 /> },
-  { code: 'CFG_REGISTROS', label: 'Registros', mark: <Archive /> },
-  { code: 'CFG_PROPRIEDADE', label: 'Propriedade', mark: <User /> },
+  { code: 'CFG_BRIGHTNESS', label: 'Brilho', mark: <SunMediumIcon /> },
+  { code: 'CFG_DATAHORA', label: 'Data / Hora', mark: <CalendarIcon /> },
+  { code: 'CFG_SOBRE', label: 'Sobre', mark: <InfoIcon /> },
+  { code: 'CFG_AVANCADO', label: 'Avançado', mark: <Settings2Icon /> },
+  { code: 'CFG_REGISTROS', label: 'Registros', mark: <ArchiveIcon /> },
+  { code: 'CFG_PROPRIEDADE', label: 'Propriedade', mark: <UserIcon /> },
 ];
 
 const BACK_KEY: MachineKeyDef = { code: 'BACK', label: 'VOLTAR' };
@@ -64,13 +65,21 @@ export function Config() {
         </div>
         <div className="vr-cfggrid">
           <MachineKey
-            def={{ code: 'CFG_MODO_TELA', label: dark ? 'Modo Escuro' : 'Modo Claro', mark: dark ? <Moon /> : <Sun /> }}
+            def={{
+              code: 'CFG_MODO_TELA',
+              label: dark ? 'Modo Escuro' : 'Modo Claro',
+              mark: dark ? <MoonIcon /> : <SunIcon />,
+            }}
             look="grid"
             className="vr-cfgtile--toggle"
             onSent={flipDark}
           />
           <MachineKey
-            def={{ code: 'CFG_BEEP', label: beep ? 'Beep ON' : 'Beep OFF', mark: beep ? <Volume2 /> : <VolumeX /> }}
+            def={{
+              code: 'CFG_BEEP',
+              label: beep ? 'Beep ON' : 'Beep OFF',
+              mark: beep ? <Volume2Icon /> : <VolumeXIcon />,
+            }}
             look="grid"
             className={`vr-cfgtile--toggle vr-cfgtile--toned ${beep ? 'tone-ok' : 'tone-neutral'}`}
             onSent={flipBeep}

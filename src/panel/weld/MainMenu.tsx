@@ -1,7 +1,19 @@
-import { Barcode, ChevronRight, Database, Settings, Thermometer, Wrench, Zap } from 'lucide-react';
 import { VeltRadoLogo } from '../../assets';
 import { reportedMains } from '../../machine';
-import { MachineKey, decimalComma, toFiniteNumber, toText, usePanelSession } from '../../ui';
+import {
+  MachineKey,
+  decimalComma,
+  toFiniteNumber,
+  toText,
+  usePanelSession,
+  BarcodeIcon,
+  ChevronRightIcon,
+  DatabaseIcon,
+  SettingsIcon,
+  ThermometerIcon,
+  WrenchIcon,
+  ZapIcon,
+} from '../../ui';
 import type { MachineKeyDef } from '../../ui';
 import { InfoTile } from './tiles';
 
@@ -10,21 +22,21 @@ const MENU_KEYS: readonly MachineKeyDef[] = [
     code: 'MENU_MANUAL',
     label: 'Solda Manual',
     description: 'Configurar parâmetros manualmente',
-    mark: <Wrench />,
+    mark: <WrenchIcon />,
     variant: 'primary',
   },
   {
     code: 'MENU_BARCODE',
     label: 'Leitura de Barcode',
     description: 'Escanear código de barras da conexão',
-    mark: <Barcode />,
+    mark: <BarcodeIcon />,
     variant: 'accent',
   },
   {
     code: 'MENU_CONFIG',
     label: 'Configurações',
     description: 'Ajustes e parâmetros do equipamento',
-    mark: <Settings />,
+    mark: <SettingsIcon />,
     variant: 'default',
   },
 ];
@@ -45,13 +57,25 @@ export function MainMenu() {
 
   const tiles = [
     tempC !== undefined && tempC !== -1 ? (
-      <InfoTile key="temp" icon={<Thermometer />} label="Temp." value={`${decimalComma(tempC)}°C`} tone="amber" />
+      <InfoTile
+        key="temp"
+        icon={<ThermometerIcon />}
+        label="Temp."
+        value={`${decimalComma(tempC)}°C`}
+        tone="amber"
+      />
     ) : null,
     mains !== undefined ? (
-      <InfoTile key="rede" icon={<Zap />} label="Rede" value={mains} tone="info" />
+      <InfoTile key="rede" icon={<ZapIcon />} label="Rede" value={mains} tone="info" />
     ) : null,
     logCount > 0 ? (
-      <InfoTile key="logs" icon={<Database />} label="Registros" value={String(logCount)} tone="neutral" />
+      <InfoTile
+        key="logs"
+        icon={<DatabaseIcon />}
+        label="Registros"
+        value={String(logCount)}
+        tone="neutral"
+      />
     ) : null,
   ].filter((tile) => tile !== null);
 
@@ -66,7 +90,7 @@ export function MainMenu() {
               <span className="vr-operator__name">{operator ?? ''}</span>
               <span className="vr-operator__site">{site ?? ''}</span>
             </span>
-            <ChevronRight aria-hidden="true" />
+            <ChevronRightIcon aria-hidden="true" />
           </MachineKey>
         ) : null}
         {showSd ? (

@@ -1,7 +1,7 @@
 import type { MouseEvent, PointerEvent, ReactNode, Ref } from 'react';
-import { ChevronRight } from 'lucide-react';
 import { tileToneClass, variantClass } from './key-def';
 import type { KeyFace } from './key-def';
+import { ChevronRightIcon } from '../glyphs';
 
 /**
  * The shapes a key is drawn in: "button" (the footer and action key), "tile" (a wide menu key with
@@ -71,7 +71,7 @@ function Content({ look, face, children }: { look: KeyLook; face: KeyFace; child
             </span>
             {face.description ? <span className="vr-menutile__desc">{face.description}</span> : null}
           </span>
-          <ChevronRight aria-hidden="true" className="vr-menutile__chevron" />
+          <ChevronRightIcon aria-hidden="true" className="vr-menutile__chevron" />
         </>
       );
     case 'grid':
