@@ -36,6 +36,7 @@ export { hapticPulse } from './haptic';
 export { swallow } from './swallow';
 export { useScreenSignal } from './screen-signal';
 export { PanelHeader } from './PanelHeader';
+export { ScreenOverlay, ScreenOverlayHost } from './screen-overlay';
 export { FirmwareSendingProvider, useFirmwareSending } from './firmware-sending';
 export {
   ArchiveIcon,

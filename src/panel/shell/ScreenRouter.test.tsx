@@ -4,6 +4,7 @@ import { useState } from 'react';
 import type { ComponentType } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetFakeMachine, updateFakeMachine } from '../../ui/testing/fake-machine';
+import { WeldConfirm } from '../weld';
 import { ScreenRouterView } from './ScreenRouter';
 import type { ScreenId } from './screen-choice';
 
@@ -185,5 +186,27 @@ describe('ScreenRouter panel header', () => {
     updateFakeMachine({ rawState: { subMenu }, isConnected: connected });
     const { container } = render(<ScreenRouterView screens={SCREENS} headed={HEADED} />);
     expect(header(container)).toBeNull();
+  });
+});
+
+describe('ScreenRouter screen dialogs', () => {
+  it("draws a screen's dialog outside the screen's contained box, in the shell's overlay element", () => {
+    updateFakeMachine({ rawState: { subMenu: 4, weldBlockedByVoltageCount: 1 } });
+    const screens = { ...SCREENS, WeldConfirm };
+    const { container } = render(
+      <ScreenRouterView screens={screens} headed={new Set<ScreenId>(['WeldConfirm'])} />,
+    );
+    machineOn(4, { weldBlockedByVoltageCount: 2 });
+    const dialog = screen.getByRole('alertdialog', { name: 'Tensão insuficiente' });
+    expect(dialog.closest('.vr-screen')).toBeNull();
+    expect(dialog.closest('.vr-shell__overlays')?.parentElement).toBe(container.querySelector('.vr-shell'));
+    // Under the control request, as it was when it stood inside the screen.
+    const overlays = container.querySelector('.vr-shell__overlays');
+    expect(overlays?.previousElementSibling?.className).toBe('vr-shell__surface');
+    expect(overlays?.nextElementSibling?.textContent).toBe('control overlay');
+    // A new screen instance takes its dialog with it.
+    machineOn(1);
+    act(() => vi.advanceTimersByTime(220));
+    expect(screen.queryByRole('alertdialog')).toBeNull();
   });
 });

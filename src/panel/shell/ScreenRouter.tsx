@@ -1,6 +1,6 @@
-import type { ComponentType, ReactNode } from 'react';
+import { useState, type ComponentType, type ReactNode } from 'react';
 import { ConnectionScreen, ControlRequestOverlay } from '../connection';
-import { PanelHeader, toSubMenuNumber, usePanelSession } from '../../ui';
+import { PanelHeader, ScreenOverlayHost, toSubMenuNumber, usePanelSession } from '../../ui';
 import { ErrorBoundary } from './ErrorBoundary';
 import { PendingScreen } from './PendingScreen';
 import { chooseScreen } from './screen-choice';
@@ -51,6 +51,8 @@ export function ScreenRouterView({
   headed = NO_SCREENS,
 }: ScreenRouterProps) {
   const session = usePanelSession();
+  // The element the screens' dialogs are drawn in: outside the screen's contained box.
+  const [overlayHost, setOverlayHost] = useState<HTMLDivElement | null>(null);
   const raw = session.rawState;
   // The machine's short visits to its main menu never reach the session (the decoder holds them).
   const shownSubMenu = toSubMenuNumber(raw.subMenu);
@@ -66,17 +68,20 @@ export function ScreenRouterView({
   return (
     <div className="vr-shell" data-screen-label={choice.label}>
       {notice}
-      <div className="vr-shell__surface">
-        {withHeader ? <PanelHeader /> : null}
-        <ErrorBoundary
-          key={instanceKey}
-          shownSubMenu={shownSubMenu}
-          label={choice.label}
-          rawState={session.rawState}
-        >
-          <ChosenScreen choice={choice} screens={screens} />
-        </ErrorBoundary>
-      </div>
+      <ScreenOverlayHost value={overlayHost}>
+        <div className="vr-shell__surface">
+          {withHeader ? <PanelHeader /> : null}
+          <ErrorBoundary
+            key={instanceKey}
+            shownSubMenu={shownSubMenu}
+            label={choice.label}
+            rawState={session.rawState}
+          >
+            <ChosenScreen choice={choice} screens={screens} />
+          </ErrorBoundary>
+        </div>
+      </ScreenOverlayHost>
+      <div className="vr-shell__overlays" ref={setOverlayHost} />
       {session.isConnected && !hideControlOverlay ? <ControlRequestOverlay demo={demo} /> : null}
     </div>
   );

@@ -8,6 +8,7 @@ import {
   isPresent,
   usePanelSession,
   toSubMenuNumber,
+  ScreenOverlay,
 } from '../../ui';
 import { weldConfirmView } from '../../machine';
 import { useVoltageBlockDialog } from './use-voltage-block';
@@ -81,22 +82,29 @@ export function WeldConfirm() {
         />
       </footer>
       {dialog.open ? (
-        <div className="vr-dialog-dim vr-voltage-block" role="presentation">
-          <div
-            className="vr-dialog-card"
-            role="alertdialog"
-            aria-modal="true"
-            aria-labelledby="vr-voltage-block-title"
-          >
-            <h2 id="vr-voltage-block-title" className="vr-dialog__title">
-              Tensão insuficiente
-            </h2>
-            <p>A máquina está ligada em 110V. Ligue-a em 220V para executar soldas.</p>
-            <button type="button" className="vr-btn vr-btn--solid tone-info" onClick={dialog.close} autoFocus>
-              Entendi
-            </button>
+        <ScreenOverlay>
+          <div className="vr-dialog-dim vr-voltage-block" role="presentation">
+            <div
+              className="vr-dialog-card"
+              role="alertdialog"
+              aria-modal="true"
+              aria-labelledby="vr-voltage-block-title"
+            >
+              <h2 id="vr-voltage-block-title" className="vr-dialog__title">
+                Tensão insuficiente
+              </h2>
+              <p>A máquina está ligada em 110V. Ligue-a em 220V para executar soldas.</p>
+              <button
+                type="button"
+                className="vr-btn vr-btn--solid tone-info"
+                onClick={dialog.close}
+                autoFocus
+              >
+                Entendi
+              </button>
+            </div>
           </div>
-        </div>
+        </ScreenOverlay>
       ) : null}
     </section>
   );
