@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { createPortal } from 'react-dom';
 import { Play } from 'lucide-react';
 import {
+  KeyButton,
   usePanelSession,
   keyAvailability,
   hapticPulse,
@@ -24,6 +25,8 @@ export interface StartHoldButtonProps {
 }
 
 const HELD_KEY_OPTIONS = { allowRepeat: true, highRate: true } as const;
+/** The start key draws its own label and countdown inside the kit's key element. */
+const START_KEY_FACE = {};
 
 /** The key that starts a weld: held for 3 s, counted down from what the machine reports. */
 export function StartHoldButton({
@@ -113,12 +116,13 @@ export function StartHoldButton({
 
   return (
     <>
-      <button
-        ref={buttonRef}
-        type="button"
+      <KeyButton
+        face={START_KEY_FACE}
+        look="plain"
+        buttonRef={buttonRef}
         className={`vr-startkey ${report.active ? 'vr-startkey--active tone-warn' : 'tone-ok'}`}
-        disabled={disabled}
-        title={disabled ? (availability.unavailableReason ?? 'Indisponível agora') : undefined}
+        enabled={!disabled}
+        unavailableReason={disabled ? (availability.unavailableReason ?? 'Indisponível agora') : undefined}
       >
         <span className="vr-startkey__label">
           {report.active ? (
@@ -130,7 +134,7 @@ export function StartHoldButton({
           )}
         </span>
         {report.active ? null : <span className="vr-startkey__hint">Segure 3 s para iniciar</span>}
-      </button>
+      </KeyButton>
       {report.active && typeof document !== 'undefined'
         ? createPortal(<StartHoldCard report={report} />, document.body)
         : null}
