@@ -1,22 +1,18 @@
-// Public surface of the remote panel.
+// Public surface of the remote panel: the screen router, the records screens' host, the firmware
+// update and the control request overlay.
 import '../styles/panel.css';
 import './screens.css';
 
-export { ScreenRouter, PANEL_SCREENS } from './ScreenRouter';
-export type { ScreenRouterOptions } from './ScreenRouter';
+export { ScreenRouter } from './ScreenRouter';
+export { createRecordsServicesGate, RecordsScreenHost, RecordsServicesGateProvider } from './records-host';
+export { ScreenRouterView, type ScreenId } from './shell';
+export { createStartHoldController } from './controls';
 export {
-  createRecordsServicesGate,
-  RecordsScreenHost,
-  RecordsServicesGateProvider,
-  type RecordsServicesGate,
-} from './records-host';
-export * from './shell';
-export * from './controls';
-export * from './weld';
-export * from './about';
-export { ConnectionScreen, ControlRequestOverlay, ConnectionHelp } from './connection';
-export * from './barcode';
-export * from './safety';
-export * from './config';
-export * from './entry';
-export * from './tech';
+  createFirmwareUpdate,
+  FirmwareUpdateLayer,
+  FirmwareUpdateProvider,
+  isFirmwareSending,
+  useFirmwareUpdateJob,
+  type FirmwareUpdate,
+} from './about';
+export { ControlRequestOverlay } from './connection';

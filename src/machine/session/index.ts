@@ -1,26 +1,6 @@
-// The machine session: state, connection, control and send rules, for the screens below a provider.
-export {
-  MachineLinkProvider,
-  MachineProvider,
-  useMachine,
-  useMachineSessionStore,
-  useOptionalMachine,
-  type MachineProviderProps,
-} from './MachineContext';
-export {
-  createMachineSession,
-  STALE_AFTER_MS,
-  STALE_CHECK_INTERVAL_MS,
-  type MachineSession,
-  type MachineSessionDependencies,
-  type MachineSessionOperations,
-  type MachineSessionStore,
-  type MachineSessionValues,
-} from './machine-session';
-export { SESSION_STATES } from './session-types';
-export type { BleAuthStatus, ControlStatus, SendOptions, SessionState } from './session-types';
-export { deriveControl, deriveSessionState, offeredActions, parseControlFlag, type ControlMemory } from './control-derivation';
-export { bleAuthStatusAfter } from './auth-status';
-export { checkDuplicate, controlCodeFrom, DUPLICATE_WINDOW_MS, isMirrorAllowed, MIRROR_ALLOWED_PREFIXES } from './send-rules';
-export { phoneDisplayName } from './phone-name';
+// The machine session: its store and provider for the screens below it, and the view of the link it drives.
+export { MachineLinkProvider, MachineProvider, useMachine, useMachineSessionStore, useOptionalMachine } from './MachineContext';
+export { createMachineSession, type MachineSession, type MachineSessionStore } from './machine-session';
+export { SESSION_STATES, type SessionState } from './session-types';
+export { deriveSessionState } from './control-derivation';
 export { sessionLinkOf, type SessionLink } from './session-link';
