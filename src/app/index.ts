@@ -1,19 +1,8 @@
-// Public surface of the app shell: the routed app, its path table and the sign-in state.
-export { App, AppRoutes, configuredBackendSource, type AppProps } from './AppRoutes';
-export { DEFAULT_APP_MODE, useAppMode, type AppMode } from './app-mode';
-export { buildSurface, chooseBuildSurface, SIMULATED_SERIAL, type BuildSurface } from './build-surface';
-export { RouteLoading } from './RouteLoading';
-export { canTakeOverStartPage, START_PAGE_ATTRIBUTE, startPageKey } from './start-page';
-export { createUpdateNotice, type UpdateNotice } from './update-notice';
-export {
-  addBackPressHandler,
-  dispatchBackPress,
-  removeBackPressHandler,
-  SignedInGuard,
-  useUserAuth,
-  UserAuthProvider,
-  type BackendSource,
-  type UserAuth,
-} from './shell';
-export { createServicesLoader, type ServicesLoader } from './services';
+// Public surface of the app shell, for the entry (`main.tsx`) and the tests that compose an app.
+export { App, configuredBackendSource } from './AppRoutes';
+export { DEFAULT_APP_MODE, type AppMode } from './app-mode';
+export { buildSurface, SIMULATED_SERIAL } from './build-surface';
+export { canTakeOverStartPage } from './start-page';
+export { createUpdateNotice } from './update-notice';
+export { createServicesLoader } from './services';
 export type { AppServices } from './composition';
