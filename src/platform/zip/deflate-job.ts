@@ -12,7 +12,32 @@ function deflatePiece(data: Uint8Array, options: { level?: 6 }): Uint8Array {
   return concatBytes(parts);
 }
 
-export function runDeflateJob({ data, level, final }: DeflateJob): Uint8Array {
+let native: boolean | null = null;
+
+/** The platform's own DEFLATE (zlib behind `CompressionStream`), where it has one. */
+function hasNativeDeflate(): boolean {
+  if (native === null) {
+    try {
+      new CompressionStream('deflate-raw');
+      native = true;
+    } catch {
+      native = false;
+    }
+  }
+  return native;
+}
+
+async function deflateNatively(data: Uint8Array): Promise<Uint8Array> {
+  const stream = new Blob([data as Uint8Array<ArrayBuffer>]).stream().pipeThrough(new CompressionStream('deflate-raw'));
+  return new Uint8Array(await new Response(stream).arrayBuffer());
+}
+
+/**
+ * A whole entry at the default level goes through the platform's DEFLATE, which is faster than
+ * fflate's; a piece of a longer entry needs a byte-aligned end that only fflate gives.
+ */
+export async function runDeflateJob({ data, level, final }: DeflateJob): Promise<Uint8Array> {
+  if (final && (level === undefined || level === 6) && hasNativeDeflate()) return deflateNatively(data);
   const options = level === undefined ? {} : { level: level as 6 };
   return final ? deflateSync(data, options) : deflatePiece(data, options);
 }

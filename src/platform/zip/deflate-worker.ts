@@ -11,10 +11,8 @@ const scope = self as unknown as Scope;
 
 scope.onmessage = (event) => {
   const { id, ...job } = event.data;
-  try {
-    const out = runDeflateJob(job);
-    scope.postMessage({ id, out }, [out.buffer]);
-  } catch (err) {
-    scope.postMessage({ id, error: err instanceof Error ? err.message : String(err) });
-  }
+  runDeflateJob(job).then(
+    (out) => scope.postMessage({ id, out }, [out.buffer]),
+    (err: unknown) => scope.postMessage({ id, error: err instanceof Error ? err.message : String(err) }),
+  );
 };

@@ -152,11 +152,12 @@ function callingThreadLane(): DeflateWorkerPort {
     post: ({ id, ...job }) => {
       setTimeout(() => {
         if (stopped) return;
-        try {
-          reply({ id, out: runDeflateJob(job) });
-        } catch (err) {
-          reply({ id, error: err instanceof Error ? err.message : String(err) });
-        }
+        runDeflateJob(job).then(
+          (out) => {
+            if (!stopped) reply({ id, out });
+          },
+          (err: unknown) => reply({ id, error: err instanceof Error ? err.message : String(err) }),
+        );
       }, 0);
     },
     onReply: (listener) => {

@@ -49,6 +49,7 @@ function browserWorkers(pause: Pause): Promise<DeflateWorkerPort[]> {
 const NODE_WORKER_SOURCE = `
 const { parentPort, workerData } = require('node:worker_threads');
 const { Deflate, deflateSync } = require(workerData.fflate);
+const { deflateRawSync } = require('node:zlib');
 function deflatePiece(data, options) {
   const parts = [];
   const stream = new Deflate(options, (chunk) => parts.push(chunk));
@@ -59,7 +60,9 @@ function deflatePiece(data, options) {
 parentPort.on('message', ({ id, data, level, final }) => {
   try {
     const options = level === undefined ? {} : { level };
-    const out = new Uint8Array(final ? deflateSync(data, options) : deflatePiece(data, options));
+    // A whole entry at the default level through zlib, as the browser's CompressionStream does.
+    const native = final && (level === undefined || level === 6);
+    const out = new Uint8Array(native ? deflateRawSync(data, { level: 6 }) : final ? deflateSync(data, options) : deflatePiece(data, options));
     parentPort.postMessage({ id, out }, [out.buffer]);
   } catch (err) {
     parentPort.postMessage({ id, error: String(err && err.message || err) });

@@ -2,9 +2,12 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { inflateSync } from 'fflate';
+import { deflateRawSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { concatBytes, concatBytesPaced } from './concat-bytes';
 import { crc32 } from './crc32';
+import { runDeflateJob } from './deflate-job';
 import { createDeflatePool, type DeflateWorkerPort } from './deflate-pool';
 import { createZip, readZip } from './index';
 import type { ZipEntry } from './zip-types';
@@ -100,6 +103,22 @@ describe.each([
 
   it.skipIf(!hasUnzip)('passes unzip -t', async () => {
     expect(unzipTest(await createZip(entries, { level: 6 })).status).toBe(0);
+  });
+});
+
+describe('one DEFLATE job', () => {
+  const data = new TextEncoder().encode(csvText(4000, 3));
+  it.each([
+    ['a whole entry at the default level: the platform\'s DEFLATE', { level: undefined, final: true }, true],
+    ['the same at level 6', { level: 6, final: true }, true],
+    ['another level: fflate', { level: 9, final: true }, false],
+    ['a piece of a longer entry: fflate, ending byte-aligned', { level: 6, final: false }, false],
+  ] as const)('%s', async (_name, job, native) => {
+    const out = await runDeflateJob({ data, ...job });
+    expect(Buffer.from(out).equals(deflateRawSync(data, { level: 6 }))).toBe(native);
+    // A piece is completed by a final empty block, as the writer joins it with the next piece.
+    const whole = job.final ? out : concatBytes([out, new Uint8Array([0x03, 0x00])]);
+    expect(inflateSync(whole)).toEqual(data);
   });
 });
 
