@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem as CapacitorFilesystemPlugin } from '@capacitor/filesystem';
 import type { Filesystem } from '@capacitor/filesystem';
 import type { FilesDirectory, FilesPort } from './files-port';
@@ -26,9 +27,17 @@ export type CapacitorFilesystem = Pick<
   'mkdir' | 'readdir' | 'stat' | 'readFile' | 'writeFile' | 'rename' | 'deleteFile' | 'rmdir' | 'getUri'
 >;
 
-/** The phone's private data and cache directories through @capacitor/filesystem. */
-export function createCapacitorFiles(Filesystem: CapacitorFilesystem = CapacitorFilesystemPlugin): FilesPort {
+/**
+ * The phone's private data and cache directories through @capacitor/filesystem. In a browser the
+ * plugin keeps files in IndexedDB, one transaction a write (`replacesWhole`); its rename reads,
+ * writes and rewrites the whole content.
+ */
+export function createCapacitorFiles(
+  Filesystem: CapacitorFilesystem = CapacitorFilesystemPlugin,
+  replacesWhole: boolean = !Capacitor.isNativePlatform(),
+): FilesPort {
   return {
+    replacesWhole,
     mkdir: (dir, path, options) =>
       Filesystem.mkdir({ path, directory: DIRECTORIES[dir], recursive: options?.recursive ?? false }),
     async readdir(dir, path) {

@@ -28,6 +28,12 @@ export interface FilesPort {
   rmdir(dir: FilesDirectory, path: string, options?: { recursive?: boolean }): Promise<void>;
   /** An address of the file that the share sheet accepts. */
   getUri(dir: FilesDirectory, path: string): Promise<string>;
+  /**
+   * A write replaces the file's content in one step and never leaves it half-written (the
+   * browser's store, where each write is one database transaction): a safe save then needs no
+   * temporary file and rename, which there copy the whole content twice more.
+   */
+  readonly replacesWhole?: boolean;
 }
 
 let current: FilesPort | null = null;

@@ -49,11 +49,15 @@ const ids = (records: WeldRecord[]): (string | null | undefined)[] => records.ma
 const ADAPTERS: [string, () => Promise<FilesPort>][] = [
   ['memory', async () => createMemoryFiles()],
   ['node', nodeFiles],
+  // As the browser's store: one write replaces a file whole, so a save writes in place.
+  ['memory (whole writes)', async () => ({ ...createMemoryFiles(), replacesWhole: true })],
 ];
 
 afterEach(() => setFilesPort(null));
 
-describe.each(ADAPTERS)('record files on the %s adapter', (_name, makeFiles) => {
+describe.each(ADAPTERS)('record files on the %s adapter', (name, makeFiles) => {
+  // Half-written files and a rename cut short belong to the adapters whose writes can tear.
+  const tears = !name.includes('whole');
   let files: FilesPort;
   beforeEach(async () => {
     files = await makeFiles();
@@ -122,7 +126,7 @@ describe.each(ADAPTERS)('record files on the %s adapter', (_name, makeFiles) => 
     expect(ids(await listRecords('SN'))).toEqual(['1']);
   });
 
-  it('a failed write leaves the old record intact, and its leftover is tidied on listing', async () => {
+  it.runIf(tears)('a failed write leaves the old record intact, and its leftover is tidied on listing', async () => {
     await saveRecord('SN', weld('5', 5, 'OK'));
     const failing: FilesPort = {
       ...files,
@@ -143,7 +147,7 @@ describe.each(ADAPTERS)('record files on the %s adapter', (_name, makeFiles) => 
     expect((await files.readdir('data', 'registros/SN')).map((e) => e.name)).toEqual(['5.json']);
   });
 
-  it('a save cut short between removing the old file and the rename is recovered from its temporary file', async () => {
+  it.runIf(tears)('a save cut short between removing the old file and the rename is recovered from its temporary file', async () => {
     await saveRecord('SN', weld('5', 5, 'OK'));
     const cutShort: FilesPort = {
       ...files,
@@ -160,6 +164,25 @@ describe.each(ADAPTERS)('record files on the %s adapter', (_name, makeFiles) => 
     setFilesPort(files);
     expect((await listRecords('SN')).map((r) => r.summary?.status)).toEqual(['FALHA']);
     expect((await files.readdir('data', 'registros/SN')).map((e) => e.name)).toEqual(['5.json']);
+  });
+
+  it.runIf(!tears)('writes a record in place with no temporary file, and a refused write leaves the old one', async () => {
+    const written: string[] = [];
+    const watched: FilesPort = {
+      ...files,
+      async writeText(dir, path, text) {
+        written.push(path);
+        await files.writeText(dir, path, text);
+      },
+      rename: () => Promise.reject(new Error('no rename here')),
+    };
+    setFilesPort(watched);
+    await saveRecord('SN', weld('5', 5, 'OK'));
+    expect(written).toEqual(['registros/SN/5.json']);
+    setFilesPort({ ...watched, writeText: () => Promise.reject(new Error('QuotaExceededError: quota exceeded')) });
+    await expect(saveRecord('SN', weld('5', 5, 'FALHA'))).rejects.toThrow('Armazenamento do celular cheio');
+    setFilesPort(files);
+    expect((await listRecords('SN')).map((r) => r.summary?.status)).toEqual(['OK']);
   });
 
   it('writes the record members in order, each sample with its six members', async () => {

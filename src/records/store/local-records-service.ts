@@ -3,7 +3,8 @@
  * private data directory, one file "{id}.json" per weld.
  *
  * A save writes the new content to a temporary file beside the record and renames it over the old
- * one, so an interrupted or failed write never leaves a half-written record where a good one was.
+ * one, so an interrupted or failed write never leaves a half-written record where a good one was;
+ * where one write replaces a file whole (the browser's store), the record is written in place.
  * Listing ignores temporary leftovers and tidies them: a leftover whose record is missing (the
  * rename was cut short) and that reads back as a record takes the record's place; any other is
  * removed.
@@ -79,6 +80,15 @@ export async function saveRecord(serial: string, record: WeldRecord): Promise<st
   const folder = machineFolder(serial);
   await fs.mkdir('data', folder, { recursive: true }).catch(() => undefined);
   const target = joinPath(folder, recordFileName(id));
+  if (fs.replacesWhole) {
+    // One write is whole or nothing there: the record is written in place.
+    try {
+      await fs.writeText('data', target, json);
+    } catch (err) {
+      throw isStorageFull(err) ? new StorageFullError({ cause: err }) : err;
+    }
+    return id;
+  }
   tempSeq += 1;
   const temp = `${target}.${tempSeq.toString(36)}${TEMP_SUFFIX}`;
   writing.add(temp);
