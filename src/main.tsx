@@ -71,8 +71,9 @@ function FirstPaint({ children }: { children: ReactNode }) {
 }
 
 /**
- * The emulated machine, once the first page has painted: it becomes the app's radio, and with it the code
- * reader reads the QR its panel shows. Browser tests read what it received through `window.simulatedMachine`.
+ * The emulated machine, once a page first uses the radio (and the first page has painted): it becomes the
+ * app's radio, and with it the code reader reads the QR its panel shows. Browser tests read what it
+ * received through `window.simulatedMachine`.
  */
 async function loadSimulatedMachine(): Promise<BleCentral> {
   await painted;
@@ -85,6 +86,9 @@ async function loadSimulatedMachine(): Promise<BleCentral> {
   return central;
 }
 
+let simulatedMachine: Promise<BleCentral> | null = null;
+const simulatedMachineLoaded = (): Promise<BleCentral> => (simulatedMachine ??= loadSimulatedMachine());
+
 /**
  * A build with the simulated radio (see build-surface and app/simulated). Until the emulated machine is in
  * place the radio is a deferred central whose calls wait for it, so a page that connects at once still
@@ -92,7 +96,7 @@ async function loadSimulatedMachine(): Promise<BleCentral> {
  */
 function startSimulatedBluetooth(): boolean {
   if (surface.radio !== 'simulated') return false;
-  setBleCentral(createDeferredCentral(loadSimulatedMachine()));
+  setBleCentral(createDeferredCentral(simulatedMachineLoaded));
   return true;
 }
 
@@ -106,25 +110,31 @@ function exposeDemoMachine(): void {
   Object.assign(window, { demoMachine: { receivedCommands } });
 }
 
+// Drawn only beside the pages that use the simulated machine, which it is then the radio of.
 const SimulatedMachineWindow = lazy(async () => {
-  await painted;
+  await simulatedMachineLoaded();
   return { default: (await import('./app/simulated')).SimulatedMachineWindow };
 });
 
-// The machine link and its decoder load once the first page has painted, or with the first page that
-// uses them, whichever comes first; the records layer (the link's log side) loads on first use. The
+// The machine link and its decoder load with the first page that uses them, or once the first page has
+// painted where that page is not the start page (which leaves for pages that load their own code);
+// the records layer (the link's log side) loads on first use. The
 // upload outbox starts with the records services, before any record can be saved: a record saved while
 // the sign-in is still being read waits in it for the account instead of being missed.
 const loadServices = createServicesLoader(() =>
   import('./app/composition').then((app) => app.composeApp({ central: getBleCentral(), uploadOutbox: true })),
 );
-void painted.then(loadServices);
 watchFirstPaint();
 exposeDemoMachine();
 const simulated = startSimulatedBluetooth();
 const mode: AppMode = simulated
   ? { simulatedMachine: true, simulatedSerial: SIMULATED_SERIAL }
   : DEFAULT_APP_MODE;
+const root = document.getElementById('root');
+// The HTML holds the start page drawn at build time: React takes that markup over instead of drawing it
+// again, unless this visit would draw something else there.
+const takesOverStartPage = root !== null && canTakeOverStartPage(root, location.pathname, mode);
+if (!takesOverStartPage) void painted.then(loadServices);
 
 const updateNotice = createUpdateNotice();
 // The service worker registers after the first paint, so it never competes with it.
@@ -156,12 +166,10 @@ const app = (
   </StrictMode>
 );
 
-const root = document.getElementById('root');
 if (root) {
-  // The HTML holds the start page drawn at build time: React takes that markup over instead of drawing
-  // it again, unless this visit would draw something else there. As a transition, React takes it over
-  // in slices that leave the thread free between them: the page is on screen already.
-  if (canTakeOverStartPage(root, location.pathname, mode))
+  // As a transition, React draws (or takes the drawn page over) in slices that leave the thread free
+  // between them.
+  if (takesOverStartPage)
     startTransition(() => {
       hydrateRoot(root, app, {
         onRecoverableError: (error) => logger.warn('[START] A página inicial foi redesenhada:', error),
@@ -169,6 +177,7 @@ if (root) {
     });
   else {
     root.replaceChildren();
-    createRoot(root).render(app);
+    const fresh = createRoot(root);
+    startTransition(() => fresh.render(app));
   }
 }

@@ -44,6 +44,18 @@ describe('deferred central', () => {
     expect((await central.requestDevice()).deviceId).toBe('d1');
   });
 
+  it('loads an adapter given as a function with the first call, once', async () => {
+    const calls: string[] = [];
+    const load = vi.fn(async () => recordingCentral(calls));
+    const central = createDeferredCentral(load);
+    await Promise.resolve();
+    expect(load).not.toHaveBeenCalled();
+    await Promise.all([central.initialize(), central.connect('d1')]);
+    await central.disconnect('d1');
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(calls).toEqual(['initialize()', 'connect(d1)', 'disconnect(d1)']);
+  });
+
   it('rejects a write without response the loaded adapter cannot make, like a failed write', async () => {
     const central = createDeferredCentral(Promise.resolve(recordingCentral([], false)));
     await expect(
