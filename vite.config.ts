@@ -137,14 +137,17 @@ export default defineConfig(({ mode }) => {
       target: 'es2022',
       rolldownOptions: {
         output: {
-          // The app's code (src/main.tsx, run by the page's script once the first page is painted) comes as
-          // one file with everything it imports, not split into pieces shared with the lazy pages: a phone
-          // fetches it in one request.
+          // The app's code (src/main.tsx, run by the page's script once the first page is painted) comes in
+          // three files with everything it imports, not split into pieces shared with the lazy pages: React,
+          // the platform's ports with their adapters, and the rest. The page's script fetches them together
+          // and runs them one task apart (src/boot.ts), so that no single task holds the thread for long.
           // The page's script keeps its own loader, so that it need not wait for the app's code.
           codeSplitting: {
             groups: [
-              { name: 'boot', test: /vite\/preload-helper/, priority: 1 },
-              { name: 'main', test: /[\\/]src[\\/]main\.tsx$/ },
+              { name: 'boot', test: /vite\/preload-helper/, priority: 4 },
+              { name: 'react', test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 3 },
+              { name: 'platform', test: /[\\/]src[\\/]platform[\\/]index\.ts$/, priority: 2 },
+              { name: 'main', test: /[\\/]src[\\/]main\.tsx$/, priority: 1 },
             ],
           },
         },

@@ -16,6 +16,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import type { Plugin, ResolvedConfig } from 'vite';
+import { APP_CODE_META } from '../src/app-code-files.ts';
 
 /** The page served for every path but "/" (the app with an empty root). */
 export const APP_SHELL_PAGE = 'app.html';
@@ -130,8 +131,8 @@ export function prerenderStartPage(): Plugin {
           .filter((item) => item.type === 'chunk' && item.isEntry)
           .map((item) => item.fileName),
       );
-      const preloads = appCodeFiles(bundle, entryFiles)
-        .filter((file) => !built.includes(`${base}${file}"`))
+      const appCode = appCodeFiles(bundle, entryFiles).filter((file) => !built.includes(`${base}${file}"`));
+      const preloads = appCode
         .map((file) => `<link rel="modulepreload" crossorigin href="${base}${file}">`)
         .join('\n    ');
       // Every other page starts the app at once: its code is fetched beside the HTML.
@@ -151,8 +152,10 @@ export function prerenderStartPage(): Plugin {
         return '';
       });
       const css = styles.join('\n');
+      // The start page's script fetches the app's code itself once the page is painted: it finds the files here.
+      const appCodeMeta = `<meta name="${APP_CODE_META}" content="${appCode.map((file) => `${base}${file}`).join(' ')}">`;
       startPage = startPage
-        .replace('</head>', `  <style>${css}</style>\n  </head>`)
+        .replace('</head>', `  ${appCodeMeta}\n  <style>${css}</style>\n  </head>`)
         // The policy's quotes may be written as entities.
         .replace(
           /style-src (&#39;|')self\1/,

@@ -11,15 +11,44 @@ import './styles/base.css';
 import './app/app-frame.css';
 import './app/pages/pages.css';
 import './assets/logo.css';
+import { APP_CODE_META } from './app-code-files';
 
 /** Longest wait for a painted frame (a page opened in the background gets no frames). */
 const PAINT_WAIT_MS = 200;
+
+/** Fetches every file of the app's code at once, so that running them one by one waits for no download. */
+function fetchAppCode(): void {
+  const files = document.querySelector(`meta[name="${APP_CODE_META}"]`)?.getAttribute('content')?.split(' ') ?? [];
+  for (const href of files) {
+    if (!href) continue;
+    const link = document.createElement('link');
+    link.rel = 'modulepreload';
+    link.crossOrigin = '';
+    link.href = href;
+    document.head.append(link);
+  }
+}
+
+const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
+/**
+ * The app's code runs in three pieces, a task apart: React, the platform's ports, then the app. Run as one
+ * module graph they would be one long task that holds the thread (and any tap) until all of it is done.
+ */
+async function runApp(): Promise<void> {
+  fetchAppCode();
+  await import('react-dom/client');
+  await nextTask();
+  await import('./platform');
+  await nextTask();
+  await import('./main');
+}
 
 let started = false;
 function start(): void {
   if (started) return;
   started = true;
-  void import('./main');
+  void runApp();
 }
 
 if (document.getElementById('root')?.hasChildNodes()) {
