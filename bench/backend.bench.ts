@@ -105,7 +105,9 @@ async function measureFirebaseChunks(): Promise<{
   const saved = Object.fromEntries(Object.keys(settings).map((key) => [key, process.env[key]]));
   Object.assign(process.env, settings);
   try {
-    const { chunks, firstLoad: first } = await buildApp(ROOT);
+    const { chunks, firstLoad, appCode } = await buildApp(ROOT);
+    // The page's script and the app's code: what a phone loads before the first page works.
+    const first = new Set([...firstLoad, ...appCode]);
     const isFirebase = (id: string) => /node_modules\/(@firebase|firebase)\//.test(id);
     let firebaseBytes = 0;
     let files = 0;

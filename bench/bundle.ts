@@ -21,6 +21,11 @@ export interface BuiltApp {
   /** File names of the entry chunk and its static imports. */
   firstLoad: Set<string>;
   /**
+   * File names of the chunk holding `src/main.tsx` (the app's code, which the page's script fetches once
+   * the start page has painted, and every other page at once) and its static imports; empty for another root.
+   */
+  appCode: Set<string>;
+  /**
    * Every script and style sheet Chromium started to load before the first contentful paint of "/" (the
    * entry, its static imports, the first page, anything awaited before render), with their gzip size;
    * measured for the app itself only (empty for another root).
@@ -78,17 +83,23 @@ export async function buildApp(root?: string): Promise<BuiltApp> {
     for (const output of Array.isArray(result) ? result : [result])
       if ('output' in output)
         for (const item of output.output) if (item.type === 'chunk') chunks.set(item.fileName, item);
-    const firstLoad = new Set<string>();
-    const visit = (name: string) => {
-      if (firstLoad.has(name)) return;
-      firstLoad.add(name);
-      for (const dep of chunks.get(name)?.imports ?? []) visit(dep);
+    const staticGraph = (start: string): Set<string> => {
+      const files = new Set<string>();
+      const visit = (name: string) => {
+        if (files.has(name)) return;
+        files.add(name);
+        for (const dep of chunks.get(name)?.imports ?? []) visit(dep);
+      };
+      visit(start);
+      return files;
     };
     const entry = [...chunks].find(([, chunk]) => chunk.isEntry);
     if (!entry) throw new Error('no entry chunk');
-    visit(entry[0]);
+    const firstLoad = staticGraph(entry[0]);
+    const main = [...chunks].find(([, chunk]) => chunk.moduleIds.some((id) => id.endsWith('/src/main.tsx')));
+    const appCode = main ? staticGraph(main[0]) : new Set<string>();
     const firstPaint = root ? { files: [], gzipBytes: 0 } : await loadedBeforeFirstPaint(outDir);
-    return { chunks, firstLoad, firstPaint };
+    return { chunks, firstLoad, appCode, firstPaint };
   } finally {
     rmSync(outDir, { recursive: true, force: true });
   }

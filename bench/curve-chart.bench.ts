@@ -155,7 +155,7 @@ export async function run(): Promise<void> {
   const bundle = await measureEntryBundle();
   printTable('Curve chart: entry bundle of the built app (gzip)', [
     {
-      label: 'loaded before the first paint of "/"',
+      label: "page script + app's code (main.tsx)",
       value: `${bundle.entryGzipKiB.toFixed(1)} KiB`,
       note: `target ≤ ${ENTRY_TARGET_KIB} KiB ${bundle.entryGzipKiB <= ENTRY_TARGET_KIB ? '(met)' : '(OVER)'}`,
     },

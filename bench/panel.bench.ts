@@ -1,8 +1,13 @@
 /**
  * Panel figures: how long a batch of machine state takes to reach the committed Welding screen
  * (jsdom, the real session, router and screen, with the display frame coming at once), and the size
- * of the entry bundle a phone loads first.
- * Left out: the wait for the next display frame (up to 16.7 ms at 60 Hz), layout and paint.
+ * of the code a phone loads before the first page works: the page's script and the app's code
+ * (the chunk holding src/main.tsx and its static imports), which the start page fetches right after its
+ * first paint and every other page at once.
+ * Left out: the wait for the next display frame (up to 16.7 ms at 60 Hz), layout and paint; from the
+ * entry figure, the HTML with the start page's inline style sheet and pictures, the chunks a page other
+ * than the start page loads on top (its own page chunk, the machine link's composition, the panel, their
+ * style sheets) and the service worker's precache.
  */
 import { register } from 'node:module';
 import { performance } from 'node:perf_hooks';
@@ -232,8 +237,11 @@ async function measureWeldingCommit(): Promise<{ median: number; p95: number }> 
 }
 
 export interface EntryFigures {
-  /** Everything Chromium loaded before the first paint of "/" (scripts and styles). */
+  /** The page's script and the app's code: the entry, main.tsx's chunk and their static imports. */
   entryGzipKiB: number;
+  entryFileNames: string[];
+  /** What Chromium loaded before the first paint of "/" (scripts and styles): the page's script alone. */
+  firstPaintGzipKiB: number;
   firstPaintFiles: string[];
   /** What a browser with the simulated radio loads on top, before the first page. */
   simulatedGzipKiB: number;
@@ -244,7 +252,8 @@ export interface EntryFigures {
 
 /** Builds the app and weighs what a phone loads before the first page (other benchmarks print it too). */
 export async function measureEntryBundle(): Promise<EntryFigures> {
-  const { chunks, firstLoad: first, firstPaint } = await buildApp();
+  const { chunks, firstLoad, appCode, firstPaint } = await buildApp();
+  const first = new Set([...firstLoad, ...appCode]);
   let gzipBytes = 0;
   const heavy = new Set<string>();
   for (const name of first) {
@@ -270,8 +279,10 @@ export async function measureEntryBundle(): Promise<EntryFigures> {
     if (kib > largestLazy.gzipKiB) largestLazy = { name, gzipKiB: kib };
   }
   return {
-    // The static graph is a floor: the browser may load more before it paints, never less.
+    // The static graph is a floor: the browser may load more before the page works, never less.
     entryGzipKiB: Math.max(gzipBytes, firstPaint.gzipBytes) / 1024,
+    entryFileNames: [...first].map((name) => name.replace(/^assets\//, '')),
+    firstPaintGzipKiB: firstPaint.gzipBytes / 1024,
     firstPaintFiles: firstPaint.files,
     simulatedGzipKiB: simulatedBytes / 1024,
     entryFiles: first.size,
@@ -298,9 +309,14 @@ export async function run(): Promise<void> {
   const bundle = await measureEntryBundle();
   printTable('Panel: entry bundle of the built app (gzip)', [
     {
-      label: 'loaded before the first paint of "/"',
+      label: "page script + app's code (main.tsx)",
       value: `${bundle.entryGzipKiB.toFixed(1)} KiB`,
-      note: `${bundle.firstPaintFiles.join(' ')} (Chromium); target ≤ ${ENTRY_TARGET_KIB} KiB ${bundle.entryGzipKiB <= ENTRY_TARGET_KIB ? '(met)' : '(OVER)'}`,
+      note: `${bundle.entryFileNames.join(' ')}; target ≤ ${ENTRY_TARGET_KIB} KiB ${bundle.entryGzipKiB <= ENTRY_TARGET_KIB ? '(met)' : '(OVER)'}`,
+    },
+    {
+      label: 'loaded before the first paint of "/"',
+      value: `${bundle.firstPaintGzipKiB.toFixed(1)} KiB`,
+      note: `${bundle.firstPaintFiles.join(' ')} (Chromium; the page itself is drawn in the HTML)`,
     },
     {
       label: 'simulated machine (browser only)',

@@ -21,21 +21,28 @@ import Splash from './pages/Splash';
 const Login = lazy(() => import('./pages/account/Login'));
 const Cadastro = lazy(() => import('./pages/account/Cadastro'));
 const Configuracoes = lazy(() => import('./pages/account/Configuracoes'));
-const Dashboard = lazy(() => import('./pages/registry/Dashboard'));
-const AdicionarMaquina = lazy(() => import('./pages/registry/AdicionarMaquina'));
-const DetalheMaquina = lazy(() => import('./pages/registry/DetalheMaquina'));
+const dashboardPage = () => import('./pages/registry/Dashboard');
+const Dashboard = lazy(dashboardPage);
+const addMachinePage = () => import('./pages/registry/AdicionarMaquina');
+const AdicionarMaquina = lazy(addMachinePage);
+const machinePage = () => import('./pages/registry/DetalheMaquina');
+const DetalheMaquina = lazy(machinePage);
 const Ajuda = lazy(() => import('./pages/Ajuda'));
 const PoliticaPrivacidade = lazy(() => import('./pages/PoliticaPrivacidade'));
-const Demo = lazy(() => import('./pages/Demo'));
-const Home = lazy(() => import('../workspace').then((workspace) => ({ default: workspace.Home })));
+const demoPage = () => import('./pages/Demo');
+const Demo = lazy(demoPage);
+const homePage = () => import('../workspace').then((workspace) => ({ default: workspace.Home }));
+const Home = lazy(homePage);
 const PageNotFound = lazy(() => import('./pages/PageNotFound'));
 const SavedRecords = lazy(() => import('./pages/SavedRecords'));
 const Equipe = lazy(() => import('./pages/team/Equipe'));
 const EquipeRegistros = lazy(() => import('./pages/team/EquipeRegistros'));
 
 const guarded = (page: ReactNode) => <SignedInGuard>{page}</SignedInGuard>;
-/** Pages that use the machine link wait for the app's services. */
-const linked = (page: ReactNode) => <AppServicesGate>{page}</AppServicesGate>;
+/** Pages that use the machine link wait for the app's services; their own code loads meanwhile. */
+const linked = (page: ReactNode, load: () => Promise<unknown>) => (
+  <AppServicesGate page={load}>{page}</AppServicesGate>
+);
 
 /** The app's path table; paths match as written ("/Home" with its capital H). */
 export function AppRoutes() {
@@ -46,8 +53,8 @@ export function AppRoutes() {
           <Route caseSensitive path="/" element={<Splash />} />
           <Route caseSensitive path="/login" element={<Login />} />
           <Route caseSensitive path="/cadastro" element={<Cadastro />} />
-          <Route caseSensitive path="/dashboard" element={guarded(linked(<Dashboard />))} />
-          <Route caseSensitive path="/dashboard/adicionar" element={guarded(linked(<AdicionarMaquina />))} />
+          <Route caseSensitive path="/dashboard" element={guarded(linked(<Dashboard />, dashboardPage))} />
+          <Route caseSensitive path="/dashboard/adicionar" element={guarded(linked(<AdicionarMaquina />, addMachinePage))} />
           <Route caseSensitive path="/dashboard/configuracoes" element={guarded(<Configuracoes />)} />
           <Route caseSensitive path="/dashboard/ajuda" element={guarded(<Ajuda />)} />
           <Route caseSensitive path="/privacidade" element={<PoliticaPrivacidade />} />
@@ -55,7 +62,7 @@ export function AppRoutes() {
           <Route
             caseSensitive
             path="/dashboard/maquina/:serial"
-            element={guarded(linked(<DetalheMaquina />))}
+            element={guarded(linked(<DetalheMaquina />, machinePage))}
           />
           <Route
             caseSensitive
@@ -64,8 +71,8 @@ export function AppRoutes() {
           />
           <Route caseSensitive path="/equipe" element={guarded(<Equipe />)} />
           <Route caseSensitive path="/equipe/registros" element={guarded(<EquipeRegistros />)} />
-          <Route caseSensitive path="/Home" element={linked(<Home />)} />
-          <Route caseSensitive path="/demo" element={linked(<Demo />)} />
+          <Route caseSensitive path="/Home" element={linked(<Home />, homePage)} />
+          <Route caseSensitive path="/demo" element={linked(<Demo />, demoPage)} />
           <Route path="*" element={<PageNotFound />} />
         </Routes>
       </Suspense>

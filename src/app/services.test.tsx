@@ -57,6 +57,22 @@ describe('AppServicesGate', () => {
     expect(central.callsOf('initialize')).toEqual([[{ androidNeverForLocation: true }]]);
   });
 
+  it("starts loading the page's own code beside the services, not after them", () => {
+    const load = createServicesLoader(() => new Promise<AppServices>(() => undefined));
+    const page = vi.fn(() => new Promise<unknown>(() => undefined));
+    render(
+      <ServicesLoaderProvider load={load}>
+        <Suspense fallback={<p>carregando</p>}>
+          <AppServicesGate page={page}>
+            <p>página</p>
+          </AppServicesGate>
+        </Suspense>
+      </ServicesLoaderProvider>,
+    );
+    expect(screen.getByText('carregando')).toBeTruthy();
+    expect(page).toHaveBeenCalled();
+  });
+
   it('refuses a page outside the loader, and a link reader outside the gate', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(() => render(<AppServicesGate />)).toThrow('AppServicesGate needs a ServicesLoaderProvider');

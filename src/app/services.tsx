@@ -42,10 +42,14 @@ export function useServicesLoader(): ServicesLoader | null {
 /**
  * A page that uses the machine link shows once the app's services are in (until then the route's
  * loading screen stands), and finds the link, its sessions' view of it and the firmware update below.
+ * `page` loads the page's own code beside the services (a lazy page below the gate would otherwise
+ * start loading only once they are in).
  */
-export function AppServicesGate({ children }: { children?: ReactNode }) {
+export function AppServicesGate({ children, page }: { children?: ReactNode; page?: () => Promise<unknown> }) {
   const load = useContext(ServicesLoaderContext);
   if (!load) throw new Error('AppServicesGate needs a ServicesLoaderProvider');
+  // Asking again is free: a module loads once.
+  page?.().catch(() => undefined);
   return <load.Gate>{children}</load.Gate>;
 }
 
