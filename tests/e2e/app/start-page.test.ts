@@ -104,4 +104,24 @@ describe('the start page arrives drawn in the HTML', () => {
     const html = await (await fetch(`${inject('appUrl')}/`, { headers: { accept: 'text/html' } })).text();
     expect(html).toMatch(/<div id="root" data-start-page="[^"]+"><!--\$--><main class="splash">/);
   });
+
+  it("names the files of the app's code that the other pages preload, and fetches them all once painted", async () => {
+    const get = async (path: string) =>
+      (await fetch(`${inject('appUrl')}${path}`, { headers: { accept: 'text/html' } })).text();
+    const named = /<meta name="velt-rado-app-code" content="([^"]+)">/.exec(await get('/'))?.[1]?.split(' ') ?? [];
+    const preloaded = [...(await get('/demo')).matchAll(/<link rel="modulepreload" crossorigin href="([^"]+)">/g)].map(
+      (match) => match[1],
+    );
+    // React, the platform's ports and the rest of the app.
+    expect(named.length).toBeGreaterThanOrEqual(3);
+    expect(preloaded).toEqual(expect.arrayContaining(named));
+    await withContext({}, async (context) => {
+      const page = await context.newPage();
+      const requested: string[] = [];
+      page.on('request', (request) => requested.push(new URL(request.url()).pathname));
+      await page.goto(`${inject('appUrl')}/`);
+      await page.getByRole('button', { name: 'Foto 1' }).and(page.locator('[aria-current="true"]')).waitFor();
+      expect(requested).toEqual(expect.arrayContaining(named));
+    });
+  });
 });
