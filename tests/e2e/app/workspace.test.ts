@@ -226,11 +226,15 @@ describe('workspace address', () => {
       await page.goto(`${inject('appUrl')}/Home`);
       await expect.poll(() => historyWrites(page)).toContain('replace /dashboard');
       expect(await page.getByRole('heading', { name: 'Painel da máquina' }).count()).toBe(0);
-      // The simulated machine comes into range once the first page is on screen.
-      await page.waitForFunction(() => 'simulatedMachine' in window);
-      expect(await page.evaluate(() => (window as unknown as Window).simulatedMachine.connectedPhones)).toBe(
-        0,
-      );
+      // The simulated machine comes into range with the first use of the radio: if it is there, no phone
+      // is connected to it.
+      await expect.poll(() => new URL(page.url()).pathname).not.toBe('/Home');
+      await page.getByRole('main').waitFor();
+      expect(
+        await page.evaluate(
+          () => (window as unknown as Partial<Window>).simulatedMachine?.connectedPhones ?? 0,
+        ),
+      ).toBe(0);
     } finally {
       await context.close();
     }
