@@ -30,6 +30,7 @@ describeTeamContract(
       await admin.setTime(['teams', invite.teamId, 'invites', invite.code], 'createdAt', longAgo);
     },
     clockToleranceMs: 60_000,
+    hasTeamPointer: (uid) => firestoreAdmin(emulators).exists(['userTeams', uid]),
   }),
   { documents: emulators.firestore !== null },
 );

@@ -48,6 +48,13 @@ export function firestoreAdmin(emulators: EmulatorAddresses) {
       } while (pageToken);
       return found;
     },
+    /** Whether the document is stored. */
+    async exists(segments: readonly string[]): Promise<boolean> {
+      const response = await fetch(`${base}/${path(segments)}`, { headers: { Authorization: 'Bearer owner' } });
+      if (response.status === 404) return false;
+      if (!response.ok) throw new Error(`GET ${path(segments)}: ${response.status} ${await response.text()}`);
+      return true;
+    },
     /** Sets one time stamp field of an existing document. */
     async setTime(segments: readonly string[], field: string, at: Date): Promise<void> {
       await call(

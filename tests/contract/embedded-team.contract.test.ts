@@ -37,6 +37,7 @@ describeTeamContract('embedded backend', () => ({
     offset += 8 * 24 * 60 * 60 * 1000;
   },
   clockToleranceMs: 60_000,
+  hasTeamPointer: async (uid) => (await shared.get('documents', `userTeams/${uid}`)) !== undefined,
 }));
 
 beforeEach(() => {

@@ -20,6 +20,8 @@ export interface TeamContractEnv {
   expireInvite(invite: TeamInvite): Promise<void>;
   /** How far the store's time may be from this process's clock. */
   clockToleranceMs: number;
+  /** Whether the user's team pointer (`userTeams/{uid}`) is still stored, read past the rules. */
+  hasTeamPointer(uid: string): Promise<boolean>;
 }
 
 let counter = 0;
@@ -193,6 +195,28 @@ export function describeTeamContract(
       const next = await owner.backend.teams.createTeam('Equipe Sul');
       const invite = await owner.backend.teams.createInvite(next.team.id, 'operator');
       expect((await operator.backend.teams.joinTeam(invite.code)).team.id).toBe(next.team.id);
+    });
+
+    teamIt('takes a removed account out of its team, and refuses an owner who is not alone', async () => {
+      const { owner, teamId, members } = await team('operator', 'supervisor');
+      const [operator, supervisor] = members as [Person, Person];
+      expect(await codeOf(owner.backend.accounts.deleteAccount(owner.user))).toBe(
+        'team/owner-cannot-leave-account',
+      );
+      // Refused before anything went: still signed in, still the owner.
+      expect(owner.backend.accounts.currentUser()?.uid).toBe(owner.user.uid);
+      expect((await owner.backend.teams.myTeam())?.role).toBe('owner');
+
+      await operator.backend.accounts.deleteAccount(operator.user);
+      expect(operator.backend.accounts.currentUser()).toBeNull();
+      expect(await env().hasTeamPointer(operator.user.uid)).toBe(false);
+      expect((await owner.backend.teams.listMembers(teamId)).map((m) => m.uid).sort()).toEqual(
+        [owner.user.uid, supervisor.user.uid].sort(),
+      );
+      await owner.backend.teams.removeMember(teamId, supervisor.user.uid);
+      // Alone now: the owner's account goes, and the team with it.
+      await owner.backend.accounts.deleteAccount(owner.user);
+      expect(await env().hasTeamPointer(owner.user.uid)).toBe(false);
     });
 
     teamIt("keeps a team's members and invites from everyone outside it", async () => {

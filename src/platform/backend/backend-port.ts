@@ -34,7 +34,12 @@ export interface AccountService {
   currentUser(): BackendUser | null;
   /** Proves again the signed-in account's password (e-mail credential); fails for another account. */
   reauthenticate(user: BackendUser, email: string, password: string): Promise<void>;
-  /** Deletes the signed-in account and signs it out. Fails with "auth/requires-recent-login" on a stale sign-in. */
+  /**
+   * Deletes the signed-in account and signs it out. Fails with "auth/requires-recent-login" on a stale
+   * sign-in. A member leaves their team first (its member document and the user's team pointer go);
+   * the owner of a team that still has other members is refused with "team/owner-cannot-leave-account"
+   * and nothing is deleted; an owner alone ends the team, as on leaving it.
+   */
   deleteAccount(user: BackendUser): Promise<void>;
 }
 

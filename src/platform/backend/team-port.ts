@@ -78,6 +78,7 @@ export const TEAM_ERROR_CODES = {
   inviteExpired: 'team/invite-expired',
   inviteWithdrawn: 'team/invite-withdrawn',
   ownerCannotLeave: 'team/owner-cannot-leave',
+  ownerCannotRemoveAccount: 'team/owner-cannot-leave-account',
   invalidName: 'team/invalid-name',
   notMember: 'team/not-member',
 } as const;
@@ -90,12 +91,31 @@ export const TEAM_ERROR_MESSAGES: Record<TeamErrorKey, string> = {
   inviteExpired: 'Este convite expirou. Peça um novo código.',
   inviteWithdrawn: 'Este convite foi cancelado. Peça um novo código.',
   ownerCannotLeave: 'O dono não pode sair da equipe enquanto houver outros membros.',
+  ownerCannotRemoveAccount:
+    'Você é o dono de uma equipe que ainda tem outros membros. Remova-os em "Equipe" antes de remover a conta.',
   invalidName: 'O nome da equipe deve ter de 1 a 80 caracteres.',
   notMember: 'Você não faz parte desta equipe.',
 };
 
 export function teamError(key: TeamErrorKey): BackendError {
   return new BackendError(TEAM_ERROR_CODES[key], TEAM_ERROR_MESSAGES[key]);
+}
+
+/**
+ * Takes the signed-in user out of their team before their account goes: a member leaves; the owner
+ * leaves only when alone (the team ends), and otherwise the removal is refused before anything
+ * is deleted. Both adapters call it from `deleteAccount`.
+ */
+export async function leaveTeamForAccountRemoval(teams: TeamDirectory): Promise<void> {
+  const membership = await teams.myTeam();
+  if (!membership) return;
+  try {
+    await teams.leaveTeam(membership.team.id);
+  } catch (error) {
+    if (error instanceof BackendError && error.code === TEAM_ERROR_CODES.ownerCannotLeave)
+      throw teamError('ownerCannotRemoveAccount');
+    throw error;
+  }
 }
 
 /** The name as stored: trimmed, 1 to 80 characters; anything else fails with "team/invalid-name". */

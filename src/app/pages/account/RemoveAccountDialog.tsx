@@ -26,6 +26,7 @@ export function RemoveAccountDialog({ onClose }: { onClose(): void }) {
         user,
         passwordRequired ? password : null,
         deleteAllRecords,
+        backend.teams,
       );
       leave('/');
     } catch (failure) {

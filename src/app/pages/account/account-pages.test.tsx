@@ -235,6 +235,24 @@ describe('Configuracoes', () => {
     });
   });
 
+  it("refuses to remove the owner of a team that has others, says why, and keeps the account", async () => {
+    const { team } = await backend.teams.createTeam('Equipe Norte');
+    const invite = await backend.teams.createInvite(team.id, 'operator');
+    await backend.accounts.signOut();
+    await backend.accounts.createAccount('bia@example.com', 'segredo2');
+    await backend.teams.joinTeam(invite.code);
+    await backend.accounts.signOut();
+    await backend.accounts.signIn('ana@example.com', 'segredo1');
+    renderRoutes('/dashboard/configuracoes', { source: sourceOf(backend) });
+    fireEvent.click(await screen.findByRole('button', { name: 'Remover conta' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Remover' }));
+    expect((await screen.findByRole('alert')).textContent).toBe(
+      'Você é o dono de uma equipe que ainda tem outros membros. Remova-os em "Equipe" antes de remover a conta.',
+    );
+    expect(backend.accounts.currentUser()?.uid).toBe(uid);
+    expect(await backend.store.listCollection(['users', uid, 'machines'])).toHaveLength(1);
+  });
+
   it.each([
     [
       'the settings dialog',

@@ -137,6 +137,57 @@ describe('removing the account', () => {
     expect(services.ran.indexOf('deleteMachine')).toBeGreaterThan(2);
   });
 
+  describe('in a team', () => {
+    /** Ana owns a team; Bia (another account of this device) joins it as an operator; Ana is signed in again. */
+    async function teamWithBia(): Promise<{ teamId: string; bia: string }> {
+      const { team } = await backend.teams.createTeam('Equipe Norte');
+      const invite = await backend.teams.createInvite(team.id, 'operator');
+      await backend.accounts.signOut();
+      const bia = await backend.accounts.createAccount('bia@example.com', 'segredo2');
+      await backend.teams.joinTeam(invite.code);
+      await backend.accounts.signOut();
+      await backend.accounts.signIn('ana@example.com', 'segredo1');
+      return { teamId: team.id, bia: bia.uid };
+    }
+
+    it('refuses the owner of a team that still has others before anything is deleted', async () => {
+      await teamWithBia();
+      const user = backend.accounts.currentUser()!;
+      const deleted: string[] = [];
+      const services = failingAt(backend, null);
+      await expect(
+        removeAccount(
+          services.accounts,
+          services.store,
+          user,
+          null,
+          async (serial) => {
+            deleted.push(serial);
+          },
+          backend.teams,
+        ),
+      ).rejects.toMatchObject({
+        code: 'team/owner-cannot-leave-account',
+        message: expect.stringContaining('Remova-os em "Equipe"'),
+      });
+      expect(deleted).toEqual([]);
+      expect(await machines()).toEqual(['VR-1', 'VR-2']);
+      expect(await profile()).not.toBeNull();
+      expect((await backend.teams.myTeam())?.role).toBe('owner');
+    });
+
+    it('takes a member out of the team, and then removes the account', async () => {
+      const { teamId, bia } = await teamWithBia();
+      await backend.accounts.signOut();
+      const user = await backend.accounts.signIn('bia@example.com', 'segredo2');
+      const services = failingAt(backend, null);
+      await removeAccount(services.accounts, services.store, user, null, undefined, backend.teams);
+      expect(backend.accounts.currentUser()).toBeNull();
+      await backend.accounts.signIn('ana@example.com', 'segredo1');
+      expect((await backend.teams.listMembers(teamId)).map((m) => m.uid)).not.toContain(bia);
+    });
+  });
+
   it('asks for no password when none is required', async () => {
     const user = backend.accounts.currentUser();
     if (!user) throw new Error('not signed in');

@@ -15,6 +15,7 @@ import {
 } from '../backend-port';
 import { logger } from '../../logger';
 import { characterCount } from '../document-limits';
+import { leaveTeamForAccountRemoval } from '../team-port';
 import { checkAccess, checkWrite } from './embedded-rules';
 import type { EmbeddedStorage } from './embedded-storage';
 import {
@@ -317,6 +318,7 @@ export function createEmbeddedBackend(options: EmbeddedBackendOptions): Backend 
       await ensureSession();
       const current = requireCurrent(user);
       if (now() - current.signedInAt > RECENT_LOGIN_MS) throw fail('requiresRecentLogin');
+      await leaveTeamForAccountRemoval(directory);
       const key = emailKey(current.email);
       // Whatever the pages left under the account (an entry that could not be read, for one) goes too:
       // nothing of a removed account stays on the device.

@@ -52,6 +52,7 @@ import {
   type StoredDocument,
 } from '../backend-port';
 import { checkPathSegments } from '../document-path';
+import { leaveTeamForAccountRemoval } from '../team-port';
 import type { FirebaseSettings } from '../backend-settings';
 import { createFirebaseTeams } from './firebase-teams';
 import { createFirebaseTeamRecords } from './firebase-team-records';
@@ -168,6 +169,8 @@ export function createFirebaseBackend(options: FirebaseBackendOptions): Backend 
     return signedIn;
   }
 
+  const teamDirectory = createFirebaseTeams(db, () => userOf(auth.currentUser), wrapped);
+
   const accounts: AccountService = {
     createAccount: (email, password) =>
       wrapped(async () => userOf((await createUserWithEmailAndPassword(auth, email, password)).user)!),
@@ -181,7 +184,13 @@ export function createFirebaseBackend(options: FirebaseBackendOptions): Backend 
       wrapped(async () => {
         await reauthenticateWithCredential(current(user), EmailAuthProvider.credential(email, password));
       }),
-    deleteAccount: (user) => wrapped(() => deleteUser(current(user))),
+    deleteAccount: (user) =>
+      wrapped(async () => {
+        const signedIn = current(user);
+        // While still signed in: afterwards the rules would let nobody remove the member document.
+        await leaveTeamForAccountRemoval(teamDirectory);
+        await deleteUser(signedIn);
+      }),
   };
 
   const store: DocumentStore = {
@@ -214,7 +223,7 @@ export function createFirebaseBackend(options: FirebaseBackendOptions): Backend 
     accounts,
     store,
     teams: {
-      ...createFirebaseTeams(db, () => userOf(auth.currentUser), wrapped),
+      ...teamDirectory,
       ...createFirebaseTeamRecords(db, () => userOf(auth.currentUser), wrapped),
     },
     async close() {
