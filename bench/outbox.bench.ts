@@ -7,7 +7,7 @@
  * between its ticks), against the 50 ms goal. Run in Node; the thread is the same single one the
  * phone's interface runs on, so the longest task is the figure that matters.
  */
-import { performance } from 'node:perf_hooks';
+import { performance, PerformanceObserver } from 'node:perf_hooks';
 import { createMemoryFiles, setFilesPort, type FilesPort } from '../src/platform';
 import { createFirebaseBackend } from '../src/platform/backend/firebase/firebase-backend';
 import { createOutbox, saveRecords, setSaveJournal, type CurveSample, type WeldRecord } from '../src/records';
@@ -123,17 +123,25 @@ export async function run(): Promise<void> {
     await saveRecords('VR-WARM', [weld(RECORDS + 1)]);
     await idle();
 
-    /** The longest gap between 5 ms ticks while the heartbeat runs. */
+    /** The longest gap between 5 ms ticks while the heartbeat runs, and how many gaps passed the goal. */
     const startHeartbeat = () => {
-      const gap = { longest: 0 };
+      const gap = { longest: 0, over: 0 };
       let last = performance.now();
       const timer = setInterval(() => {
         const now = performance.now();
-        gap.longest = Math.max(gap.longest, now - last - 5);
+        const late = now - last - 5;
+        gap.longest = Math.max(gap.longest, late);
+        if (late > LONGEST_TASK_TARGET_MS) gap.over += 1;
         last = now;
       }, 5);
       return { gap, stop: () => clearInterval(timer) };
     };
+    // Pauses of the garbage collector are tasks on the thread too: the longest says how much of the
+    // longest gap is the collector's (which the heap this benchmark keeps in memory makes worse).
+    const gc = { longest: 0 };
+    const gcObserver = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) gc.longest = Math.max(gc.longest, entry.duration);
+    });
     // On a loaded machine the process itself waits for a core: the same heartbeat with nothing to do
     // tells how much of the longest gap is the machine's, not the outbox's.
     const idleBeat = startHeartbeat();
@@ -141,6 +149,7 @@ export async function run(): Promise<void> {
     idleBeat.stop();
     const baseline = idleBeat.gap.longest;
     const heartbeat = startHeartbeat();
+    gcObserver.observe({ entryTypes: ['gc'] });
     const cpuBefore = process.cpuUsage();
     const start = performance.now();
     // Saved in downloads of 50, as a full log download saves them.
@@ -153,6 +162,7 @@ export async function run(): Promise<void> {
     const elapsed = performance.now() - start;
     const cpu = process.cpuUsage(cpuBefore);
     heartbeat.stop();
+    gcObserver.disconnect();
     const longest = heartbeat.gap.longest;
     const stored = await backend.teams.queryRecords(team.id, {}, { limit: 1 });
     outbox.stop();
@@ -171,7 +181,12 @@ export async function run(): Promise<void> {
       {
         label: 'longest task on the thread',
         value: `${longest.toFixed(1)} ms`,
-        note: `goal ≤ ${LONGEST_TASK_TARGET_MS} ms (${longest <= LONGEST_TASK_TARGET_MS ? 'met' : 'missed'})`,
+        note: `goal ≤ ${LONGEST_TASK_TARGET_MS} ms (${longest <= LONGEST_TASK_TARGET_MS ? 'met' : 'missed'}); ${heartbeat.gap.over} gaps over it`,
+      },
+      {
+        label: 'longest garbage collection',
+        value: `${gc.longest.toFixed(1)} ms`,
+        note: 'one pause of the collector on the thread',
       },
       {
         label: 'longest gap, idle',
