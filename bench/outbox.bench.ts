@@ -125,14 +125,20 @@ export async function run(): Promise<void> {
 
     /** The longest gap between 5 ms ticks while the heartbeat runs, and how many gaps passed the goal. */
     const startHeartbeat = () => {
-      const gap = { longest: 0, over: 0 };
+      // `busy`: the gap bounded by the CPU time the process used in it (all its threads, so an upper
+      // bound of the thread's own work): a gap the process spent waiting for a core is not a task.
+      const gap = { longest: 0, over: 0, busy: 0 };
       let last = performance.now();
+      let lastCpu = process.cpuUsage();
       const timer = setInterval(() => {
         const now = performance.now();
+        const cpu = process.cpuUsage(lastCpu);
         const late = now - last - 5;
         gap.longest = Math.max(gap.longest, late);
+        gap.busy = Math.max(gap.busy, Math.min(late, (cpu.user + cpu.system) / 1000 - 5));
         if (late > LONGEST_TASK_TARGET_MS) gap.over += 1;
         last = now;
+        lastCpu = process.cpuUsage();
       }, 5);
       return { gap, stop: () => clearInterval(timer) };
     };
@@ -182,6 +188,11 @@ export async function run(): Promise<void> {
         label: 'longest task on the thread',
         value: `${longest.toFixed(1)} ms`,
         note: `goal ≤ ${LONGEST_TASK_TARGET_MS} ms (${longest <= LONGEST_TASK_TARGET_MS ? 'met' : 'missed'}); ${heartbeat.gap.over} gaps over it`,
+      },
+      {
+        label: 'longest task, on a core',
+        value: `${heartbeat.gap.busy.toFixed(1)} ms`,
+        note: 'the longest gap bounded by the CPU time the process used in it',
       },
       {
         label: 'longest garbage collection',

@@ -124,6 +124,48 @@ export async function run(): Promise<void> {
       await commit(writes);
     }
     const seedS = (Date.now() - seedStart) / 1000;
+
+    // The emulator's own answer to the list's first query (the owner's, through the rules, as the
+    // page asks it: newest weld first, one more than a page), timed from here with no app around it.
+    const signIn = await fetch(
+      `${authUrl}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=demo-key`,
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email: EMAIL, password: PASSWORD, returnSecureToken: true }),
+      },
+    );
+    const idToken = ((await signIn.json()) as { idToken?: string }).idToken;
+    if (!idToken) throw new Error(`the owner could not sign in: ${signIn.status}`);
+    const firstPageQuery = async (): Promise<number> => {
+      const started = performance.now();
+      const response = await fetch(
+        `http://${firestore.host}:${firestore.port}/v1/${base}/teams/${teamId}:runQuery`,
+        {
+          method: 'POST',
+          headers: { Authorization: `Bearer ${idToken}`, 'Content-Type': 'application/json' },
+          body: JSON.stringify({
+            structuredQuery: {
+              from: [{ collectionId: 'records' }],
+              orderBy: [
+                { field: { fieldPath: 'weldedAt' }, direction: 'DESCENDING' },
+                { field: { fieldPath: '__name__' }, direction: 'DESCENDING' },
+              ],
+              limit: 51,
+            },
+          }),
+        },
+      );
+      const answer = (await response.json()) as { document?: object }[];
+      if (!response.ok || answer.filter((row) => row.document).length !== Math.min(51, RECORDS))
+        throw new Error(`the first page's query failed: ${response.status}`);
+      return performance.now() - started;
+    };
+    await firstPageQuery();
+    const queryTimes = [await firstPageQuery(), await firstPageQuery(), await firstPageQuery()].sort(
+      (a, b) => a - b,
+    );
+    const emulatorQueryMs = queryTimes[1]!;
     server = await buildCloudApp(emulators.addresses, projectId, work);
 
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'pt-BR' });
@@ -193,6 +235,11 @@ export async function run(): Promise<void> {
           label: 'first page painted',
           value: `${paintMs.toFixed(0)} ms`,
           note: `goal ≤ ${PAINT_GOAL_MS} ms (${paintMs <= PAINT_GOAL_MS ? 'met' : 'missed'})`,
+        },
+        {
+          label: "the emulator's answer",
+          value: `${emulatorQueryMs.toFixed(0)} ms`,
+          note: `the first page's query alone, median of 3, not throttled; the rest is the app: ${Math.max(0, paintMs - emulatorQueryMs).toFixed(0)} ms`,
         },
         {
           label: `DOM at record ${SCROLL_TO}`,

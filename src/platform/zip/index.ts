@@ -33,8 +33,28 @@ const loadGzip = (): Promise<GzipModule> =>
     throw err;
   }));
 
-/** Compresses the bytes as one gzip member; the code is fetched on first use. */
+const hasNativeGzip = (): boolean =>
+  typeof CompressionStream === 'function' && typeof Blob === 'function' && typeof Response === 'function';
+
+/** The platform's own gzip (native zlib, several times quicker than the script's, and awaited). */
+async function nativeGzip(bytes: Uint8Array): Promise<Uint8Array> {
+  const compressed = new Blob([bytes as Uint8Array<ArrayBuffer>]).stream().pipeThrough(new CompressionStream('gzip'));
+  return new Uint8Array(await new Response(compressed).arrayBuffer());
+}
+
+/**
+ * Compresses the bytes as one gzip member: with the platform's `CompressionStream` where there is
+ * one, else (or should it fail) with fflate, fetched on first use. Either's output reads back with
+ * `gunzip`; the bytes may differ between the two, so nothing may hash the gzip itself.
+ */
 export async function gzip(bytes: Uint8Array): Promise<Uint8Array> {
+  if (hasNativeGzip()) {
+    try {
+      return await nativeGzip(bytes);
+    } catch {
+      // A platform whose stream refuses (an old engine's partial support): the script's gzip below.
+    }
+  }
   return (await loadGzip()).gzipBytes(bytes);
 }
 

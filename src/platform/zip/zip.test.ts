@@ -3,13 +3,13 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { inflateSync } from 'fflate';
-import { deflateRawSync } from 'node:zlib';
-import { describe, expect, it } from 'vitest';
+import { deflateRawSync, gunzipSync } from 'node:zlib';
+import { describe, expect, it, vi } from 'vitest';
 import { concatBytes, concatBytesPaced } from './concat-bytes';
 import { crc32 } from './crc32';
 import { runDeflateJob } from './deflate-job';
 import { createDeflatePool, type DeflateWorkerPort } from './deflate-pool';
-import { createZip, readZip } from './index';
+import { createZip, gunzip, gzip, readZip } from './index';
 import type { ZipEntry } from './zip-types';
 
 const hasUnzip = spawnSync('sh', ['-c', 'command -v unzip']).status === 0;
@@ -139,6 +139,37 @@ it('joins parts in pieces with a pause between them, byte for byte as at once', 
   expect(joined).toEqual(concatBytes(parts));
   expect(pauses).toBe(3);
   await expect(concatBytesPaced(parts, () => Promise.reject(new Error('cancelled')))).rejects.toThrow('cancelled');
+});
+
+describe('gzip', () => {
+  const text = new TextEncoder().encode(csvText(2000, 3));
+  it.each([
+    ['with the platform\'s CompressionStream', () => undefined],
+    ['without one, with the script\'s gzip', () => vi.stubGlobal('CompressionStream', undefined)],
+    [
+      'with one that refuses, with the script\'s gzip',
+      () =>
+        vi.stubGlobal(
+          'CompressionStream',
+          class {
+            constructor() {
+              throw new TypeError('unsupported format');
+            }
+          },
+        ),
+    ],
+  ])('%s: one gzip member that both readers give back whole', async (_label, platform) => {
+    platform();
+    try {
+      const packed = await gzip(text);
+      expect(packed.length).toBeLessThan(text.length / 2);
+      expect([...packed.subarray(0, 2)]).toEqual([0x1f, 0x8b]);
+      expect(await gunzip(packed)).toEqual(text);
+      expect(new Uint8Array(gunzipSync(packed))).toEqual(text);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });
 
 describe('deflate pool', () => {
