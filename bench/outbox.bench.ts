@@ -5,7 +5,11 @@
  * app-side CPU per record (this process: record file, queue copy, hash, gzip, the SDK's own work),
  * and the longest task on the thread while it ran (a heartbeat timer measures the longest gap
  * between its ticks), against the 50 ms goal. Run in Node; the thread is the same single one the
- * phone's interface runs on, so the longest task is the figure that matters.
+ * phone's interface runs on, so the longest task is the figure that matters. On a loaded machine a
+ * gap is often the process waiting for a core: each gap is also bounded by the CPU time the process
+ * used in it ("on a core"), and the longest pause of the garbage collector is given beside it.
+ * Left out: the phone's slower cores, and its files, which here are in memory (each record and its
+ * queue copy, about 460 MB for 1000 records, which makes the collector's pauses longer than a phone's).
  */
 import { performance, PerformanceObserver } from 'node:perf_hooks';
 import { createMemoryFiles, setFilesPort, type FilesPort } from '../src/platform';
