@@ -4,7 +4,14 @@
  * signed in, in Chromium at 4× CPU throttling on a 390×844 phone. Reported: from the tap on
  * "Registros da equipe" until the frame after the first page of rows is on screen (goal ≤ 500 ms);
  * after scrolling down to record 10,000 (paging in 50 at a time), the page's DOM element count
- * (goal ≤ 800) and the JavaScript heap.
+ * (goal ≤ 800) and the JavaScript heap. Also the emulator's own answer to the first page's query,
+ * timed alone, so that the paint's figure can be split into the store's time and the app's.
+ * The team page's reads (members, each one's last upload) finish before the tap: they are queries of
+ * their own, which the emulator also answers by scanning the team.
+ * Left out: Firestore's indexes. The emulator has none and scans the whole team for every ordered
+ * query, so its answer grows with the team (at 100,000 records about 710 ms of the 833 ms to the
+ * painted page, the app about 120 ms); a real project answers from the composite index in time
+ * that follows the page, not the team.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -188,6 +195,12 @@ export async function run(): Promise<void> {
     await page.locator('.team-rec .rec-row').first().waitFor({ timeout: 60_000 });
     await page.goBack();
     await page.getByRole('link', { name: 'Registros da equipe' }).waitFor();
+    // The team page's own reads (members and their last upload, a query of its own over the whole
+    // team in the emulator) are done before the tap: they are not the list's first page.
+    await page
+      .getByText(/Último envio:/)
+      .first()
+      .waitFor({ timeout: 120_000 });
 
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });

@@ -36,9 +36,11 @@ const loadGzip = (): Promise<GzipModule> =>
 const hasNativeGzip = (): boolean =>
   typeof CompressionStream === 'function' && typeof Blob === 'function' && typeof Response === 'function';
 
-/** The platform's own gzip (native zlib, several times quicker than the script's, and awaited). */
+/** The platform's own gzip: native zlib instead of the script's deflate, and awaited. */
 async function nativeGzip(bytes: Uint8Array): Promise<Uint8Array> {
-  const compressed = new Blob([bytes as Uint8Array<ArrayBuffer>]).stream().pipeThrough(new CompressionStream('gzip'));
+  const compressed = new Blob([bytes as Uint8Array<ArrayBuffer>])
+    .stream()
+    .pipeThrough(new CompressionStream('gzip'));
   return new Uint8Array(await new Response(compressed).arrayBuffer());
 }
 
