@@ -12,6 +12,7 @@
  * not a mobile network). Every open figure runs until the frame after the canvas was drawn has been
  * painted. A zoom step starts at a frame's start, where the browser hands a gesture's touch move to
  * the page, and runs until that frame has been painted.
+ * The zoom is also measured with the canvas drawn by the GPU process (SwiftShader), as on a phone.
  * Left out: the record's read from the phone's files, the app's start, the network's latency, and
  * the wait for the frame a touch move arrives in.
  */
@@ -66,6 +67,18 @@ async function phonePage(browser: Browser, url: string): Promise<Page> {
   return page;
 }
 
+/** Zoom steps of 30 % of the curve at 10 places, each from the frame it comes in to that frame painted. */
+async function zoomSteps(page: Page): Promise<number[]> {
+  const zooms: number[] = [];
+  for (let i = 0; i < ZOOMS; i += 1) {
+    const from = (i % 10) / 20;
+    zooms.push(
+      await page.evaluate(([a, b]) => (window as unknown as DetailPageHandle).detailPage.zoom(a, b), [from, from + 0.3] as const),
+    );
+  }
+  return zooms;
+}
+
 const open = (page: Page) => page.evaluate(() => (window as unknown as DetailPageHandle).detailPage.open());
 const close = (page: Page) => page.evaluate(() => (window as unknown as DetailPageHandle).detailPage.close());
 
@@ -104,16 +117,26 @@ export async function run(): Promise<void> {
     const drawn = await page.evaluate(
       () => (window as unknown as DetailPageHandle).detailPage.chart?.drawnPoints() ?? 0,
     );
-    const zooms: number[] = [];
-    for (let i = 0; i < ZOOMS; i += 1) {
-      const from = (i % 10) / 20;
-      const ms = await page.evaluate(
-        ([a, b]) => (window as unknown as DetailPageHandle).detailPage.zoom(a, b),
-        [from, from + 0.3] as const,
-      );
-      zooms.push(ms);
-    }
+    const zooms = await zoomSteps(page);
     const reset = await page.evaluate(() => (window as unknown as DetailPageHandle).detailPage.zoom(0, 0));
+    await page.context().close();
+
+    // The same zoom steps with the canvas drawn by Chromium's GPU process (SwiftShader here), as a
+    // phone draws a canvas on its GPU: without one, the canvas is rasterised on the page's own
+    // thread while the frame is handed over, and the 4× throttling slows that too.
+    const gpuBrowser = await chromium.launch({
+      executablePath: CHROMIUM_PATH,
+      args: ['--no-sandbox', '--disable-dev-shm-usage', '--use-angle=swiftshader', '--enable-unsafe-swiftshader'],
+    });
+    let gpuZooms: number[] = [];
+    try {
+      const gpuPage = await phonePage(gpuBrowser, `${server.url}?samples=${SAMPLES}`);
+      await gpuPage.evaluate(() => (window as unknown as DetailPageHandle).detailPage.preloaded());
+      await open(gpuPage);
+      gpuZooms = await zoomSteps(gpuPage);
+    } finally {
+      await gpuBrowser.close();
+    }
 
     const met = (value: number, target: number) => (value <= target ? '(met)' : '(OVER)');
     printTable(
@@ -145,6 +168,11 @@ export async function run(): Promise<void> {
           note: `median of ${ZOOMS}, p95 ${p95(zooms).toFixed(2)} ms; target ≤ ${ZOOM_TARGET_MS} ms ${met(median(zooms), ZOOM_TARGET_MS)}`,
         },
         { label: 'zoom back to the whole curve → painted', value: `${reset.toFixed(2)} ms` },
+        {
+          label: 'zoom → painted, canvas drawn by the GPU process',
+          value: `${median(gpuZooms).toFixed(2)} ms`,
+          note: `median of ${ZOOMS}, p95 ${p95(gpuZooms).toFixed(2)} ms; target ≤ ${ZOOM_TARGET_MS} ms ${met(median(gpuZooms), ZOOM_TARGET_MS)}`,
+        },
       ],
     );
   } finally {
