@@ -23,6 +23,7 @@ describe('heldWeldId', () => {
     [{ confirmIdSolda: 'C-3', detail: 'weldid|D-4' }, 'C-3'],
     [{ detail: 'WeldID|D-4' }, 'D-4'],
     [{ detail: 'tempo|5', uiDetail: 'id|E-5' }, 'E-5'],
+    [{ detail: 'weldid|D-4', uiDetail: 'id|E-5' }, 'D-4'],
     [{ detail: 'weldid' }, ''],
     [{ weldIdEdit: [1] }, ''],
   ])('%j → %j', (raw, id) => {
