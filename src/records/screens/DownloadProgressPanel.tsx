@@ -1,9 +1,9 @@
 import type { LogDownloadState } from '../log';
 import { historyPercent } from './history-rules';
 import { ProgressBar } from './ProgressBar';
+import { useLogDownload } from './use-log-download';
 
 export interface DownloadProgressPanelProps {
-  download: LogDownloadState;
   onCancel: () => void;
 }
 
@@ -12,8 +12,12 @@ function heading(download: LogDownloadState): string {
   return download.protocol === 'BUNDLE_V1' ? 'BAIXANDO REGISTROS + CURVAS...' : 'BAIXANDO REGISTROS...';
 }
 
-/** The running download of the history screen: "N de M soldas", the bar, the curve arriving. */
-export function DownloadProgressPanel({ download, onCancel }: DownloadProgressPanelProps) {
+/**
+ * The running download of the history screen: "N de M soldas", the bar, the curve arriving. It
+ * reads the download itself, so a new figure redraws this panel, not the screen.
+ */
+export function DownloadProgressPanel({ onCancel }: DownloadProgressPanelProps) {
+  const [download] = useLogDownload();
   const percent = historyPercent(download.progress, download.total);
   const total = download.total === 0 ? '?' : String(download.total);
   return (

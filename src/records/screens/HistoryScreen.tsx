@@ -82,7 +82,7 @@ export function HistoryScreen({ onBack, alert = browserAlert, backKey = true, on
   const machine = useMachine();
   const { logSide } = useRecordsServices();
   const heldSearch = useCallback((): QrSearch | null => logSide.getLogDownloadState().qrSearch, [logSide]);
-  const [download, patchDownload] = useLogDownload();
+  const [download, patchDownload] = useLogDownload({ listOnly: true });
   const [filter, setFilter] = useState<HistoryFilter>('ALL');
   const [search, setSearch] = useState('');
   const [detail, setDetail] = useState<WeldRecord | null>(null);
@@ -225,7 +225,7 @@ export function HistoryScreen({ onBack, alert = browserAlert, backKey = true, on
         ) : null}
         {exportJob.job ? <ExportProgressPanel job={exportJob.job} onCancel={exportJob.cancel} /> : null}
         {running ? (
-          <DownloadProgressPanel download={download} onCancel={() => void logSide.cancelDownload().catch(() => undefined)} />
+          <DownloadProgressPanel onCancel={() => void logSide.cancelDownload().catch(() => undefined)} />
         ) : records.length > 0 ? (
           <>
             <div className="rec-search">
