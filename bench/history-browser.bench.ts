@@ -5,7 +5,7 @@
  * (1) First render of the history with 1000 welds: from opening it inside a machine session already
  * on screen (as the workspace does) until the frame with the list has been painted, and the page's
  * DOM nodes then (targets ≤ 100 ms, ≤ 800). (2) The ZIP key of the open history with 300 welds ×
- * 2000 samples, until the archive reaches the share sheet: the longest task of the page's thread
+ * 2000 samples, pressed once the history's idle-time work is done, until the archive reaches the share sheet: the longest task of the page's thread
  * (long-task entries) and the longest a 1 ms timer is held, p50 and max of 5 runs (target ≤ 50 ms),
  * and the total time; beside it the sliced build on the page's own thread (the path where no worker
  * can be had). `BENCH_TRACE=1` prints the tasks of the first render.
@@ -161,6 +161,7 @@ export async function run(): Promise<void> {
       const { page, cdp } = await pageWith(ZIP_WELDS, ZIP_SAMPLES);
       await page.evaluate(() => (window as unknown as PageApi).openHistory());
       const trace = process.env.BENCH_TRACE && r === 0;
+      if (trace) page.on('console', (m) => m.text().startsWith('timer gaps') && console.log(m.text()));
       if (trace) await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8', transferMode: 'ReturnAsStream' } as never);
       exports.push(await page.evaluate(() => (window as unknown as PageApi).exportZipFromScreen()));
       if (trace) console.log(await traceSummary(cdp, 20));

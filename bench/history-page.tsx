@@ -116,12 +116,15 @@ async function watchThread(work: () => Promise<void>): Promise<Watched> {
   observer.observe({ type: 'longtask' });
   let last = performance.now();
   let heartbeatGapMs = 0;
+  const start = performance.now();
+  // The longest gaps, as [ms after the start at which the gap ended, gap] (BENCH_TRACE prints them).
+  const gaps: [number, number][] = [];
   const beat = setInterval(() => {
     const now = performance.now();
     heartbeatGapMs = Math.max(heartbeatGapMs, now - last);
+    if (now - last > 40) gaps.push([Math.round(now - start), Math.round(now - last)]);
     last = now;
   }, 1);
-  const start = performance.now();
   await work();
   const ms = performance.now() - start;
   heartbeatGapMs = Math.max(heartbeatGapMs, performance.now() - last);
@@ -129,6 +132,7 @@ async function watchThread(work: () => Promise<void>): Promise<Watched> {
   // Long-task entries arrive after their task.
   await new Promise((r) => setTimeout(r, 50));
   observer.disconnect();
+  if (gaps.length > 0) console.log(`timer gaps over 40 ms (end, length): ${JSON.stringify(gaps.slice(0, 30))}`);
   return { ms, longestTaskMs, heartbeatGapMs };
 }
 
@@ -137,6 +141,9 @@ async function watchThread(work: () => Promise<void>): Promise<Watched> {
  * until the finished archive reaches the share sheet (here a stand-in that keeps the bytes).
  */
 async function exportZipFromScreen(): Promise<Watched & { bytes: number }> {
+  // The key is pressed once the open history has settled: what the list does in idle time after
+  // it opened (the chart's preload and warm-up) is the history's, not the ZIP's.
+  for (let i = 0; i < 3; i += 1) await new Promise<void>((r) => requestIdleCallback(() => r(), { timeout: 5000 }));
   (window as unknown as { gc?: () => void }).gc?.();
   await new Promise((r) => setTimeout(r, 50));
   let bytes = 0;

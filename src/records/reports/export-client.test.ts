@@ -7,7 +7,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readZip } from '../../platform';
 import { fullSummary, sampleCurve, weldRecord } from './__fixtures__/welds';
-import { buildExport, setExportWorkerSpawner, weldBatches, type ExportWorkerPort } from './export-client';
+import { buildExport, nextMessageSamples, setExportWorkerSpawner, weldBatches, type ExportWorkerPort } from './export-client';
 import { runExportJob, type ExportJob } from './export-jobs';
 import { createExportPace, ExportCancelledError, IMMEDIATE_PACE, type ExportProgress } from './export-pace';
 import type { FromExportWorker, ToExportWorker } from './export-protocol';
@@ -152,5 +152,14 @@ describe('weldBatches', () => {
     // 2000 + 2000 fit one message; a weld longer than a message goes alone.
     expect(batches.map((b) => b.length)).toEqual([2, 2, 1, 1]);
     expect(weldBatches([])).toEqual([]);
+  });
+
+  it.each([
+    ['packing as slowly as cold code does: the smallest message', 500, 58, 500],
+    ['warm: what packs in about 4 ms', 500, 1, 2000],
+    ['fast: no more than 5,000 samples', 5000, 0.5, 5000],
+    ['a clock that did not move', 500, 0, 5000],
+  ])('the next message after %s', (_name, samples, ms, next) => {
+    expect(nextMessageSamples(samples, ms)).toBe(next);
   });
 });

@@ -50,34 +50,50 @@ export function setExportWorkerSpawner(spawn: SpawnExportWorker | null): void {
 }
 
 /**
- * Samples sent to the worker per message. The curves go as columns whose buffer is handed over:
- * packing 5,000 samples takes a few milliseconds at 4× CPU throttling (a structured clone of the
- * sample objects took about 6 ms for 2,500).
+ * Samples sent to the worker per message, at most. The curves go as columns whose buffer is handed
+ * over: warm, packing 5,000 samples takes a few milliseconds at 4× CPU throttling (a structured
+ * clone of the sample objects took about 6 ms for 2,500). The first messages are smaller, because
+ * the packing code runs slowly until it is compiled; each next one holds what packed in about
+ * `PACK_SLICE_MS` before.
  */
 const SAMPLES_PER_MESSAGE = 5_000;
+const FIRST_MESSAGE_SAMPLES = 500;
+const PACK_SLICE_MS = 4;
 
 function sampleCount(weld: WeldInput): number {
   const curve = viewWeld(weld).curve;
   return Array.isArray(curve) ? curve.length : 0;
 }
 
-/** The list in consecutive pieces of at most `SAMPLES_PER_MESSAGE` samples (a longer weld goes alone). */
-export function weldBatches(welds: readonly WeldInput[]): WeldInput[][] {
-  const batches: WeldInput[][] = [];
-  let batch: WeldInput[] = [];
+/** The welds from `from` on that fit in `maxSamples` (at least one; a weld counts its samples and one). */
+function nextBatch(welds: readonly WeldInput[], from: number, maxSamples: number): WeldInput[] {
+  const batch: WeldInput[] = [];
   let samples = 0;
-  for (const weld of welds) {
+  for (let i = from; i < welds.length; i += 1) {
+    const weld = welds[i] as WeldInput;
     const n = sampleCount(weld) + 1;
-    if (batch.length > 0 && samples + n > SAMPLES_PER_MESSAGE) {
-      batches.push(batch);
-      batch = [];
-      samples = 0;
-    }
+    if (batch.length > 0 && samples + n > maxSamples) break;
     batch.push(weld);
     samples += n;
   }
-  if (batch.length > 0) batches.push(batch);
+  return batch;
+}
+
+/** The list in consecutive pieces of at most `maxSamples` samples (a longer weld goes alone). */
+export function weldBatches(welds: readonly WeldInput[], maxSamples = SAMPLES_PER_MESSAGE): WeldInput[][] {
+  const batches: WeldInput[][] = [];
+  for (let at = 0; at < welds.length; ) {
+    const batch = nextBatch(welds, at, maxSamples);
+    batches.push(batch);
+    at += batch.length;
+  }
   return batches;
+}
+
+/** The next message's samples: what packs in about `PACK_SLICE_MS`, judged by the last message. */
+export function nextMessageSamples(packedSamples: number, packedMs: number): number {
+  const rate = packedSamples / Math.max(packedMs, 0.1);
+  return Math.round(Math.min(SAMPLES_PER_MESSAGE, Math.max(FIRST_MESSAGE_SAMPLES, rate * PACK_SLICE_MS)));
 }
 
 /** A turn of the event loop that timers and input get before the next message is made. */
@@ -107,14 +123,19 @@ function inWorker(port: ExportWorkerPort, job: ExportJob, welds: readonly WeldIn
       try {
         // The key press has its own frame to draw (the progress panel): the copying starts after it.
         await new Promise((turn) => setTimeout(turn, 0));
-        for (const batch of weldBatches(welds)) {
+        let budget = FIRST_MESSAGE_SAMPLES;
+        for (let at = 0; at < welds.length; ) {
+          const batch = nextBatch(welds, at, budget);
+          at += batch.length;
           // A timer's turn, not only a message's: a run of short tasks would hold timers back.
           await timerTurn();
           await pace.pause();
           // The photos live on this side (the phone's files): each batch takes its welds' evidence along.
           const evidence = evidenceOf ? await Promise.all(batch.map(evidenceOf)) : undefined;
           if (settled) return;
+          const started = performance.now();
           const { welds: sent, columns } = packCurves(batch);
+          budget = nextMessageSamples(columns.values.length / 6 + batch.length, performance.now() - started);
           const message: ToExportWorker = evidence ? { type: 'welds', welds: sent, columns, evidence } : { type: 'welds', welds: sent, columns };
           port.post(message, [columns.values.buffer]);
         }
