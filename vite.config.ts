@@ -148,6 +148,8 @@ export default defineConfig(({ mode }) => {
               { name: 'react', test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 3 },
               { name: 'platform', test: /[\\/]src[\\/]platform[\\/]index\.ts$/, priority: 2 },
               { name: 'main', test: /[\\/]src[\\/]main\.tsx$/, priority: 1 },
+              // The icons the lazy pages share come as one file, not one file (and one request) per icon.
+              { name: 'icons', test: /[\\/]node_modules[\\/]lucide-react[\\/]dist[\\/]esm[\\/]icons[\\/]/, priority: 0 },
             ],
           },
         },
