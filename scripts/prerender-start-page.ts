@@ -16,7 +16,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import type { Plugin, ResolvedConfig } from 'vite';
-import { APP_CODE_META } from '../src/app-code-files.ts';
+import { APP_CODE_META, ROUTE_CODE, ROUTE_CODE_META } from '../src/app-code-files.ts';
 
 /** The page served for every path but "/" (the app with an empty root). */
 export const APP_SHELL_PAGE = 'app.html';
@@ -101,6 +101,41 @@ function appCodeFiles(bundle: Record<string, { type: string }>, entryFiles: Set<
   return files;
 }
 
+interface BundleChunk {
+  type: 'chunk';
+  fileName: string;
+  imports: string[];
+  facadeModuleId: string | null;
+  viteMetadata?: { importedCss: Set<string> };
+}
+
+/**
+ * For each page of `ROUTE_CODE`: the chunks its modules start, everything they import statically and their
+ * style sheets, less what the app's code brings already.
+ */
+function routeCodeFiles(bundle: Record<string, { type: string }>, appCode: Set<string>): Record<string, string[]> {
+  const chunks = Object.values(bundle).filter((item): item is BundleChunk => item.type === 'chunk');
+  const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const routes: Record<string, string[]> = {};
+  for (const [path, modules] of Object.entries(ROUTE_CODE)) {
+    const files: string[] = [];
+    const visit = (fileName: string) => {
+      if (files.includes(fileName) || appCode.has(fileName)) return;
+      files.push(fileName);
+      const chunk = byFile.get(fileName);
+      for (const css of chunk?.viteMetadata?.importedCss ?? []) if (!files.includes(css)) files.push(css);
+      for (const dep of chunk?.imports ?? []) visit(dep);
+    };
+    for (const module of modules) {
+      const start = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(module));
+      if (!start) throw new Error(`prerender: no chunk starts at ${module}`);
+      visit(start.fileName);
+    }
+    routes[path] = files;
+  }
+  return routes;
+}
+
 export function prerenderStartPage(): Plugin {
   let config: ResolvedConfig;
   return {
@@ -135,8 +170,17 @@ export function prerenderStartPage(): Plugin {
       const preloads = appCode
         .map((file) => `<link rel="modulepreload" crossorigin href="${base}${file}">`)
         .join('\n    ');
-      // Every other page starts the app at once: its code is fetched beside the HTML.
-      const withPreloads = built.replace('</head>', `    ${preloads}\n  </head>`);
+      // Every other page starts the app at once: its code is fetched beside the HTML, and the code of the
+      // page at the address (if it is one of ROUTE_CODE) beside that, by the page's script.
+      const routes = routeCodeFiles(bundle, new Set([...entryFiles, ...appCode]));
+      const prefixed = Object.fromEntries(
+        Object.entries(routes).map(([path, files]) => [
+          path,
+          files.filter((file) => !built.includes(`${base}${file}"`)).map((file) => `${base}${file}`),
+        ]),
+      );
+      const routeMeta = `<meta name="${ROUTE_CODE_META}" content="${JSON.stringify(prefixed).replace(/"/g, '&quot;')}">`;
+      const withPreloads = built.replace('</head>', `    ${preloads}\n    ${routeMeta}\n  </head>`);
       this.emitFile({ type: 'asset', fileName: APP_SHELL_PAGE, source: withPreloads });
 
       // The start page: the first page's style sheet inline, so that nothing but the HTML stands between the

@@ -4,3 +4,16 @@
  * page preloads them in its head.
  */
 export const APP_CODE_META = 'velt-rado-app-code';
+
+/**
+ * The pages that open on their own address most often (the demonstration, a machine's workspace, the machine
+ * list), each with the modules its code starts from; the app's page (app.html) names their files in the meta
+ * tag `ROUTE_CODE_META` (JSON: path → files), so that the page's script fetches a page's code beside the
+ * app's instead of after it.
+ */
+export const ROUTE_CODE_META = 'velt-rado-route-code';
+export const ROUTE_CODE: Readonly<Record<string, readonly string[]>> = {
+  '/demo': ['src/app/pages/Demo.tsx', 'src/app/composition.ts'],
+  '/Home': ['src/workspace/index.ts', 'src/app/composition.ts'],
+  '/dashboard': ['src/app/pages/registry/Dashboard.tsx', 'src/app/composition.ts'],
+};

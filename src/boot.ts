@@ -11,22 +11,48 @@ import './styles/base.css';
 import './app/app-frame.css';
 import './app/pages/pages.css';
 import './assets/logo.css';
-import { APP_CODE_META } from './app-code-files';
+import { APP_CODE_META, ROUTE_CODE_META } from './app-code-files';
 
 /** Longest wait for a painted frame (a page opened in the background gets no frames). */
 const PAINT_WAIT_MS = 200;
 
-/** Fetches every file of the app's code at once, so that running them one by one waits for no download. */
-function fetchAppCode(): void {
-  const files = document.querySelector(`meta[name="${APP_CODE_META}"]`)?.getAttribute('content')?.split(' ') ?? [];
-  for (const href of files) {
-    if (!href) continue;
-    const link = document.createElement('link');
+function preload(href: string): void {
+  const link = document.createElement('link');
+  if (href.endsWith('.css')) {
+    link.rel = 'preload';
+    link.as = 'style';
+  } else {
     link.rel = 'modulepreload';
     link.crossOrigin = '';
-    link.href = href;
-    document.head.append(link);
   }
+  link.href = href;
+  document.head.append(link);
+}
+
+function metaContent(name: string): string | null {
+  return document.querySelector(`meta[name="${name}"]`)?.getAttribute('content') ?? null;
+}
+
+/** The files of the page at this address, if the HTML names them (see app-code-files). */
+function routeCode(): string[] {
+  const named = metaContent(ROUTE_CODE_META);
+  if (!named) return [];
+  try {
+    const routes = JSON.parse(named) as Record<string, unknown>;
+    const files = routes[location.pathname];
+    return Array.isArray(files) ? files.filter((file): file is string => typeof file === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * Fetches every file of the app's code at once, and the code of the page at this address, so that running
+ * them one by one waits for no download.
+ */
+function fetchAppCode(): void {
+  const files = [...(metaContent(APP_CODE_META)?.split(' ') ?? []), ...routeCode()];
+  for (const href of files) if (href) preload(href);
 }
 
 const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));

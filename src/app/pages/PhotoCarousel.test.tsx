@@ -49,6 +49,19 @@ describe('PhotoCarousel', () => {
     expect(screen.getByRole('button', { name: 'Foto 2' }).getAttribute('aria-current')).toBe('true');
   });
 
+  it('gives a photo its picture once it is shown or next, and keeps it', () => {
+    const four = [...PHOTOS, { src: '/d.svg', alt: 'Foto d' }];
+    render(<PhotoCarousel images={four} />);
+    const sources = () => [...document.querySelectorAll('img.carousel-photo')].map((img) => img.getAttribute('src'));
+    expect(sources()).toEqual(['/a.svg', '/b.svg', null, null]);
+    act(() => vi.advanceTimersByTime(4000));
+    expect(sources()).toEqual(['/a.svg', '/b.svg', '/c.svg', null]);
+    fireEvent.click(screen.getByRole('button', { name: 'Anterior' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Anterior' }));
+    expect(shown()).toBe('/d.svg');
+    expect(sources()).toEqual(['/a.svg', '/b.svg', '/c.svg', '/d.svg']);
+  });
+
   it('keeps its timer when the user picks a photo', () => {
     render(<PhotoCarousel images={PHOTOS} />);
     act(() => vi.advanceTimersByTime(3000));

@@ -18,10 +18,15 @@ export function carouselIndex(i: number, n: number): number {
   return n > 0 ? ((i % n) + n) % n : 0;
 }
 
-/** Pictures on top of one another, cross-fading; keys and dots when there is more than one. */
+/**
+ * Pictures on top of one another, cross-fading; keys and dots when there is more than one. A picture gets
+ * its image once it is shown or next to be shown: each image is a drawing the browser loads and paints on
+ * the page's thread, and the first paint needs only the first.
+ */
 export function PhotoCarousel({ images, autoAdvanceMs = 4000, fill = false }: PhotoCarouselProps) {
   const [index, setIndex] = useState(0);
   const count = images.length;
+  const [loaded, setLoaded] = useState<ReadonlySet<number>>(() => new Set([0, carouselIndex(1, count)]));
 
   // Restarted only when the number of pictures or the period changes, not when the user picks one.
   useEffect(() => {
@@ -30,8 +35,10 @@ export function PhotoCarousel({ images, autoAdvanceMs = 4000, fill = false }: Ph
     return () => clearInterval(timer);
   }, [count, autoAdvanceMs]);
 
-  if (count === 0) return null;
   const current = carouselIndex(index, count);
+  const next = carouselIndex(current + 1, count);
+  if (!loaded.has(current) || !loaded.has(next)) setLoaded(new Set([...loaded, current, next]));
+  if (count === 0) return null;
   const show = (i: number) => setIndex(carouselIndex(i, count));
 
   return (
@@ -40,7 +47,7 @@ export function PhotoCarousel({ images, autoAdvanceMs = 4000, fill = false }: Ph
         {images.map((image, i) => (
           <img
             key={image.src + String(i)}
-            src={image.src}
+            src={loaded.has(i) ? image.src : undefined}
             alt={image.alt}
             draggable={false}
             className={i === current ? 'carousel-photo carousel-photo-shown' : 'carousel-photo'}

@@ -105,6 +105,23 @@ describe('the start page arrives drawn in the HTML', () => {
     expect(html).toMatch(/<div id="root" data-start-page="[^"]+"><!--\$--><main class="splash">/);
   });
 
+  it("names the demonstration's own files in the app's page, and /demo fetches them with the app's code", async () => {
+    const html = await (await fetch(`${inject('appUrl')}/demo`, { headers: { accept: 'text/html' } })).text();
+    const meta = /<meta name="velt-rado-route-code" content="([^"]+)">/.exec(html)?.[1] ?? '{}';
+    const routes = JSON.parse(meta.replace(/&quot;/g, '"')) as Record<string, string[]>;
+    const demo = routes['/demo'] ?? [];
+    expect(demo.some((file) => /\/Demo-[\w-]+\.js$/.test(file))).toBe(true);
+    expect(demo.some((file) => /\/composition-[\w-]+\.js$/.test(file))).toBe(true);
+    await withContext({}, async (context) => {
+      const page = await context.newPage();
+      const preloaded: string[] = [];
+      page.on('request', (request) => preloaded.push(new URL(request.url()).pathname));
+      await page.goto(`${inject('appUrl')}/demo`);
+      await page.getByText('DEMO', { exact: true }).waitFor();
+      expect(preloaded).toEqual(expect.arrayContaining(demo));
+    });
+  });
+
   it("names the files of the app's code that the other pages preload, and fetches them all once painted", async () => {
     const get = async (path: string) =>
       (await fetch(`${inject('appUrl')}${path}`, { headers: { accept: 'text/html' } })).text();
