@@ -1,4 +1,3 @@
-import { Bluetooth, BluetoothOff, Calendar, Clock, Thermometer } from 'lucide-react';
 import { useInRouterContext, useNavigate } from 'react-router';
 import { reportedMains, reportsWelding } from '../machine';
 import { logger } from '../platform';
@@ -7,6 +6,7 @@ import { usePanelSession } from './session';
 import type { PanelExitOptions } from './session';
 import { useFirmwareSending } from './firmware-sending';
 import { usePanelNavigation } from './panel-navigation';
+import { BluetoothIcon, BluetoothOffIcon, CalendarIcon, ClockIcon, ThermometerIcon } from './glyphs';
 
 const HIDDEN_DATE = '--/--/----';
 const HIDDEN_TIME = '--:--:--';
@@ -38,13 +38,13 @@ export function PanelHeader() {
       <div className="vr-header__row">
         <span className={`vr-header__link${unstable ? ' vr-header__link--unstable' : ''}`}>
           {up ? (
-            <Bluetooth
+            <BluetoothIcon
               role="img"
               aria-label="Bluetooth conectado"
               className={unstable ? 'vr-pulse' : undefined}
             />
           ) : (
-            <BluetoothOff role="img" aria-label="Bluetooth desconectado" />
+            <BluetoothOffIcon role="img" aria-label="Bluetooth desconectado" />
           )}
           {/* The machine's name heads the remote panel, whatever screen it shows. */}
           <h1 className="vr-header__device">{deviceName}</h1>
@@ -60,18 +60,18 @@ export function PanelHeader() {
         <span className="vr-header__clock">
           {date !== undefined && date !== HIDDEN_DATE ? (
             <span className="vr-header__item">
-              <Calendar aria-hidden="true" /> {date}
+              <CalendarIcon aria-hidden="true" /> {date}
             </span>
           ) : null}
           {time !== undefined && time !== HIDDEN_TIME ? (
             <span className="vr-header__item">
-              <Clock aria-hidden="true" /> {time}
+              <ClockIcon aria-hidden="true" /> {time}
             </span>
           ) : null}
         </span>
         {temp !== undefined ? (
           <span className="vr-header__item">
-            <Thermometer aria-hidden="true" /> {`${temp}°C`}
+            <ThermometerIcon aria-hidden="true" /> {`${temp}°C`}
           </span>
         ) : null}
       </div>

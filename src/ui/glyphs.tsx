@@ -1,4 +1,4 @@
-import type { ReactElement, SVGProps } from 'react';
+import { memo, type NamedExoticComponent, type SVGProps } from 'react';
 
 /**
  * Line icons of one path each, for the panel screens. A screen is built afresh at every machine
@@ -6,10 +6,11 @@ import type { ReactElement, SVGProps } from 'react';
  * most of a screen's elements; these are the icon set's own drawings (Lucide, ISC licence) with an
  * icon's shapes joined into one path, drawn with the set's attributes, so they look the same.
  * Named as the set names them; decorative (hidden from assistive technology) unless given a label.
+ * An icon draws again only when its props change, not with every render of the screen around it.
  */
 export type GlyphProps = Omit<SVGProps<SVGSVGElement>, 'children'>;
 
-export type Glyph = (props: GlyphProps) => ReactElement;
+export type Glyph = NamedExoticComponent<GlyphProps>;
 
 function labelled(props: GlyphProps): boolean {
   return Object.keys(props).some((key) => key.startsWith('aria-') || key === 'role' || key === 'title');
@@ -35,7 +36,7 @@ function glyph(name: string, d: string): Glyph {
     );
   }
   Icon.displayName = name;
-  return Icon;
+  return memo(Icon);
 }
 
 export const ArchiveIcon = glyph(
@@ -99,3 +100,6 @@ export const ZapIcon = glyph(
   'Zap',
   'M15.914 4a1.5 1.5 0 0 0-2.474-1.561l-9 9A1.5 1.5 0 0 0 5.5 14h4.002a.5.5 0 0 1 .471.666L8.086 20a1.5 1.5 0 0 0 2.475 1.56l9-9A1.5 1.5 0 0 0 18.5 10h-3.997a.5.5 0 0 1-.472-.667z',
 );
+export const BluetoothIcon = glyph('Bluetooth', 'M7 7l10 10-5 5V2l5 5L7 17');
+export const BluetoothOffIcon = glyph('BluetoothOff', 'M17 17l-5 5V12l-5 5M2 2l20 20M14.5 9.5 17 7l-5-5v4.5');
+export const ClockIcon = glyph('Clock', 'M2 12a10 10 0 1 0 20 0a10 10 0 1 0 -20 0M12 6v6l4 2');
