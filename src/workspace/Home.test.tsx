@@ -199,17 +199,22 @@ describe('Home back gesture', () => {
     }
   });
 
-  it('keeps the entry of a screen passed before it was written, and writes none once the workspace closes', () => {
+  it('keeps the entries of screens passed before they were written, in order, and writes none once the workspace closes', () => {
     vi.useFakeTimers();
     try {
       recordPushes();
       const view = renderHome();
       act(() => updateFakeSession({ rawState: { subMenu: 1 } }));
       act(() => updateFakeSession({ rawState: { subMenu: 24 } }));
-      expect(hashes).toEqual(['#sm0', '#sm1']);
+      act(() => updateFakeSession({ rawState: { subMenu: 1 } }));
+      // Not in any of those screens' frames.
+      expect(hashes).toEqual(['#sm0']);
+      act(() => vi.runOnlyPendingTimers());
+      expect(hashes).toEqual(['#sm0', '#sm1', '#sm24', '#sm1']);
+      act(() => updateFakeSession({ rawState: { subMenu: 3 } }));
       view.unmount();
       act(() => vi.runOnlyPendingTimers());
-      expect(hashes).toEqual(['#sm0', '#sm1']);
+      expect(hashes).toEqual(['#sm0', '#sm1', '#sm24', '#sm1']);
     } finally {
       vi.useRealTimers();
     }

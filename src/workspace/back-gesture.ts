@@ -26,9 +26,9 @@ export type BackStepHandler = (subMenu: number, putBackEntry: () => void) => voi
  */
 export function useBackGesture(subMenu: number, onBackStep: BackStepHandler): void {
   const lastAdded = useRef<number | null>(null);
-  // The cancel of the entry still waiting to be written, and whether the workspace is open.
-  const pending = useRef<(() => void) | null>(null);
-  const open = useRef(false);
+  // Screens whose entries wait for an idle moment, in the order shown, and the cancel of that wait.
+  const queued = useRef<number[]>([]);
+  const cancelWrite = useRef<(() => void) | null>(null);
   const latest = useRef({ subMenu, onBackStep });
   useLayoutEffect(() => {
     latest.current = { subMenu, onBackStep };
@@ -40,11 +40,14 @@ export function useBackGesture(subMenu: number, onBackStep: BackStepHandler): vo
     const top: unknown = window.history.state;
     if (!isWorkspaceHistoryState(top) || top.subMenu !== 0) pushWorkspaceEntry(0);
     lastAdded.current = 0;
-    open.current = true;
+    const dropQueued = () => {
+      cancelWrite.current?.();
+      cancelWrite.current = null;
+      queued.current = [];
+    };
     const onPopState = () => {
-      // The step back answers for the screen on show; an entry not yet written for it is not added.
-      pending.current?.();
-      pending.current = null;
+      // The step back answers for the screen on show; entries not yet written are not added after it.
+      dropQueued();
       const k = latest.current.subMenu;
       latest.current.onBackStep(k, () => {
         pushWorkspaceEntry(k);
@@ -53,33 +56,27 @@ export function useBackGesture(subMenu: number, onBackStep: BackStepHandler): vo
     };
     window.addEventListener('popstate', onPopState);
     return () => {
-      open.current = false;
+      dropQueued();
       window.removeEventListener('popstate', onPopState);
     };
   }, []);
 
   // A history write costs the browser a few milliseconds (it copies the state and records the entry):
-  // the new screen's entry waits until the frame that draws the screen has gone, so it never delays it.
+  // a new screen's entry waits for an idle moment after the frame that draws the screen, so it never
+  // delays that frame or the next screen's; screens passed before then keep their entries, in order.
   useEffect(() => {
-    if (lastAdded.current === null || subMenu === lastAdded.current) return undefined;
-    const add = () => {
-      if (lastAdded.current === subMenu) return;
-      pushWorkspaceEntry(subMenu);
-      lastAdded.current = subMenu;
-    };
-    const cancel = whenIdle(() => {
-      pending.current = null;
-      add();
+    if (lastAdded.current === null) return;
+    const last = queued.current.at(-1) ?? lastAdded.current;
+    if (subMenu === last) return;
+    queued.current.push(subMenu);
+    cancelWrite.current ??= whenIdle(() => {
+      cancelWrite.current = null;
+      for (const k of queued.current.splice(0)) {
+        if (k === lastAdded.current) continue;
+        pushWorkspaceEntry(k);
+        lastAdded.current = k;
+      }
     });
-    pending.current = cancel;
-    return () => {
-      if (pending.current !== cancel) return;
-      pending.current = null;
-      cancel();
-      // The machine moved on before the entry was written: write it now, so that every screen keeps its
-      // entry (not when the workspace is closing).
-      if (open.current) add();
-    };
   }, [subMenu]);
 }
 
