@@ -1,10 +1,11 @@
 import { memo, type NamedExoticComponent, type SVGProps } from 'react';
 
 /**
- * Line icons of one path each, for the panel screens. A screen is built afresh at every machine
- * screen change, and an icon drawn as separate shapes (a sun is a circle and eight rays) makes up
- * most of a screen's elements; these are the icon set's own drawings (Lucide, ISC licence) with an
- * icon's shapes joined into one path, drawn with the set's attributes, so they look the same.
+ * Line icons of one path each, for the panel screens and the record lists. A screen is built afresh
+ * at every machine screen change and a list row for every weld scrolled into view, and an icon drawn
+ * as separate shapes (a sun is a circle and eight rays) makes up most of their elements; these are
+ * the icon set's own drawings (Lucide, ISC licence) with an icon's shapes joined into one path,
+ * drawn with the set's attributes, so they look the same.
  * Named as the set names them; decorative (hidden from assistive technology) unless given a label.
  * An icon draws again only when its props change, not with every render of the screen around it.
  */
@@ -48,8 +49,11 @@ export const CalendarIcon = glyph(
   'Calendar',
   'M8 2v3M16 2v3M5 3h14a2 2 0 0 1 2 2v14a2 2 0 0 1 -2 2h-14a2 2 0 0 1 -2 -2v-14a2 2 0 0 1 2 -2ZM3 9h18',
 );
+export const ChartSplineIcon = glyph('ChartSpline', 'M3 3v16a2 2 0 0 0 2 2h16M7 16c.5-2 1.5-7 4-7 2 0 2 3 4 3 2.5 0 4.5-5 5-7');
 export const ChevronLeftIcon = glyph('ChevronLeft', 'M15 18l-6-6 6-6');
 export const ChevronRightIcon = glyph('ChevronRight', 'M9 18l6-6-6-6');
+export const CircleCheckIcon = glyph('CircleCheck', 'M2 12a10 10 0 1 0 20 0a10 10 0 1 0 -20 0M16 9l-5.5 5.5L8 12');
+export const CircleXIcon = glyph('CircleX', 'M2 12a10 10 0 1 0 20 0a10 10 0 1 0 -20 0M15 9l-6 6M9 9l6 6');
 export const DatabaseIcon = glyph(
   'Database',
   'M3 5a9 3 0 1 0 18 0a9 3 0 1 0 -18 0M3 5v14a9 3 0 0 0 18 0V5M3 12a9 3 0 0 0 18 0',
@@ -59,6 +63,10 @@ export const HouseIcon = glyph(
   'M15 21v-8a1 1 0 0 0-1-1h-4a1 1 0 0 0-1 1v8M3 10a2 2 0 0 1 .709-1.528l7-6a2 2 0 0 1 2.582 0l7 6A2 2 0 0 1 21 10v9a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2z',
 );
 export const InfoIcon = glyph('Info', 'M2 12a10 10 0 1 0 20 0a10 10 0 1 0 -20 0M12 16v-4M12 8h.01');
+export const MapPinIcon = glyph(
+  'MapPin',
+  'M20 10c0 4.993-5.539 10.193-7.399 11.799a1 1 0 0 1-1.202 0C9.539 20.193 4 14.993 4 10a8 8 0 0 1 16 0M9 10a3 3 0 1 0 6 0a3 3 0 1 0 -6 0',
+);
 export const MoonIcon = glyph(
   'Moon',
   'M20.985 12.486a9 9 0 1 1-9.473-9.472c.405-.022.617.46.402.803a6 6 0 0 0 8.268 8.268c.344-.215.825-.004.803.401',
@@ -80,6 +88,7 @@ export const SunMediumIcon = glyph(
   'M8 12a4 4 0 1 0 8 0a4 4 0 1 0 -8 0M12 3v1M12 20v1M3 12h1M20 12h1M18.364 5.636l-.707.707M6.343 17.657l-.707.707M5.636 5.636l.707.707M17.657 17.657l.707.707',
 );
 export const ThermometerIcon = glyph('Thermometer', 'M14 4v10.54a4 4 0 1 1-4 0V4a2 2 0 0 1 4 0');
+export const TriangleAlertIcon = glyph('TriangleAlert', 'M21.73 18l-8-14a2 2 0 0 0-3.48 0l-8 14A2 2 0 0 0 4 21h16a2 2 0 0 0 1.73-3M12 9v4M12 17h.01');
 export const UserIcon = glyph(
   'User',
   'M19 21v-2a4 4 0 0 0-4-4H9a4 4 0 0 0-4 4v2M8 7a4 4 0 1 0 8 0a4 4 0 1 0 -8 0',

@@ -1,4 +1,4 @@
-import { AlertTriangle } from 'lucide-react';
+import { TriangleAlertIcon } from '../../ui';
 import { checkReasons, type WeldCheckFinding } from '../checks';
 
 /** "A verificar" on a list row, with the reasons for a screen reader and a long press. */
@@ -7,7 +7,7 @@ export function CheckMark({ findings }: { findings: readonly WeldCheckFinding[] 
   const reasons = checkReasons(findings);
   return (
     <span className="rec-check tone-warn" role="img" aria-label={`A verificar: ${reasons}`} title={reasons}>
-      <AlertTriangle aria-hidden="true" />A verificar
+      <TriangleAlertIcon />A verificar
     </span>
   );
 }

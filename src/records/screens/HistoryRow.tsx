@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { ChartSpline, CheckCircle2, MapPin, XCircle } from 'lucide-react';
+import { ChartSplineIcon, CircleCheckIcon, CircleXIcon, MapPinIcon } from '../../ui';
 import { isGoodWeldStatus } from '../model/record-list';
 import type { WeldRecord } from '../model/types';
 import type { WeldCheckFinding } from '../checks';
@@ -33,14 +33,14 @@ export const HistoryRow = memo(function HistoryRow({ weld, onOpen, findings = []
   return (
     <button type="button" className={`rec-row rec-row--${good ? 'good' : 'bad'}`} onClick={() => onOpen(weld)}>
       <span className="rec-row__mark" aria-hidden="true">
-        {good ? <CheckCircle2 /> : <XCircle />}
+        {good ? <CircleCheckIcon /> : <CircleXIcon />}
       </span>
       <span className="rec-row__body">
         <span className="rec-row__line">
           <strong className="rec-row__status">{status ?? '--'}</strong>
           <span className="rec-row__id">{weldIdLabel(weld)}</span>
-          {weld.curve.length > 0 ? <ChartSpline className="rec-row__curve" role="img" aria-label="Com curva" /> : null}
-          {located ? <MapPin className="rec-row__curve" role="img" aria-label="Com local" /> : null}
+          {weld.curve.length > 0 ? <ChartSplineIcon className="rec-row__curve" role="img" aria-label="Com curva" /> : null}
+          {located ? <MapPinIcon className="rec-row__curve" role="img" aria-label="Com local" /> : null}
           <CheckMark findings={findings} />
         </span>
         <span className="rec-row__line rec-row__muted">{`${present(s, 'data') ?? '--'} ${present(s, 'hora') ?? ''}`.trim()}</span>
