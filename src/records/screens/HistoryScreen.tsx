@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { QrCode, Search, Trash2, X } from 'lucide-react';
+import { QrCode, X } from 'lucide-react';
 import { serialFromDeviceName } from '../../link';
 import { useMachine } from '../../machine';
-import { MachineButton, PanelHeader, useScreenSignal } from '../../ui';
+import { MachineButton, PanelHeader, SearchIcon, Trash2Icon, useScreenSignal } from '../../ui';
 import type { QrSearch } from '../log';
 import { useRecordsServices } from '../services';
 import type { WeldRecord } from '../model/types';
@@ -208,7 +208,7 @@ export function HistoryScreen({ onBack, alert = browserAlert, backKey = true, on
               aria-label="Limpar lista baixada"
               onClick={() => logSide.clearDownloadedRecords()}
             >
-              <Trash2 aria-hidden="true" />
+              <Trash2Icon />
             </button>
           </span>
         ) : null}
@@ -230,7 +230,7 @@ export function HistoryScreen({ onBack, alert = browserAlert, backKey = true, on
           <>
             <div className="rec-search">
               <label className="rec-search__field">
-                <Search aria-hidden="true" />
+                <SearchIcon />
                 <input
                   type="search"
                   value={search}
