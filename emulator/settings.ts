@@ -91,10 +91,6 @@ export function stepCalibration(values: Calibration, code: string, screen: numbe
   return true;
 }
 
-export function formatValue(value: number, decimals: number): string {
-  return value.toFixed(decimals);
-}
-
 export function calibrationDetail(values: Calibration, screen: number): string {
   switch (screen) {
     case 17:

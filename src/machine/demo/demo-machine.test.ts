@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FieldUpdate } from '../../link';
+import { DEMO_MENU_TARGETS } from './demo-screens';
 import {
-  DEMO_MENU_TARGETS,
   DEMO_RECEIVED_LIMIT,
   demoDetailFor,
   demoHandleCommand,
@@ -10,7 +10,7 @@ import {
   isDemoMachineRunning,
   startDemoMachine,
   stopDemoMachine,
-} from './index';
+} from './demo-machine';
 
 let delivered: FieldUpdate[];
 

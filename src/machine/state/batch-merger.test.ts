@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FieldUpdate } from '../../link';
-import { createBatchMerger, FALLBACK_FRAME_MS, MAX_QUEUED_UPDATES } from './index';
+import { createBatchMerger, MAX_QUEUED_UPDATES } from './batch-merger';
+import { FALLBACK_FRAME_MS } from './frame-scheduler';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {

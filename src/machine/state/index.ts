@@ -1,28 +1,15 @@
-// Public surface of the machine state model.
-//
-// For the session: `createBatchMerger(onFlush)` (push / flush / cancel / pending) queues field
-// updates and hands them over once per display frame (requestAnimationFrame, a 16 ms timer where
-// there is none); fold the batch with `mergeStateUpdates(raw, batch, memory)` where `memory` is one
-// `createScreenMemory()` kept for the session's life (it survives resets), then
-// `normalizeMachineState`.
-export {
-  DEFAULT_RAW_STATE, SCREEN_NAMES, WELD_RESULT_FIELDS, MANUAL_ENTRY_FIELDS, PIECE_CODE_FIELDS, CONFIRM_VALUE_FIELDS, screenNameFor,
-  type RawMachineState,
-} from './raw-state';
-export { mergeStateUpdate, mergeStateUpdates, applyStateUpdate, copyRawState, createScreenMemory, type ScreenMemory, type MutableRawState } from './merge';
-export { createBatchMerger, MAX_QUEUED_UPDATES, type BatchMerger } from './batch-merger';
-export { nextDisplayFrame, FALLBACK_FRAME_MS, type FrameScheduler } from './frame-scheduler';
+// Public surface of the machine state model: the raw state and its merging for the session, the
+// typed `MachineState` and the selectors the screens read it through.
+export { DEFAULT_RAW_STATE, type RawMachineState } from './raw-state';
+export { mergeStateUpdates, createScreenMemory, type ScreenMemory } from './merge';
+export { createBatchMerger } from './batch-merger';
 export { normalizeMachineState, type MachineState } from './normalize';
-export { formatRecordText } from './record-text';
+export type { MachineRecord } from './normalize-records';
 export { reportsWelding, reportedMains } from './selectors';
-export { heldObservation, heldWeldId, curveShown, type CurveShown } from './entry-selectors';
+export { heldObservation, heldWeldId, curveShown } from './entry-selectors';
 export {
   weldRunView, pausedSecondsLeft, offersAction, adjustTimeShown, adjustVoltageShown, actionCodes,
-  weldConfirmView, weldEndedAt, type WeldRunView, type WeldConfirmView,
+  weldConfirmView, weldEndedAt,
 } from './weld-selectors';
-export { safetyStopMessage, voltageFaultEvent, safetyCurrent, leadingNumber, outputVoltageOutOfRange, absentOrZero } from './safety-selectors';
-export { passwordBoxes, passwordChangeView, sensorCalibrationView, type PasswordChangeView, type SensorCalibrationView } from './tech-selectors';
-export type { LiveState } from './normalize-live';
-export type { WeldState, WeldSummary, WeldConfirmValues } from './normalize-weld';
-export type { RecordsState, MachineRecord, MachineRecordListItem } from './normalize-records';
-export type { IdentityState } from './normalize-identity';
+export { safetyStopMessage, voltageFaultEvent, safetyCurrent, outputVoltageOutOfRange, absentOrZero } from './safety-selectors';
+export { passwordBoxes, passwordChangeView, sensorCalibrationView } from './tech-selectors';

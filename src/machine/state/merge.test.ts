@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { FieldUpdate } from '../../link';
-import { createScreenMemory, DEFAULT_RAW_STATE, mergeStateUpdate, mergeStateUpdates, WELD_RESULT_FIELDS, type RawMachineState } from './index';
+import { createScreenMemory, mergeStateUpdate, mergeStateUpdates } from './merge';
+import { DEFAULT_RAW_STATE, WELD_RESULT_FIELDS, type RawMachineState } from './raw-state';
 
 /** Merges the updates one by one, as the session does, starting from the default raw state. */
 function mergeAll(...updates: FieldUpdate[]): RawMachineState {

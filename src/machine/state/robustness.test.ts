@@ -1,7 +1,9 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { FieldUpdate, FieldValue } from '../../link';
-import { createScreenMemory, DEFAULT_RAW_STATE, mergeStateUpdate, normalizeMachineState, type RawMachineState } from './index';
+import { createScreenMemory, mergeStateUpdate } from './merge';
+import { normalizeMachineState } from './normalize';
+import { DEFAULT_RAW_STATE, type RawMachineState } from './raw-state';
 
 /** Field names the normaliser reads, mixed with arbitrary ones, so random states hit real aliases. */
 const NAMES = [

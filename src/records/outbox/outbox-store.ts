@@ -170,5 +170,3 @@ export function createOutboxStore(files: () => FilesPort, now: () => number) {
     },
   };
 }
-
-export type OutboxStore = ReturnType<typeof createOutboxStore>;

@@ -28,7 +28,6 @@ export const {
   safetyStopMessage,
   voltageFaultEvent,
   safetyCurrent,
-  leadingNumber,
   outputVoltageOutOfRange,
   absentOrZero,
   passwordBoxes,

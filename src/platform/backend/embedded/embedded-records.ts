@@ -35,10 +35,6 @@ export interface AttemptsRecord {
 /** A document field as stored: time stamps as `{ ms }`, everything else as it is. */
 type StoredValue = string | number | boolean | null | { ms: number };
 
-export interface DocumentRecord {
-  data: Record<string, StoredValue>;
-}
-
 export const CORRUPT_ENTRY_MESSAGE =
   'Os dados da conta guardados neste aparelho estão corrompidos ou não são deste app e não puderam ser lidos.';
 

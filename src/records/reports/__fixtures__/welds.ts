@@ -1,10 +1,6 @@
 /** Small weld records for report tests and benchmarks. */
 import type { CurveSample, WeldRecord, WeldRecordSummary } from '../../model/types';
 
-export function summaryOf(values: WeldRecordSummary): WeldRecordSummary {
-  return values;
-}
-
 /** A plausible curve: current rises, holds with a small ripple; voltage and temperature follow. */
 export function sampleCurve(count: number, stepMs = 100): CurveSample[] {
   return Array.from({ length: count }, (_, i) => ({
