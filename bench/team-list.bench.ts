@@ -9,9 +9,11 @@
  * The team page's reads (members, each one's last upload) finish before the tap: they are queries of
  * their own, which the emulator also answers by scanning the team.
  * Left out: Firestore's indexes. The emulator has none and scans the whole team for every ordered
- * query, so its answer grows with the team (at 100,000 records about 710 ms of the 833 ms to the
- * painted page, the app about 120 ms); a real project answers from the composite index in time
- * that follows the page, not the team.
+ * query, so its answer grows with the team. Measured (medians of 3, load average 25–82): at 100,000
+ * records the page painted in 946 ms, of which the emulator's query alone took 712 ms; at 1,000
+ * records 285 ms and 126 ms. The 660 ms that 99,000 more records add to the paint is the emulator's
+ * answer growing; a real project answers from the composite index in time that follows the page,
+ * not the team.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
