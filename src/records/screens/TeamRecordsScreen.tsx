@@ -325,7 +325,7 @@ export function TeamRecordsScreen({ source, uploadedBy, alert = browserAlert }: 
           </button>
           <button
             type="button"
-            className="vr-btn vr-btn--primary"
+            className="vr-btn vr-btn--solid tone-info"
             disabled={records.length === 0}
             onClick={() => exportAll('zip')}
           >
