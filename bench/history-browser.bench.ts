@@ -63,7 +63,13 @@ async function traceSummary(cdp: import('playwright-core').CDPSession, minMs = 0
     text += chunk.data;
     if (chunk.eof) break;
   }
-  const events = (JSON.parse(text) as { traceEvents: { name: string; ph: string; dur?: number; tid: number; ts: number; args?: { name?: string } }[] }).traceEvents;
+  type TraceEvent = { name: string; ph: string; dur?: number; tid: number; ts: number; args?: { name?: string; data?: { functionName?: string; url?: string; lineNumber?: number } } };
+  const events = (JSON.parse(text) as { traceEvents: TraceEvent[] }).traceEvents;
+  // A script's entry point is named by its function and place (an unminified build: BENCH_PROFILE=1).
+  const nameOf = (e: TraceEvent): string => {
+    const data = e.args?.data;
+    return e.name === 'FunctionCall' && data ? `FunctionCall ${data.functionName ?? ''} ${data.url?.split('/').pop() ?? ''}:${data.lineNumber ?? ''}` : e.name;
+  };
   const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')?.tid;
   const mine = events.filter((e) => e.ph === 'X' && e.tid === main && e.dur).sort((a, b) => a.ts - b.ts);
   const mark = events.find((e) => e.name === 'TimeStamp')?.ts ?? 0;
@@ -74,7 +80,7 @@ async function traceSummary(cdp: import('playwright-core').CDPSession, minMs = 0
       const inner = new Map<string, number>();
       for (const e of mine) {
         if (e === t || e.ts < t.ts || e.ts >= t.ts + (t.dur ?? 0)) continue;
-        inner.set(e.name, (inner.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
+        inner.set(nameOf(e), (inner.get(nameOf(e)) ?? 0) + (e.dur ?? 0) / 1000);
       }
       const parts = [...inner].sort((a, b) => b[1] - a[1]).slice(0, 8).map(([n, ms]) => `${n} ${ms.toFixed(1)}`);
       return `at ${((t.ts - t0) / 1000).toFixed(0)} task ${((t.dur ?? 0) / 1000).toFixed(1)} ms: ${parts.join(', ')}`;
