@@ -3,6 +3,9 @@ import { historyPercent } from './history-rules';
 import { ProgressBar } from './ProgressBar';
 import { useLogDownload } from './use-log-download';
 
+/** A download publishes a few times per weld; the panel is drawn again at most this often. */
+const PROGRESS_EVERY_MS = 100;
+
 export interface DownloadProgressPanelProps {
   onCancel: () => void;
 }
@@ -14,10 +17,10 @@ function heading(download: LogDownloadState): string {
 
 /**
  * The running download of the history screen: "N de M soldas", the bar, the curve arriving. It
- * reads the download itself, so a new figure redraws this panel, not the screen.
+ * reads the download itself, at most every 100 ms, so a new figure redraws this panel, not the screen.
  */
 export function DownloadProgressPanel({ onCancel }: DownloadProgressPanelProps) {
-  const [download] = useLogDownload();
+  const [download] = useLogDownload({ atMostEveryMs: PROGRESS_EVERY_MS });
   const percent = historyPercent(download.progress, download.total);
   const total = download.total === 0 ? '?' : String(download.total);
   return (

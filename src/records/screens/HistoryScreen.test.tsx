@@ -102,7 +102,8 @@ describe('history screen downloads', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Baixar todos' }));
     await settle();
     emit('LOG_BUNDLE_BEGIN|2', item(2, 'OK'));
-    expect(screen.getByText('1 de 2 soldas')).toBeTruthy();
+    // The panel takes the download's figures at most every 100 ms.
+    expect(await screen.findByText('1 de 2 soldas')).toBeTruthy();
     expect(screen.getByRole('progressbar', { name: 'Progresso do download' }).getAttribute('aria-valuenow')).toBe('50');
     emit(item(1, 'FALHA'), 'LOG_BUNDLE_END|');
     await settle();
@@ -151,6 +152,8 @@ describe('history screen downloads', () => {
       fireEvent.click(screen.getByRole('button', { name: 'Baixar todos' }));
       // The welds so far are published before the machine falls silent.
       emit('LOG_BUNDLE_BEGIN|3', item(3, 'OK'), 'CURVE_BEGIN|3|0|c.csv|1', 'CURVE_END|3');
+      // The panel takes the download's figures at most every 100 ms.
+      act(() => vi.advanceTimersByTime(100));
       expect(screen.getByText('1 de 3 soldas')).toBeTruthy();
       await act(async () => {
         await vi.advanceTimersByTimeAsync(12_500);

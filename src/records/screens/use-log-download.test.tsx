@@ -5,7 +5,7 @@
  */
 import { act, cleanup, render } from '@testing-library/react';
 import { useEffect } from 'react';
-import { afterEach, expect, it } from 'vitest';
+import { afterEach, expect, it, vi } from 'vitest';
 import { getKeyValueStore } from '../../platform';
 import { createRecordsServices, RecordsServicesProvider } from '../services';
 import { DownloadProgressPanel } from './DownloadProgressPanel';
@@ -13,6 +13,7 @@ import { useLogDownload } from './use-log-download';
 
 afterEach(() => {
   cleanup();
+  vi.useRealTimers();
 });
 
 it('draws once on opening and again for each real publication', () => {
@@ -39,7 +40,8 @@ it('draws once on opening and again for each real publication', () => {
   expect(renders).toBeGreaterThan(1);
 });
 
-it('a list screen is drawn as a download starts and ends, its progress panel at every weld', () => {
+it('a list screen is drawn as a download starts and ends, its progress panel with the latest figure every 100 ms', () => {
+  vi.useFakeTimers();
   // Commits, not calls: React may call a component once more before it finds nothing changed.
   let renders = 0;
   function Screen() {
@@ -65,7 +67,11 @@ it('a list screen is drawn as a download starts and ends, its progress panel at 
   act(() => logSide.handleLogLine('LOG_BUNDLE_BEGIN|3'));
   const started = renders;
   act(() => weld(3).forEach((line) => logSide.handleLogLine(line)));
+  act(() => vi.advanceTimersByTime(100));
+  expect(container.textContent).toContain('1 de 3 soldas');
   act(() => weld(2).forEach((line) => logSide.handleLogLine(line)));
+  expect(container.textContent).toContain('1 de 3 soldas'); // drawn again only once 100 ms have passed
+  act(() => vi.advanceTimersByTime(100));
   expect(container.textContent).toContain('2 de 3 soldas');
   expect(renders).toBe(started);
   act(() => {

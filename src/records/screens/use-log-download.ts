@@ -12,6 +12,11 @@ export interface LogDownloadView {
    * publishes at every weld, so that would draw the whole screen three times a weld.
    */
   listOnly?: boolean;
+  /**
+   * Publications are taken at most this often (the latest one when the time comes): a progress
+   * figure need not be drawn for each of the many publications of a download.
+   */
+  atMostEveryMs?: number;
 }
 
 /** Whether two publications say the same (the log side hands every listener a fresh copy). */
@@ -35,11 +40,33 @@ function sameState(a: LogDownloadState, b: LogDownloadState, listOnly: boolean):
 export function useLogDownload(view: LogDownloadView = {}): [LogDownloadState, (change: Partial<LogDownloadState>) => void] {
   const { logSide } = useRecordsServices();
   const listOnly = view.listOnly === true;
+  const everyMs = view.atMostEveryMs ?? 0;
   const [state, setState] = useState<LogDownloadState>(logSide.getLogDownloadState);
-  useEffect(
-    () => logSide.subscribeLogDownload((next) => setState((current) => (sameState(current, next, listOnly) ? current : next))),
-    [logSide, listOnly],
-  );
+  useEffect(() => {
+    const take = (next: LogDownloadState): void => setState((current) => (sameState(current, next, listOnly) ? current : next));
+    let latest: LogDownloadState | null = null;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    let takenAt = Number.NEGATIVE_INFINITY;
+    const stop = logSide.subscribeLogDownload((next) => {
+      if (everyMs <= 0) return take(next);
+      latest = next;
+      if (timer !== null) return;
+      const wait = takenAt + everyMs - performance.now();
+      if (wait <= 0) {
+        takenAt = performance.now();
+        return take(next);
+      }
+      timer = setTimeout(() => {
+        timer = null;
+        takenAt = performance.now();
+        if (latest) take(latest);
+      }, wait);
+    });
+    return () => {
+      stop();
+      if (timer !== null) clearTimeout(timer);
+    };
+  }, [logSide, listOnly, everyMs]);
   const patch = (change: Partial<LogDownloadState>): void => setState((current) => ({ ...current, ...change }));
   return [state, patch];
 }
