@@ -6,7 +6,7 @@
  * holds that markup in its root (marked with the variant it was drawn for), the first page's style sheet
  * inline (its hash added to the content security policy's `style-src`); the page's own script fetches and
  * runs the app's code only after the first paint (src/boot.ts). Every other path gets `app.html`: the same
- * page with an empty root and a module preload of the app's code. The preview server and the service worker answer
+ * page with only the route's loading screen in its root and a module preload of the app's code. The preview server and the service worker answer
  * navigations to any other path with it; a host that can rewrite should do the same (README).
  */
 import { createHash } from 'node:crypto';
@@ -16,9 +16,9 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import type { Plugin, ResolvedConfig } from 'vite';
-import { APP_CODE_META, ROUTE_CODE, ROUTE_CODE_META } from '../src/app-code-files.ts';
+import { APP_CODE_META, APP_SHELL_LOADING, ROUTE_CODE, ROUTE_CODE_META } from '../src/app-code-files.ts';
 
-/** The page served for every path but "/" (the app with an empty root). */
+/** The page served for every path but "/" (the app, its root holding only the route's loading screen). */
 export const APP_SHELL_PAGE = 'app.html';
 const SERVER_ENTRY = 'src/app/start-page-server.tsx';
 const APP_CODE = '/src/main.tsx';
@@ -180,7 +180,10 @@ export function prerenderStartPage(): Plugin {
         ]),
       );
       const routeMeta = `<meta name="${ROUTE_CODE_META}" content="${JSON.stringify(prefixed).replace(/"/g, '&quot;')}">`;
-      const withPreloads = built.replace('</head>', `    ${preloads}\n    ${routeMeta}\n  </head>`);
+      const withPreloads = built
+        .replace('</head>', `    ${preloads}\n    ${routeMeta}\n  </head>`)
+        .replace(ROOT_TAG, `<div id="root">${APP_SHELL_LOADING}</div>`);
+      if (!withPreloads.includes(APP_SHELL_LOADING)) throw new Error('prerender: app.html has no root for its loading screen');
       this.emitFile({ type: 'asset', fileName: APP_SHELL_PAGE, source: withPreloads });
 
       // The start page: the first page's style sheet inline, so that nothing but the HTML stands between the

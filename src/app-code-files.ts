@@ -17,3 +17,9 @@ export const ROUTE_CODE: Readonly<Record<string, readonly string[]>> = {
   '/Home': ['src/workspace/index.ts', 'src/app/composition.ts'],
   '/dashboard': ['src/app/pages/registry/Dashboard.tsx', 'src/app/composition.ts'],
 };
+
+/**
+ * What the app's page (app.html) holds in its root until the app draws: the route's loading screen
+ * (`RouteLoading`), painted as soon as the HTML and its style sheet are in. React's first commit replaces it.
+ */
+export const APP_SHELL_LOADING = '<div class="app-loading" role="status">Carregando…</div>';

@@ -77,7 +77,9 @@ function start(): void {
   void runApp();
 }
 
-if (document.getElementById('root')?.hasChildNodes()) {
+// The start page's root is marked with the variant it was drawn for (see src/app/start-page.ts); the app's
+// page holds only a loading screen, and starts the app at once.
+if (document.getElementById('root')?.hasAttribute('data-start-page')) {
   // The first task after a frame's callbacks runs once that frame is painted.
   requestAnimationFrame(() => setTimeout(start, 0));
   setTimeout(start, PAINT_WAIT_MS);

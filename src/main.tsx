@@ -176,7 +176,7 @@ if (root) {
       });
     });
   else {
-    root.replaceChildren();
+    // What the HTML holds (the app's page: its loading screen) stays until React's first commit replaces it.
     const fresh = createRoot(root);
     startTransition(() => fresh.render(app));
   }

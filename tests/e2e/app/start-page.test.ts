@@ -90,12 +90,12 @@ describe('the start page arrives drawn in the HTML', () => {
   });
 
   it.each([['/demo'], ['/Home?serial=VR-000123'], ['/dashboard'], ['/abc/def']])(
-    'is not what %s is served: that path gets the app with an empty root',
+    'is not what %s is served: that path gets the app with its loading screen',
     async (path) => {
       const html = await (
         await fetch(`${inject('appUrl')}${path}`, { headers: { accept: 'text/html' } })
       ).text();
-      expect(html).toContain('<div id="root"></div>');
+      expect(html).toContain('<div id="root"><div class="app-loading" role="status">Carregando…</div></div>');
       expect(html).not.toContain('splash');
     },
   );
