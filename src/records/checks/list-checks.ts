@@ -31,19 +31,25 @@ function idKey(weld: CheckedWeld): string | null {
  * records whose ID comes up more than once are compared, so a log of distinct IDs costs one pass.
  */
 function repeatedIds(welds: readonly CheckedWeld[]): Set<string> {
-  const byId = new Map<string, CheckedWeld[]>();
+  // the first record of each ID alone; the ones told again in a list of their own
+  const first = new Map<string, CheckedWeld>();
+  const again = new Map<string, CheckedWeld[]>();
   for (const weld of welds) {
     const key = idKey(weld);
     if (key === null) continue;
-    const same = byId.get(key);
-    if (same) same.push(weld);
-    else byId.set(key, [weld]);
+    const earlier = first.get(key);
+    if (earlier === undefined) {
+      first.set(key, weld);
+      continue;
+    }
+    const told = again.get(key);
+    if (told) told.push(weld);
+    else again.set(key, [weld]);
   }
   const repeated = new Set<string>();
-  for (const [key, same] of byId) {
-    if (same.length < 2) continue;
-    const [first, ...others] = same.map(contentKey);
-    if (others.some((content) => content !== first)) repeated.add(key);
+  for (const [key, others] of again) {
+    const content = contentKey(first.get(key) as CheckedWeld);
+    if (others.some((weld) => contentKey(weld) !== content)) repeated.add(key);
   }
   return repeated;
 }

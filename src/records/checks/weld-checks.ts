@@ -79,6 +79,12 @@ export function earlyEndMarginMs(firstMs: number, lastMs: number, samples: numbe
 const SECONDS = new Intl.NumberFormat('pt-BR', { maximumFractionDigits: 1 });
 const decimal = (ms: number): string => SECONDS.format(ms / 1000);
 
+/** The weld time of the weld being checked, read once for the three rules that ask for it. */
+let checking: { summary: WeldRecordSummary | null; atMs: number | null } | null = null;
+function weldAt(summary: WeldRecordSummary | null): number | null {
+  return checking !== null && checking.summary === summary ? checking.atMs : weldTimeMs(summary);
+}
+
 export const WELD_CHECKS: readonly WeldCheckRule[] = [
   {
     code: 'status',
@@ -129,11 +135,11 @@ export const WELD_CHECKS: readonly WeldCheckRule[] = [
         ? null
         : 'Sem código da peça',
   },
-  { code: 'no_date', find: ({ summary }) => (weldTimeMs(summary) === null ? 'Data da solda ausente ou ilegível' : null) },
+  { code: 'no_date', find: ({ summary }) => (weldAt(summary) === null ? 'Data da solda ausente ou ilegível' : null) },
   {
     code: 'date_after_download',
     find: ({ summary }, { downloadedAtMs }) => {
-      const at = weldTimeMs(summary);
+      const at = weldAt(summary);
       // The machine keeps whole minutes: a weld stamped in the minute of the download is not later.
       return at !== null && at > downloadedAtMs ? 'Data da solda posterior ao download' : null;
     },
@@ -141,7 +147,7 @@ export const WELD_CHECKS: readonly WeldCheckRule[] = [
   {
     code: 'date_before_2000',
     find: ({ summary }) => {
-      const at = weldTimeMs(summary);
+      const at = weldAt(summary);
       return at !== null && new Date(at).getFullYear() < 2000 ? 'Data da solda anterior a 2000' : null;
     },
   },
@@ -154,9 +160,14 @@ export const WELD_CHECKS: readonly WeldCheckRule[] = [
 /** The checks a weld fails, in table order (empty: nothing to look at). */
 export function checkWeld(weld: CheckedWeld, context: CheckContext): WeldCheckFinding[] {
   const findings: WeldCheckFinding[] = [];
-  for (const rule of WELD_CHECKS) {
-    const reason = rule.find(weld, context);
-    if (reason !== null) findings.push({ code: rule.code, reason });
+  checking = { summary: weld.summary, atMs: weldTimeMs(weld.summary) };
+  try {
+    for (const rule of WELD_CHECKS) {
+      const reason = rule.find(weld, context);
+      if (reason !== null) findings.push({ code: rule.code, reason });
+    }
+  } finally {
+    checking = null;
   }
   return findings;
 }
