@@ -1,6 +1,6 @@
 /** The weld detail's header and its three summary cards. */
 import type { ReactNode } from 'react';
-import { CircleCheck, CircleX } from 'lucide-react';
+import { CircleCheckIcon, CircleXIcon } from '../../ui';
 import type { SummaryMember, WeldRecord, WeldRecordSummary } from '../model/types';
 import { isGoodWeld } from '../model/record-list';
 
@@ -62,7 +62,7 @@ export function DetailHeader({ weld }: { weld: WeldRecord }) {
       <div className="vr-detail__heading">
         {/* The weld's status and ID head the detail, wherever the detail is shown. */}
         <h1 className="vr-detail__status">
-          {good ? <CircleCheck aria-hidden="true" /> : <CircleX aria-hidden="true" />}
+          {good ? <CircleCheckIcon /> : <CircleXIcon />}
           <span>{summaryText(s, 'status') ?? '--'}</span>
           <span className="vr-detail__id">{`ID ${weldIdLabel(weld)}`}</span>
         </h1>

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { AlertTriangle, FileDown, FileText, LoaderCircle, Printer, Share2, Undo2, X } from 'lucide-react';
+import { FileDown, FileText, LoaderCircle, Printer, Share2, Undo2, X } from 'lucide-react';
 import { useOptionalMachine } from '../../machine';
+import { TriangleAlertIcon } from '../../ui';
 import { logger } from '../../platform';
 import { useCurveSource } from '../services';
 import type { WeldRecord } from '../model/types';
@@ -143,7 +144,7 @@ export function WeldDetailScreen({
           <section className="vr-detail__card vr-detail__checks" aria-label="A verificar">
             <h2 className="vr-detail__card-title">
               <span>
-                <AlertTriangle aria-hidden="true" /> A verificar
+                <TriangleAlertIcon /> A verificar
               </span>
             </h2>
             <ul>
