@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Barcode as BarcodeMark, RotateCcw, Send, XCircle } from 'lucide-react';
 import { logger } from '../../platform';
 import { openCodeReader } from '../controls';
-import { MachineButton, ScreenTitleBar, useScreenSignal, usePanelSession, toSubMenuNumber } from '../../ui';
+import { MachineButton, ScreenTitleBar, useScreenSignal, usePanelSession } from '../../ui';
 import { EntryKey } from '../entry/entry-parts';
 
 export const BARCODE_FORMS = {
@@ -36,7 +36,7 @@ export function Barcode() {
   const session = usePanelSession();
   const { isConnected, controlsUnlocked, send } = session;
   const form =
-    toSubMenuNumber(session.rawState.subMenu) === 38 ? BARCODE_FORMS.weldId : BARCODE_FORMS.fitting;
+    session.state.subMenu === 38 ? BARCODE_FORMS.weldId : BARCODE_FORMS.fitting;
   const [cameraOpen, setCameraOpen] = useState(false);
   const [code, setCode] = useState('');
   const [sent, setSent] = useState(false);

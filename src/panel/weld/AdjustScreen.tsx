@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Check, Minus, Plus } from 'lucide-react';
 import { adjustTimeShown, adjustVoltageShown } from '../../machine';
-import { HoldRepeatButton, MachineButton, ScreenTitleBar, usePanelSession, toSubMenuNumber } from '../../ui';
+import { HoldRepeatButton, MachineButton, ScreenTitleBar, usePanelSession } from '../../ui';
 
 type AdjustKind = 'time' | 'voltage';
 
@@ -61,7 +61,7 @@ function AdjustForm({ kind, value }: { kind: AdjustKind; value: string | undefin
 export function ManualWeld() {
   const session = usePanelSession();
   const { state, rawState: raw } = session;
-  const voltageForm = toSubMenuNumber(raw.subMenu) === 3;
+  const voltageForm = state.subMenu === 3;
   const time = useLastShown(adjustTimeShown(state, raw));
   const voltage = useLastShown(adjustVoltageShown(state, raw));
   return voltageForm ? (

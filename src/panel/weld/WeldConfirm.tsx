@@ -7,7 +7,6 @@ import {
   toText,
   isPresent,
   usePanelSession,
-  toSubMenuNumber,
   ScreenOverlay,
 } from '../../ui';
 import { weldConfirmView } from '../../machine';
@@ -25,7 +24,7 @@ const START_CODES = {
 export function WeldConfirm() {
   const session = usePanelSession();
   const raw = session.rawState;
-  const liveSub = toSubMenuNumber(raw.subMenu);
+  const liveSub = session.state.subMenu;
   const barcode = liveSub === 8;
   const values = weldConfirmView(raw);
   const dialog = useVoltageBlockDialog(raw.weldBlockedByVoltageCount);

@@ -1,6 +1,6 @@
 import { Gauge, Percent, Thermometer, Zap } from 'lucide-react';
 import { offersAction, weldRunView } from '../../machine';
-import { formatNumber, formatSignedPercent, formatVolts, usePanelSession, toSubMenuNumber, MachineKey } from '../../ui';
+import { formatNumber, formatSignedPercent, formatVolts, usePanelSession, MachineKey } from '../../ui';
 import type { MachineKeyDef } from '../../ui';
 import { LabelValue, StatTile } from './tiles';
 import { remainingPercent } from './progress';
@@ -10,7 +10,7 @@ const PAUSE_KEY: MachineKeyDef = { code: 'WELD_PAUSE', label: 'Pausar Solda', va
 /** A weld in progress (subMenu 6 manual, 10 barcode; also while the machine welds on an unknown screen). */
 export function Welding() {
   const session = usePanelSession();
-  const { state, rawState: raw } = session;
+  const { state } = session;
   const v = weldRunView(state);
   const percent = remainingPercent(v.remaining, v.total);
   const hasSetup = [v.programmedTime, v.targetVoltage, v.diameter, v.weldId, v.note].some(
@@ -24,7 +24,7 @@ export function Welding() {
           <span>
             <span className="vr-dot vr-pulse" aria-hidden="true" /> EM ANDAMENTO
           </span>
-          <span>{toSubMenuNumber(raw.subMenu) === 10 ? 'Barcode' : 'Manual'}</span>
+          <span>{state.subMenu === 10 ? 'Barcode' : 'Manual'}</span>
         </div>
         <div className="vr-bigvalue">
           <span className="vr-bigvalue__caption">Tempo Restante</span>

@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 import { ChevronLeft, ChevronRight } from 'lucide-react';
 import { useMachine } from '../../machine';
-import { isTruthyFlag, MachineKey, PanelHeader, ScreenTitleBar, toSubMenuNumber, usePanelSession, useScreenSignal } from '../../ui';
+import { isTruthyFlag, MachineKey, PanelHeader, ScreenTitleBar, usePanelSession, useScreenSignal } from '../../ui';
 import type { MachineKeyDef } from '../../ui';
 import { useRecordsServices } from '../services';
 import type { WeldRecord } from '../model/types';
@@ -48,7 +48,7 @@ export function Records({ alert = browserAlert }: RecordsProps) {
   const machine = useMachine();
   const raw = session.rawState;
   const state = session.state;
-  const subMenu = toSubMenuNumber(raw.subMenu);
+  const subMenu = state.subMenu;
   const { logSide } = useRecordsServices();
   const [download, patchDownload] = useLogDownload();
   usePreloadCurveChart();
