@@ -23,8 +23,10 @@ function preload(href: string): void {
     link.as = 'style';
   } else {
     link.rel = 'modulepreload';
-    link.crossOrigin = '';
   }
+  // The app asks for its files in CORS mode (its style sheets too, through the bundler's loader): a file
+  // fetched ahead in another mode would not be used, and would be downloaded a second time.
+  link.crossOrigin = '';
   link.href = href;
   document.head.append(link);
 }
