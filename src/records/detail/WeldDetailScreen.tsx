@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FileDown, FileText, LoaderCircle, Printer, Share2, Undo2, X } from 'lucide-react';
+import { LoaderCircle, Share2, X } from 'lucide-react';
 import { useOptionalMachine } from '../../machine';
-import { TriangleAlertIcon } from '../../ui';
+import { FileDownIcon, FileTextIcon, PrinterIcon, TriangleAlertIcon, Undo2Icon } from '../../ui';
 import { logger } from '../../platform';
 import { useCurveSource } from '../services';
 import type { WeldRecord } from '../model/types';
@@ -192,7 +192,7 @@ export function WeldDetailScreen({
       {canPrint && !isConnected ? <p className="vr-detail__hint">{DETAIL_TEXTS.printHint}</p> : null}
       <footer className="vr-detail__footer">
         <button type="button" className="vr-detail__key" onClick={onBack}>
-          <Undo2 aria-hidden="true" />
+          <Undo2Icon />
           Voltar
         </button>
         {canPrint ? (
@@ -203,12 +203,12 @@ export function WeldDetailScreen({
             disabled={!isConnected}
             title={isConnected ? undefined : DETAIL_TEXTS.printHint}
           >
-            <Printer aria-hidden="true" />
+            <PrinterIcon />
             Imprimir
           </button>
         ) : null}
         <button type="button" className="vr-detail__key" onClick={csv}>
-          <FileText aria-hidden="true" />
+          <FileTextIcon />
           CSV
         </button>
         <button
@@ -221,7 +221,7 @@ export function WeldDetailScreen({
           {busy ? (
             <LoaderCircle className="vr-spinner" aria-hidden="true" />
           ) : (
-            <FileDown aria-hidden="true" />
+            <FileDownIcon />
           )}
           {busy ? progress || '...' : 'PDF'}
         </button>
