@@ -205,7 +205,6 @@ export async function run(): Promise<void> {
       (window as unknown as { __downloadWatch: Watch }).__downloadWatch.start = performance.now();
     });
     await page.getByRole('button', { name: 'Baixar todos' }).click();
-    if (process.env.BENCH_TRACE) await page.screenshot({ path: join(server.outDir, '..', 'download-path.png') });
     if (process.env.BENCH_TRACE) console.log(`5 s of the transfer, main thread by event:\n${await traceWindow(cdp, 5000)}`);
     await page.waitForFunction(() => (window as unknown as { __downloadWatch: Watch }).__downloadWatch.end > 0, null, {
       timeout: 0,
