@@ -16,10 +16,19 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import type { Plugin, ResolvedConfig } from 'vite';
-import { APP_CODE_META, APP_SHELL_LOADING, ROUTE_CODE, ROUTE_CODE_META } from '../src/app-code-files.ts';
+import {
+  APP_CODE_META,
+  APP_SHELL_LOADING,
+  DEMO_DRAWN_ATTR,
+  ROUTE_CODE,
+  ROUTE_CODE_META,
+} from '../src/app-code-files.ts';
 
 /** The page served for every path but "/" (the app, its root holding only the route's loading screen). */
 export const APP_SHELL_PAGE = 'app.html';
+/** The page served for "/demo": the app's page with the demonstration's first screen drawn in its root. */
+export const DEMO_PAGE = 'demo.html';
+const DEMO_PATH = '/demo';
 const SERVER_ENTRY = 'src/app/start-page-server.tsx';
 const APP_CODE = '/src/main.tsx';
 const ROOT_TAG = '<div id="root"></div>';
@@ -29,9 +38,15 @@ interface DrawnStartPage {
   key: string;
 }
 
+interface DrawnPages {
+  start: DrawnStartPage;
+  /** The markup of the demonstration's first screen. */
+  demo: string;
+}
+
 /** Whether a navigation to `pathname` gets the app shell rather than the start page's HTML. */
 export function servesAppShell(pathname: string): boolean {
-  if (pathname === '/' || pathname === '/index.html') return false;
+  if (pathname === '/' || pathname === '/index.html' || pathname === DEMO_PATH) return false;
   // Files (scripts, pictures, the manifest, the service worker) are served as they are.
   return !/\/[^/]*\.[a-z0-9]+$/i.test(pathname);
 }
@@ -47,8 +62,8 @@ function noServiceWorkerHere(): Plugin {
   };
 }
 
-/** Draws the start page with a server build of the app made with this build's settings. */
-async function drawStartPage(config: ResolvedConfig): Promise<DrawnStartPage> {
+/** Draws the start page and the demonstration with a server build of the app made with this build's settings. */
+async function drawPages(config: ResolvedConfig): Promise<DrawnPages> {
   const { build } = await import('vite');
   const outDir = mkdtempSync(join(tmpdir(), 'velt-rado-start-page-'));
   try {
@@ -73,8 +88,9 @@ async function drawStartPage(config: ResolvedConfig): Promise<DrawnStartPage> {
     });
     const drawn = (await import(pathToFileURL(join(outDir, 'start-page.mjs')).href)) as {
       drawStartPage(): DrawnStartPage;
+      drawDemoPage(): Promise<string>;
     };
-    return drawn.drawStartPage();
+    return { start: drawn.drawStartPage(), demo: await drawn.drawDemoPage() };
   } finally {
     rmSync(outDir, { recursive: true, force: true });
   }
@@ -136,6 +152,24 @@ function routeCodeFiles(bundle: Record<string, { type: string }>, appCode: Set<s
   return routes;
 }
 
+/**
+ * The demonstration's page: the app's page with the demonstration's first screen in its root instead of
+ * the loading screen, and the demonstration's style sheets linked in its head so that the screen paints
+ * with the HTML at its final size. The drawn screen is inert (`DEMO_DRAWN_ATTR`, dimmed keys, see
+ * app-frame.css) until the app's first commit replaces it with the same screen, live.
+ */
+export function demoPage(appPage: string, screen: string, routeFiles: readonly string[]): string {
+  const sheets = routeFiles
+    .filter((file) => file.endsWith('.css'))
+    .map((href) => `<link rel="stylesheet" crossorigin href="${href}">`)
+    .join('\n    ');
+  const root = `<div id="root">${APP_SHELL_LOADING}</div>`;
+  if (!appPage.includes(root)) throw new Error('prerender: app.html has no loading screen to put the demonstration in');
+  return appPage
+    .replace('</head>', `  ${sheets}\n  </head>`)
+    .replace(root, `<div id="root"><div ${DEMO_DRAWN_ATTR} inert>${screen}</div></div>`);
+}
+
 export function prerenderStartPage(): Plugin {
   let config: ResolvedConfig;
   return {
@@ -149,8 +183,9 @@ export function prerenderStartPage(): Plugin {
       server.middlewares.use((req, _res, next) => {
         const accept = req.headers.accept ?? '';
         const pathname = (req.url ?? '/').split('?')[0] ?? '/';
-        if (req.method === 'GET' && accept.includes('text/html') && servesAppShell(pathname))
-          req.url = `/${APP_SHELL_PAGE}`;
+        if (req.method !== 'GET' || !accept.includes('text/html')) return next();
+        if (pathname === DEMO_PATH) req.url = `/${DEMO_PAGE}`;
+        else if (servesAppShell(pathname)) req.url = `/${APP_SHELL_PAGE}`;
         next();
       });
     },
@@ -185,6 +220,8 @@ export function prerenderStartPage(): Plugin {
         .replace(ROOT_TAG, `<div id="root">${APP_SHELL_LOADING}</div>`);
       if (!withPreloads.includes(APP_SHELL_LOADING)) throw new Error('prerender: app.html has no root for its loading screen');
       this.emitFile({ type: 'asset', fileName: APP_SHELL_PAGE, source: withPreloads });
+      const drawn = await drawPages(config);
+      this.emitFile({ type: 'asset', fileName: DEMO_PAGE, source: demoPage(withPreloads, drawn.demo, prefixed[DEMO_PATH] ?? []) });
 
       // The start page: the first page's style sheet inline, so that nothing but the HTML stands between the
       // phone and its paint; the app's code is fetched only once that paint is done (src/boot.ts), so that
@@ -213,11 +250,10 @@ export function prerenderStartPage(): Plugin {
           'prerender: no style-src in the content security policy to allow the inline style sheet',
         );
 
-      const drawn = await drawStartPage(config);
       if (!startPage.includes(ROOT_TAG)) throw new Error('prerender: index.html has no empty root');
       startPage = startPage.replace(
         ROOT_TAG,
-        `<div id="root" data-start-page="${drawn.key}">${drawn.html}</div>`,
+        `<div id="root" data-start-page="${drawn.start.key}">${drawn.start.html}</div>`,
       );
       page.source = startPage;
     },

@@ -23,3 +23,10 @@ export const ROUTE_CODE: Readonly<Record<string, readonly string[]>> = {
  * (`RouteLoading`), painted as soon as the HTML and its style sheet are in. React's first commit replaces it.
  */
 export const APP_SHELL_LOADING = '<div class="app-loading" role="status">Carregando…</div>';
+
+/**
+ * The demonstration's page (demo.html) holds its first screen drawn at build time inside an element with
+ * this attribute (and `inert`): nothing in it can be pressed, and its keys show it (app-frame.css), until the
+ * app's first commit replaces it with the same screen, live.
+ */
+export const DEMO_DRAWN_ATTR = 'data-demo-drawn';

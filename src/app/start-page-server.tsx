@@ -10,6 +10,8 @@ import { DEFAULT_APP_MODE, type AppMode } from './app-mode';
 import { buildSurface, SIMULATED_SERIAL } from './build-surface';
 import { startPageKey } from './start-page';
 
+export { drawDemoPage } from './demo-page-server';
+
 export interface DrawnStartPage {
   /** The markup of the root's content. */
   html: string;

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { useNavigate } from 'react-router';
 import { X } from 'lucide-react';
-import { MachineProvider, useMachine } from '../../machine';
+import { MachineProvider, useMachine, type MachineSessionStore } from '../../machine';
 import { FirmwareUpdateLayer, ScreenRouter } from '../../panel';
 import { toSubMenuNumber } from '../../ui';
 import { ExitConfirmDialog, WorkspaceNavigationProvider } from '../../workspace';
@@ -70,9 +70,9 @@ function DemoPanel() {
 }
 
 /** The demonstration panel: its own machine session, driven by the simulated machine, with the workspace's exits. */
-export default function Demo() {
+export default function Demo({ session }: { session?: MachineSessionStore } = {}) {
   return (
-    <MachineProvider>
+    <MachineProvider session={session}>
       <WorkspaceNavigationProvider>
         <DemoPanel />
       </WorkspaceNavigationProvider>

@@ -16,13 +16,16 @@ export interface MachineProviderProps {
   machineSerial?: string;
   /** Stand-ins for the link, wake lock, device and clock (tests); the link defaults to the one of `MachineLinkProvider`. */
   dependencies?: Partial<MachineSessionDependencies>;
+  /** A session its owner made and drives (a page drawn outside a browser, in the state it first shows). */
+  session?: MachineSessionStore;
   children?: ReactNode;
 }
 
 /** Holds one machine session for the screens below it, and ends it (link or demo included) with them. */
-export function MachineProvider({ machineSerial, dependencies, children }: MachineProviderProps) {
+export function MachineProvider({ machineSerial, dependencies, session, children }: MachineProviderProps) {
   const providedLink = useContext(MachineLinkContext);
   const [store] = useState<MachineSessionStore>(() => {
+    if (session) return session;
     const link = dependencies?.link ?? providedLink;
     if (!link) throw new Error('MachineProvider needs a machine link (MachineLinkProvider)');
     return createMachineSession({ ...dependencies, link });

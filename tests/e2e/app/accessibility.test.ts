@@ -68,12 +68,18 @@ async function workspaceViews(page: Page): Promise<string[]> {
   return found;
 }
 
+/** The demonstration once the app has replaced the screen drawn into its page with the live one. */
+async function demoRunning(page: Page): Promise<void> {
+  await page.locator('[data-demo-drawn]').waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: /Solda Manual/ }).waitFor();
+}
+
 const SIGNED_OUT: Visit[] = [
   ['/', text('Explorar em modo demonstração')],
   ['/login', heading('Entrar')],
   ['/cadastro', heading('Criar conta')],
   ['/privacidade', text('Velt Rado · Política de Privacidade')],
-  ['/demo', (page) => page.getByRole('button', { name: /Solda Manual/ }).waitFor()],
+  ['/demo', demoRunning],
   [`/Home?serial=${SERIAL}`, heading('Painel da máquina')],
   ['/abc/def', heading('Página Não Encontrada')],
 ];
@@ -89,7 +95,7 @@ const SIGNED_IN: Visit[] = [
   ['/equipe', heading('Criar uma equipe')],
   ['/equipe/registros', text('Você ainda não faz parte de uma equipe.')],
   [`/Home?serial=${SERIAL}`, heading('Painel da máquina')],
-  ['/demo', (page) => page.getByRole('button', { name: /Solda Manual/ }).waitFor()],
+  ['/demo', demoRunning],
 ];
 
 describe('accessibility of every route (axe-core, 390 × 844)', () => {

@@ -31,6 +31,8 @@ describe('demonstration page', () => {
     const page = await openPhonePage(browser, `${inject('appUrl')}/demo`);
     try {
       await expect.poll(() => page.getByText('Carregando…').count()).toBe(0);
+      // The screen drawn into the page is replaced by the live one.
+      await page.locator('[data-demo-drawn]').waitFor({ state: 'detached' });
       await page.getByRole('button', { name: /Solda Manual/ }).waitFor();
       expect(await page.getByText('DEMO', { exact: true }).isVisible()).toBe(true);
       expect(await page.getByRole('button', { name: 'Sair da demonstração' }).isVisible()).toBe(true);

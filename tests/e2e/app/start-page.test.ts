@@ -89,7 +89,7 @@ describe('the start page arrives drawn in the HTML', () => {
     });
   });
 
-  it.each([['/demo'], ['/Home?serial=VR-000123'], ['/dashboard'], ['/abc/def']])(
+  it.each([['/Home?serial=VR-000123'], ['/dashboard'], ['/abc/def']])(
     'is not what %s is served: that path gets the app with its loading screen',
     async (path) => {
       const html = await (
@@ -117,7 +117,8 @@ describe('the start page arrives drawn in the HTML', () => {
       const preloaded: string[] = [];
       page.on('request', (request) => preloaded.push(new URL(request.url()).pathname));
       await page.goto(`${inject('appUrl')}/demo`);
-      await page.getByText('DEMO', { exact: true }).waitFor();
+      // The demonstration's screen comes drawn in the page: wait for the app to have replaced it.
+      await page.locator('[data-demo-drawn]').waitFor({ state: 'detached' });
       expect(preloaded).toEqual(expect.arrayContaining(demo));
     });
   });

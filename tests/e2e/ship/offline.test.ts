@@ -44,7 +44,9 @@ describe('installable web app', () => {
       await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 
       await context.setOffline(true);
-      await page.goto(`${inject('appUrl')}/demo`);
+      const demo = await page.goto(`${inject('appUrl')}/demo`);
+      // The demonstration's own page, its first screen drawn in it, not the app's page.
+      expect(await demo?.text()).toContain('data-demo-drawn');
       await page.getByRole('button', { name: /Solda Manual/ }).waitFor({ timeout: 30000 });
       await page.getByRole('button', { name: /Solda Manual/ }).click();
       await page.getByText('Ajuste Tempo').waitFor();
