@@ -221,7 +221,17 @@ export function prerenderStartPage(): Plugin {
       if (!withPreloads.includes(APP_SHELL_LOADING)) throw new Error('prerender: app.html has no root for its loading screen');
       this.emitFile({ type: 'asset', fileName: APP_SHELL_PAGE, source: withPreloads });
       const drawn = await drawPages(config);
-      this.emitFile({ type: 'asset', fileName: DEMO_PAGE, source: demoPage(withPreloads, drawn.demo, prefixed[DEMO_PATH] ?? []) });
+      // The demonstration's page, like the start page, names the app's code instead of preloading it: its
+      // script fetches it once the drawn screen is painted, so that no download competes with that paint.
+      const appCodeMeta = `<meta name="${APP_CODE_META}" content="${appCode.map((file) => `${base}${file}`).join(' ')}">`;
+      const demoShell = built
+        .replace('</head>', `    ${appCodeMeta}\n    ${routeMeta}\n  </head>`)
+        .replace(ROOT_TAG, `<div id="root">${APP_SHELL_LOADING}</div>`);
+      this.emitFile({
+        type: 'asset',
+        fileName: DEMO_PAGE,
+        source: demoPage(demoShell, drawn.demo, prefixed[DEMO_PATH] ?? []),
+      });
 
       // The start page: the first page's style sheet inline, so that nothing but the HTML stands between the
       // phone and its paint; the app's code is fetched only once that paint is done (src/boot.ts), so that
@@ -237,7 +247,6 @@ export function prerenderStartPage(): Plugin {
       });
       const css = styles.join('\n');
       // The start page's script fetches the app's code itself once the page is painted: it finds the files here.
-      const appCodeMeta = `<meta name="${APP_CODE_META}" content="${appCode.map((file) => `${base}${file}`).join(' ')}">`;
       startPage = startPage
         .replace('</head>', `  ${appCodeMeta}\n  <style>${css}</style>\n  </head>`)
         // The policy's quotes may be written as entities.

@@ -11,7 +11,7 @@ import './styles/base.css';
 import './app/app-frame.css';
 import './app/pages/pages.css';
 import './assets/logo.css';
-import { APP_CODE_META, ROUTE_CODE_META } from './app-code-files';
+import { APP_CODE_META, DEMO_DRAWN_ATTR, ROUTE_CODE_META } from './app-code-files';
 
 /** Longest wait for a painted frame (a page opened in the background gets no frames). */
 const PAINT_WAIT_MS = 200;
@@ -79,9 +79,11 @@ function start(): void {
   void runApp();
 }
 
-// The start page's root is marked with the variant it was drawn for (see src/app/start-page.ts); the app's
+// The start page's root is marked with the variant it was drawn for (see src/app/start-page.ts), and the
+// demonstration's page holds its first screen drawn: both start the app once that is painted. The app's
 // page holds only a loading screen, and starts the app at once.
-if (document.getElementById('root')?.hasAttribute('data-start-page')) {
+const root = document.getElementById('root');
+if (root?.hasAttribute('data-start-page') || root?.querySelector(`[${DEMO_DRAWN_ATTR}]`)) {
   // The first task after a frame's callbacks runs once that frame is painted.
   requestAnimationFrame(() => setTimeout(start, 0));
   setTimeout(start, PAINT_WAIT_MS);

@@ -127,7 +127,7 @@ describe('the start page arrives drawn in the HTML', () => {
     const get = async (path: string) =>
       (await fetch(`${inject('appUrl')}${path}`, { headers: { accept: 'text/html' } })).text();
     const named = /<meta name="velt-rado-app-code" content="([^"]+)">/.exec(await get('/'))?.[1]?.split(' ') ?? [];
-    const preloaded = [...(await get('/demo')).matchAll(/<link rel="modulepreload" crossorigin href="([^"]+)">/g)].map(
+    const preloaded = [...(await get('/dashboard')).matchAll(/<link rel="modulepreload" crossorigin href="([^"]+)">/g)].map(
       (match) => match[1],
     );
     // React, the platform's ports and the rest of the app.
