@@ -54,7 +54,11 @@ function routeCode(): string[] {
  */
 function fetchAppCode(): void {
   const files = [...(metaContent(APP_CODE_META)?.split(' ') ?? []), ...routeCode()];
-  for (const href of files) if (href) preload(href);
+  // A page that links a sheet in its head (the demonstration's) has it already.
+  const linked = new Set(
+    [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].map((link) => link.getAttribute('href')),
+  );
+  for (const href of files) if (href && !linked.has(href)) preload(href);
 }
 
 const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
