@@ -8,6 +8,16 @@ import { memo, type NamedExoticComponent, type SVGProps } from 'react';
  * drawn with the set's attributes, so they look the same.
  * Named as the set names them; decorative (hidden from assistive technology) unless given a label.
  * An icon draws again only when its props change, not with every render of the screen around it.
+ *
+ * The drawings come with this notice, from the icon set's licence:
+ *   ISC License. Copyright (c) 2026 Lucide Icons and Contributors.
+ *   Permission to use, copy, modify, and/or distribute this software for any purpose with or without fee
+ *   is hereby granted, provided that the above copyright notice and this permission notice appear in all
+ *   copies. THE SOFTWARE IS PROVIDED "AS IS" AND THE AUTHOR DISCLAIMS ALL WARRANTIES WITH REGARD TO THIS
+ *   SOFTWARE INCLUDING ALL IMPLIED WARRANTIES OF MERCHANTABILITY AND FITNESS. IN NO EVENT SHALL THE AUTHOR
+ *   BE LIABLE FOR ANY SPECIAL, DIRECT, INDIRECT, OR CONSEQUENTIAL DAMAGES OR ANY DAMAGES WHATSOEVER
+ *   RESULTING FROM LOSS OF USE, DATA OR PROFITS, WHETHER IN AN ACTION OF CONTRACT, NEGLIGENCE OR OTHER
+ *   TORTIOUS ACTION, ARISING OUT OF OR IN CONNECTION WITH THE USE OR PERFORMANCE OF THIS SOFTWARE.
  */
 export type GlyphProps = Omit<SVGProps<SVGSVGElement>, 'children'>;
 
