@@ -1,51 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ConnectionStatus, ConnectionStatusListener, FieldUpdate, FieldUpdateListener } from '../link';
-import { createMachineSession, deriveSessionState, type MachineSessionStore, type SessionLink } from '../machine';
-import type { ScreenWakeLock } from '../platform';
+import type { ConnectionStatus, FieldUpdate } from '../link';
+import { createMachineSession, deriveSessionState, type MachineSessionStore } from '../machine';
 import { sessionStateWith, type PanelMode } from './navigation-types';
 import { createWorkspaceNavigation, type WorkspaceNavigationStore } from './workspace-navigation';
+import { fakeLink, fakeWakeLock } from '../machine/testing/fake-session-link';
 
 const FRAME_MS = 16;
-
-/** A link that connects at once and records every command written. */
-function fakeLink() {
-  const sent: string[] = [];
-  let onUpdate: FieldUpdateListener = () => undefined;
-  let onStatus: ConnectionStatusListener = () => undefined;
-  let onReconnected: () => void = () => undefined;
-  const link = {
-    connectBLE: vi.fn<SessionLink['connectBLE']>(async (update, status, reconnected) => {
-      onUpdate = update;
-      onStatus = status;
-      onReconnected = reconnected;
-      status('scanning');
-      status('connecting');
-      status('connected');
-      return true;
-    }),
-    disconnectBLE: vi.fn<SessionLink['disconnectBLE']>(async (notify = true) => {
-      if (notify) onStatus('disconnected');
-    }),
-    sendCommand: vi.fn<SessionLink['sendCommand']>(async (command) => {
-      sent.push(command);
-      return true;
-    }),
-    connectedDeviceName: () => 'Velt_Rado 240117',
-    serialFromDeviceName: (name: string | null | undefined) => name?.replace('Velt_Rado', '').trim() || null,
-    ownsLink: (status: ConnectionStatusListener) => status === onStatus,
-  } satisfies SessionLink;
-  return {
-    link,
-    sent,
-    machineSays: (update: FieldUpdate) => onUpdate(update),
-    linkReports: (status: Parameters<ConnectionStatusListener>[0]) => onStatus(status),
-    linkReconnected: () => onReconnected(),
-  };
-}
-
-function fakeWakeLock() {
-  return { acquire: vi.fn(async () => undefined), release: vi.fn(async () => undefined) } satisfies ScreenWakeLock;
-}
 
 let machine: ReturnType<typeof fakeLink>;
 let wakeLock: ReturnType<typeof fakeWakeLock>;

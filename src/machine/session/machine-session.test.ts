@@ -1,51 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ConnectionStatusListener, FieldUpdate, FieldUpdateListener } from '../../link';
-import { captureLogs, type ScreenWakeLock } from '../../platform';
+import type { FieldUpdate } from '../../link';
+import { captureLogs } from '../../platform';
 import { demoReceivedCommands, isDemoMachineRunning, stopDemoMachine } from '../demo';
 import { createMachineSession, type MachineSessionStore } from './machine-session';
-import type { SessionLink } from './session-link';
+import { fakeLink, fakeWakeLock } from '../testing/fake-session-link';
 
 const FRAME_MS = 16;
-
-/** A link that connects at once and records every command written. */
-function fakeLink() {
-  const sent: string[] = [];
-  let onUpdate: FieldUpdateListener = () => undefined;
-  let onStatus: ConnectionStatusListener = () => undefined;
-  let onReconnected: () => void = () => undefined;
-  const link = {
-    connectBLE: vi.fn<SessionLink['connectBLE']>(async (update, status, reconnected) => {
-      onUpdate = update;
-      onStatus = status;
-      onReconnected = reconnected;
-      status('scanning');
-      status('connecting');
-      status('connected');
-      return true;
-    }),
-    disconnectBLE: vi.fn<SessionLink['disconnectBLE']>(async (notify = true) => {
-      if (notify) onStatus('disconnected');
-    }),
-    sendCommand: vi.fn<SessionLink['sendCommand']>(async (command) => {
-      sent.push(command);
-      return true;
-    }),
-    connectedDeviceName: () => 'Velt_Rado 240117',
-    serialFromDeviceName: (name: string | null | undefined) => name?.replace('Velt_Rado', '').trim() || null,
-    ownsLink: (status: ConnectionStatusListener) => status === onStatus,
-  } satisfies SessionLink;
-  return {
-    link,
-    sent,
-    machineSays: (update: FieldUpdate) => onUpdate(update),
-    linkReports: (status: Parameters<ConnectionStatusListener>[0]) => onStatus(status),
-    linkReconnected: () => onReconnected(),
-  };
-}
-
-function fakeWakeLock() {
-  return { acquire: vi.fn(async () => undefined), release: vi.fn(async () => undefined) } satisfies ScreenWakeLock;
-}
 
 let machine: ReturnType<typeof fakeLink>;
 let wakeLock: ReturnType<typeof fakeWakeLock>;
