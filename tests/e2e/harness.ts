@@ -228,6 +228,34 @@ export async function openPhonePage(browser: Browser, url: string): Promise<Page
   return page;
 }
 
+/** Runs `walk` in a fresh phone-sized context with `options` over the defaults, and closes it after. */
+export async function withPhoneContext<T>(
+  browser: Browser,
+  options: Parameters<Browser['newContext']>[0],
+  walk: (context: BrowserContext) => Promise<T>,
+): Promise<T> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'pt-BR', ...options });
+  try {
+    return await walk(context);
+  } finally {
+    await context.close();
+  }
+}
+
+/** Where the one element matching `selector` is drawn, in CSS pixels. */
+export function boxOf(
+  page: Page,
+  selector: string,
+): Promise<{ x: number; y: number; width: number; height: number }> {
+  return page
+    .locator(selector)
+    .first()
+    .evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      return { x: box.x, y: box.y, width: box.width, height: box.height };
+    });
+}
+
 /** Saves a screenshot of the page as {shotsDir}/{name}.png and returns its path. */
 export async function shoot(page: Page, name: string): Promise<string> {
   const path = join(shotsDir(), `${name}.png`);

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, PHONE_VIEWPORT, shoot } from '../harness';
+import { boxOf, launchBrowser, shoot, withPhoneContext } from '../harness';
 
 let browser: Browser;
 
@@ -12,29 +12,15 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const logoBox = (page: Page) =>
-  page.locator('img.vr-logo').evaluate((img) => {
-    const box = img.getBoundingClientRect();
-    return { x: box.x, y: box.y, width: box.width, height: box.height };
-  });
-
-async function withContext<T>(
+const logoBox = (page: Page) => boxOf(page, 'img.vr-logo');
+const withContext = <T>(
   options: Parameters<Browser['newContext']>[0],
   walk: (context: BrowserContext) => Promise<T>,
-): Promise<T> {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'pt-BR', ...options });
-  try {
-    return await walk(context);
-  } finally {
-    await context.close();
-  }
-}
+) => withPhoneContext(browser, options, walk);
 
 describe('the demonstration arrives drawn in the HTML', () => {
   it('is what "/demo" is served: the main menu with its logo, inert until the app runs', async () => {
-    const html = await (
-      await fetch(`${inject('appUrl')}/demo`, { headers: { accept: 'text/html' } })
-    ).text();
+    const html = await (await fetch(`${inject('appUrl')}/demo`, { headers: { accept: 'text/html' } })).text();
     expect(html).toMatch(/<div id="root"><div data-demo-drawn inert><main class="demo-page">/);
     expect(html).toContain('aria-label="Menu principal"');
     expect(html).toMatch(/<img [^>]*alt="VELT_rado" class="vr-logo vr-logo-60"/);

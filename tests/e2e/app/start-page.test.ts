@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, PHONE_VIEWPORT, shoot } from '../harness';
+import { boxOf, launchBrowser, shoot, withPhoneContext } from '../harness';
 import { registerFreshAccount } from './account-helpers';
 
 let browser: Browser;
@@ -13,23 +13,11 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const photoBox = (page: Page) =>
-  page.locator('img.carousel-photo-shown').evaluate((img) => {
-    const box = img.getBoundingClientRect();
-    return { x: box.x, y: box.y, width: box.width, height: box.height };
-  });
-
-async function withContext<T>(
+const photoBox = (page: Page) => boxOf(page, 'img.carousel-photo-shown');
+const withContext = <T>(
   options: Parameters<Browser['newContext']>[0],
   walk: (context: BrowserContext) => Promise<T>,
-): Promise<T> {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'pt-BR', ...options });
-  try {
-    return await walk(context);
-  } finally {
-    await context.close();
-  }
-}
+) => withPhoneContext(browser, options, walk);
 
 describe('the start page arrives drawn in the HTML', () => {
   it('paints from the HTML alone, its first photo already at the size the running app gives it', async () => {
@@ -126,10 +114,11 @@ describe('the start page arrives drawn in the HTML', () => {
   it("names the files of the app's code that the other pages preload, and fetches them all once painted", async () => {
     const get = async (path: string) =>
       (await fetch(`${inject('appUrl')}${path}`, { headers: { accept: 'text/html' } })).text();
-    const named = /<meta name="velt-rado-app-code" content="([^"]+)">/.exec(await get('/'))?.[1]?.split(' ') ?? [];
-    const preloaded = [...(await get('/dashboard')).matchAll(/<link rel="modulepreload" crossorigin href="([^"]+)">/g)].map(
-      (match) => match[1],
-    );
+    const named =
+      /<meta name="velt-rado-app-code" content="([^"]+)">/.exec(await get('/'))?.[1]?.split(' ') ?? [];
+    const preloaded = [
+      ...(await get('/dashboard')).matchAll(/<link rel="modulepreload" crossorigin href="([^"]+)">/g),
+    ].map((match) => match[1]);
     // React, the platform's ports and the rest of the app.
     expect(named.length).toBeGreaterThanOrEqual(3);
     expect(preloaded).toEqual(expect.arrayContaining(named));
