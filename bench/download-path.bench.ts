@@ -19,6 +19,7 @@ import { join } from 'node:path';
 import { chromium, type CDPSession } from 'playwright-core';
 import { serveAppBuild } from './app-server';
 import { printTable } from './harness';
+import { endTrace, mainThreadOf, traceEventName } from './trace';
 
 const CHROMIUM_PATH = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const THROTTLE = 4;
@@ -135,24 +136,10 @@ function topFunctions(profile: Profile, count = 25): string {
 async function traceWindow(cdp: CDPSession, ms: number): Promise<string> {
   await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline', transferMode: 'ReturnAsStream' } as never);
   await new Promise((resolve) => setTimeout(resolve, ms));
-  const done = new Promise<string>((resolve) => cdp.once('Tracing.tracingComplete', (e: { stream?: string }) => resolve(e.stream ?? '')));
-  await cdp.send('Tracing.end');
-  const stream = await done;
-  let text = '';
-  for (;;) {
-    const chunk = (await cdp.send('IO.read', { handle: stream })) as { data: string; eof: boolean };
-    text += chunk.data;
-    if (chunk.eof) break;
-  }
-  type TraceEvent = { name: string; ph: string; dur?: number; tid: number; args?: { name?: string; data?: { functionName?: string; url?: string; lineNumber?: number } } };
-  const events = (JSON.parse(text) as { traceEvents: TraceEvent[] }).traceEvents;
-  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')?.tid;
+  const events = await endTrace(cdp);
+  const main = mainThreadOf(events);
   const total = new Map<string, number>();
-  const nameOf = (e: TraceEvent): string => {
-    const data = e.args?.data;
-    if (e.name !== 'FunctionCall' || !data) return e.name;
-    return `FunctionCall ${data.functionName ?? ''} ${data.url?.split('/').pop() ?? ''}:${data.lineNumber ?? ''}`;
-  };
+  const nameOf = traceEventName;
   const counts = new Map<string, number>();
   for (const e of events) {
     if (e.ph !== 'X' || e.tid !== main || !e.dur) continue;

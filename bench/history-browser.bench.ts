@@ -16,6 +16,7 @@ import { availableParallelism, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { printTable } from './harness';
+import { endTrace, mainThreadOf, traceEventName } from './trace';
 import { CHROMIUM_PATH } from '../tests/e2e/harness';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -54,23 +55,9 @@ type PageApi = {
 
 /** Main-thread time by trace event name (top-level events only), for finding what a figure spends. */
 async function traceSummary(cdp: import('playwright-core').CDPSession, minMs = 0.5): Promise<string> {
-  const done = new Promise<string>((resolve) => cdp.once('Tracing.tracingComplete', (e: { stream?: string }) => resolve(e.stream ?? '')));
-  await cdp.send('Tracing.end');
-  const stream = await done;
-  let text = '';
-  for (;;) {
-    const chunk = (await cdp.send('IO.read', { handle: stream })) as { data: string; eof: boolean };
-    text += chunk.data;
-    if (chunk.eof) break;
-  }
-  type TraceEvent = { name: string; ph: string; dur?: number; tid: number; ts: number; args?: { name?: string; data?: { functionName?: string; url?: string; lineNumber?: number } } };
-  const events = (JSON.parse(text) as { traceEvents: TraceEvent[] }).traceEvents;
-  // A script's entry point is named by its function and place (an unminified build: BENCH_PROFILE=1).
-  const nameOf = (e: TraceEvent): string => {
-    const data = e.args?.data;
-    return e.name === 'FunctionCall' && data ? `FunctionCall ${data.functionName ?? ''} ${data.url?.split('/').pop() ?? ''}:${data.lineNumber ?? ''}` : e.name;
-  };
-  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')?.tid;
+  const events = await endTrace(cdp);
+  const nameOf = traceEventName;
+  const main = mainThreadOf(events);
   const mine = events.filter((e) => e.ph === 'X' && e.tid === main && e.dur).sort((a, b) => a.ts - b.ts);
   const mark = events.find((e) => e.name === 'TimeStamp')?.ts ?? 0;
   const tasks = mine.filter((e) => e.name === 'RunTask' && (e.dur ?? 0) > minMs * 1000 && e.ts + (e.dur ?? 0) >= mark);
