@@ -2,19 +2,12 @@
  * Every key of the app wears the one key style of keys.css: a `vr-btn--…` look that no stylesheet
  * declares leaves its key with the browser's own grey button face, unlike every key beside it.
  */
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { filesUnder } from './testing/files-under';
 
 const SRC = join(__dirname, '..');
-
-function filesUnder(dir: string, ending: RegExp): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) return filesUnder(path, ending);
-    return ending.test(entry.name) ? [path] : [];
-  });
-}
 
 const LOOK = /(?<![\w-])vr-btn--([a-z][a-z0-9-]*)(?![\w-])/g;
 

@@ -3,19 +3,12 @@
  * tone reads `--tone-ink` / `--tone-tint` of the tone class the element carries, and every tone class
  * the screens use is declared there.
  */
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { filesUnder } from './testing/files-under';
 
 const SRC = join(__dirname, '..');
-
-function filesUnder(dir: string, ending: RegExp): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) return filesUnder(path, ending);
-    return ending.test(entry.name) ? [path] : [];
-  });
-}
 
 const TONE_COLOUR = /var\(--tone-(ok|warn|danger|info|neutral|accent)(-bg)?\)/;
 
