@@ -34,6 +34,7 @@ export { PlainRow, ConfirmField, TelemetryRow, InfoRow } from './value-rows';
 export type { PlainRowProps, ConfirmFieldProps, TelemetryRowProps, InfoRowProps } from './value-rows';
 export { hapticPulse } from './haptic';
 export { swallow } from './swallow';
+export { whenIdle } from './when-idle';
 export { useScreenSignal } from './screen-signal';
 export { PanelHeader } from './PanelHeader';
 export { ScreenOverlay, ScreenOverlayHost } from './screen-overlay';

@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
+import { whenIdle } from '../ui';
 
 /** The history entry the workspace keeps on top of its route's entry. */
 export interface WorkspaceHistoryState {
@@ -69,26 +70,20 @@ export function useBackGesture(subMenu: number, onBackStep: BackStepHandler): vo
     const last = queued.current.at(-1) ?? lastAdded.current;
     if (subMenu === last) return;
     queued.current.push(subMenu);
-    cancelWrite.current ??= whenIdle(() => {
-      cancelWrite.current = null;
-      for (const k of queued.current.splice(0)) {
-        if (k === lastAdded.current) continue;
-        pushWorkspaceEntry(k);
-        lastAdded.current = k;
-      }
-    });
+    cancelWrite.current ??= whenIdle(
+      () => {
+        cancelWrite.current = null;
+        for (const k of queued.current.splice(0)) {
+          if (k === lastAdded.current) continue;
+          pushWorkspaceEntry(k);
+          lastAdded.current = k;
+        }
+      },
+      ENTRY_IDLE_TIMEOUT_MS,
+      0,
+    );
   }, [subMenu]);
 }
 
 /** Longest wait for an idle moment before a deferred history entry is written anyway. */
 export const ENTRY_IDLE_TIMEOUT_MS = 200;
-
-/** Runs `task` once the page is idle (after the current frame), at the latest after the time-out; returns its cancel. */
-function whenIdle(task: () => void): () => void {
-  if (typeof window.requestIdleCallback === 'function') {
-    const id = window.requestIdleCallback(task, { timeout: ENTRY_IDLE_TIMEOUT_MS });
-    return () => window.cancelIdleCallback(id);
-  }
-  const timer = setTimeout(task, 0);
-  return () => clearTimeout(timer);
-}

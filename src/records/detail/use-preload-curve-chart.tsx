@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { preloadLineChart, warmLineChart } from '../../platform';
+import { whenIdle } from '../../ui';
 import type { WeldRecord } from '../model/types';
 import { OffScreenDetail, chartSeries, curveChartOptions } from './CurveChart';
 import { curveChartData } from './curve-chart-data';
@@ -52,10 +53,8 @@ function sampleWeld(): WeldRecord {
   };
 }
 
-function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 });
-  else setTimeout(work, 300);
-}
+/** An idle moment, waited for 2 s at the most (300 ms where the browser tells none). */
+const whenPageIdle = (task: () => void): (() => void) => whenIdle(task, 2000, 300);
 
 /**
  * Draws the detail of a sample weld into a hidden box, lays it out and takes it away again, all in
@@ -98,13 +97,13 @@ export function preloadCurveChart(): Promise<void> {
   warming ??= preloadLineChart().then(
     () =>
       new Promise<void>((done) =>
-        whenIdle(() => {
+        whenPageIdle(() => {
           try {
             warmDetail();
           } catch {
             // the real detail meets it again
           }
-          whenIdle(() => {
+          whenPageIdle(() => {
             const data = curveChartData(sampleCurve());
             const drawn = data ? warmLineChart(curveChartOptions(data, chartSeries(data, true, true))) : Promise.resolve();
             drawn.catch(() => undefined).finally(done);
@@ -127,12 +126,6 @@ export function usePreloadCurveChart(): void {
   useEffect(() => {
     // No screen to draw on (component tests): nothing to fetch.
     if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return;
-    const start = () => void preloadCurveChart().catch(() => undefined);
-    if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(start, { timeout: 2000 });
-      return () => cancelIdleCallback(id);
-    }
-    const timer = setTimeout(start, 300);
-    return () => clearTimeout(timer);
+    return whenPageIdle(() => void preloadCurveChart().catch(() => undefined));
   }, []);
 }
